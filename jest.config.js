@@ -1,0 +1,12 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/lib'],
+  setupFilesAfterEnv: ['<rootDir>/lib/testing/setup.ts'],
+  moduleNameMapper: {
+    // The same icon subset that the bundler puts in place of the full set.
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/lib/components/icons.ts',
+  },
+  // A cold transform of the navigator and Paper takes several seconds on a fresh clone.
+  testTimeout: 30000,
+};

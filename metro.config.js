@@ -1,0 +1,18 @@
+// Learn more https://docs.expo.io/guides/customizing-metro
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Paper draws its icons with the full community icon font (1.3 MB); the app ships a subset
+// holding only the glyphs it uses, under the same module name.
+const iconSet = path.resolve(__dirname, 'lib/components/icons.ts');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons') {
+    return { type: 'sourceFile', filePath: iconSet };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
