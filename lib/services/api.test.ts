@@ -1,0 +1,87 @@
+import { installFakeFetch } from '../testing/harness';
+import { get, postJson } from './api';
+import { decodeBody } from './charset';
+import { session } from './session';
+
+const BASE = 'https://api.taluvo.test';
+
+describe('requests', () => {
+  it('POSTs one UTF-8 JSON object with the JSON content type and nothing else', async () => {
+    const server = installFakeFetch();
+    server.reply({ status: 201, json: { message: 'ok' } });
+
+    const result = await postJson(
+      '/api/v1/users',
+      { name: 'Ngozi Ékwé', gender: null },
+      { anonymous: true },
+    );
+
+    expect(result).toEqual({ kind: 'response', status: 201, text: '{"message":"ok"}' });
+    expect(server.requests).toEqual([
+      {
+        method: 'POST',
+        url: `${BASE}/api/v1/users`,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: '{"name":"Ngozi Ékwé","gender":null}',
+      },
+    ]);
+  });
+
+  it('sends GET without a body, and the token once signed in, except when anonymous', async () => {
+    const server = installFakeFetch();
+    server.reply({ status: 200, json: { data: [] } }, { status: 401 }, { status: 200 });
+    await session.saveToken('t0ken');
+
+    await get('/api/v1/fman');
+    await postJson('/api/v1/login', { identifier: 'a', password: 'b' }, { anonymous: true });
+    await postJson('/api/v1/ghsubs', { userId: '42' });
+
+    expect(server.requests.map((r) => [r.method, r.headers.authorization, r.body])).toEqual([
+      ['GET', 'Bearer t0ken', undefined],
+      ['POST', undefined, '{"identifier":"a","password":"b"}'],
+      ['POST', 'Bearer t0ken', '{"userId":"42"}'],
+    ]);
+    expect(server.requests[0]?.headers['content-type']).toBeUndefined();
+  });
+
+  it('tells a request with no response apart from every status', async () => {
+    const server = installFakeFetch();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.reply('no-response', { status: 500 }, { status: 0 });
+
+    expect(await get('/api/v1/users')).toEqual({ kind: 'network-error' });
+    expect(await get('/api/v1/users')).toEqual({ kind: 'response', status: 500, text: '' });
+    expect(await get('/api/v1/users')).toEqual({ kind: 'response', status: 0, text: '' });
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]?.[0]).toMatch(/^GET \/api\/v1\/users got no response/);
+    log.mockRestore();
+  });
+});
+
+describe('decoding a body by its charset', () => {
+  // "Ngozi Ékwé" as UTF-8 and as ISO-8859-1 bytes.
+  const utf8 = new TextEncoder().encode('Ngozi Ékwé');
+  const latin1 = Uint8Array.from([0x4e, 0x67, 0x6f, 0x7a, 0x69, 0x20, 0xc9, 0x6b, 0x77, 0xe9]);
+
+  it.each([
+    ['UTF-8 named', utf8, 'application/json; charset=utf-8', 'Ngozi Ékwé'],
+    ['UTF-8 named in capitals and quotes', utf8, 'application/json; Charset="UTF-8"', 'Ngozi Ékwé'],
+    ['ISO-8859-1 named', latin1, 'application/json; charset=ISO-8859-1', 'Ngozi Ékwé'],
+    [
+      'ISO-8859-1 named, read from UTF-8 bytes',
+      utf8,
+      'text/plain; charset=iso-8859-1',
+      'Ngozi Ã\u0089kwÃ©',
+    ],
+    ['none on JSON: UTF-8', utf8, 'application/json', 'Ngozi Ékwé'],
+    ['none on other text: ISO-8859-1', latin1, 'text/plain', 'Ngozi Ékwé'],
+    ['no content type at all', latin1, null, 'Ngozi Ékwé'],
+    ['an unknown name: ISO-8859-1', latin1, 'application/json; charset=x-unknown', 'Ngozi Ékwé'],
+  ])('%s', (_case, bytes, contentType, expected) => {
+    expect(decodeBody(bytes, contentType)).toBe(expected);
+  });
+
+  it('gives no text for bytes that are not valid in the named charset', () => {
+    expect(decodeBody(latin1, 'application/json; charset=utf-8')).toBeUndefined();
+  });
+});

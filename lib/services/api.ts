@@ -1,0 +1,83 @@
+import { decodeBody } from './charset';
+import { apiBaseUrl } from './config';
+import { debugLog } from './debugLog';
+import { session } from './session';
+
+/**
+ * The outcome of one request. A response is judged by its caller, by status alone; `text` is
+ * undefined when the body is not valid text in its charset. `network-error` means no response
+ * arrived at all (no connection, failed look-up, refused secure connection).
+ */
+export type ApiResult =
+  { kind: 'response'; status: number; text: string | undefined } | { kind: 'network-error' };
+
+type Method = 'GET' | 'POST';
+
+export type RequestOptions = {
+  /** Sign-in and account creation go out without the session's token. */
+  anonymous?: boolean;
+};
+
+async function send(
+  method: Method,
+  path: string,
+  body: string | undefined,
+  options: RequestOptions,
+): Promise<ApiResult> {
+  const base = apiBaseUrl();
+  if (!base.ok) {
+    debugLog(`${method} ${path} not sent: ${base.reason}`);
+    return { kind: 'network-error' };
+  }
+  const headers: Record<string, string> = {};
+  if (body !== undefined) {
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+  }
+  const token = options.anonymous ? undefined : session.token();
+  if (token) {
+    headers.Authorization = `Bearer ${token}`;
+  }
+  try {
+    // Connection reuse is left to the platform's HTTP stack.
+    const response = await fetch(base.url + path, { method, headers, body });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return {
+      kind: 'response',
+      status: response.status,
+      text: decodeBody(bytes, response.headers.get('Content-Type')),
+    };
+  } catch (error) {
+    debugLog(
+      `${method} ${path} got no response: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return { kind: 'network-error' };
+  }
+}
+
+/** POSTs one JSON object, encoded as UTF-8. */
+export function postJson(
+  path: string,
+  body: Readonly<Record<string, unknown>>,
+  options: RequestOptions = {},
+): Promise<ApiResult> {
+  return send('POST', path, JSON.stringify(body), options);
+}
+
+export function get(path: string, options: RequestOptions = {}): Promise<ApiResult> {
+  return send('GET', path, undefined, options);
+}
+
+/** The JSON of a response, or undefined when its text is missing or not JSON. */
+export function parseJson(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The debug line every refused submission writes. */
+export function logRefusal(status: number): void {
+  debugLog(`Failed to submit form data. Status code: ${status}`);
+}

@@ -1,0 +1,64 @@
+import { memoryAsyncStorage } from '../testing/memoryStorage';
+import { createPreferenceStore, getInstance } from './preferences';
+import { createSession } from './session';
+
+describe('preference store', () => {
+  it('loads every stored entry once per run and reads writes at once', async () => {
+    await memoryAsyncStorage.setItem('taluvo.user_id', '42');
+    await memoryAsyncStorage.setItem('taluvo.name', '"Amina"');
+    await memoryAsyncStorage.setItem('other.app', '"ignored"');
+
+    const first = await getInstance();
+    const readsAfterLoad = memoryAsyncStorage.readCount();
+    expect(first.getInt('user_id')).toBe(42);
+    expect(first.getString('name')).toBe('Amina');
+
+    const pending = first.setString('name', 'Ngozi Ékwé');
+    expect(first.getString('name')).toBe('Ngozi Ékwé');
+    await pending;
+
+    expect(await getInstance()).toBe(first);
+    expect(memoryAsyncStorage.readCount()).toBe(readsAfterLoad);
+    expect(memoryAsyncStorage.snapshot()['taluvo.name']).toBe('"Ngozi Ékwé"');
+  });
+
+  it('reports a failed load to the caller and loads again on the next call', async () => {
+    const store = createPreferenceStore(memoryAsyncStorage);
+    await memoryAsyncStorage.setItem('taluvo.user_type', '"admin"');
+    memoryAsyncStorage.failNextLoads(1);
+
+    await expect(store.getInstance()).rejects.toThrow('storage unavailable');
+    const handle = await store.getInstance();
+    expect(handle.getString('user_type')).toBe('admin');
+  });
+
+  it('keeps types apart: an integer is not a text and a missing key is no value', async () => {
+    const prefs = await getInstance();
+    await prefs.setInt('user_id', 7);
+    await prefs.setBool('isLogged', true);
+    expect(prefs.getString('user_id')).toBeUndefined();
+    expect(prefs.getInt('isLogged')).toBeUndefined();
+    expect(prefs.getInt('phone')).toBeUndefined();
+    await expect(prefs.setInt('user_id', 1.5)).rejects.toThrow(RangeError);
+    expect(prefs.getInt('user_id')).toBe(7);
+  });
+});
+
+describe('session token', () => {
+  it('goes to the protected store where there is one, and stays in memory otherwise', async () => {
+    const written: [string, string][] = [];
+    const native = createSession({
+      setItemAsync: async (key, value) => {
+        written.push([key, value]);
+      },
+    });
+    await native.saveToken('secret-1');
+    expect(written).toEqual([['token', 'secret-1']]);
+    expect(native.token()).toBe('secret-1');
+
+    const web = createSession(null);
+    await web.saveToken('secret-2');
+    expect(web.token()).toBe('secret-2');
+    expect(JSON.stringify(memoryAsyncStorage.snapshot())).not.toContain('secret');
+  });
+});
