@@ -1,0 +1,23 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, fonts } from '../../theme';
+
+/** The light rounded box with a soft shadow that both bordered fields are drawn in. */
+export function borderBoxStyle(radius: number) {
+  return [styles.box, { borderRadius: radius }];
+}
+
+export const hintStyle = StyleSheet.create({
+  hint: { color: colors.white, fontSize: 15, fontFamily: fonts.sofia },
+}).hint;
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    height: 49,
+    paddingHorizontal: 18,
+    justifyContent: 'center',
+    backgroundColor: colors.lightGrey,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.05)',
+  },
+});

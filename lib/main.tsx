@@ -1,0 +1,64 @@
+import { Sofia_400Regular } from '@expo-google-fonts/sofia';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import type { Ref } from 'react';
+import { Platform } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { linking, routes, type RootStackParamList, type RouteName } from './navigation';
+import { MessageBarProvider } from './services/messageBar';
+import { fonts } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const appFonts = {
+  [fonts.sofia]: Sofia_400Regular,
+  [fonts.sans]: require('./assets/fonts/Sans-Regular.ttf'),
+};
+
+type AppRootProps = {
+  initialRoute: RouteName;
+  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+};
+
+/** The providers and the navigator, starting from any route (tests start where they need). */
+export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  // Without its fonts the app still works in the system face; only a pending load waits.
+  if (!fontsLoaded && !fontError) {
+    return null;
+  }
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <MessageBarProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={Platform.OS === 'web' ? linking : undefined}
+            documentTitle={{ formatter: () => '' }}
+          >
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+              {(Object.keys(routes) as RouteName[]).map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={routes[name].component as React.ComponentType<object>}
+                  options={routes[name].options}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <StatusBar style="dark" />
+        </MessageBarProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The application root: the splash is its first and only page at start. */
+export function MyApp() {
+  return <AppRoot initialRoute="MySplashScreen" />;
+}

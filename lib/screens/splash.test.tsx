@@ -1,0 +1,32 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { memoryAsyncStorage } from '../testing/memoryStorage';
+import { renderApp } from '../testing/harness';
+
+describe('start-up', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the logo for two seconds, then the sign-in screen alone in the history', async () => {
+    // A user who signed in on an earlier run is not signed in automatically.
+    await memoryAsyncStorage.setItem('taluvo.isLogged', 'true');
+    const app = await renderApp();
+    expect(screen.getByTestId('splash.logo')).toBeVisible();
+
+    fireEvent.press(screen.getByTestId('splash.logo'));
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByTestId('splash.logo')).toBeVisible();
+    expect(app.history()).toEqual(['MySplashScreen']);
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(app.history()).toEqual(['Login']);
+    expect(screen.queryByTestId('splash.logo')).toBeNull();
+    expect(memoryAsyncStorage.readCount()).toBe(0);
+  });
+
+  it('does nothing when the splash is gone before the delay ends', async () => {
+    const app = await renderApp();
+    app.unmount();
+    expect(() => act(() => jest.advanceTimersByTime(2000))).not.toThrow();
+  });
+});
