@@ -1,0 +1,112 @@
+import type { Generated } from 'kysely';
+
+export type UserType = 'admin' | 'customer';
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  phone: string;
+  email: string;
+  /** The e-mail lower-cased: the unique key that makes e-mails case-insensitive. */
+  email_key: string;
+  password_hash: string;
+  user_type: UserType;
+  gender: string;
+  age_group: string;
+  resident_country: string;
+  nationality: string;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the bearer token, hex: the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+  created_at: number;
+}
+
+interface FormRow {
+  id: Generated<number>;
+  user_id: number;
+  created_at: number;
+}
+
+export interface QuestionsTable extends FormRow {
+  contact_email: string;
+  contact_phone: string;
+  question: string;
+}
+
+export interface DeliveryInterestsTable extends FormRow {
+  subscribe: string;
+}
+
+export interface FarmRequestsTable extends FormRow {
+  region: string;
+  town: string;
+  quarter: string;
+  surface_area: number;
+  description: string;
+  unit: string;
+}
+
+export interface GreenhouseRequestsTable extends FormRow {
+  start: string;
+  water: string;
+  flat: string;
+  access: string;
+  house: string;
+  market: string;
+  trained: string;
+  trained_fm: string;
+  info: string;
+  size: string;
+}
+
+export interface InvestorOffersTable extends FormRow {
+  option: string;
+}
+
+export interface AgentApplicationsTable extends FormRow {
+  region: string;
+  town: string;
+  quarter: string;
+  description: string;
+}
+
+export interface SupplyOffersTable extends FormRow {
+  region: string;
+  town: string;
+  unit_price: number;
+  produce: string;
+  quarter: string;
+  quantity: string;
+  state: string;
+  frequency: string;
+}
+
+export interface AcademyEnrolmentsTable extends FormRow {
+  options: string;
+  education: string;
+  motive: string;
+  experience: string;
+}
+
+export interface FormTables {
+  questions: QuestionsTable;
+  delivery_interests: DeliveryInterestsTable;
+  farm_requests: FarmRequestsTable;
+  greenhouse_requests: GreenhouseRequestsTable;
+  investor_offers: InvestorOffersTable;
+  agent_applications: AgentApplicationsTable;
+  supply_offers: SupplyOffersTable;
+  academy_enrolments: AcademyEnrolmentsTable;
+}
+
+export type FormTable = keyof FormTables;
+
+export interface Database extends FormTables {
+  users: UsersTable;
+  sessions: SessionsTable;
+}
