@@ -1,0 +1,45 @@
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
+
+import type { Db } from './db/database';
+import { forbidden, unauthorized } from './http/errors';
+import { findSessionUser, type SessionUser } from './sessions';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the authentication hooks on the routes that need a signed-in user. */
+    sessionUser: SessionUser | null;
+  }
+}
+
+const bearerPattern = /^Bearer +([A-Za-z0-9_-]{1,128})$/i;
+
+export interface Guards {
+  requireUser: onRequestHookHandler;
+  requireAdmin: onRequestHookHandler;
+}
+
+/** Hooks that run before the body is read, so an unauthenticated request costs no parsing. */
+export function authGuards(db: Db, now: () => number): Guards {
+  async function authenticate(request: FastifyRequest): Promise<SessionUser> {
+    const match = bearerPattern.exec(request.headers.authorization ?? '');
+    const user = match?.[1] === undefined ? undefined : await findSessionUser(db, match[1], now());
+    if (user === undefined) throw unauthorized();
+    request.sessionUser = user;
+    return user;
+  }
+  return {
+    async requireUser(request) {
+      await authenticate(request);
+    },
+    async requireAdmin(request) {
+      const user = await authenticate(request);
+      if (user.userType !== 'admin') throw forbidden();
+    },
+  };
+}
+
+/** The user the guard admitted; only for routes behind `requireUser` or `requireAdmin`. */
+export function sessionUserOf(request: FastifyRequest): SessionUser {
+  if (request.sessionUser === null) throw new Error('Route is missing its authentication hook');
+  return request.sessionUser;
+}

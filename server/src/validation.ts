@@ -1,0 +1,88 @@
+interface TextRule {
+  kind: 'text';
+  maxLength: number;
+  required: boolean;
+}
+interface EmailRule {
+  kind: 'email';
+}
+interface ChoiceRule {
+  kind: 'choice';
+  values: readonly string[];
+}
+interface WholeNumberRule {
+  kind: 'wholeNumber';
+}
+
+/** How one member of a request body is checked and what it becomes. */
+export type Rule = TextRule | EmailRule | ChoiceRule | WholeNumberRule;
+
+export type Rules = Readonly<Record<string, Rule>>;
+
+export type Parsed<R extends Rules> = {
+  [K in keyof R]: R[K] extends { kind: 'wholeNumber' } ? number : string;
+};
+
+export type ParseResult<R extends Rules> =
+  { ok: true; value: Parsed<R> } | { ok: false; invalid: string[] };
+
+/** A text that may be empty (the app sends unanswered inputs as ""). */
+export const text = (maxLength: number): TextRule => ({ kind: 'text', maxLength, required: false });
+export const requiredText = (maxLength: number): TextRule => ({
+  kind: 'text',
+  maxLength,
+  required: true,
+});
+export const choice = (...values: string[]): ChoiceRule => ({ kind: 'choice', values });
+export const email: EmailRule = { kind: 'email' };
+/** A whole number in decimal digits, stored and listed as a JSON integer. */
+export const wholeNumber: WholeNumberRule = { kind: 'wholeNumber' };
+
+const maxEmailLength = 254;
+// Labels cannot hold a dot, so the pattern has no ambiguous repetition to backtrack over.
+const emailPattern = /^[^\s@\p{Cc}]+@[^\s@.\p{Cc}]+(?:\.[^\s@.\p{Cc}]+)+$/u;
+
+export function isEmail(value: string): boolean {
+  return value.length <= maxEmailLength && emailPattern.test(value);
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function check(rule: Rule, value: unknown): string | number | undefined {
+  if (typeof value !== 'string') return undefined;
+  switch (rule.kind) {
+    case 'text':
+      if (value.length > rule.maxLength || (rule.required && value.length === 0)) return undefined;
+      return value;
+    case 'email':
+      return isEmail(value) ? value : undefined;
+    case 'choice':
+      return rule.values.includes(value) ? value : undefined;
+    case 'wholeNumber': {
+      if (!/^[0-9]{1,32}$/.test(value)) return undefined;
+      // Past the safe range Number() rounds, and the rounded value is never a safe integer.
+      const number = Number(value);
+      return Number.isSafeInteger(number) ? number : undefined;
+    }
+  }
+}
+
+/**
+ * Reads the members named in `rules` from a parsed JSON body; other members are ignored.
+ * Only own properties count, so nothing is ever read from the object's prototype.
+ */
+export function parseMembers<R extends Rules>(
+  body: Record<string, unknown>,
+  rules: R,
+): ParseResult<R> {
+  const value: Record<string, string | number> = {};
+  const invalid: string[] = [];
+  for (const [member, rule] of Object.entries(rules)) {
+    const checked = check(rule, Object.hasOwn(body, member) ? body[member] : undefined);
+    if (checked === undefined) invalid.push(member);
+    else value[member] = checked;
+  }
+  return invalid.length > 0 ? { ok: false, invalid } : { ok: true, value: value as Parsed<R> };
+}
