@@ -1,0 +1,46 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp, type BootstrapUser, type BuildAppOptions } from './app';
+import type { Settings } from './settings';
+
+export interface StartOptions {
+  /** Accounts to create besides the administrator from the settings (demo accounts). */
+  bootstrapUsers?: readonly BootstrapUser[];
+  logger?: BuildAppOptions['logger'];
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  /** Such as "http://127.0.0.1:8080". */
+  address: string;
+}
+
+export const databasePathIn = (dataDir: string): string => join(dataDir, 'taluvo.db');
+
+/** Builds the back end from the settings and listens; close it with `app.close()`. */
+export async function startServer(
+  settings: Settings,
+  options: StartOptions = {},
+): Promise<RunningServer> {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const app = await buildApp({
+    databasePath: databasePathIn(settings.dataDir),
+    allowedOrigins: settings.allowedOrigins,
+    webDir: settings.webDir,
+    bootstrapUsers: [
+      ...(settings.admin ? [settings.admin] : []),
+      ...(options.bootstrapUsers ?? []),
+    ],
+    logger: options.logger ?? { level: 'info' },
+  });
+  try {
+    const address = await app.listen({ port: settings.port, host: settings.host });
+    return { app, address };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
