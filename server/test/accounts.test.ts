@@ -1,0 +1,226 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { test } from 'node:test';
+
+import { buildApp } from '../src/app';
+import {
+  admin,
+  get,
+  newApp,
+  newCustomer,
+  post,
+  readRows,
+  signIn,
+  signInAdmin,
+  signupBody,
+  tempDir,
+} from './helpers';
+
+test('sign-up creates a customer whose password is stored only as an argon2id hash', async (t) => {
+  const databasePath = join(tempDir(t), 'taluvo.db');
+  const app = await newApp(t, { databasePath });
+
+  const response = await post(app, '/api/v1/users', signupBody());
+  assert.equal(response.statusCode, 201);
+  assert.match(response.headers['content-type'] as string, /^application\/json; charset=utf-8$/);
+  const { id } = response.json<{ id: unknown }>();
+  assert.ok(Number.isInteger(id));
+
+  const [row] = readRows(databasePath, `select * from users where id = ${Number(id)}`);
+  assert.equal(row?.user_type, 'customer');
+  assert.notEqual(row?.password_hash, 'correct horse');
+  assert.doesNotMatch(String(row?.password_hash), /correct horse/);
+  assert.match(String(row?.password_hash), /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+});
+
+test('sign-up refuses invalid members with 422', async (t) => {
+  const app = await newApp(t);
+  const cases: [string, Record<string, unknown>][] = [
+    ['gender', { gender: null }],
+    ['ageGroup', { ageGroup: null }],
+    ['gender', { gender: 'male' }],
+    ['ageGroup', { ageGroup: '18-29' }],
+    ['name', { name: '' }],
+    ['name', { name: 'x'.repeat(201) }],
+    ['email', { email: 'not-an-email' }],
+    ['email', { email: 'two@@example.com' }],
+    ['email', { email: '' }],
+    ['password', { password: '' }],
+    ['phone', { phone: 237611111111 }],
+    ['nationality', { nationality: undefined }],
+    ['residentCountry', { residentCountry: ['Cameroon'] }],
+  ];
+  for (const [member, overrides] of cases) {
+    const response = await post(app, '/api/v1/users', signupBody(overrides));
+    assert.equal(response.statusCode, 422, JSON.stringify(overrides));
+    assert.match(response.json<{ message: string }>().message, new RegExp(`\\b${member}\\b`));
+  }
+});
+
+test('sign-up refuses a taken e-mail (any case) or phone, but not a shared empty phone', async (t) => {
+  const app = await newApp(t);
+  const first = signupBody({ email: 'ada@example.com', phone: '+237622222222' });
+  assert.equal((await post(app, '/api/v1/users', first)).statusCode, 201);
+
+  const taken = [
+    { email: 'ADA@Example.com', phone: '+237633333333' },
+    { email: 'other@example.com', phone: '+237622222222' },
+  ];
+  for (const overrides of taken) {
+    const response = await post(app, '/api/v1/users', signupBody(overrides));
+    assert.equal(response.statusCode, 409, JSON.stringify(overrides));
+    assert.equal(typeof response.json<{ message: unknown }>().message, 'string');
+  }
+
+  for (const email of ['a@example.com', 'b@example.com']) {
+    const response = await post(app, '/api/v1/users', signupBody({ email, phone: '' }));
+    assert.equal(response.statusCode, 201);
+  }
+});
+
+test('sign-in by e-mail in any case or by phone answers the user and a working token', async (t) => {
+  const app = await newApp(t);
+  await post(app, '/api/v1/users', signupBody({ email: 'Jean@Example.com', phone: '+237644' }));
+
+  for (const identifier of ['jean@example.com', 'JEAN@EXAMPLE.COM', '+237644']) {
+    const response = await post(app, '/api/v1/login', { identifier, password: 'correct horse' });
+    assert.equal(response.statusCode, 200, identifier);
+    const body = response.json<Record<string, unknown>>();
+    assert.deepEqual(Object.keys(body).sort(), ['message', 'token', 'user']);
+    assert.equal(typeof body.message, 'string');
+    assert.match(String(body.token), /^[A-Za-z0-9_-]{43}$/);
+    assert.deepEqual(body.user, {
+      id: 2,
+      name: 'Jean Customer',
+      phone: '+237644',
+      email: 'Jean@Example.com',
+      user_type: 'customer',
+    });
+    const delivery = await post(
+      app,
+      '/api/v1/delivery',
+      { userId: '2', subscribe: 'Yes' },
+      String(body.token),
+    );
+    assert.equal(delivery.statusCode, 201);
+  }
+
+  const adminLogin = await post(app, '/api/v1/login', {
+    identifier: admin.email,
+    password: admin.password,
+  });
+  assert.equal(adminLogin.json<{ user: { user_type: string } }>().user.user_type, 'admin');
+});
+
+test('a failed sign-in looks the same whether or not the account exists', async (t) => {
+  const app = await newApp(t);
+  await newCustomer(app);
+  const attempts = [
+    { identifier: 'jean@example.com', password: 'wrong' },
+    { identifier: 'nobody@example.com', password: 'correct horse' },
+    { identifier: '+237699999999', password: 'correct horse' },
+    { identifier: '', password: '' },
+  ];
+  const answers = await Promise.all(attempts.map((body) => post(app, '/api/v1/login', body)));
+  for (const answer of answers) {
+    assert.equal(answer.statusCode, 401);
+    assert.equal(answer.body, answers[0]?.body);
+  }
+  const malformed = await post(app, '/api/v1/login', { identifier: 42, password: 'x' });
+  assert.equal(malformed.statusCode, 422);
+});
+
+test('repeated failures lock the account and the client address for the window', async (t) => {
+  let clock = Date.parse('2026-03-01T08:00:00Z');
+  const app = await newApp(t, {
+    now: () => clock,
+    loginLimits: { windowMs: 60_000, maxFailuresPerAccount: 3, maxFailuresPerAddress: 5 },
+  });
+  await newCustomer(app);
+  const attempt = (identifier: string, password: string, remoteAddress = '10.0.0.1') =>
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/login',
+      remoteAddress,
+      headers: { 'content-type': 'application/json' },
+      payload: { identifier, password },
+    });
+
+  for (const identifier of ['jean@example.com', 'JEAN@example.com', '+237611111111']) {
+    assert.equal((await attempt(identifier, 'guess')).statusCode, 401);
+  }
+  // The account is locked however it is named and whichever address asks, right password or not.
+  const locked = await attempt('jean@example.com', 'correct horse', '10.0.0.2');
+  assert.equal(locked.statusCode, 429);
+  assert.ok(Number(locked.headers['retry-after']) > 0);
+  assert.equal(typeof locked.json<{ message: unknown }>().message, 'string');
+
+  // 10.0.0.1 has failed 3 times; two more on unknown accounts use up its allowance.
+  assert.equal((await attempt('ghost1@example.com', 'x')).statusCode, 401);
+  assert.equal((await attempt('ghost2@example.com', 'x')).statusCode, 401);
+  assert.equal((await attempt('admin@taluvo.test', admin.password)).statusCode, 429);
+  assert.equal((await attempt('admin@taluvo.test', admin.password, '10.0.0.3')).statusCode, 200);
+
+  clock += 60_000;
+  assert.equal((await attempt('jean@example.com', 'correct horse')).statusCode, 200);
+});
+
+test('names beyond ASCII round-trip through sign-up, sign-in and the users list', async (t) => {
+  const app = await newApp(t);
+  await newCustomer(app, { name: 'Ngozi Ékwé', email: 'ngozi@example.com' });
+  const login = await post(app, '/api/v1/login', {
+    identifier: 'ngozi@example.com',
+    password: 'correct horse',
+  });
+  assert.equal(login.json<{ user: { name: string } }>().user.name, 'Ngozi Ékwé');
+  assert.ok(login.rawPayload.includes(Buffer.from('Ngozi Ékwé', 'utf8')));
+
+  const list = await get(app, '/api/v1/users', (await signInAdmin(app)).token);
+  const names = list.json<{ data: { name: string }[] }>().data.map((u) => u.name);
+  assert.ok(names.includes('Ngozi Ékwé'));
+});
+
+test('logs of sign-up and sign-in hold neither the password nor the token', async (t) => {
+  let log = '';
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      log += chunk.toString('utf8');
+      done();
+    },
+  });
+  const app = await newApp(t, { logger: { level: 'trace', stream } });
+  const password = 'p4ss-W0RD-unique';
+  await post(app, '/api/v1/users', signupBody({ password }));
+  const { token } = await signIn(app, 'jean@example.com', password);
+  await post(app, '/api/v1/login', { identifier: 'jean@example.com', password: `${password}x` });
+  await app.inject({
+    method: 'POST',
+    url: '/api/v1/login',
+    headers: { 'content-type': 'application/json' },
+    payload: `{"identifier": "jean@example.com", "password": "${password}"`,
+  });
+  await get(app, '/api/v1/users', token);
+
+  assert.match(log, /request completed/);
+  assert.ok(!log.includes(password), 'password in log');
+  assert.ok(!log.includes(token), 'token in log');
+  assert.ok(!log.includes('$argon2'), 'hash in log');
+});
+
+test('start-up accounts are created once and never overwritten', async (t) => {
+  const databasePath = join(tempDir(t), 'taluvo.db');
+  const first = await buildApp({ databasePath, allowedOrigins: [], bootstrapUsers: [admin] });
+  await first.close();
+  const changed = { ...admin, email: 'ADMIN@taluvo.test', password: 'another password' };
+  const app = await newApp(t, { databasePath, bootstrapUsers: [changed] });
+
+  const users = readRows(databasePath, 'select email, user_type from users');
+  assert.deepEqual(users, [{ email: admin.email, user_type: 'admin' }]);
+  await signIn(app, admin.email, admin.password);
+  const refused = await post(app, '/api/v1/login', {
+    identifier: admin.email,
+    password: 'another password',
+  });
+  assert.equal(refused.statusCode, 401);
+});

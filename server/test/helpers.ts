@@ -1,0 +1,178 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestContext } from 'node:test';
+
+import SQLite from 'better-sqlite3';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+
+import { buildApp, type BootstrapUser, type BuildAppOptions } from '../src/app';
+
+export const admin: BootstrapUser = {
+  name: 'Amina Admin',
+  email: 'admin@taluvo.test',
+  phone: '+237600000000',
+  password: 'admin password',
+  userType: 'admin',
+  gender: '',
+  ageGroup: '',
+  residentCountry: '',
+  nationality: '',
+};
+
+export function tempDir(t: TestContext): string {
+  const dir = mkdtempSync(join(tmpdir(), 'taluvo-test-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A fresh app on its own database, closed when the test ends. */
+export async function newApp(
+  t: TestContext,
+  options: Partial<BuildAppOptions> = {},
+): Promise<FastifyInstance> {
+  const app = await buildApp({
+    databasePath: ':memory:',
+    allowedOrigins: [],
+    bootstrapUsers: [admin],
+    ...options,
+  });
+  t.after(() => app.close());
+  return app;
+}
+
+/** Rows read straight from a database file, as another process would see them. */
+export function readRows(databasePath: string, query: string): Record<string, unknown>[] {
+  const db = new SQLite(databasePath, { readonly: true });
+  try {
+    return db.prepare(query).all() as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+}
+
+export function post(
+  app: FastifyInstance,
+  url: string,
+  body: unknown,
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    payload: JSON.stringify(body),
+  });
+}
+
+export function get(
+  app: FastifyInstance,
+  url: string,
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'GET',
+    url,
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+  });
+}
+
+export const signupBody = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
+  name: 'Jean Customer',
+  phone: '+237611111111',
+  email: 'jean@example.com',
+  password: 'correct horse',
+  gender: 'Male',
+  nationality: 'Cameroonian',
+  residentCountry: 'Cameroon',
+  ageGroup: '29-39',
+  ...overrides,
+});
+
+export interface Session {
+  token: string;
+  userId: string;
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  identifier: string,
+  password: string,
+): Promise<Session> {
+  const response = await post(app, '/api/v1/login', { identifier, password });
+  if (response.statusCode !== 200) throw new Error(`sign-in answered ${response.statusCode}`);
+  const body = response.json<{ token: string; user: { id: number } }>();
+  return { token: body.token, userId: String(body.user.id) };
+}
+
+/** Creates a customer account and signs it in. */
+export async function newCustomer(
+  app: FastifyInstance,
+  overrides: Record<string, unknown> = {},
+): Promise<Session> {
+  const body = signupBody(overrides);
+  const response = await post(app, '/api/v1/users', body);
+  if (response.statusCode !== 201) throw new Error(`sign-up answered ${response.statusCode}`);
+  return signIn(app, String(body.email), String(body.password));
+}
+
+export const signInAdmin = (app: FastifyInstance): Promise<Session> =>
+  signIn(app, admin.email, admin.password);
+
+/** A valid body for each form, as the app sends it (every value a string), minus `userId`. */
+export const formBodies: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  '/api/v1/ask': {
+    contactEmail: 'jean@example.com',
+    contactPhone: '611111111',
+    question: 'Which maize variety\nsuits the West region?',
+  },
+  '/api/v1/delivery': { subscribe: 'Yes' },
+  '/api/v1/fman': {
+    region: 'Centre',
+    town: 'Yaoundé',
+    quarter: 'Bastos',
+    surfaceArea: '12',
+    description: 'Cassava, half cleared',
+    unit: 'Hectares',
+  },
+  '/api/v1/ghsubs': {
+    start: 'Yes',
+    water: 'Yes',
+    flat: 'No',
+    access: 'Yes',
+    house: 'No',
+    market: 'Yes',
+    trained: 'No',
+    trainedFm: 'Yes',
+    info: 'Yes',
+    size: ' 2 plots ',
+  },
+  '/api/v1/invest': { option: 'Greenhouse farming, Poultry' },
+  '/api/v1/representative': {
+    region: 'Littoral',
+    town: 'Douala',
+    quarter: 'Akwa',
+    description: 'Ten years as an extension officer',
+  },
+  '/api/v1/supply': {
+    region: 'West',
+    town: 'Bafoussam',
+    unitPrice: '450',
+    produce: 'Tomatoes',
+    quarter: 'Tamdja',
+    quantity: '200',
+    state: 'Fresh',
+    frequency: 'Monthly',
+  },
+  '/api/v1/training': {
+    options: 'Yes',
+    education: 'BSc Agronomy',
+    motive: 'Start a poultry farm',
+    experience: 'Two seasons of maize',
+  },
+};
+
+export const formPaths = Object.keys(formBodies);
