@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { formBodies, formPaths, newApp, newCustomer, post, readRows, tempDir } from './helpers';
+
+const tableOf: Readonly<Record<string, string>> = {
+  '/api/v1/ask': 'questions',
+  '/api/v1/delivery': 'delivery_interests',
+  '/api/v1/fman': 'farm_requests',
+  '/api/v1/ghsubs': 'greenhouse_requests',
+  '/api/v1/invest': 'investor_offers',
+  '/api/v1/representative': 'agent_applications',
+  '/api/v1/supply': 'supply_offers',
+  '/api/v1/training': 'academy_enrolments',
+};
+
+const wholeNumberMembers = new Set(['surfaceArea', 'unitPrice']);
+
+test('each form stores every member it is sent, with its time, and answers 201', async (t) => {
+  const databasePath = join(tempDir(t), 'taluvo.db');
+  const clock = Date.parse('2026-05-04T10:00:00Z');
+  const app = await newApp(t, { databasePath, now: () => clock });
+  const { token, userId } = await newCustomer(app);
+
+  for (const path of formPaths) {
+    // Distinct values, so each member can be found in the stored row.
+    const members = Object.fromEntries(
+      Object.entries(formBodies[path] ?? {}).map(([key, value], i) => [
+        key,
+        wholeNumberMembers.has(key) ? String(1000 + i) : `${value} #${i}`,
+      ]),
+    );
+    const response = await post(app, path, { userId, ...members, extra: 'ignored' }, token);
+    assert.equal(response.statusCode, 201, path);
+    const { id, message } = response.json<{ id: unknown; message: unknown }>();
+    assert.ok(Number.isInteger(id), path);
+    assert.equal(typeof message, 'string');
+
+    const [row] = readRows(databasePath, `select * from ${tableOf[path]} where id = ${Number(id)}`);
+    assert.ok(row, path);
+    const { id: _id, user_id, created_at, ...stored } = row;
+    assert.equal(user_id, Number(userId));
+    assert.equal(created_at, clock);
+    const expected = Object.entries(members).map(([key, v]) =>
+      wholeNumberMembers.has(key) ? Number(v) : v,
+    );
+    assert.deepEqual(Object.values(stored).sort(), expected.sort(), path);
+  }
+});
+
+test('forms need the bearer token of the user they name', async (t) => {
+  let clock = Date.parse('2026-05-04T10:00:00Z');
+  const app = await newApp(t, { now: () => clock, tokenTtlMs: 60_000 });
+  const jean = await newCustomer(app);
+  const ada = await newCustomer(app, { email: 'ada@example.com', phone: '+237622222222' });
+
+  const cases: [string, string | undefined, Record<string, unknown>, number][] = [
+    ['no token', undefined, { userId: jean.userId }, 401],
+    ['unknown token', 'A'.repeat(43), { userId: jean.userId }, 401],
+    ["another user's id", jean.token, { userId: ada.userId }, 403],
+    ['id as a number', jean.token, { userId: Number(jean.userId) }, 422],
+    ['id not decimal', jean.token, { userId: 'me' }, 422],
+    ['no id', jean.token, {}, 422],
+    ['own id', jean.token, { userId: jean.userId }, 201],
+  ];
+  for (const path of formPaths) {
+    for (const [name, token, ids, status] of cases) {
+      const response = await post(app, path, { ...formBodies[path], ...ids }, token);
+      assert.equal(response.statusCode, status, `${path}: ${name}`);
+      assert.equal(typeof response.json<{ message: unknown }>().message, 'string');
+    }
+  }
+
+  const malformedHeaders = [`Basic ${jean.token}`, jean.token, `Bearer ${jean.token} x`];
+  for (const authorization of malformedHeaders) {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/delivery',
+      headers: { 'content-type': 'application/json', authorization },
+      payload: { userId: jean.userId, subscribe: 'Yes' },
+    });
+    assert.equal(response.statusCode, 401, authorization);
+  }
+
+  clock += 60_000;
+  const expired = await post(
+    app,
+    '/api/v1/delivery',
+    { userId: jean.userId, subscribe: 'Yes' },
+    jean.token,
+  );
+  assert.equal(expired.statusCode, 401);
+  assert.equal(expired.headers['www-authenticate'], 'Bearer');
+});
+
+test('forms refuse a missing or mistyped member with 422', async (t) => {
+  const app = await newApp(t);
+  const { token, userId } = await newCustomer(app);
+  for (const path of formPaths) {
+    const body = { userId, ...formBodies[path] };
+    const [member = ''] = Object.keys(formBodies[path] ?? {});
+    const broken: Record<string, unknown>[] = [
+      { ...body, [member]: undefined },
+      { ...body, [member]: null },
+      { ...body, [member]: 7 },
+      { ...body, [member]: ['x'] },
+      { ...body, [member]: 'x'.repeat(5001) },
+    ];
+    for (const candidate of broken) {
+      const response = await post(app, path, candidate, token);
+      assert.equal(response.statusCode, 422, `${path} ${JSON.stringify(candidate[member])}`);
+      assert.match(response.json<{ message: string }>().message, new RegExp(member));
+    }
+  }
+});
+
+test('surface areas and unit prices must be whole numbers the lists can read back', async (t) => {
+  const app = await newApp(t);
+  const { token, userId } = await newCustomer(app);
+  const refused = [
+    '12.5',
+    '1e3',
+    ' 12',
+    '12 ',
+    '-1',
+    '+1',
+    '',
+    'twelve',
+    '0x10',
+    '9007199254740992',
+  ];
+  const accepted = ['0', '007', '9007199254740991'];
+  for (const [path, member] of [
+    ['/api/v1/fman', 'surfaceArea'],
+    ['/api/v1/supply', 'unitPrice'],
+  ] as const) {
+    for (const value of [...refused, ...accepted]) {
+      const response = await post(
+        app,
+        path,
+        { userId, ...formBodies[path], [member]: value },
+        token,
+      );
+      const expected = accepted.includes(value) ? 201 : 422;
+      assert.equal(response.statusCode, expected, `${member} ${JSON.stringify(value)}`);
+    }
+  }
+});

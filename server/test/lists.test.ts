@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { admin, formBodies, get, newApp, newCustomer, post, signInAdmin } from './helpers';
+
+const listPaths = ['/api/v1/users', '/api/v1/fman', '/api/v1/supply'];
+
+test('the lists answer only an administrator', async (t) => {
+  const app = await newApp(t);
+  const customer = await newCustomer(app);
+  const administrator = await signInAdmin(app);
+  for (const path of listPaths) {
+    const cases: [string | undefined, number][] = [
+      [undefined, 401],
+      ['not-a-token', 401],
+      [customer.token, 403],
+      [administrator.token, 200],
+    ];
+    for (const [token, status] of cases) {
+      const response = await get(app, path, token);
+      assert.equal(response.statusCode, status, `${path} ${token}`);
+      assert.match(
+        response.headers['content-type'] as string,
+        /^application\/json; charset=utf-8$/,
+      );
+    }
+  }
+});
+
+test('the lists give records with their owners, integers as JSON integers, oldest first', async (t) => {
+  const app = await newApp(t);
+  const jean = await newCustomer(app, { name: 'Ngozi Ékwé' });
+  const { token } = await signInAdmin(app);
+  for (const surfaceArea of ['12', '3', '250']) {
+    const body = { userId: jean.userId, ...formBodies['/api/v1/fman'], surfaceArea };
+    assert.equal((await post(app, '/api/v1/fman', body, jean.token)).statusCode, 201);
+  }
+  await post(
+    app,
+    '/api/v1/supply',
+    { userId: jean.userId, ...formBodies['/api/v1/supply'] },
+    jean.token,
+  );
+
+  const owner = {
+    id: 2,
+    name: 'Ngozi Ékwé',
+    phone: '+237611111111',
+    email: 'jean@example.com',
+    userType: 'customer',
+    gender: 'Male',
+    ageGroup: '29-39',
+    residentCountry: 'Cameroon',
+    nationality: 'Cameroonian',
+  };
+
+  const users = (await get(app, '/api/v1/users', token)).json<{ data: unknown[] }>().data;
+  assert.deepEqual(users, [
+    {
+      id: 1,
+      name: admin.name,
+      phone: admin.phone,
+      email: admin.email,
+      userType: 'admin',
+      gender: '',
+      ageGroup: '',
+      residentCountry: '',
+      nationality: '',
+    },
+    owner,
+  ]);
+
+  const farms = (await get(app, '/api/v1/fman', token)).json<{ data: unknown[] }>().data;
+  assert.deepEqual(
+    farms,
+    [12, 3, 250].map((surfaceArea, i) => ({
+      id: i + 1,
+      userId: 2,
+      region: 'Centre',
+      town: 'Yaoundé',
+      quarter: 'Bastos',
+      surfaceArea,
+      unit: 'Hectares',
+      description: 'Cassava, half cleared',
+      user: owner,
+    })),
+  );
+
+  const supplies = (await get(app, '/api/v1/supply', token)).json<{ data: unknown[] }>().data;
+  assert.deepEqual(supplies, [
+    {
+      id: 1,
+      userId: 2,
+      region: 'West',
+      town: 'Bafoussam',
+      quarter: 'Tamdja',
+      unitPrice: 450,
+      quantity: '200',
+      state: 'Fresh',
+      frequency: 'Monthly',
+      produce: 'Tomatoes',
+      user: owner,
+    },
+  ]);
+});
