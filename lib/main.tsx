@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { Ref } from 'react';
 import { Platform } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking, routes, type RootStackParamList, type RouteName } from './navigation';
 import { MessageBarProvider } from './services/messageBar';
@@ -32,7 +32,7 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
     return null;
   }
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={MD3LightTheme}>
         <MessageBarProvider>
           <NavigationContainer

@@ -26,7 +26,9 @@ describe('start-up', () => {
 
   it('does nothing when the splash is gone before the delay ends', async () => {
     const app = await renderApp();
-    app.unmount();
-    expect(() => act(() => jest.advanceTimersByTime(2000))).not.toThrow();
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => app.navigation.reset({ index: 0, routes: [{ name: 'Signup' }] }));
+    act(() => jest.advanceTimersByTime(1500));
+    expect(app.history()).toEqual(['Signup']);
   });
 });

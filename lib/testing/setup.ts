@@ -7,6 +7,11 @@ jest.mock(
   () => jest.requireActual('./memoryStorage').memoryAsyncStorage,
 );
 jest.mock('expo-secure-store', () => jest.requireActual('./memoryStorage').memorySecureStore);
+// There is no native side to report the insets, so a phone-shaped set stands in for it.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.taluvo.test';
 
