@@ -103,3 +103,16 @@ test('the lists give records with their owners, integers as JSON integers, oldes
     },
   ]);
 });
+
+test('texts come back from the lists exactly as sent, whatever characters they hold', async (t) => {
+  const app = await newApp(t);
+  const tricky = ' "quoted" \\ back\\slash\nline\ttab \u0001\u001f </script> Ékwé 😀 \u2028 ';
+  const jean = await newCustomer(app, { name: tricky });
+  const body = { userId: jean.userId, ...formBodies['/api/v1/supply'], produce: tricky };
+  assert.equal((await post(app, '/api/v1/supply', body, jean.token)).statusCode, 201);
+
+  const response = await get(app, '/api/v1/supply', (await signInAdmin(app)).token);
+  const [supply] = response.json<{ data: { produce: string; user: { name: string } }[] }>().data;
+  assert.equal(supply?.produce, tricky);
+  assert.equal(supply?.user.name, tricky);
+});

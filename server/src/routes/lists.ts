@@ -1,130 +1,88 @@
 import type { FastifyInstance } from 'fastify';
+import { sql, type RawBuilder } from 'kysely';
 
 import type { Guards } from '../auth';
 import type { Db } from '../db/database';
 
-// Each list is one query, joined with its owners, oldest first.
+/** JSON key and the value it holds: a column, or a nested JSON object. */
+type Members = readonly (readonly [key: string, value: string | RawBuilder<unknown>])[];
+
+// Every name below is a constant of this file; nothing of the request reaches the SQL.
+const jsonObject = (members: Members): RawBuilder<unknown> =>
+  sql`json_object(${sql.join(
+    members.flatMap(([key, value]) => [
+      sql.lit(key),
+      typeof value === 'string' ? sql.ref(value) : value,
+    ]),
+  )})`;
+
+const userMembers: Members = [
+  ['id', 'u.id'],
+  ['name', 'u.name'],
+  ['phone', 'u.phone'],
+  ['email', 'u.email'],
+  ['userType', 'u.user_type'],
+  ['gender', 'u.gender'],
+  ['ageGroup', 'u.age_group'],
+  ['residentCountry', 'u.resident_country'],
+  ['nationality', 'u.nationality'],
+];
+
+const farmMembers: Members = [
+  ['id', 'r.id'],
+  ['userId', 'r.user_id'],
+  ['region', 'r.region'],
+  ['town', 'r.town'],
+  ['quarter', 'r.quarter'],
+  ['surfaceArea', 'r.surface_area'],
+  ['unit', 'r.unit'],
+  ['description', 'r.description'],
+  ['user', jsonObject(userMembers)],
+];
+
+const supplyMembers: Members = [
+  ['id', 'r.id'],
+  ['userId', 'r.user_id'],
+  ['region', 'r.region'],
+  ['town', 'r.town'],
+  ['quarter', 'r.quarter'],
+  ['unitPrice', 'r.unit_price'],
+  ['quantity', 'r.quantity'],
+  ['state', 'r.state'],
+  ['frequency', 'r.frequency'],
+  ['produce', 'r.produce'],
+  ['user', jsonObject(userMembers)],
+];
+
+type ListQuery = RawBuilder<{ item: string }>;
+
+/**
+ * One query per list, joined with the owners, oldest first. SQLite writes each record's JSON:
+ * building and serialising ten thousand objects in JavaScript costs several times as much.
+ */
+async function listJson(db: Db, query: ListQuery): Promise<string> {
+  const { rows } = await query.execute(db);
+  return `{"data":[${rows.map((row) => row.item).join(',')}]}`;
+}
+
+const ownedRecords = (table: string, members: Members): ListQuery =>
+  sql`select ${jsonObject(members)} as item
+    from ${sql.table(table)} as r join users as u on u.id = r.user_id order by r.id`;
+
+const usersQuery: ListQuery = sql`select ${jsonObject(userMembers)} as item
+  from users as u order by u.id`;
+const farmsQuery = ownedRecords('farm_requests', farmMembers);
+const suppliesQuery = ownedRecords('supply_offers', supplyMembers);
 
 export function registerLists(app: FastifyInstance, db: Db, guards: Guards): void {
-  const admin = { onRequest: guards.requireAdmin };
-
-  app.get('/api/v1/users', admin, async () => {
-    const data = await db
-      .selectFrom('users')
-      .select([
-        'id',
-        'name',
-        'phone',
-        'email',
-        'user_type as userType',
-        'gender',
-        'age_group as ageGroup',
-        'resident_country as residentCountry',
-        'nationality',
-      ])
-      .orderBy('id')
-      .execute();
-    return { data };
-  });
-
-  const owner = [
-    'u.name as ownerName',
-    'u.phone as ownerPhone',
-    'u.email as ownerEmail',
-    'u.user_type as ownerUserType',
-    'u.gender as ownerGender',
-    'u.age_group as ownerAgeGroup',
-    'u.resident_country as ownerResidentCountry',
-    'u.nationality as ownerNationality',
-  ] as const;
-
-  interface OwnerColumns {
-    userId: number;
-    ownerName: string;
-    ownerPhone: string;
-    ownerEmail: string;
-    ownerUserType: string;
-    ownerGender: string;
-    ownerAgeGroup: string;
-    ownerResidentCountry: string;
-    ownerNationality: string;
+  const lists: [string, ListQuery][] = [
+    ['/api/v1/users', usersQuery],
+    ['/api/v1/fman', farmsQuery],
+    ['/api/v1/supply', suppliesQuery],
+  ];
+  for (const [path, query] of lists) {
+    app.get(path, { onRequest: guards.requireAdmin }, async (_request, reply) =>
+      reply.type('application/json; charset=utf-8').send(await listJson(db, query)),
+    );
   }
-
-  const ownerOf = (row: OwnerColumns) => ({
-    id: row.userId,
-    name: row.ownerName,
-    phone: row.ownerPhone,
-    email: row.ownerEmail,
-    userType: row.ownerUserType,
-    gender: row.ownerGender,
-    ageGroup: row.ownerAgeGroup,
-    residentCountry: row.ownerResidentCountry,
-    nationality: row.ownerNationality,
-  });
-
-  app.get('/api/v1/fman', admin, async () => {
-    const rows = await db
-      .selectFrom('farm_requests as f')
-      .innerJoin('users as u', 'u.id', 'f.user_id')
-      .select([
-        'f.id',
-        'f.user_id as userId',
-        'f.region',
-        'f.town',
-        'f.quarter',
-        'f.surface_area as surfaceArea',
-        'f.unit',
-        'f.description',
-        ...owner,
-      ])
-      .orderBy('f.id')
-      .execute();
-    const data = rows.map((row) => ({
-      id: row.id,
-      userId: row.userId,
-      region: row.region,
-      town: row.town,
-      quarter: row.quarter,
-      surfaceArea: row.surfaceArea,
-      unit: row.unit,
-      description: row.description,
-      user: ownerOf(row),
-    }));
-    return { data };
-  });
-
-  app.get('/api/v1/supply', admin, async () => {
-    const rows = await db
-      .selectFrom('supply_offers as s')
-      .innerJoin('users as u', 'u.id', 's.user_id')
-      .select([
-        's.id',
-        's.user_id as userId',
-        's.region',
-        's.town',
-        's.quarter',
-        's.unit_price as unitPrice',
-        's.quantity',
-        's.state',
-        's.frequency',
-        's.produce',
-        ...owner,
-      ])
-      .orderBy('s.id')
-      .execute();
-    const data = rows.map((row) => ({
-      id: row.id,
-      userId: row.userId,
-      region: row.region,
-      town: row.town,
-      quarter: row.quarter,
-      unitPrice: row.unitPrice,
-      quantity: row.quantity,
-      state: row.state,
-      frequency: row.frequency,
-      produce: row.produce,
-      user: ownerOf(row),
-    }));
-    return { data };
-  });
 }
