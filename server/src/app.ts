@@ -35,7 +35,7 @@ export interface BuildAppOptions {
   loginLimits?: Partial<LoginLimits>;
 }
 
-export const defaultTokenTtlMs = 30 * 24 * 60 * 60_000;
+const defaultTokenTtlMs = 30 * 24 * 60 * 60_000;
 
 const bodyLimitBytes = 64 * 1024;
 

@@ -15,7 +15,7 @@ interface WholeNumberRule {
 }
 
 /** How one member of a request body is checked and what it becomes. */
-export type Rule = TextRule | EmailRule | ChoiceRule | WholeNumberRule;
+type Rule = TextRule | EmailRule | ChoiceRule | WholeNumberRule;
 
 export type Rules = Readonly<Record<string, Rule>>;
 
@@ -23,7 +23,7 @@ export type Parsed<R extends Rules> = {
   [K in keyof R]: R[K] extends { kind: 'wholeNumber' } ? number : string;
 };
 
-export type ParseResult<R extends Rules> =
+type ParseResult<R extends Rules> =
   { ok: true; value: Parsed<R> } | { ok: false; invalid: string[] };
 
 /** A text that may be empty (the app sends unanswered inputs as ""). */

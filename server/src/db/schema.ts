@@ -2,7 +2,7 @@ import type { Generated } from 'kysely';
 
 export type UserType = 'admin' | 'customer';
 
-export interface UsersTable {
+interface UsersTable {
   id: Generated<number>;
   name: string;
   phone: string;
@@ -18,7 +18,7 @@ export interface UsersTable {
   created_at: number;
 }
 
-export interface SessionsTable {
+interface SessionsTable {
   /** SHA-256 of the bearer token, hex: the token itself is never stored. */
   token_hash: string;
   user_id: number;
@@ -32,17 +32,17 @@ interface FormRow {
   created_at: number;
 }
 
-export interface QuestionsTable extends FormRow {
+interface QuestionsTable extends FormRow {
   contact_email: string;
   contact_phone: string;
   question: string;
 }
 
-export interface DeliveryInterestsTable extends FormRow {
+interface DeliveryInterestsTable extends FormRow {
   subscribe: string;
 }
 
-export interface FarmRequestsTable extends FormRow {
+interface FarmRequestsTable extends FormRow {
   region: string;
   town: string;
   quarter: string;
@@ -51,7 +51,7 @@ export interface FarmRequestsTable extends FormRow {
   unit: string;
 }
 
-export interface GreenhouseRequestsTable extends FormRow {
+interface GreenhouseRequestsTable extends FormRow {
   start: string;
   water: string;
   flat: string;
@@ -64,18 +64,18 @@ export interface GreenhouseRequestsTable extends FormRow {
   size: string;
 }
 
-export interface InvestorOffersTable extends FormRow {
+interface InvestorOffersTable extends FormRow {
   option: string;
 }
 
-export interface AgentApplicationsTable extends FormRow {
+interface AgentApplicationsTable extends FormRow {
   region: string;
   town: string;
   quarter: string;
   description: string;
 }
 
-export interface SupplyOffersTable extends FormRow {
+interface SupplyOffersTable extends FormRow {
   region: string;
   town: string;
   unit_price: number;
@@ -86,14 +86,14 @@ export interface SupplyOffersTable extends FormRow {
   frequency: string;
 }
 
-export interface AcademyEnrolmentsTable extends FormRow {
+interface AcademyEnrolmentsTable extends FormRow {
   options: string;
   education: string;
   motive: string;
   experience: string;
 }
 
-export interface FormTables {
+interface FormTables {
   questions: QuestionsTable;
   delivery_interests: DeliveryInterestsTable;
   farm_requests: FarmRequestsTable;

@@ -26,7 +26,7 @@ export const defaultLoginLimits: LoginLimits = {
 
 const loginRules = { identifier: text(320), password: text(1024) };
 
-export interface LoginOptions {
+interface LoginOptions {
   db: Db;
   now: () => number;
   tokenTtlMs: number;
