@@ -113,6 +113,21 @@ test('sign-in by e-mail in any case or by phone answers the user and a working t
   assert.equal(adminLogin.json<{ user: { user_type: string } }>().user.user_type, 'admin');
 });
 
+test("a phone written like someone's e-mail cannot sign in as that account", async (t) => {
+  const app = await newApp(t);
+  await post(app, '/api/v1/users', signupBody({ email: 'ada@example.com', phone: '' }));
+  const shadow = { email: 'eve@example.com', phone: 'ada@example.com', password: 'eve password' };
+  assert.equal((await post(app, '/api/v1/users', signupBody(shadow))).statusCode, 201);
+
+  const asAda = await signIn(app, 'ADA@example.com', 'correct horse');
+  assert.equal(asAda.userId, '2');
+  const asEve = await post(app, '/api/v1/login', {
+    identifier: 'ada@example.com',
+    password: 'eve password',
+  });
+  assert.equal(asEve.statusCode, 401);
+});
+
 test('a failed sign-in looks the same whether or not the account exists', async (t) => {
   const app = await newApp(t);
   await newCustomer(app);
