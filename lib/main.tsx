@@ -5,7 +5,7 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import type { Ref } from 'react';
 import { Platform } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking, routes, type RootStackParamList, type RouteName } from './navigation';
@@ -33,7 +33,8 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
   }
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={MD3LightTheme}>
+      {/* No theme of the app's own: the toolkit's default light theme. */}
+      <PaperProvider>
         <MessageBarProvider>
           <NavigationContainer
             ref={navigationRef}

@@ -1,8 +1,17 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
 
-import { colors, messageBarColors } from '../theme';
+import { messageBarColors } from '../theme';
 
 export type MessageKind = keyof typeof messageBarColors;
 
@@ -11,11 +20,13 @@ type MessageBar = {
   showError(text: string): void;
 };
 
-type Message = { text: string; kind: MessageKind; id: number };
+export type Message = { text: string; kind: MessageKind; id: number };
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 
-const DURATION_MS = 4000;
+const loadBar = () => import('./messageBarView');
+// The bar's code stays out of the start-up bundle; it is fetched while the splash shows.
+const MessageBarView = lazy(async () => ({ default: (await loadBar()).MessageBarView }));
 
 /**
  * Owns the app's one message bar. It sits above the navigator, so a message outlives the
@@ -24,6 +35,10 @@ const DURATION_MS = 4000;
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    loadBar().catch(() => undefined);
+  }, []);
 
   const show = useCallback((text: string, kind: MessageKind) => {
     setMessage((previous) => ({ text, kind, id: (previous?.id ?? 0) + 1 }));
@@ -43,19 +58,13 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
       <View style={styles.root}>
         {children}
         {message && (
-          <Snackbar
-            // A new message restarts the timer rather than inheriting the old one's.
-            key={message.id}
-            visible={visible}
-            onDismiss={() => setVisible(false)}
-            duration={DURATION_MS}
-            style={{ backgroundColor: messageBarColors[message.kind] }}
-            testID={`messageBar.${message.kind}`}
-          >
-            <Text style={styles.text} accessibilityRole="alert">
-              {message.text}
-            </Text>
-          </Snackbar>
+          <Suspense fallback={null}>
+            <MessageBarView
+              message={message}
+              visible={visible}
+              onDismiss={() => setVisible(false)}
+            />
+          </Suspense>
         )}
       </View>
     </MessageBarContext.Provider>
@@ -72,5 +81,4 @@ export function useMessageBar(): MessageBar {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  text: { color: colors.white },
 });
