@@ -1477,6 +1477,22 @@ const greenhouseInside: Scene = (s) => {
       }
     }
   }
+  if (r.chance(0.5)) {
+    const t = r.range(0.35, 0.7);
+    const u = r.int(1, beds - 1) / beds;
+    const p = toward([A[0] + (B[0] - A[0]) * u, A[1]], t);
+    items.push({
+      y: p[1] + 0.5,
+      svg: person(
+        p[0],
+        p[1],
+        w * 0.55 * t,
+        r.pick<Pose>(['bend', 'stand', 'walk']),
+        randomLook(r),
+        r.chance(0.5),
+      ),
+    });
+  }
   items.sort((a, b) => a.y - b.y);
   s.add(...items.map((i) => i.svg));
   // ribs and purlins
@@ -1772,7 +1788,105 @@ const plantainScene: Scene = (s) => {
   vignette(s, 0.32);
 };
 
+// A cocoa pod hanging from (x, y) along `ang` degrees; a halved one shows its beans.
+function pod(
+  s: Svg,
+  x: number,
+  y: number,
+  len: number,
+  c: string,
+  ang: number,
+  halved: boolean,
+): string {
+  const wd = len * 0.46;
+  const body = (k: number) =>
+    `M${f(len * (1 - k) * 0.5)},0 C${f(len * (0.15 * k + (1 - k) * 0.5))},${f(-wd * 0.62 * k)} ${f(len * (0.78 * k + (1 - k) * 0.5))},${f(-wd * 0.55 * k)} ${f(len * (1 - (1 - k) * 0.5))},0 ` +
+    `C${f(len * (0.78 * k + (1 - k) * 0.5))},${f(wd * 0.55 * k)} ${f(len * (0.15 * k + (1 - k) * 0.5))},${f(wd * 0.62 * k)} ${f(len * (1 - k) * 0.5)},0 Z`;
+  const shell = s.linear([
+    [0, lighten(c, 0.3)],
+    [0.55, c],
+    [1, darken(c, 0.35)],
+  ]);
+  const parts = [
+    line(`M${f(-len * 0.08)},0 L${f(len * 0.04)},0`, '#5a4a2a', wd * 0.12),
+    path(body(1), shell),
+  ];
+  if (halved) {
+    parts.push(path(body(0.84), '#f1ebd8'));
+    let beans = '';
+    for (let i = 0; i < 7; i++) {
+      for (const side of [-1, 0, 1]) {
+        const bx = len * (0.2 + i * 0.1);
+        const spread = Math.sin((Math.PI * (i + 0.5)) / 7);
+        beans += `M${f(bx - len * 0.045)},${f(side * wd * 0.2 * spread)} a${f(len * 0.045)},${f(wd * 0.09)} 0 1,0 ${f(len * 0.09)},0 a${f(len * 0.045)},${f(wd * 0.09)} 0 1,0 ${f(-len * 0.09)},0`;
+      }
+    }
+    parts.push(
+      path(beans, '#e4dcc2', { stroke: '#b9ab88', 'stroke-width': Math.max(0.5, wd * 0.015) }),
+    );
+  } else {
+    let ridges = '';
+    for (const k of [-0.3, 0, 0.3])
+      ridges += `M${f(len * 0.1)},${f(k * wd * 0.6)} Q${f(len * 0.5)},${f(k * wd * 1.35)} ${f(len * 0.95)},0`;
+    parts.push(line(ridges, darken(c, 0.3), Math.max(0.8, wd * 0.035), { opacity: 0.6 }));
+    parts.push(
+      ellipse(len * 0.42, -wd * 0.18, len * 0.22, wd * 0.08, '#ffffff', { opacity: 0.25 }),
+    );
+  }
+  return group({ transform: `translate(${f(x)},${f(y)}) rotate(${f(ang)})` }, ...parts);
+}
+
+// The harvest: pods piled on banana leaves, some split to show the beans.
+function cocoaHarvest(s: Svg): void {
+  const { w, h, r } = s;
+  s.add(rect(0, 0, w, h, '#4a3a26'));
+  for (let i = 0; i < 9; i++) {
+    const b: P = [r.range(-0.3, 0.3) * w, r.range(0, 1) * h];
+    const t: P = [w * r.range(1, 1.3), b[1] + r.range(-0.5, 0.5) * h];
+    const c = r.pick(['#3f7a2e', '#4a8a34', '#356b2a', '#5a9a3a']);
+    const wd = h * r.range(0.16, 0.26);
+    const d = leafD(b, t, wd, r.range(-0.05, 0.05));
+    let veins = '';
+    for (let k = -1; k <= 1; k += 0.12)
+      veins += `M${f(b[0])},${f(b[1] + k * wd * 2)} L${f(t[0])},${f(t[1] + k * wd * 2)}`;
+    s.add(
+      path(d, c),
+      group({ 'clip-path': s.clip(d) }, line(veins, darken(c, 0.15), 1.2, { opacity: 0.5 })),
+    );
+    s.add(
+      line(
+        `M${f(b[0])},${f(b[1])} L${f(t[0])},${f(t[1])}`,
+        lighten(c, 0.3),
+        Math.max(2, wd * 0.05),
+      ),
+    );
+  }
+  const colours = ['#e3b22f', '#d9772b', '#9b3040', '#e89a2c', '#c4552b', '#d8a02a'];
+  const placed: P[] = [];
+  const len = Math.min(w, h) * r.range(0.2, 0.28);
+  let shadows = '';
+  const pods: string[] = [];
+  for (let i = 0; i < 400 && placed.length < 16; i++) {
+    const x = r.range(-0.05, 1.05) * w;
+    const y = r.range(-0.05, 1.05) * h;
+    if (placed.some(([px, py]) => Math.hypot(px - x, py - y) < len * 0.6)) continue;
+    placed.push([x, y]);
+    const ang = r.range(0, 360);
+    const a = (ang * Math.PI) / 180;
+    const cx = x + Math.cos(a) * len * 0.5;
+    const cy = y + Math.sin(a) * len * 0.5;
+    shadows += `M${f(cx - len * 0.5)},${f(cy + len * 0.08)} a${f(len * 0.5)},${f(len * 0.22)} 0 1,0 ${f(len)},0 a${f(len * 0.5)},${f(len * 0.22)} 0 1,0 ${f(-len)},0`;
+    pods.push(pod(s, x, y, len * r.range(0.85, 1.1), r.pick(colours), ang, r.chance(0.35)));
+  }
+  s.add(path(shadows, '#000000', { opacity: 0.35, filter: s.blur(len * 0.05) }), ...pods);
+  vignette(s, 0.4);
+}
+
 const cocoaScene: Scene = (s) => {
+  if (s.r.chance(0.45)) {
+    cocoaHarvest(s);
+    return;
+  }
   const { w, h, r } = s;
   const deep = r.pick(['#16331d', '#1c3a1f', '#203a22']);
   s.add(
@@ -1847,29 +1961,9 @@ const cocoaScene: Scene = (s) => {
     const y = split + (h * 0.75 - split) * ((i + r.range(0.2, 0.8)) / pods);
     const x = tx + side * tw * 0.42;
     const len = w * r.range(0.12, 0.18);
-    const wd = len * 0.46;
     const c = podColours[i % podColours.length] as string;
     const ang = 90 - side * r.range(10, 35);
-    const body = `M0,0 C${f(len * 0.15)},${f(-wd * 0.62)} ${f(len * 0.78)},${f(-wd * 0.55)} ${f(len)},0 C${f(len * 0.78)},${f(wd * 0.55)} ${f(len * 0.15)},${f(wd * 0.62)} 0,0 Z`;
-    let ridges = '';
-    for (const k of [-0.3, 0, 0.3])
-      ridges += `M${f(len * 0.1)},${f(k * wd * 0.6)} Q${f(len * 0.5)},${f(k * wd * 1.35)} ${f(len * 0.95)},0`;
-    s.add(
-      group(
-        { transform: `translate(${f(x)},${f(y)}) rotate(${f(ang)})` },
-        line(`M${f(-len * 0.08)},0 L${f(len * 0.04)},0`, '#5a4a2a', wd * 0.12),
-        path(
-          body,
-          s.linear([
-            [0, lighten(c, 0.3)],
-            [0.55, c],
-            [1, darken(c, 0.35)],
-          ]),
-        ),
-        line(ridges, darken(c, 0.3), Math.max(0.8, wd * 0.035), { opacity: 0.6 }),
-        ellipse(len * 0.42, -wd * 0.18, len * 0.22, wd * 0.08, '#ffffff', { opacity: 0.25 }),
-      ),
-    );
+    s.add(pod(s, x, y, len, c, ang, false));
   }
   // canopy leaves crowding the top
   const leafC = r.pick(['#2f6a2c', '#3a7a32', '#2a5e2e']);
@@ -2621,7 +2715,7 @@ function questionMark(x: number, y: number, sz: number, color: string): string {
 }
 
 const askCard: Scene = (s) => {
-  const { w, h, r } = s;
+  const { w, h } = s;
   const L = LIGHTS.morning;
   const hy = h * 0.42;
   drawSky(s, L, hy, w * 0.2, false);
@@ -2656,7 +2750,6 @@ const askCard: Scene = (s) => {
     circle(w * 0.48, h * 0.365, w * 0.008, '#ffffff'),
   );
   vignette(s, 0.25);
-  void r;
 };
 
 const academyCard: Scene = (s) => {
@@ -2723,7 +2816,7 @@ const academyCard: Scene = (s) => {
 };
 
 const ghCard: Scene = (s) => {
-  const { w, h, r } = s;
+  const { w, h } = s;
   const L = LIGHTS.morning;
   const hy = h * 0.42;
   drawSky(s, L, hy, w * 0.8);
@@ -2750,7 +2843,6 @@ const ghCard: Scene = (s) => {
   );
   tunnels(s, L, hy, w * 0.5, h * 0.9, 3, w * 0.4, 0.18, 4.5);
   vignette(s, 0.25);
-  void r;
 };
 
 function crate(s: Svg, x: number, y: number, cw: number, ch: number, kind: Produce): string {
@@ -2957,34 +3049,29 @@ function sack(s: Svg, x: number, y: number, sw: number, sh: number, kind: Produc
 function plantainBunch(s: Svg, x: number, y: number, sz: number): string {
   const fill = s.linear([
     [0, '#c9d65a'],
-    [0.5, '#93b83c'],
-    [1, '#5f8a2a'],
+    [0.5, '#9cbf42'],
+    [1, '#6f9a2a'],
   ]);
-  let out = line(`M${f(x)},${f(y + sz * 0.12)} L${f(x)},${f(y - sz * 0.85)}`, '#6d7a3a', sz * 0.06);
-  for (let tier = 4; tier >= 0; tier--) {
-    let hand = '';
-    for (const j of [-3, 3, -2, 2, -1, 1, 0]) {
-      hand += finger(
-        [x + j * sz * 0.05, y - tier * sz * 0.15],
-        sz * (0.34 - Math.abs(j) * 0.015),
-        -90 + j * 13,
-      );
-    }
-    out += path(hand, fill, { stroke: '#4a6a20', 'stroke-width': 1.2 });
-  }
-  let tips = '';
-  for (let tier = 0; tier < 5; tier++) {
-    for (let j = -3; j <= 3; j++) {
-      const a = ((-90 + j * 13) * Math.PI) / 180;
-      const l = sz * (0.34 - Math.abs(j) * 0.015);
-      tips += circleD(
-        x + j * sz * 0.05 + Math.cos(a) * l,
-        y - tier * sz * 0.15 + Math.sin(a) * l,
-        sz * 0.012,
-      );
+  let out = line(`M${f(x)},${f(y + sz * 0.12)} L${f(x)},${f(y - sz * 0.72)}`, '#6d7a3a', sz * 0.07);
+  for (let tier = 3; tier >= 0; tier--) {
+    for (const j of [-2, 2, -1, 1, 0]) {
+      // fingers are fat, blunt and curve up and outwards from the stalk
+      const reach = sz * (0.4 - Math.abs(j) * 0.03);
+      const a = ((-90 + j * 17) * Math.PI) / 180;
+      const b: P = [x + j * sz * 0.06, y - tier * sz * 0.2];
+      const tip: P = [b[0] + Math.cos(a) * reach, b[1] + Math.sin(a) * reach];
+      const bow = j === 0 ? 0.12 : Math.sign(j) * 0.16;
+      const ctrl: P = [
+        (b[0] + tip[0]) / 2 + Math.sin(a) * reach * -bow,
+        (b[1] + tip[1]) / 2 - Math.cos(a) * reach * -bow,
+      ];
+      const d = `M${f(b[0])},${f(b[1])} Q${f(ctrl[0])},${f(ctrl[1])} ${f(tip[0])},${f(tip[1])}`;
+      out += line(d, '#4a6a20', reach * 0.24 + 2.5);
+      out += line(d, fill, reach * 0.24);
+      out += circle(tip[0], tip[1], reach * 0.05, '#3a3020');
     }
   }
-  return out + path(tips, '#3a3020');
+  return out;
 }
 
 function sideBasket(s: Svg, x: number, y: number, bw: number, bh: number, kind: Produce): string {
@@ -3022,7 +3109,6 @@ function sideBasket(s: Svg, x: number, y: number, bw: number, bh: number, kind: 
 
 const supplyCard: Scene = (s) => {
   const { w, h } = s;
-  const L = LIGHTS.morning;
   s.add(
     rect(
       0,
@@ -3054,11 +3140,10 @@ const supplyCard: Scene = (s) => {
   s.add(sideBasket(s, w * 0.32, h * 0.95, w * 0.34, h * 0.17, 'tomato'));
   s.add(sideBasket(s, w * 0.72, h * 0.95, w * 0.32, h * 0.16, 'pepper'));
   vignette(s, 0.3);
-  void L;
 };
 
 const qcCard: Scene = (s) => {
-  const { w, h, r } = s;
+  const { w, h } = s;
   s.add(rect(0, 0, w, h, '#8a5a34'));
   surface(s);
   const produce = heap(
@@ -3105,7 +3190,6 @@ const qcCard: Scene = (s) => {
   s.add(circle(lx, ly, lr, 'none', { stroke: '#3a3a3a', 'stroke-width': lr * 0.12 }));
   s.add(circle(lx, ly, lr * 0.95, 'none', { stroke: '#9aa3a8', 'stroke-width': lr * 0.03 }));
   vignette(s, 0.3);
-  void r;
 };
 
 function coinStack(x: number, base: number, n: number, rx: number): string {

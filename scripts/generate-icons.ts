@@ -2,8 +2,16 @@
 // few kilobytes instead of the full 1.3 MB set.
 // Run with: npx tsx scripts/generate-icons.ts
 import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import subsetFont from 'subset-font';
+
+// The package ships no type declarations; this is the one call used here.
+type SubsetFont = (
+  font: Buffer,
+  text: string,
+  options: { targetFormat: 'sfnt' | 'truetype' | 'woff' | 'woff2' },
+) => Promise<Buffer>;
+const subsetFont = createRequire(__filename)('subset-font') as SubsetFont;
 
 const root = join(__dirname, '..');
 const vendor = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
