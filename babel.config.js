@@ -1,8 +1,12 @@
 module.exports = function (api) {
-  api.cache(true);
+  // Jest runs modules as CommonJS, where a native import() fails once a test file has moved on.
+  const underJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    // Rewrites Paper's barrel imports to the modules used, so bundles carry only those.
-    plugins: ['react-native-paper/babel'],
+    plugins: [
+      // Rewrites Paper's barrel imports to the modules used, so bundles carry only those.
+      'react-native-paper/babel',
+      ...(underJest ? ['babel-plugin-dynamic-import-node'] : []),
+    ],
   };
 };

@@ -3,12 +3,19 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import type { Ref } from 'react';
+import { useEffect, type Ref } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { linking, routes, type RootStackParamList, type RouteName } from './navigation';
+import {
+  linking,
+  loadDeferred,
+  routes,
+  type RootStackParamList,
+  type RouteName,
+} from './navigation';
+import { debugLog } from './services/debugLog';
 import { MessageBarProvider } from './services/messageBar';
 import { fonts } from './theme';
 
@@ -27,6 +34,12 @@ type AppRootProps = {
 /** The providers and the navigator, starting from any route (tests start where they need). */
 export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
+  useEffect(() => {
+    // Fetched while the splash shows, so the screens after it open without a wait.
+    loadDeferred().catch((error: unknown) =>
+      debugLog(`Could not load the app's screens: ${String(error)}`),
+    );
+  }, []);
   // Without its fonts the app still works in the system face; only a pending load waits.
   if (!fontsLoaded && !fontError) {
     return null;
@@ -61,5 +74,9 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
 
 /** The application root: the splash is its first and only page at start. */
 export function MyApp() {
+  if (Platform.OS === 'web' && window.location.pathname !== '/') {
+    // Every run starts at the splash and signs in again, whatever address the page was opened at.
+    window.history.replaceState(null, '', '/');
+  }
   return <AppRoot initialRoute="MySplashScreen" />;
 }

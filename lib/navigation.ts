@@ -29,23 +29,26 @@ type Route<R extends RouteName> = {
   options?: NativeStackNavigationOptions;
 };
 
+/** Loads the screens that follow start-up; the app starts fetching them once it is up. */
+export const loadDeferred = () => import('./deferred');
+
 /**
- * The screens behind each route. What comes before sign-in loads with the app; everything
- * else loads on first use.
+ * The screens behind each route. The splash and the sign-in screen load with the app;
+ * everything else comes with the deferred chunk.
  */
 export const routes: { [R in RouteName]: Route<R> } = {
   MySplashScreen: { component: MySplashScreen, path: '' },
   Login: { component: Login, path: 'login' },
   Signup: {
-    component: lazyScreen(async () => (await import('./screens/signup')).Signup),
+    component: lazyScreen(async () => (await loadDeferred()).Signup),
     path: 'signup',
   },
   T3_Dashboard: {
-    component: lazyScreen(async () => (await import('./screens/userDashboard')).T3_Dashboard),
+    component: lazyScreen(async () => (await loadDeferred()).T3_Dashboard),
     path: 'home',
   },
   Dashboard: {
-    component: lazyScreen(async () => (await import('./screens/dashboard')).Dashboard),
+    component: lazyScreen(async () => (await loadDeferred()).Dashboard),
     path: 'admin',
   },
 };
@@ -57,6 +60,4 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Object.entries(routes).map(([name, route]) => [name, route.path]),
     ) as Record<RouteName, string>,
   },
-  // Every run starts at the splash and signs in again, whatever address the page was opened at.
-  getInitialURL: () => null,
 };

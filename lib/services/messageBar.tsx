@@ -4,7 +4,6 @@ import {
   Suspense,
   useCallback,
   useContext,
-  useEffect,
   useMemo,
   useState,
   type ReactNode,
@@ -24,9 +23,10 @@ export type Message = { text: string; kind: MessageKind; id: number };
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 
-const loadBar = () => import('./messageBarView');
-// The bar's code stays out of the start-up bundle; it is fetched while the splash shows.
-const MessageBarView = lazy(async () => ({ default: (await loadBar()).MessageBarView }));
+// The bar's code stays out of the start-up bundle; it comes with the deferred chunk.
+const MessageBarView = lazy(async () => ({
+  default: (await import('../deferred')).MessageBarView,
+}));
 
 /**
  * Owns the app's one message bar. It sits above the navigator, so a message outlives the
@@ -35,10 +35,6 @@ const MessageBarView = lazy(async () => ({ default: (await loadBar()).MessageBar
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const [visible, setVisible] = useState(false);
-
-  useEffect(() => {
-    loadBar().catch(() => undefined);
-  }, []);
 
   const show = useCallback((text: string, kind: MessageKind) => {
     setMessage((previous) => ({ text, kind, id: (previous?.id ?? 0) + 1 }));
