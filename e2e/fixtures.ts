@@ -1,0 +1,64 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { expect, test as base } from '@playwright/test';
+
+import type { BootstrapUser } from '../server/src/app';
+import { startServer } from '../server/src/start';
+
+export const webDir = resolve(__dirname, '..', 'dist');
+
+export const admin: BootstrapUser = {
+  name: 'Efua Admin',
+  email: 'admin@taluvo.test',
+  phone: '+237699000001',
+  password: 'e2e admin password',
+  userType: 'admin',
+  gender: 'Female',
+  ageGroup: '29-39',
+  residentCountry: 'Cameroon',
+  nationality: 'Cameroonian',
+};
+
+type Fixtures = {
+  /** The address of a back end of this test's own, on a fresh database, serving the web build. */
+  backend: string;
+};
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  backend: async ({}, provide) => {
+    if (!existsSync(join(webDir, 'index.html'))) {
+      throw new Error(`No web build in ${webDir}: run "npm run build:web" first`);
+    }
+    const dataDir = mkdtempSync(join(tmpdir(), 'taluvo-e2e-'));
+    const { app, address } = await startServer(
+      {
+        port: 0,
+        host: '127.0.0.1',
+        dataDir,
+        allowedOrigins: [],
+        webDir,
+        admin,
+      },
+      { logger: false },
+    );
+    await provide(address);
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+  baseURL: async ({ backend }, provide) => provide(backend),
+  // A test fails on any error the page raises or logs.
+  page: async ({ page }, provide) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+    });
+    await provide(page);
+    expect(errors, 'errors raised in the page').toEqual([]);
+  },
+});
+
+export { expect };

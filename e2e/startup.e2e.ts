@@ -1,0 +1,17 @@
+import { expect, test } from './fixtures';
+
+test('the web build shows the logo, then the sign-in screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash.logo')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
+  await expect(page.getByText('Taluvo Africa')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('splash.logo')).toHaveCount(0);
+});
+
+test('a reload starts a new run at the splash, whatever the address', async ({ page }) => {
+  await page.goto('/home');
+  await expect(page.getByTestId('splash.logo')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
