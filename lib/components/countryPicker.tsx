@@ -1,0 +1,105 @@
+import { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../theme';
+import { countries, filterCountries, type Country } from './countries';
+
+type Props = {
+  visible: boolean;
+  /** A country was tapped; the sheet closes itself. */
+  onSelect: (country: Country) => void;
+  /** The sheet was dismissed without a choice. */
+  onClose: () => void;
+};
+
+const ROW_HEIGHT = 52;
+
+/** A sheet rising from the bottom that lists every country by flag and name, with a search. */
+export function CountryPicker({ visible, onSelect, onClose }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <Sheet onSelect={onSelect} onClose={onClose} />
+    </Modal>
+  );
+}
+
+function Sheet({ onSelect, onClose }: Omit<Props, 'visible'>) {
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => filterCountries(countries, query), [query]);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.root}>
+      <Pressable
+        style={styles.scrim}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="countryPicker.close"
+      />
+      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+        <TextInput
+          mode="outlined"
+          label="Search"
+          accessibilityLabel="Search"
+          value={query}
+          onChangeText={setQuery}
+          left={<TextInput.Icon icon="magnify" />}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.search}
+          testID="countryPicker.search"
+        />
+        <FlatList
+          data={shown}
+          keyExtractor={(country) => country.code}
+          getItemLayout={(_data, index) => ({
+            length: ROW_HEIGHT,
+            offset: ROW_HEIGHT * index,
+            index,
+          })}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <Pressable
+              onPress={() => onSelect(item)}
+              style={styles.row}
+              accessibilityRole="button"
+              // The flag is decorative; a screen reader says the name once.
+              accessibilityLabel={item.name}
+              testID={`countryPicker.country.${item.code}`}
+            >
+              <Text style={styles.flag} importantForAccessibility="no">
+                {item.flag}
+              </Text>
+              <Text style={styles.name} numberOfLines={1}>
+                {item.name}
+              </Text>
+            </Pressable>
+          )}
+          ListEmptyComponent={<Text style={styles.empty}>No country found</Text>}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { flex: 1 },
+  sheet: {
+    height: '80%',
+    paddingTop: 16,
+    paddingHorizontal: 16,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    backgroundColor: colors.white,
+    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.15)',
+  },
+  search: { marginBottom: 8, backgroundColor: colors.white },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  flag: { fontSize: 24 },
+  name: { flex: 1, fontSize: 16, color: colors.black },
+  empty: { paddingVertical: 16, textAlign: 'center', color: colors.darkGrey },
+});
