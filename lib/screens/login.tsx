@@ -1,17 +1,121 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
 
-import { colors, fonts } from '../theme';
+import {
+  AccountPage,
+  AccountSwitch,
+  noResponseMessage,
+  SubmitButton,
+  useIsOpen,
+} from '../components/accountScreen';
+import { BorderTextField } from '../libraries/widgets/border_text_field';
+import type { ScreenProps } from '../navigation';
+import { logRefusal, parseJson, postJson } from '../services/api';
+import { debugLog } from '../services/debugLog';
+import { useMessageBar } from '../services/messageBar';
+import { getInstance } from '../services/preferences';
+import { session } from '../services/session';
+import { loginBody, parseSignInResponse, type SignIn } from './loginRequest';
 
-/** Signing in. */
-export function Login() {
-  return (
-    <View style={styles.page} testID="login.screen">
-      <Text style={styles.title}>Taluvo Africa</Text>
-    </View>
-  );
+const REFUSED = 'Incorrect Email/Phone or Password';
+const NOT_COMPLETED = 'Sign-in failed. Please try again.';
+
+/** Writes the signed-in user's details, in order, and gives back the user type as stored. */
+async function storeSignIn(signIn: SignIn): Promise<string | undefined> {
+  const preferences = await getInstance();
+  // Nothing reads this flag, so its persistence is not worth a wait.
+  void preferences.setBool('isLogged', true);
+  await preferences.setInt('user_id', signIn.userId);
+  await preferences.setString('name', signIn.name);
+  await preferences.setString('phone', signIn.phone);
+  await preferences.setString('email', signIn.email);
+  await preferences.setString('user_type', signIn.userType);
+  await session.saveToken(signIn.token);
+  return preferences.getString('user_type');
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, padding: 20, backgroundColor: colors.white },
-  title: { fontSize: 39, fontWeight: '900', fontFamily: fonts.sofia, color: colors.navy },
-});
+/** Signing in with an e-mail address or phone number and a password. */
+export function Login({ navigation }: ScreenProps<'Login'>) {
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const messageBar = useMessageBar();
+  const open = useIsOpen();
+  // Set by the first good response: the screen is on its way out and later answers are moot.
+  const signingIn = useRef(false);
+
+  const fail = (message: string) => {
+    setBusy(false);
+    messageBar.showError(message);
+  };
+
+  async function submitForm() {
+    setBusy(true);
+    const result = await postJson('/api/v1/login', loginBody(identifier, password), {
+      anonymous: true,
+    });
+    if (!open.current || signingIn.current) return;
+    if (result.kind === 'network-error') {
+      fail(noResponseMessage);
+      return;
+    }
+    if (result.status !== 200) {
+      fail(REFUSED);
+      logRefusal(result.status);
+      return;
+    }
+    const signIn = parseSignInResponse(parseJson(result.text));
+    if (!signIn) {
+      fail(NOT_COMPLETED);
+      return;
+    }
+
+    signingIn.current = true;
+    let userType: string | undefined;
+    try {
+      userType = await storeSignIn(signIn);
+    } catch (error) {
+      signingIn.current = false;
+      debugLog(`Sign-in details not stored: ${String(error)}`);
+      if (open.current) fail(NOT_COMPLETED);
+      return;
+    }
+    if (!open.current) return;
+    messageBar.showSuccess(signIn.message);
+    navigation.replace(userType === 'admin' ? 'Dashboard' : 'T3_Dashboard');
+  }
+
+  return (
+    <AccountPage title="Taluvo Africa" testID="login.screen">
+      <BorderTextField
+        hintText="Email or Phone(+ area code)"
+        value={identifier}
+        onChangeText={setIdentifier}
+        autoCapitalize="none"
+        autoComplete="username"
+        testID="login.identifier"
+      />
+      <BorderTextField
+        hintText="Password"
+        obscureText
+        value={password}
+        onChangeText={setPassword}
+        autoCapitalize="none"
+        autoComplete="current-password"
+        testID="login.password"
+      />
+      <SubmitButton
+        label="Sign In"
+        busyLabel="Signing In..."
+        busy={busy}
+        onPress={submitForm}
+        testID="login.submit"
+      />
+      <AccountSwitch
+        prompt="Don't have an account?"
+        action="Sign Up"
+        onPress={() => navigation.push('Signup')}
+        testID="login.signUp"
+      />
+    </AccountPage>
+  );
+}

@@ -1,0 +1,268 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { forgetLoadedPreferences, getInstance } from '../services/preferences';
+import { session } from '../services/session';
+import type { ScriptedReply } from '../testing/fakeFetch';
+import { installFakeFetch, renderApp } from '../testing/harness';
+import { memoryAsyncStorage, memorySecureStore } from '../testing/memoryStorage';
+import { colors } from '../theme';
+
+const LOGIN_URL = 'https://api.taluvo.test/api/v1/login';
+
+const amina = { id: 42, name: 'Amina', phone: '+237677000001', email: 'amina@taluvo.cm' };
+const signedIn = (userType: string, token = 'tk-amina', who = amina) => ({
+  user: { ...who, user_type: userType },
+  token,
+  message: `Welcome ${who.name}`,
+});
+
+/** The previous sign-in of this device, by someone else. */
+async function seedEarlierUser() {
+  const prefs = await getInstance();
+  await prefs.setBool('isLogged', true);
+  await prefs.setInt('user_id', 3);
+  await prefs.setString('name', 'Old');
+  await prefs.setString('phone', '+237600000000');
+  await prefs.setString('email', 'old@taluvo.cm');
+  await prefs.setString('user_type', 'admin');
+  await session.saveToken('tk-old');
+  forgetLoadedPreferences();
+}
+
+/** What the device holds after a restart: the persisted entries, read back afresh. */
+async function storedUser() {
+  forgetLoadedPreferences();
+  const prefs = await getInstance();
+  return {
+    user_id: prefs.getInt('user_id'),
+    name: prefs.getString('name'),
+    phone: prefs.getString('phone'),
+    email: prefs.getString('email'),
+    user_type: prefs.getString('user_type'),
+    token: (await memorySecureStore.getItemAsync('token')) ?? undefined,
+  };
+}
+
+function fillIn(identifier: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login.identifier'), identifier);
+  fireEvent.changeText(screen.getByTestId('login.password'), password);
+}
+
+const submit = () => screen.getByTestId('login.submit');
+
+function expectButton(label: string, backgroundColor: string) {
+  expect(submit()).toHaveAccessibleName(label);
+  expect(submit()).toHaveStyle({ backgroundColor });
+}
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('signing in', () => {
+  const REFUSED = 'Incorrect Email/Phone or Password';
+  const NOT_COMPLETED = 'Sign-in failed. Please try again.';
+  const NO_RESPONSE = 'Could not reach the server. Check your connection and try again.';
+
+  it.each<{
+    case: string;
+    identifier: string;
+    password: string;
+    reply: ScriptedReply;
+    message: string;
+    logLine?: string;
+  }>([
+    {
+      case: 'both inputs empty, refused',
+      identifier: '',
+      password: '',
+      reply: { status: 401, json: { message: 'Invalid credentials' } },
+      message: REFUSED,
+      logLine: 'Failed to submit form data. Status code: 401',
+    },
+    {
+      case: 'status 201, a refusal here',
+      identifier: ' amina@taluvo.cm ',
+      password: 'p ass"word',
+      reply: { status: 201, json: signedIn('customer') },
+      message: REFUSED,
+      logLine: 'Failed to submit form data. Status code: 201',
+    },
+    {
+      case: 'no response at all',
+      identifier: '+237677000001',
+      password: 'pw',
+      reply: 'no-response',
+      message: NO_RESPONSE,
+    },
+    {
+      case: 'a 200 whose body is not JSON',
+      identifier: '+237677000001',
+      password: 'pw',
+      reply: { status: 200, body: '<html>Bad gateway</html>' },
+      message: NOT_COMPLETED,
+    },
+    {
+      case: 'a 200 that lacks only the token, the last key written',
+      identifier: '+237677000001',
+      password: 'pw',
+      reply: { status: 200, json: { user: signedIn('admin').user, message: 'Welcome' } },
+      message: NOT_COMPLETED,
+    },
+  ])('$case: busy until the answer, then idle and red, with nothing stored', async (row) => {
+    // Its token, still in the session, must not ride along.
+    await seedEarlierUser();
+    const before = { plain: memoryAsyncStorage.snapshot(), secret: memorySecureStore.snapshot() };
+    const server = installFakeFetch();
+    const answer = server.hold();
+    const app = await renderApp('Login');
+
+    fillIn(row.identifier, row.password);
+    expectButton('Sign In', colors.blue);
+    fireEvent.press(submit());
+    expectButton('Signing In...', colors.green);
+    expect(server.requests).toEqual([
+      {
+        method: 'POST',
+        url: LOGIN_URL,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ identifier: row.identifier, password: row.password }),
+      },
+    ]);
+
+    await act(async () => answer(row.reply));
+
+    const bar = await screen.findByTestId('messageBar.error');
+    expect(within(bar).getByText(row.message)).toBeOnTheScreen();
+    expectButton('Sign In', colors.blue);
+    expect(screen.getByTestId('login.identifier')).toHaveDisplayValue(row.identifier);
+    expect(screen.getByTestId('login.password')).toHaveDisplayValue(row.password);
+    expect(app.history()).toEqual(['Login']);
+    expect(memoryAsyncStorage.snapshot()).toEqual(before.plain);
+    expect(memorySecureStore.snapshot()).toEqual(before.secret);
+    const refusalLines = log.mock.calls.filter(([line]) => /^Failed to submit/.test(String(line)));
+    expect(refusalLines).toEqual(row.logLine ? [[row.logLine]] : []);
+  });
+
+  it.each([
+    ['admin', 'Dashboard', 'dashboard.appBar'],
+    ['Admin', 'T3_Dashboard', 'userDashboard.appBar'],
+    ['customer', 'T3_Dashboard', 'userDashboard.appBar'],
+  ] as const)(
+    'user type "%s" replaces the screen with %s and overwrites every stored key',
+    async (userType, route, appBar) => {
+      await seedEarlierUser();
+      // Each plain key as it is written, with the protected store's token at that moment.
+      const writes: [string, string | undefined][] = [];
+      const { setItem } = memoryAsyncStorage;
+      jest.spyOn(memoryAsyncStorage, 'setItem').mockImplementation((key, value) => {
+        writes.push([key.replace(/^.*\./, ''), memorySecureStore.snapshot().token]);
+        return setItem(key, value);
+      });
+      const server = installFakeFetch();
+      server.reply({ status: 200, json: signedIn(userType, 'tk-new') });
+      const app = await renderApp('Login');
+
+      fillIn('amina@taluvo.cm', 'pw');
+      fireEvent.press(submit());
+
+      expect(await screen.findByTestId(appBar)).toBeOnTheScreen();
+      expect(app.history()).toEqual([route]);
+      const bar = await screen.findByTestId('messageBar.success');
+      expect(within(bar).getByText('Welcome Amina')).toBeOnTheScreen();
+
+      const keys = ['isLogged', 'user_id', 'name', 'phone', 'email', 'user_type'];
+      expect(writes).toEqual(keys.map((key) => [key, 'tk-old']));
+
+      expect(await storedUser()).toEqual({
+        user_id: 42,
+        name: 'Amina',
+        phone: '+237677000001',
+        email: 'amina@taluvo.cm',
+        user_type: userType,
+        token: 'tk-new',
+      });
+      expect(JSON.stringify(memoryAsyncStorage.snapshot())).not.toContain('tk-new');
+      // Later requests of this run carry the new token.
+      expect(session.token()).toBe('tk-new');
+    },
+  );
+
+  it('goes by the first success of several taps and ignores what comes after', async () => {
+    const server = installFakeFetch();
+    const first = server.hold();
+    const second = server.hold();
+    const app = await renderApp('Login');
+
+    fireEvent.press(submit());
+    fireEvent.press(submit());
+    expect(server.requests).toHaveLength(2);
+    const ngozi = { id: 9, name: 'Ngozi', phone: '+234800000000', email: 'ngozi@taluvo.cm' };
+    // The second answer lands while the first one's details are still being written.
+    await act(async () => {
+      first({ status: 200, json: signedIn('admin', 'tk-amina') });
+      second({ status: 200, json: signedIn('customer', 'tk-ngozi', ngozi) });
+    });
+
+    expect(await screen.findByTestId('dashboard.appBar')).toBeOnTheScreen();
+    expect(app.history()).toEqual(['Dashboard']);
+    expect(screen.getByText('Welcome Amina')).toBeOnTheScreen();
+    expect(await storedUser()).toMatchObject({ user_id: 42, token: 'tk-amina' });
+  });
+
+  it('ignores answers that arrive after the screen has gone', async () => {
+    const server = installFakeFetch();
+    const refusal = server.hold();
+    const success = server.hold();
+    const app = await renderApp('Login');
+
+    fireEvent.press(submit());
+    fireEvent.press(submit());
+    act(() => app.navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] }));
+    await act(async () => refusal({ status: 401 }));
+    await act(async () => success({ status: 200, json: signedIn('customer') }));
+
+    expect(app.history()).toEqual(['Dashboard']);
+    expect(screen.queryByTestId(/^messageBar\./)).toBeNull();
+    expect(log).not.toHaveBeenCalled();
+    expect(memoryAsyncStorage.snapshot()).toEqual({});
+    expect(memorySecureStore.snapshot()).toEqual({});
+  });
+});
+
+describe('the way to account creation', () => {
+  it('opens Signup on top; going back finds the inputs as they were', async () => {
+    const app = await renderApp('Login');
+    fillIn('amina@taluvo.cm', 'secret');
+
+    fireEvent.press(screen.getByTestId('login.signUp'));
+    expect(await screen.findByTestId('signup.screen')).toBeOnTheScreen();
+    expect(app.history()).toEqual(['Login', 'Signup']);
+
+    act(() => app.navigation.goBack());
+    expect(app.history()).toEqual(['Login']);
+    expect(screen.getByTestId('login.identifier')).toHaveDisplayValue('amina@taluvo.cm');
+    expect(screen.getByTestId('login.password')).toHaveDisplayValue('secret');
+  });
+
+  it('gives every control its role and visible text as its name', async () => {
+    await renderApp('Login');
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBe(submit());
+    expect(screen.getByRole('button', { name: 'Sign Up' })).toBe(
+      screen.getByTestId('login.signUp'),
+    );
+    expect(screen.getByLabelText('Email or Phone(+ area code)')).toBe(
+      screen.getByTestId('login.identifier'),
+    );
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByRole('header', { name: 'Taluvo Africa' })).toBeOnTheScreen();
+  });
+});
