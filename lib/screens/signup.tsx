@@ -1,17 +1,186 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import {
+  AccountPage,
+  AccountSwitch,
+  noResponseMessage,
+  SubmitButton,
+  useIsOpen,
+} from '../components/accountScreen';
+import { CountryPicker } from '../components/countryPicker';
+import { BorderDropdownField } from '../libraries/widgets/border_dropdown_field';
+import { BorderTextField } from '../libraries/widgets/border_text_field';
+import type { ScreenProps } from '../navigation';
+import { logRefusal, postJson } from '../services/api';
+import { useMessageBar } from '../services/messageBar';
 import { colors, fonts } from '../theme';
+import { emptySignupForm, signupBody, type SignupForm } from './signupRequest';
 
-/** Creating an account. */
-export function Signup() {
+const genderOptions = ['Male', 'Female'];
+const ageGroupOptions = ['18-28', '29-39', '40-50', '50-60', '61-71', '72-82', 'Above 82'];
+
+/** Creating an account; a created account leads to a fresh sign-in screen. */
+export function Signup({ navigation }: ScreenProps<'Signup'>) {
+  const [form, setForm] = useState<SignupForm>(emptySignupForm);
+  const [busy, setBusy] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const messageBar = useMessageBar();
+  const open = useIsOpen();
+  // Set by the first account created: the screen is on its way out.
+  const created = useRef(false);
+
+  const set =
+    <K extends keyof SignupForm>(key: K) =>
+    (value: SignupForm[K]) =>
+      setForm((previous) => ({ ...previous, [key]: value }));
+
+  const fail = (message: string) => {
+    setBusy(false);
+    messageBar.showError(message);
+  };
+
+  async function submitForm() {
+    if (form.password !== form.confirmPassword) {
+      messageBar.showError('Passwords do not match');
+      return;
+    }
+    setBusy(true);
+    const result = await postJson('/api/v1/users', signupBody(form), { anonymous: true });
+    if (!open.current || created.current) return;
+    if (result.kind === 'network-error') {
+      fail(noResponseMessage);
+      return;
+    }
+    if (result.status !== 201) {
+      fail('Error Submitting form');
+      logRefusal(result.status);
+      return;
+    }
+    created.current = true;
+    messageBar.showSuccess('Account Created Successfully');
+    navigation.replace('Login');
+  }
+
   return (
-    <View style={styles.page} testID="signup.screen">
-      <Text style={styles.title}>Create Account</Text>
-    </View>
+    <AccountPage title="Create Account" testID="signup.screen">
+      <BorderTextField
+        hintText="Name"
+        value={form.name}
+        onChangeText={set('name')}
+        autoComplete="name"
+        testID="signup.name"
+      />
+      <BorderDropdownField
+        hintText="Select Gender"
+        items={genderOptions}
+        value={form.gender}
+        onChanged={set('gender')}
+        testID="signup.gender"
+      />
+      <BorderDropdownField
+        hintText="Select Age group"
+        items={ageGroupOptions}
+        value={form.ageGroup}
+        onChanged={set('ageGroup')}
+        testID="signup.ageGroup"
+      />
+      <View style={styles.phoneRow}>
+        <Pressable
+          onPress={() => setPicking(true)}
+          style={styles.countryCode}
+          accessibilityRole="button"
+          accessibilityLabel="Country Code"
+          testID="signup.countryCode"
+        >
+          <Text style={styles.countryCodeText}>Country Code</Text>
+        </Pressable>
+        <View style={styles.phone}>
+          <BorderTextField
+            hintText="Phone"
+            value={form.phone}
+            onChangeText={set('phone')}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            testID="signup.phone"
+          />
+        </View>
+      </View>
+      <BorderTextField
+        hintText="Email"
+        value={form.email}
+        onChangeText={set('email')}
+        autoCapitalize="none"
+        autoComplete="email"
+        testID="signup.email"
+      />
+      <BorderTextField
+        hintText="Password"
+        obscureText
+        value={form.password}
+        onChangeText={set('password')}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        testID="signup.password"
+      />
+      <BorderTextField
+        hintText="Confirm Password"
+        obscureText
+        value={form.confirmPassword}
+        onChangeText={set('confirmPassword')}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        testID="signup.confirmPassword"
+      />
+      <BorderTextField
+        hintText="Resident Country"
+        value={form.residentCountry}
+        onChangeText={set('residentCountry')}
+        autoComplete="country"
+        testID="signup.residentCountry"
+      />
+      <BorderTextField
+        hintText="Nationality"
+        value={form.nationality}
+        onChangeText={set('nationality')}
+        testID="signup.nationality"
+      />
+      <SubmitButton
+        label="Sign Up"
+        busyLabel="Signing Up..."
+        busy={busy}
+        onPress={submitForm}
+        testID="signup.submit"
+      />
+      <AccountSwitch
+        prompt="Have an account already?"
+        action="Sign In"
+        onPress={() => navigation.push('Login')}
+        testID="signup.signIn"
+      />
+      <CountryPicker
+        visible={picking}
+        onSelect={(country) => {
+          setPicking(false);
+          // The code replaces the whole number; the person types the rest after it.
+          set('phone')(`+${country.callingCode}`);
+        }}
+        onClose={() => setPicking(false)}
+      />
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 20, backgroundColor: colors.white },
-  title: { fontSize: 39, fontWeight: '900', fontFamily: fonts.sofia, color: colors.navy },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  countryCode: {
+    height: 49,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    justifyContent: 'center',
+    backgroundColor: colors.blue,
+  },
+  countryCodeText: { color: colors.white, fontSize: 15, fontFamily: fonts.sofia },
+  phone: { flex: 1 },
 });

@@ -1,0 +1,248 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { session } from '../services/session';
+import type { ScriptedReply } from '../testing/fakeFetch';
+import { installFakeFetch, renderApp } from '../testing/harness';
+import { memoryAsyncStorage } from '../testing/memoryStorage';
+import { colors } from '../theme';
+
+const USERS_URL = 'https://api.taluvo.test/api/v1/users';
+
+/** The sign-in screen with the account creation screen opened on top, as the app gets there. */
+async function openSignup() {
+  const app = await renderApp('Login');
+  fireEvent.press(screen.getByTestId('login.signUp'));
+  await screen.findByTestId('signup.screen');
+  return app;
+}
+
+const type = (field: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`signup.${field}`), text);
+
+const value = (field: string) => screen.getByTestId(`signup.${field}`).props.value as string;
+
+/** Picks an option of a drop-down and lets its menu finish closing. */
+async function pick(field: string, option: string) {
+  fireEvent.press(screen.getByTestId(`signup.${field}`));
+  fireEvent.press(await screen.findByTestId(`signup.${field}.option.${option}`));
+  act(() => jest.runAllTimers());
+}
+
+/** Opens the country sheet, searches, and taps the country. */
+async function pickCountry(search: string, code: string) {
+  fireEvent.press(screen.getByTestId('signup.countryCode'));
+  fireEvent.changeText(await screen.findByTestId('countryPicker.search'), search);
+  fireEvent.press(screen.getByTestId(`countryPicker.country.${code}`));
+  act(() => jest.runAllTimers());
+  expect(screen.queryByTestId('countryPicker.search')).toBeNull();
+}
+
+async function fillInEverything() {
+  type('name', ' Ngozi Ékwé ');
+  await pick('gender', 'Female');
+  await pick('ageGroup', 'Above 82');
+  await pickCountry('camer', 'CM');
+  type('phone', '+237 677 00 00 01');
+  type('email', 'ngozi@taluvo.cm');
+  type('password', 'se cret"');
+  type('confirmPassword', 'se cret"');
+  type('residentCountry', 'Cameroon');
+  type('nationality', 'Nigerian');
+}
+
+const submit = () => screen.getByTestId('signup.submit');
+
+function expectButton(label: string, backgroundColor: string) {
+  expect(submit()).toHaveAccessibleName(label);
+  expect(submit()).toHaveStyle({ backgroundColor });
+}
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('creating an account', () => {
+  it('sends the untouched form as six empty strings and two nulls, then gives way to a sign-in', async () => {
+    // Someone signed in earlier in this run; their token must not ride along.
+    await session.saveToken('tk-earlier');
+    const server = installFakeFetch();
+    const answer = server.hold();
+    const app = await openSignup();
+
+    expectButton('Sign Up', colors.blue);
+    fireEvent.press(submit());
+    expectButton('Signing Up...', colors.green);
+    expect(server.requests).toEqual([
+      {
+        method: 'POST',
+        url: USERS_URL,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: '{"name":"","phone":"","email":"","password":"","gender":null,"nationality":"","residentCountry":"","ageGroup":null}',
+      },
+    ]);
+
+    await act(async () => answer({ status: 201, json: { message: 'created' } }));
+
+    // The new sign-in screen takes this one's place, above the one that opened it.
+    expect(app.history()).toEqual(['Login', 'Login']);
+    expect(screen.queryByTestId('signup.screen')).toBeNull();
+    const bar = await screen.findByTestId('messageBar.success');
+    expect(within(bar).getByText('Account Created Successfully')).toBeOnTheScreen();
+    // Nothing is stored: the person is not signed in.
+    expect(memoryAsyncStorage.snapshot()).toEqual({});
+  });
+
+  it('sends every member as typed and picked, in order', async () => {
+    const server = installFakeFetch();
+    server.reply({ status: 201 });
+    await openSignup();
+
+    await fillInEverything();
+    fireEvent.press(submit());
+
+    await screen.findByTestId('messageBar.success');
+    expect(server.requests[0]?.body).toBe(
+      JSON.stringify({
+        name: ' Ngozi Ékwé ',
+        phone: '+237 677 00 00 01',
+        email: 'ngozi@taluvo.cm',
+        password: 'se cret"',
+        gender: 'Female',
+        nationality: 'Nigerian',
+        residentCountry: 'Cameroon',
+        ageGroup: 'Above 82',
+      }),
+    );
+  });
+
+  it.each<[string, ScriptedReply, string, string | null]>([
+    [
+      'status 200, a refusal here',
+      { status: 200, json: { message: 'ok' } },
+      'Error Submitting form',
+      'Failed to submit form data. Status code: 200',
+    ],
+    [
+      'a taken e-mail',
+      { status: 409, json: { message: 'Email already registered' } },
+      'Error Submitting form',
+      'Failed to submit form data. Status code: 409',
+    ],
+    [
+      'no response at all',
+      'no-response',
+      'Could not reach the server. Check your connection and try again.',
+      null,
+    ],
+  ])('%s: idle again, red, inputs kept', async (_case, reply, message, logLine) => {
+    const server = installFakeFetch();
+    const answer = server.hold();
+    const app = await openSignup();
+    await fillInEverything();
+
+    fireEvent.press(submit());
+    expectButton('Signing Up...', colors.green);
+    await act(async () => answer(reply));
+
+    const bar = await screen.findByTestId('messageBar.error');
+    expect(within(bar).getByText(message)).toBeOnTheScreen();
+    expectButton('Sign Up', colors.blue);
+    expect(app.history()).toEqual(['Login', 'Signup']);
+    expect(value('name')).toBe(' Ngozi Ékwé ');
+    expect(value('phone')).toBe('+237 677 00 00 01');
+    expect(value('confirmPassword')).toBe('se cret"');
+    expect(screen.getByTestId('signup.gender')).toHaveAccessibilityValue({ text: 'Female' });
+    const refusalLines = log.mock.calls.filter(([line]) => /^Failed to submit/.test(String(line)));
+    expect(refusalLines).toEqual(logLine ? [[logLine]] : []);
+  });
+
+  it('sends nothing while the two passwords differ', async () => {
+    const server = installFakeFetch();
+    await openSignup();
+    type('password', 'secret');
+    type('confirmPassword', 'secret ');
+
+    fireEvent.press(submit());
+
+    const bar = await screen.findByTestId('messageBar.error');
+    expect(within(bar).getByText('Passwords do not match')).toBeOnTheScreen();
+    expectButton('Sign Up', colors.blue);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('ignores an answer that arrives after the screen has gone', async () => {
+    const server = installFakeFetch();
+    const answer = server.hold();
+    const app = await openSignup();
+
+    fireEvent.press(submit());
+    act(() => app.navigation.goBack());
+    await act(async () => answer({ status: 201 }));
+
+    expect(app.history()).toEqual(['Login']);
+    expect(screen.queryByTestId(/^messageBar\./)).toBeNull();
+  });
+});
+
+describe('the phone number and its country code', () => {
+  it('a pick replaces the whole number with the code; typing goes on after it', async () => {
+    await openSignup();
+    type('phone', '677000001');
+
+    await pickCountry('cameroon', 'CM');
+    expect(value('phone')).toBe('+237');
+
+    type('phone', '+237677000001');
+    await pickCountry('Nigeria', 'NG');
+    expect(value('phone')).toBe('+234');
+  });
+
+  it('lists countries by flag and name, narrows them as one types, and closes without a choice', async () => {
+    await openSignup();
+    type('phone', '677000001');
+    fireEvent.press(screen.getByTestId('signup.countryCode'));
+
+    const search = await screen.findByLabelText('Search');
+    const row = screen.getByTestId('countryPicker.country.AF');
+    expect(within(row).getByText('🇦🇫')).toBeOnTheScreen();
+    expect(within(row).getByText('Afghanistan')).toBeOnTheScreen();
+    expect(screen.queryByText(/\+93|\b93\b/)).toBeNull();
+
+    fireEvent.changeText(search, 'CAM');
+    expect(screen.getAllByTestId(/^countryPicker\.country\./).map((r) => r.props.testID)).toEqual([
+      'countryPicker.country.KH',
+      'countryPicker.country.CM',
+    ]);
+    fireEvent.changeText(search, 'camz');
+    expect(screen.queryAllByTestId(/^countryPicker\.country\./)).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('countryPicker.close'));
+    expect(screen.queryByTestId('countryPicker.search')).toBeNull();
+    expect(value('phone')).toBe('677000001');
+  });
+});
+
+describe('the way back to signing in', () => {
+  it('opens a new sign-in on top; going back finds every input as it was', async () => {
+    const app = await openSignup();
+    await fillInEverything();
+
+    fireEvent.press(screen.getByTestId('signup.signIn'));
+    expect(app.history()).toEqual(['Login', 'Signup', 'Login']);
+
+    act(() => app.navigation.goBack());
+    expect(app.history()).toEqual(['Login', 'Signup']);
+    expect(value('name')).toBe(' Ngozi Ékwé ');
+    expect(value('phone')).toBe('+237 677 00 00 01');
+    expect(value('nationality')).toBe('Nigerian');
+    expect(screen.getByTestId('signup.ageGroup')).toHaveAccessibilityValue({ text: 'Above 82' });
+  });
+});

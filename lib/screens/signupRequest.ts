@@ -1,0 +1,40 @@
+export type SignupForm = {
+  name: string;
+  gender: string | undefined;
+  ageGroup: string | undefined;
+  phone: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+  residentCountry: string;
+  nationality: string;
+};
+
+export const emptySignupForm: SignupForm = {
+  name: '',
+  gender: undefined,
+  ageGroup: undefined,
+  phone: '',
+  email: '',
+  password: '',
+  confirmPassword: '',
+  residentCountry: '',
+  nationality: '',
+};
+
+/**
+ * What account creation sends, members in this order; texts exactly as typed,
+ * an unpicked drop-down as null. The confirmation stays on the device.
+ */
+export function signupBody(form: SignupForm) {
+  return {
+    name: form.name,
+    phone: form.phone,
+    email: form.email,
+    password: form.password,
+    gender: form.gender ?? null,
+    nationality: form.nationality,
+    residentCountry: form.residentCountry,
+    ageGroup: form.ageGroup ?? null,
+  };
+}
