@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+
+import { admin, expect, test } from './fixtures';
+
+/** The element of the screen on top: the screens beneath stay in the page, hidden. */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('login.identifier')).toBeVisible();
+}
+
+async function signIn(page: Page, identifier: string, password: string) {
+  await shown(page, 'login.identifier').fill(identifier);
+  await shown(page, 'login.password').fill(password);
+  await shown(page, 'login.submit').tap();
+}
+
+test('a new customer creates an account, signs in and lands on the customer dashboard', async ({
+  page,
+}, testInfo) => {
+  await openSignIn(page);
+  await page.screenshot({ path: testInfo.outputPath('login.png') });
+
+  await page.getByTestId('login.signUp').tap();
+  await expect(page.getByText('Create Account')).toBeVisible();
+  await page.getByTestId('signup.name').fill('Ngozi Ékwé');
+  await page.getByTestId('signup.gender').tap();
+  await page.getByTestId('signup.gender.option.Female').tap();
+  await page.getByTestId('signup.ageGroup').tap();
+  await page.getByTestId('signup.ageGroup.option.29-39').tap();
+
+  await page.getByTestId('signup.phone').fill('699');
+  await page.getByTestId('signup.countryCode').tap();
+  await page.getByTestId('countryPicker.search').fill('camer');
+  await page.getByTestId('countryPicker.country.CM').tap();
+  await expect(page.getByTestId('countryPicker.search')).toBeHidden();
+  await expect(page.getByTestId('signup.phone')).toHaveValue('+237');
+  await page.getByTestId('signup.phone').tap();
+  await page.keyboard.type('677001122');
+  await expect(page.getByTestId('signup.phone')).toHaveValue('+237677001122');
+
+  await page.getByTestId('signup.email').fill('ngozi@taluvo.test');
+  await page.getByTestId('signup.password').fill('green fields 24');
+  await page.getByTestId('signup.confirmPassword').fill('green fields 24');
+  await page.getByTestId('signup.residentCountry').fill('Cameroon');
+  await page.getByTestId('signup.nationality').fill('Nigerian');
+  await page.screenshot({ path: testInfo.outputPath('signup.png'), fullPage: true });
+
+  await page.getByTestId('signup.submit').tap();
+  await expect(page.getByText('Account Created Successfully')).toBeVisible();
+  await expect(shown(page, 'login.identifier')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('created.png') });
+
+  await signIn(page, '+237677001122', 'green fields 24');
+  await expect(page.getByTestId('userDashboard.appBar')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('the administrator signs in and lands on the administrator dashboard', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, admin.email.toUpperCase(), admin.password);
+  await expect(page.getByTestId('dashboard.appBar')).toBeVisible();
+  await expect(page).toHaveURL(/\/admin$/);
+
+  // The sign-in screen left the history: back leaves the app rather than returning to it.
+  await page.goBack();
+  await expect(page.getByTestId('login.identifier')).toHaveCount(0);
+});
+
+test('a wrong password is refused in red and the inputs are kept', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, admin.email, 'not the password');
+  await expect(page.getByText('Incorrect Email/Phone or Password')).toBeVisible();
+  await expect(page.getByTestId('login.submit')).toHaveText('Sign In');
+  await expect(page.getByTestId('login.identifier')).toHaveValue(admin.email);
+});
