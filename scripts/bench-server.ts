@@ -1,117 +1,40 @@
 // Benchmark of the reference back end: figures only, never pass or fail.
 // Run: npx tsx scripts/bench-server.ts
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 
 import { createAccount } from '../server/src/accounts';
 import { openDatabase } from '../server/src/db/database';
 import { databasePathIn } from '../server/src/start';
+import {
+  mainScript,
+  startListening,
+  stopChild,
+  type ListeningChild,
+} from '../server/test/childProcess';
+import { formBodies as validFormBodies } from '../server/test/helpers';
 
 const ratePerSecond = 200;
 const durationMs = 10_000;
 const seededFarms = 10_000;
 const listRuns = 20;
 
-const repositoryRoot = fileURLToPath(new URL('..', import.meta.url));
 const admin = { email: 'bench-admin@taluvo.test', password: 'bench admin password' };
 const customer = { email: 'bench@taluvo.test', password: 'bench password' };
 
-const formBodies: [string, Record<string, string>][] = [
-  ['/api/v1/ask', { contactEmail: 'a@b.cm', contactPhone: '611111111', question: 'Which maize?' }],
-  ['/api/v1/delivery', { subscribe: 'Yes' }],
-  [
-    '/api/v1/fman',
-    {
-      region: 'Centre',
-      town: 'Yaoundé',
-      quarter: 'Bastos',
-      surfaceArea: '12',
-      description: 'Cassava, half cleared',
-      unit: 'Hectares',
-    },
-  ],
-  [
-    '/api/v1/ghsubs',
-    {
-      start: 'Yes',
-      water: 'Yes',
-      flat: 'No',
-      access: 'Yes',
-      house: 'No',
-      market: 'Yes',
-      trained: 'No',
-      trainedFm: 'Yes',
-      info: 'Yes',
-      size: '2 plots',
-    },
-  ],
-  ['/api/v1/invest', { option: 'Greenhouse farming, Poultry' }],
-  [
-    '/api/v1/representative',
-    { region: 'Littoral', town: 'Douala', quarter: 'Akwa', description: 'Extension officer' },
-  ],
-  [
-    '/api/v1/supply',
-    {
-      region: 'West',
-      town: 'Bafoussam',
-      unitPrice: '450',
-      produce: 'Tomatoes',
-      quarter: 'Tamdja',
-      quantity: '200',
-      state: 'Fresh',
-      frequency: 'Monthly',
-    },
-  ],
-  [
-    '/api/v1/training',
-    { options: 'Yes', education: 'BSc', motive: 'Poultry', experience: 'Two seasons' },
-  ],
-];
+// The same valid bodies the back end's own tests send.
+const formBodies = Object.entries(validFormBodies);
 
 const bareServerSource = `
 const app = require('fastify')({ bodyLimit: 64 * 1024 });
 app.post('/bare', async (request, reply) => reply.code(201).send({ message: 'ok', id: 1 }));
 app.listen({ port: 0, host: '127.0.0.1' }).then((address) => console.log('listening on ' + address));
 `;
-
-interface Child {
-  process: ChildProcess;
-  address: string;
-}
-
-async function startChild(args: string[], env: NodeJS.ProcessEnv): Promise<Child> {
-  const child = spawn(process.execPath, args, {
-    cwd: repositoryRoot,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  // Every line is read, so the child never stalls on a full log pipe.
-  const lines = createInterface({ input: child.stdout! });
-  const address = await new Promise<string>((resolvePromise, reject) => {
-    lines.on('line', (line) => {
-      const match = /listening on (http:\/\/\S+)/.exec(line);
-      if (match?.[1]) resolvePromise(match[1]);
-    });
-    child.once('exit', () => reject(new Error(`${args.join(' ')} exited before listening`)));
-  });
-  return { process: child, address };
-}
-
-async function stopChild(child: Child): Promise<void> {
-  if (child.process.exitCode !== null || child.process.signalCode !== null) return;
-  const exited = once(child.process, 'exit');
-  child.process.kill('SIGTERM');
-  await exited;
-}
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
 
@@ -273,10 +196,10 @@ function printLoad(label: string, result: LoadResult): void {
 
 export async function benchServer(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'taluvo-bench-'));
-  const children: Child[] = [];
+  const children: ListeningChild[] = [];
   try {
     await seed(dataDir);
-    const server = await startChild(['--import', 'tsx', 'server/src/main.ts'], {
+    const server = await startListening(['--import', 'tsx', mainScript], {
       PORT: '0',
       HOST: '127.0.0.1',
       TALUVO_DATA_DIR: dataDir,
@@ -284,7 +207,7 @@ export async function benchServer(): Promise<void> {
       TALUVO_ADMIN_PASSWORD: admin.password,
     });
     children.push(server);
-    const bare = await startChild(['-e', bareServerSource], {});
+    const bare = await startListening(['-e', bareServerSource], {});
     children.push(bare);
 
     const user = await signIn(server.address, customer.email, customer.password);
@@ -329,7 +252,7 @@ export async function benchServer(): Promise<void> {
     );
   } finally {
     agent.destroy();
-    await Promise.all(children.map(stopChild));
+    await Promise.all(children.map((child) => stopChild(child)));
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

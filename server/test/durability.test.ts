@@ -1,50 +1,17 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 
+import { mainScript, startListening, stopChild, type ListeningChild } from './childProcess';
 import { admin, formBodies, signupBody, tempDir } from './helpers';
 
-const mainScript = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
-
-interface ServerProcess {
-  child: ChildProcess;
-  address: string;
-}
-
-async function startServerProcess(dataDir: string): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', mainScript], {
-    cwd: repositoryRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      TALUVO_DATA_DIR: dataDir,
-      TALUVO_ADMIN_EMAIL: admin.email,
-      TALUVO_ADMIN_PASSWORD: admin.password,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+function startServerProcess(dataDir: string): Promise<ListeningChild> {
+  return startListening(['--import', 'tsx', mainScript], {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    TALUVO_DATA_DIR: dataDir,
+    TALUVO_ADMIN_EMAIL: admin.email,
+    TALUVO_ADMIN_PASSWORD: admin.password,
   });
-  // Reading every line keeps the child from ever blocking on a full log pipe.
-  const lines = createInterface({ input: child.stdout! });
-  const address = await new Promise<string>((resolve, reject) => {
-    lines.on('line', (line) => {
-      const match = /listening on (http:\/\/\S+)/.exec(line);
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.once('exit', () => reject(new Error('the server exited before listening')));
-  });
-  return { child, address };
-}
-
-async function stop(server: ServerProcess, signal: NodeJS.Signals): Promise<void> {
-  if (server.child.exitCode !== null || server.child.signalCode !== null) return;
-  const exited = once(server.child, 'exit');
-  server.child.kill(signal);
-  await exited;
 }
 
 async function postJson(address: string, path: string, body: unknown, token?: string) {
@@ -68,7 +35,7 @@ async function signIn(address: string, identifier: string, password: string) {
 test('every form answered 201 survives a kill -9 in the middle of a burst', async (t) => {
   const dataDir = tempDir(t);
   let server = await startServerProcess(dataDir);
-  t.after(() => stop(server, 'SIGKILL'));
+  t.after(() => stopChild(server, 'SIGKILL'));
 
   const customer = signupBody();
   assert.equal((await postJson(server.address, '/api/v1/users', customer)).status, 201);
@@ -98,7 +65,7 @@ test('every form answered 201 survives a kill -9 in the middle of a burst', asyn
     }
   }
   await Promise.all(Array.from({ length: 16 }, sender));
-  await stop(server, 'SIGKILL');
+  await stopChild(server, 'SIGKILL');
   assert.ok(acknowledged.length >= killAfter);
   assert.ok(failed > 0, 'the kill should have cut the burst short');
 
@@ -111,5 +78,5 @@ test('every form answered 201 survives a kill -9 in the middle of a burst', asyn
   const stored = new Set(data.map((farm) => farm.description));
   const lost = acknowledged.filter((description) => !stored.has(description));
   assert.deepEqual(lost, []);
-  await stop(server, 'SIGTERM');
+  await stopChild(server, 'SIGTERM');
 });
