@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import {
   AccountPage,
@@ -19,6 +19,27 @@ import { emptySignupForm, signupBody, type SignupForm } from './signupRequest';
 
 const genderOptions = ['Male', 'Female'];
 const ageGroupOptions = ['18-28', '29-39', '40-50', '50-60', '61-71', '72-82', 'Above 82'];
+
+type TextKey = 'email' | 'password' | 'confirmPassword' | 'residentCountry' | 'nationality';
+
+/** The plain text inputs below the phone row, in the order shown. */
+const lowerTextFields: {
+  key: TextKey;
+  hintText: string;
+  obscureText?: boolean;
+  autoComplete?: TextInputProps['autoComplete'];
+}[] = [
+  { key: 'email', hintText: 'Email', autoComplete: 'email' },
+  { key: 'password', hintText: 'Password', obscureText: true, autoComplete: 'new-password' },
+  {
+    key: 'confirmPassword',
+    hintText: 'Confirm Password',
+    obscureText: true,
+    autoComplete: 'new-password',
+  },
+  { key: 'residentCountry', hintText: 'Resident Country', autoComplete: 'country' },
+  { key: 'nationality', hintText: 'Nationality' },
+];
 
 /** Creating an account; a created account leads to a fresh sign-in screen. */
 export function Signup({ navigation }: ScreenProps<'Signup'>) {
@@ -106,45 +127,18 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
           />
         </View>
       </View>
-      <BorderTextField
-        hintText="Email"
-        value={form.email}
-        onChangeText={set('email')}
-        autoCapitalize="none"
-        autoComplete="email"
-        testID="signup.email"
-      />
-      <BorderTextField
-        hintText="Password"
-        obscureText
-        value={form.password}
-        onChangeText={set('password')}
-        autoCapitalize="none"
-        autoComplete="new-password"
-        testID="signup.password"
-      />
-      <BorderTextField
-        hintText="Confirm Password"
-        obscureText
-        value={form.confirmPassword}
-        onChangeText={set('confirmPassword')}
-        autoCapitalize="none"
-        autoComplete="new-password"
-        testID="signup.confirmPassword"
-      />
-      <BorderTextField
-        hintText="Resident Country"
-        value={form.residentCountry}
-        onChangeText={set('residentCountry')}
-        autoComplete="country"
-        testID="signup.residentCountry"
-      />
-      <BorderTextField
-        hintText="Nationality"
-        value={form.nationality}
-        onChangeText={set('nationality')}
-        testID="signup.nationality"
-      />
+      {lowerTextFields.map(({ key, hintText, obscureText, autoComplete }) => (
+        <BorderTextField
+          key={key}
+          hintText={hintText}
+          obscureText={obscureText}
+          value={form[key]}
+          onChangeText={set(key)}
+          autoCapitalize={obscureText || key === 'email' ? 'none' : undefined}
+          autoComplete={autoComplete}
+          testID={`signup.${key}`}
+        />
+      ))}
       <SubmitButton
         label="Sign Up"
         busyLabel="Signing Up..."
