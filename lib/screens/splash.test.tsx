@@ -27,8 +27,8 @@ describe('start-up', () => {
   it('does nothing when the splash is gone before the delay ends', async () => {
     const app = await renderApp();
     act(() => jest.advanceTimersByTime(1000));
-    act(() => app.navigation.reset({ index: 0, routes: [{ name: 'Signup' }] }));
+    act(() => app.navigation.reset({ index: 0, routes: [{ name: 'Login' }] }));
     act(() => jest.advanceTimersByTime(1500));
-    expect(app.history()).toEqual(['Signup']);
+    expect(app.history()).toEqual(['Login']);
   });
 });
