@@ -1,5 +1,7 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+
 import { memoryAsyncStorage } from '../testing/memoryStorage';
-import { createPreferenceStore, getInstance } from './preferences';
+import { createPreferenceStore, getInstance, useUserData } from './preferences';
 import { createSession } from './session';
 
 describe('preference store', () => {
@@ -60,5 +62,23 @@ describe('session token', () => {
     await web.saveToken('secret-2');
     expect(web.token()).toBe('secret-2');
     expect(JSON.stringify(memoryAsyncStorage.snapshot())).not.toContain('secret');
+  });
+});
+
+describe('useUserData', () => {
+  it('is loading from the first frame until the store is there', async () => {
+    const { result } = renderHook(() => useUserData());
+    expect(result.current).toEqual({ preferences: undefined, loading: true });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.preferences).toBe(await getInstance());
+  });
+
+  it('stays loading when the store cannot be obtained', async () => {
+    memoryAsyncStorage.failNextLoads(1);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { result } = renderHook(() => useUserData());
+    await waitFor(() => expect(log).toHaveBeenCalled());
+    expect(result.current).toEqual({ preferences: undefined, loading: true });
+    log.mockRestore();
   });
 });
