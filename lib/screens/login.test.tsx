@@ -3,7 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { forgetLoadedPreferences, getInstance } from '../services/preferences';
 import { session } from '../services/session';
 import type { ScriptedReply } from '../testing/fakeFetch';
-import { installFakeFetch, renderApp } from '../testing/harness';
+import {
+  expectButton,
+  installFakeFetch,
+  renderApp,
+  fakeTimersAndDebugLog,
+} from '../testing/harness';
 import { memoryAsyncStorage, memorySecureStore } from '../testing/memoryStorage';
 import { colors } from '../theme';
 
@@ -50,22 +55,7 @@ function fillIn(identifier: string, password: string) {
 
 const submit = () => screen.getByTestId('login.submit');
 
-function expectButton(label: string, backgroundColor: string) {
-  expect(submit()).toHaveAccessibleName(label);
-  expect(submit()).toHaveStyle({ backgroundColor });
-}
-
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const log = fakeTimersAndDebugLog();
 
 describe('signing in', () => {
   const REFUSED = 'Incorrect Email/Phone or Password';
@@ -126,9 +116,9 @@ describe('signing in', () => {
     const app = await renderApp('Login');
 
     fillIn(row.identifier, row.password);
-    expectButton('Sign In', colors.blue);
+    expectButton('login.submit', 'Sign In', colors.blue);
     fireEvent.press(submit());
-    expectButton('Signing In...', colors.green);
+    expectButton('login.submit', 'Signing In...', colors.green);
     expect(server.requests).toEqual([
       {
         method: 'POST',
@@ -142,7 +132,7 @@ describe('signing in', () => {
 
     const bar = await screen.findByTestId('messageBar.error');
     expect(within(bar).getByText(row.message)).toBeOnTheScreen();
-    expectButton('Sign In', colors.blue);
+    expectButton('login.submit', 'Sign In', colors.blue);
     expect(screen.getByTestId('login.identifier')).toHaveDisplayValue(row.identifier);
     expect(screen.getByTestId('login.password')).toHaveDisplayValue(row.password);
     expect(app.history()).toEqual(['Login']);

@@ -2,7 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { session } from '../services/session';
 import type { ScriptedReply } from '../testing/fakeFetch';
-import { installFakeFetch, renderApp } from '../testing/harness';
+import {
+  expectButton,
+  installFakeFetch,
+  renderApp,
+  fakeTimersAndDebugLog,
+} from '../testing/harness';
 import { memoryAsyncStorage } from '../testing/memoryStorage';
 import { colors } from '../theme';
 
@@ -52,22 +57,7 @@ async function fillInEverything() {
 
 const submit = () => screen.getByTestId('signup.submit');
 
-function expectButton(label: string, backgroundColor: string) {
-  expect(submit()).toHaveAccessibleName(label);
-  expect(submit()).toHaveStyle({ backgroundColor });
-}
-
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const log = fakeTimersAndDebugLog();
 
 describe('creating an account', () => {
   it('sends the untouched form as six empty strings and two nulls, then gives way to a sign-in', async () => {
@@ -77,9 +67,9 @@ describe('creating an account', () => {
     const answer = server.hold();
     const app = await openSignup();
 
-    expectButton('Sign Up', colors.blue);
+    expectButton('signup.submit', 'Sign Up', colors.blue);
     fireEvent.press(submit());
-    expectButton('Signing Up...', colors.green);
+    expectButton('signup.submit', 'Signing Up...', colors.green);
     expect(server.requests).toEqual([
       {
         method: 'POST',
@@ -149,12 +139,12 @@ describe('creating an account', () => {
     await fillInEverything();
 
     fireEvent.press(submit());
-    expectButton('Signing Up...', colors.green);
+    expectButton('signup.submit', 'Signing Up...', colors.green);
     await act(async () => answer(reply));
 
     const bar = await screen.findByTestId('messageBar.error');
     expect(within(bar).getByText(message)).toBeOnTheScreen();
-    expectButton('Sign Up', colors.blue);
+    expectButton('signup.submit', 'Sign Up', colors.blue);
     expect(app.history()).toEqual(['Login', 'Signup']);
     expect(value('name')).toBe(' Ngozi Ékwé ');
     expect(value('phone')).toBe('+237 677 00 00 01');
@@ -174,7 +164,7 @@ describe('creating an account', () => {
 
     const bar = await screen.findByTestId('messageBar.error');
     expect(within(bar).getByText('Passwords do not match')).toBeOnTheScreen();
-    expectButton('Sign Up', colors.blue);
+    expectButton('signup.submit', 'Sign Up', colors.blue);
     expect(server.requests).toEqual([]);
   });
 

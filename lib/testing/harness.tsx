@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { render, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppRoot } from '../main';
 import type { RootStackParamList, RouteName } from '../navigation';
@@ -27,4 +27,29 @@ export async function renderApp(initialRoute: RouteName = 'MySplashScreen') {
     history: (): RouteName[] =>
       (navigation.getRootState()?.routes.map((route) => route.name) ?? []) as RouteName[],
   };
+}
+
+/**
+ * Runs each test of the calling file on fake timers with the debug log captured; gives the
+ * captured lines, one call per line.
+ */
+export function fakeTimersAndDebugLog(): jest.Mock {
+  const lines = jest.fn();
+  beforeEach(() => {
+    jest.useFakeTimers();
+    lines.mockClear();
+    jest.spyOn(console, 'log').mockImplementation(lines);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  return lines;
+}
+
+/** A sign-in or sign-up button's label and colour. */
+export function expectButton(testID: string, label: string, backgroundColor: string) {
+  const button = screen.getByTestId(testID);
+  expect(button).toHaveAccessibleName(label);
+  expect(button).toHaveStyle({ backgroundColor });
 }
