@@ -3,7 +3,7 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type Ref } from 'react';
+import { useEffect, type ComponentType, type Ref } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -59,8 +59,7 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
                 <Stack.Screen
                   key={name}
                   name={name}
-                  component={routes[name].component as React.ComponentType<object>}
-                  options={routes[name].options}
+                  component={routes[name].component as ComponentType<object>}
                 />
               ))}
             </Stack.Navigator>

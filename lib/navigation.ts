@@ -1,8 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from './components/lazyScreen';
@@ -26,7 +23,6 @@ type Route<R extends RouteName> = {
   component: ComponentType<ScreenProps<R>>;
   /** Web address, so that the browser's back button walks the app's own page history. */
   path: string;
-  options?: NativeStackNavigationOptions;
 };
 
 /** Loads the screens that follow start-up; the app starts fetching them once it is up. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -34,9 +34,6 @@ function Form({ onGender }: { onGender: (value: string) => void }) {
 }
 
 describe('bordered fields', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('show their hints, hide typed passwords, keep a pick, and never show an error', async () => {
     const onGender = jest.fn();
     render(<Form onGender={onGender} />);
@@ -53,7 +50,6 @@ describe('bordered fields', () => {
     fireEvent.press(screen.getByTestId('gender'));
     fireEvent.press(await screen.findByTestId('gender.option.Female'));
     expect(onGender).toHaveBeenCalledWith('Female');
-    act(() => jest.runAllTimers());
     expect(screen.queryByTestId('gender.option.Female')).toBeNull();
     expect(screen.queryByText('Select Gender')).toBeNull();
     expect(screen.getByTestId('gender')).toHaveAccessibilityValue({ text: 'Female' });
