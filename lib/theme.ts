@@ -3,7 +3,7 @@ export const colors = {
   /** The customer dashboard's app bar and tab section. */
   dashboardGreen: '#008000',
   /** The toolkit's green: service screens, busy buttons, the success message bar. */
-  green: '#4CAF50',
+  successGreen: '#4CAF50',
   /** The administrator's dashboard and menu. */
   adminBlue: '#0AA2CD',
   /** Idle sign-in and sign-up buttons, the "Country Code" button, the links' symbols. */
@@ -30,6 +30,6 @@ export const fonts = {
 } as const;
 
 export const messageBarColors = {
-  success: colors.green,
+  success: colors.successGreen,
   error: colors.red,
 } as const;

@@ -45,7 +45,7 @@ export function SubmitButton({ label, busyLabel, busy, onPress, testID }: Submit
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.submit, { backgroundColor: busy ? colors.green : colors.blue }]}
+      style={[styles.submit, { backgroundColor: busy ? colors.successGreen : colors.blue }]}
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ busy }}

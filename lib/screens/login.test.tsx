@@ -118,7 +118,7 @@ describe('signing in', () => {
     fillIn(row.identifier, row.password);
     expectButton('login.submit', 'Sign In', colors.blue);
     fireEvent.press(submit());
-    expectButton('login.submit', 'Signing In...', colors.green);
+    expectButton('login.submit', 'Signing In...', colors.successGreen);
     expect(server.requests).toEqual([
       {
         method: 'POST',

@@ -69,7 +69,7 @@ describe('creating an account', () => {
 
     expectButton('signup.submit', 'Sign Up', colors.blue);
     fireEvent.press(submit());
-    expectButton('signup.submit', 'Signing Up...', colors.green);
+    expectButton('signup.submit', 'Signing Up...', colors.successGreen);
     expect(server.requests).toEqual([
       {
         method: 'POST',
@@ -139,7 +139,7 @@ describe('creating an account', () => {
     await fillInEverything();
 
     fireEvent.press(submit());
-    expectButton('signup.submit', 'Signing Up...', colors.green);
+    expectButton('signup.submit', 'Signing Up...', colors.successGreen);
     await act(async () => answer(reply));
 
     const bar = await screen.findByTestId('messageBar.error');
