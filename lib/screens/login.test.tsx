@@ -186,6 +186,21 @@ describe('signing in', () => {
     },
   );
 
+  it('returns to idle when the request stalls past its deadline', async () => {
+    const server = installFakeFetch();
+    server.hold();
+    await renderApp('Login');
+
+    fireEvent.press(submit());
+    await act(async () => jest.advanceTimersByTimeAsync(19_999));
+    expectButton('login.submit', 'Signing In...', colors.successGreen);
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+
+    expectButton('login.submit', 'Sign In', colors.blue);
+    const bar = screen.getByTestId('messageBar.error');
+    expect(within(bar).getByText(NO_RESPONSE)).toBeOnTheScreen();
+  });
+
   it('goes by the first success of several taps and ignores what comes after', async () => {
     const server = installFakeFetch();
     const first = server.hold();

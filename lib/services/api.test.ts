@@ -1,5 +1,5 @@
 import { installFakeFetch } from '../testing/harness';
-import { get, postJson } from './api';
+import { get, LIST_DEADLINE_MS, postJson } from './api';
 import { decodeBody } from './charset';
 import { session } from './session';
 
@@ -83,5 +83,46 @@ describe('decoding a body by its charset', () => {
 
   it('gives no text for bytes that are not valid in the named charset', () => {
     expect(decodeBody(latin1, 'application/json; charset=utf-8')).toBeUndefined();
+  });
+});
+
+describe('the deadline of a request', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a form or sign-in POST', () => postJson('/api/v1/ghsubs', { userId: '42' }), 20_000],
+    ['a list GET', () => get('/api/v1/fman', { deadlineMs: LIST_DEADLINE_MS }), 60_000],
+  ])('%s that stalls ends as no response after its deadline', async (_case, send, deadline) => {
+    const server = installFakeFetch();
+    server.hold();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    let result: unknown;
+    void send().then((outcome) => (result = outcome));
+
+    await jest.advanceTimersByTimeAsync(deadline - 1);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(result).toEqual({ kind: 'network-error' });
+    expect(log.mock.calls).toEqual([
+      [
+        expect.stringMatching(
+          new RegExp(`got no response: no answer within ${deadline / 1000} s$`),
+        ),
+      ],
+    ]);
+    log.mockRestore();
+  });
+
+  it('does not end a request answered in time', async () => {
+    const server = installFakeFetch();
+    const answer = server.hold();
+    const sent = postJson('/api/v1/ghsubs', { userId: '42' });
+    await jest.advanceTimersByTimeAsync(19_000);
+    answer({ status: 201 });
+    await expect(sent).resolves.toEqual({ kind: 'response', status: 201, text: '' });
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -13,9 +13,15 @@ export type ApiResult =
 
 type Method = 'GET' | 'POST';
 
+/** How long a request may take, its body included, before it counts as unanswered. */
+const DEADLINE_MS = 20_000;
+/** The administration lists can be large. */
+export const LIST_DEADLINE_MS = 60_000;
+
 export type RequestOptions = {
   /** Sign-in and account creation go out without the session's token. */
   anonymous?: boolean;
+  deadlineMs?: number;
 };
 
 async function send(
@@ -37,9 +43,19 @@ async function send(
   if (token) {
     headers.Authorization = `Bearer ${token}`;
   }
+  // Android's fetch has no timeout of its own, so a stalled connection would never end. A timer
+  // of our own, unlike `AbortSignal.timeout`, is cleared as soon as the answer is in.
+  const deadlineMs = options.deadlineMs ?? DEADLINE_MS;
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), deadlineMs);
   try {
     // Connection reuse is left to the platform's HTTP stack.
-    const response = await fetch(base.url + path, { method, headers, body });
+    const response = await fetch(base.url + path, {
+      method,
+      headers,
+      body,
+      signal: deadline.signal,
+    });
     const bytes = new Uint8Array(await response.arrayBuffer());
     return {
       kind: 'response',
@@ -47,10 +63,15 @@ async function send(
       text: decodeBody(bytes, response.headers.get('Content-Type')),
     };
   } catch (error) {
-    debugLog(
-      `${method} ${path} got no response: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    const reason = deadline.signal.aborted
+      ? `no answer within ${deadlineMs / 1000} s`
+      : error instanceof Error
+        ? error.message
+        : String(error);
+    debugLog(`${method} ${path} got no response: ${reason}`);
     return { kind: 'network-error' };
+  } finally {
+    clearTimeout(timer);
   }
 }
 

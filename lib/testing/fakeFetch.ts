@@ -1,5 +1,5 @@
 /** One request as the app sent it. */
-export type RecordedRequest = {
+type RecordedRequest = {
   method: string;
   url: string;
   /** Header names in lower case. */
@@ -24,7 +24,8 @@ type Pending = { reply: (answer: ScriptedReply) => void };
 
 /**
  * A recording fake `fetch`: every request is kept with its method, URL, headers and exact body;
- * answers come from a queue, or from `hold()` for a test that must answer later.
+ * answers come from a queue, or from `hold()` for a test that must answer later. A held
+ * request ends when its signal aborts, as a real one does.
  */
 export function createFakeFetch() {
   const requests: RecordedRequest[] = [];
@@ -75,6 +76,9 @@ export function createFakeFetch() {
     if (typeof next === 'object' && 'reply' in next) {
       return new Promise((resolve, reject) => {
         next.reply = (reply) => answer(reply).then(resolve, reject);
+        init.signal?.addEventListener('abort', () =>
+          reject(new DOMException('The operation was aborted.', 'AbortError')),
+        );
       });
     }
     return answer(next);
