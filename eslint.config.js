@@ -2,24 +2,21 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const SECRET = '/password|passwd|token|secret|authorization|hash/i';
-const LOG_CALL =
-  'CallExpression:matches([callee.name="debugLog"], [callee.property.name=/^(log|info|warn|error|debug|trace|fatal)$/])';
+const secretsInLogs = require('./eslint/secretsInLogs');
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', '.expo/*', 'coverage/*', 'test-results/*', 'playwright-report/*', 'data/*'],
   },
+  // Tests of the build's own tooling are plain JavaScript run by jest.
+  {
+    files: ['**/*.test.js'],
+    languageOptions: { globals: { describe: 'readonly', it: 'readonly', expect: 'readonly' } },
+  },
   {
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `${LOG_CALL} :matches(Identifier[name=${SECRET}], Literal[value=${SECRET}])`,
-          message: 'Passwords, tokens and hashes never go into a log.',
-        },
-      ],
+      'no-restricted-syntax': ['error', secretsInLogs],
     },
   },
 ]);
