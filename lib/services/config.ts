@@ -38,7 +38,7 @@ function isLan(host: string): boolean {
  * Checks a configured base URL: https anywhere; plain http only to this device, or to the
  * local network while developing, since anything else would carry passwords in the clear.
  */
-export function checkBaseUrl(candidate: string, isDev: boolean): ApiBaseUrl {
+function checkBaseUrl(candidate: string, isDev: boolean): ApiBaseUrl {
   const match = URL_PATTERN.exec(candidate.trim());
   if (!match) {
     return { ok: false, reason: `not an http(s) URL: ${candidate}` };

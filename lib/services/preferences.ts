@@ -19,7 +19,7 @@ export type Preferences = {
 };
 
 /** What the store needs of AsyncStorage. */
-export type KeyValueStorage = Pick<typeof AsyncStorage, 'getAllKeys' | 'multiGet' | 'setItem'>;
+type KeyValueStorage = Pick<typeof AsyncStorage, 'getAllKeys' | 'multiGet' | 'setItem'>;
 
 const PREFIX = 'taluvo.';
 

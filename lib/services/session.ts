@@ -2,13 +2,13 @@ import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 /** The part of the platform's protected credential storage that the app uses. */
-export type SecretStore = {
+type SecretStore = {
   setItemAsync(key: string, value: string): Promise<void>;
 };
 
 const TOKEN_KEY = 'token';
 
-export type Session = {
+type Session = {
   /** The token of the user who signed in during this run, if any. */
   token(): string | undefined;
   /** Keeps the token for this run's requests and, where the platform has one, in its protected store. */

@@ -2,7 +2,7 @@
  * In-memory stand-ins for AsyncStorage and SecureStore, with a way to make the next load fail
  * and a count of reads, so tests can see what the app read and when.
  */
-export function createMemoryAsyncStorage() {
+function createMemoryAsyncStorage() {
   const entries = new Map<string, string>();
   let failuresLeft = 0;
   let reads = 0;
@@ -46,7 +46,7 @@ export function createMemoryAsyncStorage() {
   };
 }
 
-export function createMemorySecureStore() {
+function createMemorySecureStore() {
   const entries = new Map<string, string>();
   return {
     async setItemAsync(key: string, value: string): Promise<void> {
