@@ -1,33 +1,23 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../theme';
+import { Page } from './page';
 
 /** Shown by both account screens when a request got no response at all. */
 export const noResponseMessage = 'Could not reach the server. Check your connection and try again.';
 
 type PageProps = { title: string; testID: string; children: ReactNode };
 
-/** The scrolling page of the account screens: no app bar, clear of the status bar. */
+/** The page of the account screens: no app bar, a large title, clear of the status bar. */
 export function AccountPage({ title, testID, children }: PageProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 },
-      ]}
-      // A tap on a button works at once, while the keyboard is still up.
-      keyboardShouldPersistTaps="handled"
-      testID={testID}
-    >
+    <Page contentStyle={styles.content} testID={testID}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       {children}
-    </ScrollView>
+    </Page>
   );
 }
 
@@ -40,7 +30,7 @@ type SubmitProps = {
 };
 
 /** The sign-in and sign-up button: it takes every tap, busy or not. */
-export function SubmitButton({ label, busyLabel, busy, onPress, testID }: SubmitProps) {
+export function AccountSubmitButton({ label, busyLabel, busy, onPress, testID }: SubmitProps) {
   const text = busy ? busyLabel : label;
   return (
     <Pressable
@@ -59,7 +49,7 @@ export function SubmitButton({ label, busyLabel, busy, onPress, testID }: Submit
 type SwitchProps = { prompt: string; action: string; onPress: () => void; testID: string };
 
 /** The centred line that leads from one account screen to the other. */
-export function AccountSwitch({ prompt, action, onPress, testID }: SwitchProps) {
+export function AccountSwitchLine({ prompt, action, onPress, testID }: SwitchProps) {
   return (
     <View style={styles.switchLine}>
       <Text style={styles.prompt}>{prompt}</Text>
@@ -76,23 +66,8 @@ export function AccountSwitch({ prompt, action, onPress, testID }: SwitchProps) 
   );
 }
 
-/**
- * False once the screen has gone, so that a response arriving afterwards can be ignored.
- */
-export function useIsOpen() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 20, gap: 16 },
+  content: { paddingHorizontal: 20, paddingVertical: 20, gap: 16 },
   title: {
     fontSize: 39,
     fontWeight: '900',

@@ -2,11 +2,11 @@ import { useRef, useState } from 'react';
 
 import {
   AccountPage,
-  AccountSwitch,
+  AccountSubmitButton,
+  AccountSwitchLine,
   noResponseMessage,
-  SubmitButton,
-  useIsOpen,
 } from '../components/accountScreen';
+import { useMountedRef } from '../components/useMountedRef';
 import { BorderTextField } from '../libraries/widgets/border_text_field';
 import type { ScreenProps } from '../navigation';
 import { logRefusal, parseJson, postJson } from '../services/api';
@@ -39,7 +39,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const messageBar = useMessageBar();
-  const open = useIsOpen();
+  const mounted = useMountedRef();
   // Set by the first good response: the screen is on its way out and later answers are moot.
   const signingIn = useRef(false);
 
@@ -53,7 +53,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     const result = await postJson('/api/v1/login', loginBody(identifier, password), {
       anonymous: true,
     });
-    if (!open.current || signingIn.current) return;
+    if (!mounted.current || signingIn.current) return;
     if (result.kind === 'network-error') {
       fail(noResponseMessage);
       return;
@@ -76,10 +76,10 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     } catch (error) {
       signingIn.current = false;
       debugLog(`Sign-in details not stored: ${String(error)}`);
-      if (open.current) fail(NOT_COMPLETED);
+      if (mounted.current) fail(NOT_COMPLETED);
       return;
     }
-    if (!open.current) return;
+    if (!mounted.current) return;
     messageBar.showSuccess(signIn.message);
     navigation.replace(userType === 'admin' ? 'Dashboard' : 'T3_Dashboard');
   }
@@ -103,14 +103,14 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
         autoComplete="current-password"
         testID="login.password"
       />
-      <SubmitButton
+      <AccountSubmitButton
         label="Sign In"
         busyLabel="Signing In..."
         busy={busy}
         onPress={submitForm}
         testID="login.submit"
       />
-      <AccountSwitch
+      <AccountSwitchLine
         prompt="Don't have an account?"
         action="Sign Up"
         onPress={() => navigation.push('Signup')}

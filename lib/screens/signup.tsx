@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-na
 
 import {
   AccountPage,
-  AccountSwitch,
+  AccountSubmitButton,
+  AccountSwitchLine,
   noResponseMessage,
-  SubmitButton,
-  useIsOpen,
 } from '../components/accountScreen';
+import { useMountedRef } from '../components/useMountedRef';
 import { CountryPicker } from '../components/countryPicker';
 import { BorderDropdownField } from '../libraries/widgets/border_dropdown_field';
 import { BorderTextField } from '../libraries/widgets/border_text_field';
@@ -47,7 +47,7 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
   const [busy, setBusy] = useState(false);
   const [picking, setPicking] = useState(false);
   const messageBar = useMessageBar();
-  const open = useIsOpen();
+  const mounted = useMountedRef();
   // Set by the first account created: the screen is on its way out.
   const created = useRef(false);
 
@@ -68,7 +68,7 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
     }
     setBusy(true);
     const result = await postJson('/api/v1/users', signupBody(form), { anonymous: true });
-    if (!open.current || created.current) return;
+    if (!mounted.current || created.current) return;
     if (result.kind === 'network-error') {
       fail(noResponseMessage);
       return;
@@ -139,14 +139,14 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
           testID={`signup.${key}`}
         />
       ))}
-      <SubmitButton
+      <AccountSubmitButton
         label="Sign Up"
         busyLabel="Signing Up..."
         busy={busy}
         onPress={submitForm}
         testID="signup.submit"
       />
-      <AccountSwitch
+      <AccountSwitchLine
         prompt="Have an account already?"
         action="Sign In"
         onPress={() => navigation.push('Login')}

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../theme';
+
+type Props = {
+  /** Drawn above the scrolling part; a page without one starts clear of the status bar. */
+  appBar?: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+};
+
+// iOS insets the scroll view by the keyboard's height; Android, drawn edge to edge, shrinks it.
+const keyboardBehavior = Platform.select({ ios: 'padding', android: 'height' } as const);
+
+/**
+ * The one page shell of the account screens and the forms: a scrolling page whose focused
+ * input stays above the on-screen keyboard.
+ */
+export function Page({ appBar, contentStyle, testID, children }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={keyboardBehavior}>
+      {appBar}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={{
+          paddingTop: appBar ? 0 : insets.top,
+          paddingBottom: insets.bottom,
+        }}
+        // A tap on a button works at once, while the keyboard is still up.
+        keyboardShouldPersistTaps="handled"
+        testID={testID}
+      >
+        <View style={contentStyle}>{children}</View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  scroll: { flex: 1 },
+});
