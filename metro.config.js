@@ -2,6 +2,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withCommonChunkIn } = require('./metro/commonChunk');
+
 const config = getDefaultConfig(__dirname);
 
 // Paper draws its icons with the full community icon font (1.3 MB); the app ships a subset
@@ -18,5 +20,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+config.serializer.customSerializer = withCommonChunkIn(
+  config.serializer.customSerializer,
+  'lib/customerArea.ts',
+);
 
 module.exports = config;

@@ -3,14 +3,13 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ComponentType, type Ref } from 'react';
+import { useEffect, type Ref } from 'react';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   linking,
-  loadDeferred,
+  loadCustomerArea,
   routes,
   type RootStackParamList,
   type RouteName,
@@ -36,8 +35,8 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   useEffect(() => {
     // Fetched while the splash shows, so the screens after it open without a wait.
-    loadDeferred().catch((error: unknown) =>
-      debugLog(`Could not load the app's screens: ${String(error)}`),
+    loadCustomerArea().catch((error: unknown) =>
+      debugLog(`Could not load the customer area: ${String(error)}`),
     );
   }, []);
   // Without its fonts the app still works in the system face; only a pending load waits.
@@ -46,27 +45,26 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
   }
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      {/* No theme of the app's own: the toolkit's default light theme. */}
-      <PaperProvider>
-        <MessageBarProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={Platform.OS === 'web' ? linking : undefined}
-            documentTitle={{ formatter: () => '' }}
-          >
-            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-              {(Object.keys(routes) as RouteName[]).map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={routes[name].component as ComponentType<object>}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <StatusBar style="dark" />
-        </MessageBarProvider>
-      </PaperProvider>
+      <MessageBarProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={Platform.OS === 'web' ? linking : undefined}
+          // The phone app's title is empty (a task-switcher label); a browser tab needs a name.
+          documentTitle={{ formatter: () => 'Taluvo' }}
+        >
+          <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+            {(Object.keys(routes) as RouteName[]).map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={routes[name].component}
+                options={routes[name].options}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <StatusBar style="dark" />
+      </MessageBarProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,53 +1,118 @@
-import type { LinkingOptions } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { CompositeScreenProps, LinkingOptions } from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from './components/lazyScreen';
+import { lazyScreen, type Chunk } from './components/lazyScreen';
 import { Login } from './screens/login';
 import { MySplashScreen } from './screens/splash';
 
-/** Every route of the app and its params: the page history is a stack of these. */
-export type RootStackParamList = {
-  MySplashScreen: undefined;
-  Login: undefined;
-  Signup: undefined;
-  T3_Dashboard: undefined;
-  Dashboard: undefined;
+type Route<Params> = {
+  component: ComponentType<object>;
+  /** Web address, so that the browser's back button walks the app's own page history. */
+  path: string;
+  options?: NativeStackNavigationOptions;
+  /** Type only: what the route's screen takes. */
+  readonly params?: Params;
 };
+
+/** A route whose screen comes with the start-up code. */
+function startupRoute(component: ComponentType<never>, path: string): Route<undefined> {
+  return { component: component as ComponentType<object>, path };
+}
+
+/**
+ * The routes of one later chunk; each names its screen by the chunk's export, so a route and
+ * its screen cannot drift apart.
+ */
+function chunkRoutes<Exports>(chunk: Chunk<Exports>) {
+  return <Params extends object | undefined = undefined>(
+    name: Extract<keyof Exports, string>,
+    path: string,
+    options?: NativeStackNavigationOptions,
+  ): Route<Params> => ({ component: lazyScreen(chunk, name), path, options });
+}
+
+/** Everything a customer sees after sign-in, and account creation; fetched during the splash. */
+export const loadCustomerArea = () => import('./customerArea');
+/**
+ * The administrator's screens: fetched only when an administrator signs in. On the web the code
+ * they share with the customer area comes in that area's chunk, so it is loaded first.
+ */
+export const loadAdministration = () => loadCustomerArea().then(() => import('./administration'));
+
+const customerArea = chunkRoutes(loadCustomerArea);
+const administration = chunkRoutes(loadAdministration);
+
+/**
+ * Every route of the app, one entry each: the page history is a stack of these. The splash and
+ * the sign-in screen load with the app; everything else comes with its area's chunk.
+ */
+export const routes = {
+  MySplashScreen: startupRoute(MySplashScreen, ''),
+  Login: startupRoute(Login, 'login'),
+  Signup: customerArea('Signup', 'signup'),
+  T3_Dashboard: customerArea('T3_Dashboard', 'home'),
+  AskForm: customerArea('AskForm', 'ask'),
+  TrainingForm: customerArea('TrainingForm', 'training'),
+  GhForm: customerArea('GhForm', 'greenhouse'),
+  Delivery: customerArea('Delivery', 'delivery'),
+  fmanInfoScreen: customerArea('fmanInfoScreen', 'farm-management'),
+  SupplyForm: customerArea('SupplyForm', 'supply'),
+  representativeInfoScreen: customerArea('representativeInfoScreen', 'quality-control'),
+  InvestForm: customerArea('InvestForm', 'invest'),
+  Dashboard: administration('Dashboard', 'admin'),
+};
+
+type ParamsOf<R> = R extends Route<infer Params> ? Params : never;
+
+export type RootStackParamList = { [R in keyof typeof routes]: ParamsOf<(typeof routes)[R]> };
 
 export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
-type Route<R extends RouteName> = {
-  component: ComponentType<ScreenProps<R>>;
-  /** Web address, so that the browser's back button walks the app's own page history. */
-  path: string;
+/** The page history's moves, typed, for a part of a screen that is not the screen itself. */
+export function useAppNavigation(): NativeStackNavigationProp<RootStackParamList> {
+  return useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+}
+
+/** The customer dashboard's tabs. */
+export type CustomerTabParamList = {
+  Home: undefined;
+  Gallery: undefined;
+  'Social Media': undefined;
 };
 
-/** Loads the screens that follow start-up; the app starts fetching them once it is up. */
-export const loadDeferred = () => import('./deferred');
-
-/**
- * The screens behind each route. The splash and the sign-in screen load with the app;
- * everything else comes with the deferred chunk.
- */
-export const routes: { [R in RouteName]: Route<R> } = {
-  MySplashScreen: { component: MySplashScreen, path: '' },
-  Login: { component: Login, path: 'login' },
-  Signup: {
-    component: lazyScreen(async () => (await loadDeferred()).Signup),
-    path: 'signup',
-  },
-  T3_Dashboard: {
-    component: lazyScreen(async () => (await loadDeferred()).T3_Dashboard),
-    path: 'home',
-  },
-  Dashboard: {
-    component: lazyScreen(async () => (await loadDeferred()).Dashboard),
-    path: 'admin',
-  },
+/** The administrator's dashboard's tabs. */
+export type AdminTabParamList = {
+  Home: undefined;
+  Supply: undefined;
 };
+
+/** A customer tab's page: its own tab moves, and the page history of the dashboard above it. */
+export type CustomerTabProps<T extends keyof CustomerTabParamList> = CompositeScreenProps<
+  MaterialTopTabScreenProps<CustomerTabParamList, T>,
+  ScreenProps<'T3_Dashboard'>
+>;
+
+export type AdminTabProps<T extends keyof AdminTabParamList> = CompositeScreenProps<
+  MaterialTopTabScreenProps<AdminTabParamList, T>,
+  ScreenProps<'Dashboard'>
+>;
+
+declare global {
+  namespace ReactNavigation {
+    // `useNavigation()` knows every route of the app.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],

@@ -1,24 +1,121 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useReducer,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { debugLog } from '../services/debugLog';
+import { colors, fonts } from '../theme';
 
-/**
- * A screen whose code loads on first use, so that the start-up bundle carries only what comes
- * before sign-in.
- */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function LazyScreen(props: P) {
+/** Loads a later chunk of the app: a module whose exports are screens. */
+export type Chunk<Exports> = () => Promise<Exports>;
+
+/** What a chunk may export to wrap each of its screens (the toolkit's provider, say). */
+type WithFrame = { ScreenFrame?: ComponentType<{ children: ReactNode }> };
+
+type BoundaryProps = { onRetry: () => void; children: ReactNode };
+
+/** Catches a chunk that failed to arrive (a dropped connection), instead of a blank app. */
+class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    debugLog(`Could not show a screen: ${String(error)}${info.componentStack ?? ''}`);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
     return (
-      <Suspense fallback={<View style={styles.blank} />}>
-        <Lazy {...props} />
-      </Suspense>
+      <View style={styles.page}>
+        <Text style={styles.message} accessibilityRole="alert">
+          Could not load this screen.
+        </Text>
+        <Pressable
+          onPress={() => {
+            this.props.onRetry();
+            this.setState({ failed: false });
+          }}
+          style={styles.retry}
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          testID="lateScreen.retry"
+        >
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
     );
   }
-  return LazyScreen;
+}
+
+/**
+ * The screen exported as `name` by a later chunk, so that the start-up bundle carries only
+ * what comes before sign-in. A failed download shows a short message with a retry.
+ */
+export function lazyScreen<Exports>(load: Chunk<Exports>, name: Extract<keyof Exports, string>) {
+  const loadScreen = () =>
+    lazy(async () => {
+      const chunk = (await load()) as Exports & WithFrame;
+      const Screen = chunk[name] as ComponentType<object>;
+      const Frame = chunk.ScreenFrame;
+      const Framed = Frame
+        ? (props: object) => (
+            <Frame>
+              <Screen {...props} />
+            </Frame>
+          )
+        : Screen;
+      return { default: Framed };
+    });
+  // A rejected lazy component stays rejected; a retry starts from a new one.
+  let Late = loadScreen();
+
+  function LateScreen(props: object) {
+    const [, rerender] = useReducer((count: number) => count + 1, 0);
+    return (
+      <LoadBoundary
+        onRetry={() => {
+          Late = loadScreen();
+          rerender();
+        }}
+      >
+        <Suspense fallback={<View style={styles.blank} />}>
+          <Late {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  LateScreen.displayName = `Late(${name})`;
+  return LateScreen;
 }
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.white },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: colors.white,
+  },
+  message: { fontFamily: fonts.sofia, fontSize: 18, color: colors.black, textAlign: 'center' },
+  retry: {
+    minHeight: 48,
+    minWidth: 120,
+    paddingHorizontal: 24,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.successGreen,
+  },
+  retryText: { color: colors.white, fontSize: 16 },
 });

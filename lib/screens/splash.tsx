@@ -7,7 +7,7 @@ import { colors } from '../theme';
 const SPLASH_MS = 2000;
 
 /** The logo page, drawn for the splash. */
-export function SplashScreen() {
+function SplashScreen() {
   return (
     <View style={styles.page}>
       <Image

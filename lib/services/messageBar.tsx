@@ -1,18 +1,10 @@
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useCallback,
-  useContext,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { messageBarColors } from '../theme';
+import { MessageBarView } from './messageBarView';
 
-export type MessageKind = keyof typeof messageBarColors;
+type MessageKind = keyof typeof messageBarColors;
 
 type MessageBar = {
   showSuccess(text: string): void;
@@ -23,23 +15,16 @@ export type Message = { text: string; kind: MessageKind; id: number };
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 
-// The bar's code stays out of the start-up bundle; it comes with the deferred chunk.
-const MessageBarView = lazy(async () => ({
-  default: (await import('../deferred')).MessageBarView,
-}));
-
 /**
  * Owns the app's one message bar. It sits above the navigator, so a message outlives the
  * screen that raised it when that screen is replaced at once afterwards.
  */
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
-  const [visible, setVisible] = useState(false);
-
   const show = useCallback((text: string, kind: MessageKind) => {
     setMessage((previous) => ({ text, kind, id: (previous?.id ?? 0) + 1 }));
-    setVisible(true);
   }, []);
+  const hide = useCallback(() => setMessage(null), []);
 
   const api = useMemo<MessageBar>(
     () => ({
@@ -53,15 +38,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     <MessageBarContext.Provider value={api}>
       <View style={styles.root}>
         {children}
-        {message && (
-          <Suspense fallback={null}>
-            <MessageBarView
-              message={message}
-              visible={visible}
-              onDismiss={() => setVisible(false)}
-            />
-          </Suspense>
-        )}
+        {message && <MessageBarView message={message} onHidden={hide} />}
       </View>
     </MessageBarContext.Provider>
   );

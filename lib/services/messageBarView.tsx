@@ -1,38 +1,89 @@
-import { StyleSheet } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, messageBarColors } from '../theme';
 import type { Message } from './messageBar';
 
 const DURATION_MS = 4000;
+const SHOW_MS = 200;
+const HIDE_MS = 100;
 
-/** The message bar itself: green or red, fully opaque, four seconds, no action. */
-export function MessageBarView({
-  message,
-  visible,
-  onDismiss,
-}: {
-  message: Message;
-  visible: boolean;
-  onDismiss: () => void;
-}) {
+/**
+ * The message bar itself, drawn as the toolkit draws its bar at the bottom of the screen:
+ * green or red, fully opaque, four seconds, no action. It is plain React Native, so that the
+ * sign-in screen's bar needs none of the toolkit's code at start-up.
+ */
+export function MessageBarView({ message, onHidden }: { message: Message; onHidden: () => void }) {
+  const { bottom, left, right } = useSafeAreaInsets();
+  // The web's React Native has no useAnimatedValue.
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    opacity.setValue(0);
+    const show = Animated.timing(opacity, {
+      toValue: 1,
+      duration: SHOW_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: true,
+    });
+    show.start();
+    // A new message restarts the time rather than inheriting the old one's.
+    const timer = setTimeout(() => {
+      Animated.timing(opacity, { toValue: 0, duration: HIDE_MS, useNativeDriver: true }).start(
+        ({ finished }) => {
+          if (finished) onHidden();
+        },
+      );
+    }, SHOW_MS + DURATION_MS);
+    return () => {
+      show.stop();
+      clearTimeout(timer);
+    };
+  }, [message.id, opacity, onHidden]);
+
   return (
-    <Snackbar
-      // A new message restarts the timer rather than inheriting the old one's.
-      key={message.id}
-      visible={visible}
-      onDismiss={onDismiss}
-      duration={DURATION_MS}
-      style={{ backgroundColor: messageBarColors[message.kind] }}
-      testID={`messageBar.${message.kind}`}
+    <View
+      pointerEvents="box-none"
+      style={[styles.wrapper, { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) }]}
     >
-      <Text style={styles.text} accessibilityRole="alert">
-        {message.text}
-      </Text>
-    </Snackbar>
+      <Animated.View
+        accessibilityLiveRegion="polite"
+        style={[
+          styles.bar,
+          {
+            backgroundColor: messageBarColors[message.kind],
+            opacity,
+            transform: [
+              { scale: opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) },
+            ],
+          },
+        ]}
+        testID={`messageBar.${message.kind}`}
+      >
+        <Text style={styles.text} accessibilityRole="alert">
+          {message.text}
+        </Text>
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  text: { color: colors.white },
+  wrapper: { position: 'absolute', bottom: 0, width: '100%' },
+  bar: {
+    margin: 8,
+    borderRadius: 4,
+    minHeight: 48,
+    justifyContent: 'center',
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 2px 6px 2px rgba(0, 0, 0, 0.15)',
+  },
+  text: {
+    marginHorizontal: 16,
+    marginVertical: 14,
+    color: colors.white,
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.25,
+  },
 });

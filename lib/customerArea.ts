@@ -1,0 +1,17 @@
+// The customer area: account creation and every screen a customer sees after sign-in. On the
+// web it is one chunk, fetched in the background once the splash has painted, so the start-up
+// bundle carries only the splash and the sign-in screen.
+import { placeholderScreen } from './screens/placeholder';
+
+export { ScreenFrame } from './components/screenFrame';
+export { Signup } from './screens/signup';
+export { T3_Dashboard } from './screens/userDashboard';
+
+export const AskForm = placeholderScreen('Taluvo Support Form', 'ask');
+export const TrainingForm = placeholderScreen('Sembra Academy Subscription', 'training');
+export const GhForm = placeholderScreen('Own a Greenhouse farm', 'gh');
+export const Delivery = placeholderScreen('FOOD DELIVERY', 'delivery');
+export const fmanInfoScreen = placeholderScreen('Farm Management Info', 'fmanInfo');
+export const SupplyForm = placeholderScreen('Supplier Form', 'supply');
+export const representativeInfoScreen = placeholderScreen('Information', 'representativeInfo');
+export const InvestForm = placeholderScreen('Investor Form', 'invest');
