@@ -30,19 +30,35 @@ type AppRootProps = {
   navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
 };
 
+/** Runs `task` once the browser has painted the current frame (at once elsewhere, nearly). */
+function afterPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** The providers and the navigator, starting from any route (tests start where they need). */
 export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  useEffect(() => {
-    // Fetched while the splash shows, so the screens after it open without a wait.
-    loadCustomerArea().catch((error: unknown) =>
-      debugLog(`Could not load the customer area: ${String(error)}`),
-    );
-  }, []);
-  // Without its fonts the app still works in the system face; only a pending load waits.
-  if (!fontsLoaded && !fontError) {
-    return null;
-  }
+  // The splash draws no text, so nothing waits for the fonts: they load while it shows, and the
+  // sign-in screen after it finds them there. Without them the app still works in the system
+  // face.
+  useFonts(appFonts);
+  useEffect(
+    () =>
+      // Fetched while the splash shows, so the screens after it open without a wait; only once
+      // the splash is on the screen, so that it does not wait for this.
+      afterPaint(() => {
+        loadCustomerArea().catch((error: unknown) =>
+          debugLog(`Could not load the customer area: ${String(error)}`),
+        );
+      }),
+    [],
+  );
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <MessageBarProvider>

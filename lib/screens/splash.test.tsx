@@ -3,6 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { memoryAsyncStorage } from '../testing/memoryStorage';
 import { renderApp } from '../testing/harness';
 
+// Fonts that are still on their way: the splash has no text and must not wait for them.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: () => [false, null],
+}));
+
 describe('start-up', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
