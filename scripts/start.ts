@@ -1,7 +1,7 @@
 // The local start: the reference back end on its SQLite database, serving the exported web
 // build, and the Expo dev server for phones with Expo Go on the same network.
 // Run: npm start            (add `-- --no-expo` for the back end and web build alone)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
@@ -11,9 +11,9 @@ import { fileURLToPath } from 'node:url';
 import type { BootstrapUser } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 import { databasePathIn, startServer } from '../server/src/start';
+import { buildWeb, defaultWebDir as webDir } from './build-web';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const webDir = join(root, 'dist');
 const withExpo = !process.argv.includes('--no-expo');
 const METRO_PORT = 8081;
 
@@ -29,17 +29,20 @@ function newestSource(path: string): number {
   );
 }
 
-function buildWebIfStale(): void {
+async function buildWebIfStale(): Promise<void> {
   const index = join(webDir, 'index.html');
-  const sources = ['lib', 'index.ts', 'app.json', 'public', 'package-lock.json'];
+  const sources = [
+    'lib',
+    'index.ts',
+    'app.json',
+    'public',
+    'package-lock.json',
+    'scripts/build-web.ts',
+  ];
   const newest = Math.max(...sources.map((source) => newestSource(join(root, source))));
   if (existsSync(index) && statSync(index).mtimeMs > newest) return;
   console.log('Exporting the web build to dist/ ...');
-  const result = spawnSync('npm', ['run', '--silent', 'build:web'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) throw new Error('The web build failed');
+  await buildWeb(webDir);
 }
 
 function lanAddress(): string | undefined {
@@ -81,7 +84,7 @@ function demoAccounts(): BootstrapUser[] {
 }
 
 async function main(): Promise<void> {
-  buildWebIfStale();
+  await buildWebIfStale();
 
   const lan = lanAddress();
   const base = readSettings({
