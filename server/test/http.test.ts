@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { test } from 'node:test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { test, type TestContext } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import type { InjectOptions } from 'fastify';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import { compressWebBuild } from '../../scripts/build-web';
 
 import { get, newApp, newCustomer, tempDir } from './helpers';
 
@@ -91,27 +94,100 @@ test('CORS admits only the configured origins', async (t) => {
   );
 });
 
-test('a web build is served at "/" with deep links falling back to its index.html', async (t) => {
+const hash = 'b152995831e3b9ee77b97942ee81c848';
+const files: Readonly<Record<string, string | Buffer>> = {
+  'index.html': `<!doctype html><title>Taluvo</title>${'<div></div>'.repeat(50)}`,
+  [`_expo/static/js/web/index-${hash}.js`]: 'console.log("taluvo");\n'.repeat(200),
+  [`assets/lib/assets/taluvologo.${hash}@2x.png`]: Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+  'metadata.json': '{"version":0}',
+};
+
+/** A small web build, compressed by the same step as the real one. */
+async function webBuild(t: TestContext): Promise<string> {
   const webDir = tempDir(t);
-  const page = '<!doctype html><title>Taluvo</title>';
-  writeFileSync(join(webDir, 'index.html'), page);
-  writeFileSync(join(webDir, 'app.js'), 'console.log("taluvo")');
-  const app = await newApp(t, { webDir });
-
-  for (const url of ['/', '/admin/users', '/login?next=1']) {
-    const response = await get(app, url);
-    assert.equal(response.statusCode, 200, url);
-    assert.match(response.headers['content-type'] as string, /^text\/html/, url);
-    assert.equal(response.body, page, url);
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(webDir, path)), { recursive: true });
+    writeFileSync(join(webDir, path), content);
   }
-  const script = await get(app, '/app.js');
-  assert.equal(script.body, 'console.log("taluvo")');
-  assert.match(script.headers['content-type'] as string, /javascript/);
+  await compressWebBuild(webDir);
+  return webDir;
+}
 
-  for (const url of ['/api', '/api/v1/nothing', '/api/v1/fman/1']) {
+const decoded = (response: LightMyRequestResponse): Buffer => {
+  const encoding = response.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(response.rawPayload);
+  if (encoding === 'gzip') return gunzipSync(response.rawPayload);
+  return response.rawPayload;
+};
+
+test('the web build is sent compressed as the browser accepts, cached as its name allows', async (t) => {
+  const app = await newApp(t, { webDir: await webBuild(t) });
+  const script = `/_expo/static/js/web/index-${hash}.js`;
+  const logo = `/assets/lib/assets/taluvologo.${hash}@2x.png`;
+  const forever = 'public, max-age=31536000, immutable';
+  const cases: [url: string, accept: string | undefined, file: string, encoding?: string][] = [
+    [script, 'gzip, deflate, br, zstd', script, 'br'],
+    [script, 'gzip', script, 'gzip'],
+    [script, 'br;q=0, gzip', script, 'gzip'],
+    [script, undefined, script],
+    ['/', 'br', '/index.html', 'br'],
+    ['/index.html', 'gzip', '/index.html', 'gzip'],
+    ['/admin/users', 'br', '/index.html', 'br'],
+    ['/login?next=1', undefined, '/index.html'],
+    // Too small or already compressed to have a copy: the file itself.
+    [logo, 'br', logo],
+    ['/metadata.json', 'br', '/metadata.json'],
+  ];
+  for (const [url, accept, file, encoding] of cases) {
+    const response = await app.inject({
+      method: 'GET',
+      url,
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    const where = `${url} (${accept})`;
+    assert.equal(response.statusCode, 200, where);
+    assert.equal(response.headers['content-encoding'], encoding, where);
+    assert.deepEqual(decoded(response), Buffer.from(files[file.slice(1)] ?? ''), where);
+    assert.match(String(response.headers.vary), /accept-encoding/i, where);
+    const hashed = file.includes(hash);
+    assert.equal(response.headers['cache-control'], hashed ? forever : 'no-cache', where);
+  }
+  const types: [string, RegExp][] = [
+    [script, /^application\/javascript; charset=utf-8$/],
+    ['/', /^text\/html; charset=utf-8$/],
+    [logo, /^image\/png$/],
+  ];
+  for (const [url, type] of types) {
+    const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    assert.match(String(response.headers['content-type']), type, url);
+  }
+
+  const { token } = await newCustomer(app);
+  const api = await get(app, '/api/v1/users', token);
+  assert.equal(api.statusCode, 403);
+  assert.equal(api.headers['cache-control'], 'no-store');
+});
+
+test('a missing file is a 404; only other page paths get the index.html', async (t) => {
+  const app = await newApp(t, { webDir: await webBuild(t) });
+  const missing = [
+    '/assets/x.png',
+    '/assets/lib/assets',
+    '/_expo/static/js/web/index-0.js',
+    '/_expo/static/js/web/next',
+    '/robots.txt',
+    '/api',
+    '/api/v1/nothing',
+    '/api/v1/fman/1',
+  ];
+  for (const url of missing) {
     const response = await get(app, url);
     assert.equal(response.statusCode, 404, url);
     assert.equal(response.headers['content-type'], json, url);
   }
-  assert.equal((await get(app, '/../../etc/passwd')).body, page);
+  for (const url of ['/home', '/admin/users/', '/../../etc/passwd']) {
+    const response = await get(app, url);
+    assert.equal(response.statusCode, 200, url);
+    assert.equal(response.body, files['index.html'], url);
+  }
 });
