@@ -24,6 +24,8 @@ export const admin: BootstrapUser = {
 type Fixtures = {
   /** The address of a back end of this test's own, on a fresh database, serving the web build. */
   backend: string;
+  /** What the page raised or logged as an error; the test fails unless it ends empty. */
+  pageErrors: string[];
 };
 
 export const test = base.extend<Fixtures>({
@@ -40,6 +42,8 @@ export const test = base.extend<Fixtures>({
         dataDir,
         allowedOrigins: [],
         webDir,
+        apiOrigin: undefined,
+        https: false,
         admin,
       },
       { logger: false },
@@ -49,9 +53,16 @@ export const test = base.extend<Fixtures>({
     rmSync(dataDir, { recursive: true, force: true });
   },
   baseURL: async ({ backend }, provide) => provide(backend),
-  // A test fails on any error the page raises or logs.
-  page: async ({ page }, provide) => {
-    const errors: string[] = [];
+  // eslint-disable-next-line no-empty-pattern
+  pageErrors: async ({}, provide) => provide([]),
+  // A test fails on any error the page raises or logs, and on any breach of its security policy.
+  page: async ({ page, pageErrors: errors }, provide) => {
+    // The browser logs most refusals itself; the event catches every one, whatever it logs.
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`CSP violation: ${event.effectiveDirective} ${event.blockedURI}`);
+      });
+    });
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
     page.on('console', (message) => {
       // The browser reports every refused request (a 401 at sign-in, say) as a console error;

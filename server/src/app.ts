@@ -6,6 +6,7 @@ import { authGuards } from './auth';
 import { openDatabase } from './db/database';
 import { acceptOnlyJson } from './http/body';
 import { registerErrorHandling } from './http/errors';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { isApiPath, registerWebAndNotFound } from './http/web';
 import { unknownAccountHash } from './passwords';
 import { registerForms } from './routes/forms';
@@ -25,6 +26,10 @@ export interface BuildAppOptions {
   allowedOrigins: readonly string[];
   /** An exported web build to serve at "/" when it holds an index.html. */
   webDir?: string;
+  /** An API origin the served web build talks to besides this one. */
+  apiOrigin?: string;
+  /** Browsers reach this back end over https: send HSTS. Default false. */
+  https?: boolean;
   bootstrapUsers?: readonly BootstrapUser[];
   /** Fastify's logger option; passwords, tokens and hashes are redacted either way. */
   logger?: FastifyServerOptions['logger'];
@@ -78,6 +83,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     });
 
     registerErrorHandling(app);
+    registerSecurityHeaders(app, { apiOrigin: options.apiOrigin, https: options.https ?? false });
     // First, so that refusals carry the CORS headers a browser needs to read them.
     await app.register(fastifyCors, {
       origin: options.allowedOrigins.length > 0 ? [...options.allowedOrigins] : false,

@@ -9,6 +9,10 @@ export interface Settings {
   dataDir: string;
   allowedOrigins: string[];
   webDir: string | undefined;
+  /** The API origin a web build was made for, when it is not the back end's own. */
+  apiOrigin: string | undefined;
+  /** Browsers reach the back end over https, so it may tell them to insist on it. */
+  https: boolean;
   /** The first administrator, when the environment names one. */
   admin: BootstrapUser | undefined;
 }
@@ -30,6 +34,22 @@ function readPort(value: string | undefined): number {
   if (!(port >= 0 && port <= 65535))
     throw new SettingsError('PORT must be a number from 0 to 65535');
   return port;
+}
+
+function readApiOrigin(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (url?.protocol !== 'https:' && url?.protocol !== 'http:') {
+    throw new SettingsError('EXPO_PUBLIC_API_BASE_URL must be an http or https address');
+  }
+  return url.origin;
+}
+
+function readSwitch(name: string, value: string | undefined): boolean {
+  const normal = (value ?? '').toLowerCase();
+  if (['', '0', 'false', 'no'].includes(normal)) return false;
+  if (['1', 'true', 'yes'].includes(normal)) return true;
+  throw new SettingsError(`${name} must be 1 or 0`);
 }
 
 function readAdmin(env: Env): BootstrapUser | undefined {
@@ -65,6 +85,8 @@ export function readSettings(env: Env = process.env): Settings {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
     webDir: webDir === undefined ? undefined : resolve(webDir),
+    apiOrigin: readApiOrigin(nonEmpty(env.EXPO_PUBLIC_API_BASE_URL)),
+    https: readSwitch('TALUVO_HTTPS', nonEmpty(env.TALUVO_HTTPS)),
     admin: readAdmin(env),
   };
 }

@@ -30,6 +30,8 @@ export async function startServer(
     databasePath: databasePathIn(settings.dataDir),
     allowedOrigins: settings.allowedOrigins,
     webDir: settings.webDir,
+    apiOrigin: settings.apiOrigin,
+    https: settings.https,
     bootstrapUsers: [
       ...(settings.admin ? [settings.admin] : []),
       ...(options.bootstrapUsers ?? []),

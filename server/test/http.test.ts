@@ -191,3 +191,47 @@ test('a missing file is a 404; only other page paths get the index.html', async 
     assert.equal(response.body, files['index.html'], url);
   }
 });
+
+test('every answer carries the security headers; HSTS only over https', async (t) => {
+  const webDir = await webBuild(t);
+  const app = await newApp(t, { webDir, apiOrigin: 'https://api.taluvo.test' });
+  const requests: InjectOptions[] = [
+    { method: 'GET', url: '/' },
+    { method: 'GET', url: `/_expo/static/js/web/index-${hash}.js` },
+    { method: 'GET', url: '/assets/x.png' },
+    { method: 'GET', url: '/api/v1/users' },
+    { method: 'POST', url: '/api/v1/login', payload: '{}', headers: { 'content-type': json } },
+    {
+      method: 'POST',
+      url: '/api/v1/login',
+      payload: 'x',
+      headers: { 'content-type': 'text/plain' },
+    },
+  ];
+  for (const request of requests) {
+    const { headers, statusCode } = await app.inject(request);
+    const where = `${request.method} ${request.url} (${statusCode})`;
+    const policy = new Map(
+      String(headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name = '', ...values]) => [name, values.join(' ')]),
+    );
+    assert.equal(policy.get('default-src'), "'self'", where);
+    assert.equal(policy.get('script-src'), "'self'", where);
+    assert.equal(policy.get('connect-src'), "'self' https://api.taluvo.test", where);
+    for (const name of ['object-src', 'base-uri', 'frame-ancestors']) {
+      assert.equal(policy.get(name), "'none'", `${where}: ${name}`);
+    }
+    assert.ok(!policy.has('upgrade-insecure-requests'), where);
+    assert.equal(headers['x-content-type-options'], 'nosniff', where);
+    assert.equal(headers['referrer-policy'], 'no-referrer', where);
+    assert.equal(headers['strict-transport-security'], undefined, where);
+  }
+
+  const overTls = await newApp(t, { webDir, https: true });
+  const page = await get(overTls, '/');
+  assert.equal(page.headers['strict-transport-security'], 'max-age=31536000');
+  assert.match(String(page.headers['content-security-policy']), /upgrade-insecure-requests/);
+  assert.match(String(page.headers['content-security-policy']), /connect-src 'self';/);
+});

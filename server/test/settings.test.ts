@@ -11,6 +11,8 @@ test('settings default to a loopback server on port 8080 with no administrator',
     dataDir: resolve('data'),
     allowedOrigins: [],
     webDir: undefined,
+    apiOrigin: undefined,
+    https: false,
     admin: undefined,
   });
 });
@@ -22,6 +24,8 @@ test('settings read origins, directories and the first administrator', () => {
     TALUVO_DATA_DIR: '/var/lib/taluvo',
     TALUVO_ALLOWED_ORIGINS: ' https://app.taluvo.cm, http://localhost:8081 ,',
     TALUVO_WEB_DIR: 'dist',
+    EXPO_PUBLIC_API_BASE_URL: 'https://api.taluvo.cm/v2/',
+    TALUVO_HTTPS: 'true',
     TALUVO_ADMIN_EMAIL: 'root@taluvo.cm',
     TALUVO_ADMIN_PASSWORD: ' pass phrase ',
   });
@@ -29,6 +33,8 @@ test('settings read origins, directories and the first administrator', () => {
   assert.equal(settings.dataDir, '/var/lib/taluvo');
   assert.deepEqual(settings.allowedOrigins, ['https://app.taluvo.cm', 'http://localhost:8081']);
   assert.equal(settings.webDir, resolve('dist'));
+  assert.equal(settings.apiOrigin, 'https://api.taluvo.cm');
+  assert.equal(settings.https, true);
   assert.deepEqual(settings.admin, {
     name: 'Administrator',
     email: 'root@taluvo.cm',
@@ -42,11 +48,14 @@ test('settings read origins, directories and the first administrator', () => {
   });
 });
 
-test('settings refuse a bad port and half an administrator', () => {
+test('settings refuse a bad port, a bad switch or address, and half an administrator', () => {
   const refused = [
     { PORT: 'http' },
     { PORT: '65536' },
     { PORT: '-1' },
+    { TALUVO_HTTPS: 'on' },
+    { EXPO_PUBLIC_API_BASE_URL: 'api.taluvo.cm' },
+    { EXPO_PUBLIC_API_BASE_URL: 'ftp://api.taluvo.cm' },
     { TALUVO_ADMIN_EMAIL: 'root@taluvo.cm' },
     { TALUVO_ADMIN_PASSWORD: 'secret' },
   ];

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
+
+export interface SecurityHeaderOptions {
+  /** An API origin the served app talks to besides its own. */
+  apiOrigin?: string;
+  /** Browsers reach this back end over https (itself or a proxy in front). */
+  https: boolean;
+}
+
+/**
+ * The same headers on every answer: pages, files, API answers and refusals alike. The policy
+ * admits scripts of this origin only, so injected markup can run nothing.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions) {
+  const own = "'self'";
+  const apply = helmet({
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': [own],
+        'script-src': [own],
+        'connect-src': [own, ...(options.apiOrigin ? [options.apiOrigin] : [])],
+        // The style layer and the font loader write their rules into <style> elements as the
+        // page runs, so no hash can be known before.
+        'style-src': [own, "'unsafe-inline'"],
+        'img-src': [own],
+        'font-src': [own],
+        'object-src': ["'none'"],
+        'base-uri': ["'none'"],
+        'form-action': ["'none'"],
+        'frame-ancestors': ["'none'"],
+        ...(options.https ? { 'upgrade-insecure-requests': [] } : {}),
+      },
+    },
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+    // A year, for this host alone: other hosts of the domain may not serve https yet.
+    strictTransportSecurity: options.https
+      ? { maxAge: 31_536_000, includeSubDomains: false }
+      : false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    apply(request.raw, reply.raw, () => done());
+  });
+}
