@@ -50,8 +50,15 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Text with a UTF-8 form (no lone surrogate, which JSON's escapes can carry) and without NUL,
+ * which PostgreSQL cannot store and C-based readers cut short at.
+ */
+const isStorableText = (value: string): boolean =>
+  value.isWellFormed() && !value.includes('\u0000');
+
 function check(rule: Rule, value: unknown): string | number | undefined {
-  if (typeof value !== 'string') return undefined;
+  if (typeof value !== 'string' || !isStorableText(value)) return undefined;
   switch (rule.kind) {
     case 'text':
       if (value.length > rule.maxLength || (rule.required && value.length === 0)) return undefined;

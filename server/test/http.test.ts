@@ -41,6 +41,11 @@ test('malformed requests get a JSON error with the matching status', async (t) =
     ['form encoding', postTo('/api/v1/users', 'a=b', 'application/x-www-form-urlencoded'), 415],
     ['no content type', postTo('/api/v1/login', '{}', null), 415],
     ['Latin-1 JSON', postTo('/api/v1/login', '{}', 'application/json; charset=iso-8859-1'), 415],
+    [
+      'doubled charset',
+      postTo('/api/v1/login', '{}', 'application/json; charset=utf-8; charset=latin1'),
+      415,
+    ],
     ['unknown API route', { method: 'GET', url: '/api/v1/nothing' }, 404],
     ['unknown API method', postTo('/api/v1/users/1', '{}'), 404],
     ['page without a web build', { method: 'GET', url: '/' }, 404],

@@ -3,21 +3,36 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isJsonObject, parseMembers, type Parsed, type Rules } from '../validation';
 import { HttpError, invalidFields } from './errors';
 
+// Fatal: a byte sequence that is not UTF-8 is refused, never replaced with U+FFFD.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** Only JSON is read, and only as UTF-8, the one encoding JSON allows between systems. */
 export function acceptOnlyJson(app: FastifyInstance): void {
-  app.removeContentTypeParser('text/plain');
+  app.removeContentTypeParser(['text/plain', 'application/json']);
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = strictUtf8.decode(body as Buffer);
+    } catch {
+      done(new HttpError(400, 'The request body is not valid UTF-8'), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
   app.addHook('onRequest', async (request) => {
     if (request.method !== 'POST') return;
     const [mediaType = '', ...parameters] = (request.headers['content-type'] ?? '').split(';');
-    const charset = parameters
+    const charsets = parameters
       .map((p) => p.trim().toLowerCase())
-      .find((p) => p.startsWith('charset='))
-      ?.slice('charset='.length)
-      .replace(/^"|"$/g, '');
+      .filter((p) => p.startsWith('charset='))
+      .map((p) => p.slice('charset='.length).replace(/^"|"$/g, ''));
     if (mediaType.trim().toLowerCase() !== 'application/json') {
       throw new HttpError(415, 'The content type must be application/json');
     }
-    if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
+    // Two charsets are read differently by different parsers: refuse rather than pick one.
+    const [charset = 'utf-8', ...more] = charsets;
+    if (more.length > 0 || (charset !== 'utf-8' && charset !== 'utf8')) {
       throw new HttpError(415, 'The body must be encoded as UTF-8');
     }
   });
