@@ -31,8 +31,9 @@ export async function createAccount(
   db: Db,
   account: NewAccount,
   now: number,
+  hash: (password: string) => Promise<string> = hashPassword,
 ): Promise<number | undefined> {
-  const passwordHash = await hashPassword(account.password);
+  const passwordHash = await hash(account.password);
   try {
     const row = await db
       .insertInto('users')

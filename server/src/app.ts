@@ -12,9 +12,10 @@ import { unknownAccountHash } from './passwords';
 import { registerForms } from './routes/forms';
 import { registerLists } from './routes/lists';
 import { defaultLoginLimits, registerLogin, type LoginLimits } from './routes/login';
-import { registerSignup } from './routes/signup';
+import { defaultSignupLimits, registerSignup, type SignupLimits } from './routes/signup';
 
 export type { LoginLimits } from './routes/login';
+export type { SignupLimits } from './routes/signup';
 
 /** An account created at start unless one with its e-mail exists (never updated after). */
 export type BootstrapUser = NewAccount;
@@ -38,6 +39,7 @@ export interface BuildAppOptions {
   /** Clock in milliseconds since the epoch. Default `Date.now`. */
   now?: () => number;
   loginLimits?: Partial<LoginLimits>;
+  signupLimits?: Partial<SignupLimits>;
 }
 
 const defaultTokenTtlMs = 30 * 24 * 60 * 60_000;
@@ -100,7 +102,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
     app.decorateRequest('sessionUser', null);
     const guards = authGuards(db, now);
-    registerSignup(app, db, now);
+    registerSignup(app, { db, now, limits: { ...defaultSignupLimits, ...options.signupLimits } });
     registerLogin(app, {
       db,
       now,

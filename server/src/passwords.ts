@@ -33,3 +33,42 @@ export function unknownAccountHash(): Promise<string> {
   dummyHash ??= hashPassword(randomBytes(32).toString('base64url'));
   return dummyHash;
 }
+
+export class HashQueueFullError extends Error {
+  override name = 'HashQueueFullError';
+}
+
+/**
+ * Runs at most `maxRunning` password hashes at once and keeps at most `maxWaiting` more in
+ * line; past that it refuses at once. Each hash takes tens of milliseconds of CPU and 19 MiB,
+ * so a flood must be turned away, not queued without end.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly maxRunning: number,
+    private readonly maxWaiting: number,
+  ) {}
+
+  get isFull(): boolean {
+    return this.running >= this.maxRunning && this.waiting.length >= this.maxWaiting;
+  }
+
+  /** Hashes `password` in turn; rejects with `HashQueueFullError` when the line is full. */
+  async hash(password: string): Promise<string> {
+    if (this.running < this.maxRunning) this.running += 1;
+    else if (this.waiting.length < this.maxWaiting) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else throw new HashQueueFullError('Too many password hashes waiting');
+    try {
+      return await hashPassword(password);
+    } finally {
+      // A finished hash hands its place straight to the next in line, so none can jump it.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}

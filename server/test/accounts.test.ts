@@ -4,6 +4,7 @@ import { Writable } from 'node:stream';
 import { test } from 'node:test';
 
 import { buildApp } from '../src/app';
+import { HashQueue, HashQueueFullError, verifyPassword } from '../src/passwords';
 import {
   admin,
   get,
@@ -238,4 +239,88 @@ test('start-up accounts are created once and never overwritten', async (t) => {
     password: 'another password',
   });
   assert.equal(refused.statusCode, 401);
+});
+
+test('account creations per client address are limited for the window', async (t) => {
+  const databasePath = join(tempDir(t), 'taluvo.db');
+  let clock = Date.parse('2026-03-01T08:00:00Z');
+  const app = await newApp(t, {
+    databasePath,
+    now: () => clock,
+    signupLimits: { windowMs: 3_600_000, maxPerAddress: 3 },
+  });
+  let n = 0;
+  const signUp = (remoteAddress: string, overrides: Record<string, unknown> = {}) => {
+    n += 1;
+    return app.inject({
+      method: 'POST',
+      url: '/api/v1/users',
+      remoteAddress,
+      headers: { 'content-type': 'application/json' },
+      payload: signupBody({
+        email: `user${n}@example.com`,
+        phone: `+23765000000${n}`,
+        ...overrides,
+      }),
+    });
+  };
+  const users = () => readRows(databasePath, 'select email from users').length;
+
+  // A taken e-mail costs a hash as well, so it counts.
+  assert.equal((await signUp('10.0.0.1')).statusCode, 201);
+  assert.equal((await signUp('10.0.0.1', { email: 'user1@example.com' })).statusCode, 409);
+  assert.equal((await signUp('10.0.0.1')).statusCode, 201);
+  const before = users();
+  const refused = await signUp('10.0.0.1');
+  assert.equal(refused.statusCode, 429);
+  assert.ok(Number(refused.headers['retry-after']) > 0);
+  assert.equal(typeof refused.json<{ message: unknown }>().message, 'string');
+  assert.equal(users(), before);
+
+  assert.equal((await signUp('10.0.0.2')).statusCode, 201);
+  clock += 3_600_000;
+  assert.equal((await signUp('10.0.0.1')).statusCode, 201);
+});
+
+test('sign-ups past the line of password hashes are turned away with 503, writing nothing', async (t) => {
+  const databasePath = join(tempDir(t), 'taluvo.db');
+  const app = await newApp(t, {
+    databasePath,
+    signupLimits: { hashesAtOnce: 1, hashesWaiting: 1 },
+  });
+  const emails = Array.from({ length: 8 }, (_, i) => `flood${i}@example.com`);
+  const answers = await Promise.all(
+    emails.map((email, i) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/users',
+        remoteAddress: `10.0.1.${i}`,
+        headers: { 'content-type': 'application/json' },
+        payload: signupBody({ email, phone: '' }),
+      }),
+    ),
+  );
+  const created = emails.filter((_, i) => answers[i]?.statusCode === 201);
+  const busy = answers.filter((answer) => answer.statusCode === 503);
+  assert.equal(created.length + busy.length, emails.length);
+  assert.ok(busy.length > 0 && created.length > 0);
+  for (const answer of busy) assert.ok(Number(answer.headers['retry-after']) > 0);
+  const stored = readRows(databasePath, "select email from users where email like 'flood%'");
+  assert.deepEqual(stored.map((row) => row.email).sort(), created.sort());
+
+  // The line drains: once the flood is over, sign-ups go through again.
+  const later = await post(app, '/api/v1/users', signupBody({ email: 'later@example.com' }));
+  assert.equal(later.statusCode, 201);
+});
+
+test('the hash queue runs a few at once, keeps a short line and refuses past it', async () => {
+  const queue = new HashQueue(1, 1);
+  const first = queue.hash('one');
+  const second = queue.hash('two');
+  assert.equal(queue.isFull, true);
+  await assert.rejects(queue.hash('three'), HashQueueFullError);
+  const hashes = await Promise.all([first, second]);
+  assert.equal(queue.isFull, false);
+  assert.ok(await verifyPassword(hashes[1] ?? '', 'two'));
+  assert.ok(await verifyPassword(await queue.hash('four'), 'four'));
 });

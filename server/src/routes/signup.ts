@@ -4,7 +4,29 @@ import { createAccount } from '../accounts';
 import type { Db } from '../db/database';
 import { readBody } from '../http/body';
 import { HttpError } from '../http/errors';
+import { HashQueue } from '../passwords';
+import { AttemptCounter } from '../rateLimit';
 import { choice, email, requiredText, text } from '../validation';
+
+export interface SignupLimits {
+  windowMs: number;
+  /** Account creations one client address may attempt per window. */
+  maxPerAddress: number;
+  /** Password hashes of sign-ups that run at once, and that may wait for a turn. */
+  hashesAtOnce: number;
+  hashesWaiting: number;
+}
+
+export const defaultSignupLimits: SignupLimits = {
+  windowMs: 60 * 60_000,
+  // Generous: many mobile customers share one carrier address.
+  maxPerAddress: 20,
+  // Half of the default libuv pool, so file reads and sign-ins keep threads of their own.
+  hashesAtOnce: 2,
+  hashesWaiting: 16,
+};
+
+const busyRetrySeconds = 5;
 
 const signupRules = {
   name: requiredText(200),
@@ -17,10 +39,34 @@ const signupRules = {
   ageGroup: choice('18-28', '29-39', '40-50', '50-60', '61-71', '72-82', 'Above 82'),
 };
 
-export function registerSignup(app: FastifyInstance, db: Db, now: () => number): void {
+interface SignupOptions {
+  db: Db;
+  now: () => number;
+  limits: SignupLimits;
+}
+
+export function registerSignup(app: FastifyInstance, { db, now, limits }: SignupOptions): void {
+  const byAddress = new AttemptCounter(limits.maxPerAddress, limits.windowMs);
+  const hashes = new HashQueue(limits.hashesAtOnce, limits.hashesWaiting);
+
   app.post('/api/v1/users', async (request, reply) => {
     const fields = readBody(request, signupRules);
-    const id = await createAccount(db, { ...fields, userType: 'customer' }, now());
+    const started = now();
+    const waitMs = byAddress.blockedFor(request.ip, started);
+    if (waitMs > 0) {
+      throw new HttpError(429, 'Too many accounts created from this address: try again later', {
+        'retry-after': String(Math.ceil(waitMs / 1000)),
+      });
+    }
+    if (hashes.isFull) {
+      throw new HttpError(503, 'Too many sign-ups at once: try again in a few seconds', {
+        'retry-after': String(busyRetrySeconds),
+      });
+    }
+    // Counted before the hash, as every attempt pays for one, duplicates included.
+    byAddress.add(request.ip, started);
+    const account = { ...fields, userType: 'customer' as const };
+    const id = await createAccount(db, account, now(), (password) => hashes.hash(password));
     if (id === undefined) {
       throw new HttpError(409, 'An account with this e-mail or phone already exists');
     }
