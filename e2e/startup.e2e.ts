@@ -2,12 +2,15 @@ import { expect, test } from './fixtures';
 
 test('the web build shows the logo, then the sign-in screen', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('splash.logo')).toBeVisible();
+  // The page's own logo, there before any script has run, with the app's splash beneath it.
+  await expect(page.locator('#static-splash img')).toBeVisible();
+  await expect(page.getByTestId('splash.logo')).toBeAttached();
   await expect(page).toHaveURL(/\/$/);
 
   await expect(page.getByText('Taluvo Africa')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('splash.logo')).toHaveCount(0);
+  await expect(page.locator('#static-splash')).toHaveCount(0);
 });
 
 test('a reload starts a new run at the splash, whatever the address', async ({ page }) => {

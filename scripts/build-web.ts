@@ -5,7 +5,7 @@ import { spawn, type StdioOptions } from 'node:child_process';
 import { once } from 'node:events';
 import { readdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -57,6 +57,21 @@ export async function compressWebBuild(dir: string): Promise<void> {
   );
 }
 
+/**
+ * Puts the splash's logo into the page itself, over the app's root until the app's own splash
+ * has drawn it: the logo shows as soon as the page does, not once the scripts have run.
+ */
+export async function addStaticSplash(dir: string): Promise<void> {
+  const logo = filesUnder(join(dir, 'assets'))
+    .map((path) => relative(dir, path).split(sep).join('/'))
+    .find((path) => /(^|\/)taluvologo\.[0-9a-f]{32}\.png$/.test(path));
+  if (!logo) throw new Error('The web build holds no splash logo');
+  const page = join(dir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  const splash = `<div id="static-splash" aria-hidden="true"><img src="/${logo}" alt="" /></div>`;
+  await writeFile(page, html.replace('<div id="root"></div>', `<div id="root"></div>${splash}`));
+}
+
 /** Exports the production web build into `outDir` (emptied first) and compresses it. */
 export async function buildWeb(
   outDir: string = defaultWebDir,
@@ -73,6 +88,7 @@ export async function buildWeb(
   });
   const [code] = (await once(expo, 'exit')) as [number | null];
   if (code !== 0) throw new Error('The web export failed');
+  await addStaticSplash(outDir);
   await compressWebBuild(outDir);
 }
 

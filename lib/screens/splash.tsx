@@ -1,23 +1,29 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
+import { hasStaticSplash, removeStaticSplash, splashShownForMs } from '../services/staticSplash';
 import { colors } from '../theme';
 
 const SPLASH_MS = 2000;
 
 /** The logo page, drawn for the splash. */
 function SplashScreen() {
+  // Under the web page's own logo, drawing this one again would only count as a later paint.
+  const [covered] = useState(hasStaticSplash);
   return (
     <View style={styles.page}>
-      <Image
-        source={require('../assets/taluvologo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Taluvo"
-        testID="splash.logo"
-      />
+      {/* A fixed box, so that nothing moves when the picture arrives. */}
+      <View style={[styles.logoBox, covered && styles.covered]}>
+        <Image
+          source={require('../assets/taluvologo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Taluvo"
+          testID="splash.logo"
+        />
+      </View>
     </View>
   );
 }
@@ -25,9 +31,16 @@ function SplashScreen() {
 /** Shows the logo for two seconds, then puts the sign-in screen in its place. */
 export function MySplashScreen({ navigation }: ScreenProps<'MySplashScreen'>) {
   useEffect(() => {
-    const timer = setTimeout(() => navigation.replace('Login'), SPLASH_MS);
-    // A splash that is gone (app closed) must not navigate any more.
-    return () => clearTimeout(timer);
+    // Two seconds from when the logo appeared, which on the web is the page's own first paint.
+    const timer = setTimeout(
+      () => navigation.replace('Login'),
+      Math.max(0, SPLASH_MS - splashShownForMs()),
+    );
+    return () => {
+      // A splash that is gone (app closed) must not navigate any more.
+      clearTimeout(timer);
+      removeStaticSplash();
+    };
   }, [navigation]);
   return <SplashScreen />;
 }
@@ -39,5 +52,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  logo: { width: '60%', maxWidth: 320, aspectRatio: 1 },
+  logoBox: { width: '60%', maxWidth: 320, aspectRatio: 1 },
+  covered: { opacity: 0 },
+  logo: { width: '100%', height: '100%' },
 });
