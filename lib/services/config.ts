@@ -1,5 +1,6 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+
+import { devHostUri } from './devHost';
 
 /** Where the service back end might be found, gathered from the build and the platform. */
 export type ApiBaseUrlSources = {
@@ -73,7 +74,7 @@ export function apiBaseUrl(): ApiBaseUrl {
     envUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
     webOrigin:
       Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined,
-    devHostUri: Constants.expoConfig?.hostUri,
+    devHostUri: devHostUri(),
     devApiPort: process.env.EXPO_PUBLIC_API_PORT,
     isDev: __DEV__,
   });
