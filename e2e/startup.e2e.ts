@@ -18,3 +18,16 @@ test('a reload starts a new run at the splash, whatever the address', async ({ p
   await expect(page.getByTestId('splash.logo')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });
+
+test('start-up fetches neither the administration code nor its font', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await expect(page.getByText('Taluvo Africa')).toBeVisible();
+  // The customer area comes in the background during the splash.
+  await expect
+    .poll(() => fetched.some((path) => /\/customerArea-[0-9a-f]+\.js$/.test(path)))
+    .toBe(true);
+
+  expect(fetched.filter((path) => /administration-|Sans-Regular/.test(path))).toEqual([]);
+});

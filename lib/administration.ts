@@ -1,4 +1,4 @@
 // The administrator's screens: one chunk on the web, fetched only when an administrator signs
 // in, so that a customer never downloads them.
-export { ScreenFrame } from './components/screenFrame';
+export { AdminScreenFrame as ScreenFrame } from './components/adminScreenFrame';
 export { Dashboard } from './screens/dashboard';

@@ -1,7 +1,6 @@
 import { Sofia_400Regular } from '@expo-google-fonts/sofia';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type Ref } from 'react';
 import { Platform } from 'react-native';
@@ -15,15 +14,14 @@ import {
   type RouteName,
 } from './navigation';
 import { debugLog } from './services/debugLog';
+import { useFontFaces } from './services/fonts';
 import { MessageBarProvider } from './services/messageBar';
 import { fonts } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const appFonts = {
-  [fonts.sofia]: Sofia_400Regular,
-  [fonts.sans]: require('./assets/fonts/Sans-Regular.ttf'),
-};
+// "Sans" comes with the administration chunk, the only one that sets text in it.
+const appFonts = { [fonts.sofia]: Sofia_400Regular };
 
 type AppRootProps = {
   initialRoute: RouteName;
@@ -47,7 +45,7 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
   // The splash draws no text, so nothing waits for the fonts: they load while it shows, and the
   // sign-in screen after it finds them there. Without them the app still works in the system
   // face.
-  useFonts(appFonts);
+  useFontFaces(appFonts);
   useEffect(
     () =>
       // Fetched while the splash shows, so the screens after it open without a wait; only once
