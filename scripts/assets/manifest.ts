@@ -1,0 +1,160 @@
+import {
+  bills,
+  farmWork,
+  locationMenu,
+  messageIcon,
+  peopleTile,
+  settingTile,
+  transferTile,
+} from './admin';
+import {
+  academyCard,
+  askCard,
+  deliveryCard,
+  fmanCard,
+  ghCard,
+  investCard,
+  qcCard,
+  supplyCard,
+} from './cards';
+import { GALLERY_FRAMES, dealGalleryScenes } from './gallery';
+import { BRAND, appIcon, logo } from './logo';
+import { Random } from './random';
+import type { Drawer } from './svg';
+
+export interface Frame {
+  width: number;
+  height: number;
+}
+
+export type Encoding = { format: 'png'; colours: number } | { format: 'jpeg' };
+
+export interface Picture {
+  /** The path the app quotes, from the repository's root. */
+  asset: string;
+  draw: Drawer;
+  frame: Frame;
+  /** What the drawer draws its randomness from; drawing spends it. */
+  random: Random;
+  encoding: Encoding;
+}
+
+const square = (size: number): Frame => ({ width: size, height: size });
+// Flat drawings keep their edges in a small palette.
+const png = (colours: number): Encoding => ({ format: 'png', colours });
+const JPEG: Encoding = { format: 'jpeg' };
+
+const CARDS: readonly [string, Drawer][] = [
+  ['ask1', askCard],
+  ['academy', academyCard],
+  ['gh', ghCard],
+  ['delivery', deliveryCard],
+  ['fman', fmanCard],
+  ['supply', supplyCard],
+  ['qc', qcCard],
+  ['invest', investCard],
+];
+
+// Every picture the app ships, in the order they are written. A fresh table on each call, since
+// drawing a picture spends its generator.
+export function buildManifest(): Picture[] {
+  const gallery = dealGalleryScenes();
+  return [
+    {
+      asset: 'lib/assets/taluvologo.png',
+      draw: logo,
+      frame: square(512),
+      random: new Random(1),
+      encoding: png(64),
+    },
+    {
+      asset: 'lib/assets/icon.png',
+      draw: appIcon(400, BRAND.green),
+      frame: square(1024),
+      random: new Random(1),
+      encoding: png(64),
+    },
+    {
+      asset: 'lib/assets/adaptive-icon.png',
+      draw: appIcon(290),
+      frame: square(1024),
+      random: new Random(1),
+      encoding: png(64),
+    },
+    {
+      asset: 'lib/assets/favicon.png',
+      draw: appIcon(23),
+      frame: square(48),
+      random: new Random(1),
+      encoding: png(64),
+    },
+    ...CARDS.map(([name, draw], i) => ({
+      asset: `lib/assets/${name}.jpg`,
+      draw,
+      frame: square(480),
+      random: new Random(100 + i),
+      encoding: JPEG,
+    })),
+    ...gallery.map((draw, i) => {
+      // The frame comes from the picture's own generator, before the scene draws from it.
+      const random = new Random(7919 * (i + 1) + 17);
+      const [width, height] = random.pick(GALLERY_FRAMES);
+      return {
+        asset: `lib/assets/${i + 1}.jpg`,
+        draw,
+        frame: { width, height },
+        random,
+        encoding: JPEG,
+      };
+    }),
+    {
+      asset: 'lib/assets/locationMenu.jpg',
+      draw: locationMenu,
+      frame: square(192),
+      random: new Random(901),
+      encoding: JPEG,
+    },
+    {
+      asset: 'lib/assets/workout_finance.jpg',
+      draw: farmWork,
+      frame: square(192),
+      random: new Random(902),
+      encoding: JPEG,
+    },
+    {
+      asset: 'lib/assets/bils_finance.jpg',
+      draw: bills,
+      frame: square(192),
+      random: new Random(903),
+      encoding: JPEG,
+    },
+    {
+      asset: 'lib/assets/people.png',
+      draw: peopleTile,
+      frame: square(144),
+      random: new Random(904),
+      encoding: png(32),
+    },
+    {
+      asset: 'lib/assets/transfer.png',
+      draw: transferTile,
+      frame: square(144),
+      random: new Random(905),
+      encoding: png(32),
+    },
+    {
+      asset: 'lib/assets/setting.png',
+      draw: settingTile,
+      frame: square(144),
+      random: new Random(906),
+      encoding: png(32),
+    },
+    {
+      asset: 'lib/assets/messageAppbar.png',
+      draw: messageIcon,
+      frame: square(96),
+      random: new Random(907),
+      encoding: png(16),
+    },
+  ];
+}
