@@ -27,7 +27,12 @@ export interface Frame {
   height: number;
 }
 
-export type Encoding = { format: 'png'; colours: number } | { format: 'jpeg' };
+export type Encoding =
+  | { format: 'png'; colours: number }
+  // A quality of its own, stepped down until the picture fits.
+  | { format: 'jpeg' }
+  // The quality that the whole gallery shares, the highest at which it fits the gallery's budget.
+  | { format: 'gallery jpeg' };
 
 export interface Picture {
   /** The path the app quotes, from the repository's root. */
@@ -43,6 +48,7 @@ const square = (size: number): Frame => ({ width: size, height: size });
 // Flat drawings keep their edges in a small palette.
 const png = (colours: number): Encoding => ({ format: 'png', colours });
 const JPEG: Encoding = { format: 'jpeg' };
+const GALLERY_JPEG: Encoding = { format: 'gallery jpeg' };
 
 const CARDS: readonly [string, Drawer][] = [
   ['ask1', askCard],
@@ -93,7 +99,7 @@ export function buildManifest(): Picture[] {
       draw,
       frame: square(480),
       random: new Random(100 + i),
-      encoding: JPEG,
+      encoding: GALLERY_JPEG,
     })),
     ...gallery.map((draw, i) => {
       // The frame comes from the picture's own generator, before the scene draws from it.
@@ -104,7 +110,7 @@ export function buildManifest(): Picture[] {
         draw,
         frame: { width, height },
         random,
-        encoding: JPEG,
+        encoding: GALLERY_JPEG,
       };
     }),
     {

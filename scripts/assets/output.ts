@@ -11,6 +11,11 @@ const MAX_FILE = 30 * 1024;
 const MAX_TOTAL = 3 * 1024 * 1024;
 // JPEG quality is stepped down until a picture fits under this, leaving headroom.
 const JPEG_TARGET = 27 * 1024;
+// The gallery's 75 pictures together, so that scrolling through it stays within 1.2 MB.
+const GALLERY_BUDGET = 1_100_000;
+// The range JPEG quality is stepped in.
+const MAX_QUALITY = 76;
+const MIN_QUALITY = 44;
 const SIZES_MODULE = 'lib/assets/imageSizes.ts';
 
 interface Encoded {
@@ -20,21 +25,70 @@ interface Encoded {
   note: string;
 }
 
-async function encodeJpeg(svg: Svg): Promise<Encoded> {
+interface Raster {
+  data: Buffer;
+  width: number;
+  height: number;
+  channels: 3;
+}
+
+async function rasterise(svg: Svg): Promise<Raster> {
   const { data, info } = await sharp(Buffer.from(svg.toString()))
     .flatten({ background: '#ffffff' })
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const raw = { width: info.width, height: info.height, channels: info.channels };
-  let out = Buffer.alloc(0);
-  let quality = 76;
-  for (; quality >= 44; quality -= 4) {
-    out = await sharp(data, { raw }).jpeg({ quality, mozjpeg: true }).toBuffer();
+  return { data, width: info.width, height: info.height, channels: 3 };
+}
+
+// mozjpeg scans progressively and quantises by trellis; 4:2:0 keeps the colour at half the
+// resolution, where whole colour planes would cost a third more bytes.
+function jpeg({ data, ...raw }: Raster, quality: number): Promise<Buffer> {
+  return sharp(data, { raw })
+    .jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0' })
+    .toBuffer();
+}
+
+const jpegNote = ({ width, height }: Raster, quality: number) => `${width}x${height} q${quality}`;
+
+async function encodeJpeg(svg: Svg): Promise<Encoded> {
+  const raster = await rasterise(svg);
+  let out: Buffer = Buffer.alloc(0);
+  let quality = MAX_QUALITY;
+  for (; quality >= MIN_QUALITY; quality -= 4) {
+    out = await jpeg(raster, quality);
     if (out.length <= JPEG_TARGET) break;
   }
-  const note = `${info.width}x${info.height} q${Math.max(quality, 44)}`;
-  return { data: out, width: info.width, height: info.height, note };
+  const { width, height } = raster;
+  return { data: out, width, height, note: jpegNote(raster, Math.max(quality, MIN_QUALITY)) };
 }
+
+// The gallery shares one quality, the highest at which all of it fits its budget, so that no
+// picture looks worse than its neighbours. Bytes grow with quality, so a bisection finds it.
+async function encodeGallery(rasters: readonly Raster[]): Promise<Encoded[]> {
+  const tried = new Map<number, Buffer[]>();
+  const fits = async (quality: number): Promise<boolean> => {
+    const outs = await Promise.all(rasters.map((raster) => jpeg(raster, quality)));
+    tried.set(quality, outs);
+    return sum(outs) <= GALLERY_BUDGET;
+  };
+  let low = MIN_QUALITY;
+  let high = MAX_QUALITY;
+  if (!(await fits(low))) throw new Error(`the gallery is over its budget even at q${low}`);
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (await fits(mid)) low = mid;
+    else high = mid - 1;
+  }
+  const outs = tried.get(low) as Buffer[];
+  return rasters.map((raster, i) => ({
+    data: outs[i] as Buffer,
+    width: raster.width,
+    height: raster.height,
+    note: `${jpegNote(raster, low)} gallery`,
+  }));
+}
+
+const sum = (buffers: readonly Buffer[]): number => buffers.reduce((n, b) => n + b.length, 0);
 
 async function encodePng(svg: Svg, colours: number): Promise<Encoded> {
   const out = await sharp(Buffer.from(svg.toString()))
@@ -44,7 +98,10 @@ async function encodePng(svg: Svg, colours: number): Promise<Encoded> {
   return { data: out, width, height, note: `${width}x${height} png` };
 }
 
-function encode(svg: Svg, encoding: Encoding): Promise<Encoded> {
+function encodeOne(
+  svg: Svg,
+  encoding: Exclude<Encoding, { format: 'gallery jpeg' }>,
+): Promise<Encoded> {
   return encoding.format === 'png' ? encodePng(svg, encoding.colours) : encodeJpeg(svg);
 }
 
@@ -56,6 +113,7 @@ function save(asset: string, data: Buffer | string): void {
 
 interface Written extends Encoded {
   asset: string;
+  inGallery: boolean;
 }
 
 // The gallery lays each picture out at its own aspect ratio, so the app reads the sizes from here.
@@ -78,27 +136,41 @@ async function writeSizesModule(written: readonly Written[]): Promise<void> {
 
 function report(written: readonly Written[]): void {
   let total = 0;
+  let gallery = 0;
   const over: string[] = [];
-  for (const { asset, data, note } of written) {
+  for (const { asset, data, note, inGallery } of written) {
     total += data.length;
+    if (inGallery) gallery += data.length;
     if (data.length > MAX_FILE) over.push(asset);
     console.log(`${(data.length / 1024).toFixed(1).padStart(6)} KB  ${asset.padEnd(34)} ${note}`);
   }
+  const galleryCount = written.filter((w) => w.inGallery).length;
+  console.log(`${(gallery / 1024).toFixed(1).padStart(6)} KB  gallery, ${galleryCount} files`);
   console.log(`${(total / 1024).toFixed(1).padStart(6)} KB  total, ${written.length} files`);
   if (over.length > 0) throw new Error(`over ${MAX_FILE / 1024} KB: ${over.join(', ')}`);
+  if (gallery > GALLERY_BUDGET) throw new Error(`gallery over ${GALLERY_BUDGET / 1e6} MB`);
   if (total > MAX_TOTAL) throw new Error(`total over ${MAX_TOTAL / 1024 / 1024} MB`);
 }
 
-// Draws and writes every picture, then the sizes module, then checks the byte budgets.
+// Draws every picture, encodes the gallery's together, writes them all and the sizes module, then
+// checks the byte budgets.
 export async function writePictures(pictures: readonly Picture[]): Promise<void> {
-  const written: Written[] = [];
-  for (const { asset, draw, frame, random, encoding } of pictures) {
+  const encoded: Encoded[] = [];
+  const gallery: { index: number; raster: Raster }[] = [];
+  for (const [index, { draw, frame, random, encoding }] of pictures.entries()) {
     const svg = new Svg(frame.width, frame.height, random);
     draw(svg);
-    const encoded = await encode(svg, encoding);
-    save(asset, encoded.data);
-    written.push({ asset, ...encoded });
+    if (encoding.format === 'gallery jpeg') gallery.push({ index, raster: await rasterise(svg) });
+    else encoded[index] = await encodeOne(svg, encoding);
   }
+  const galleryEncoded = await encodeGallery(gallery.map((g) => g.raster));
+  gallery.forEach(({ index }, i) => (encoded[index] = galleryEncoded[i] as Encoded));
+  const written = pictures.map(({ asset, encoding }, i) => ({
+    asset,
+    inGallery: encoding.format === 'gallery jpeg',
+    ...(encoded[i] as Encoded),
+  }));
+  for (const { asset, data } of written) save(asset, data);
   await writeSizesModule(written);
   report(written);
 }
