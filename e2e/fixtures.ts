@@ -39,12 +39,14 @@ export const test = base.extend<Fixtures>({
       {
         port: 0,
         host: '127.0.0.1',
-        dataDir,
+        database: { kind: 'sqlite', path: join(dataDir, 'taluvo.db') },
         allowedOrigins: [],
         webDir,
         apiOrigin: undefined,
         https: false,
         admin,
+        trustedProxies: [],
+        shutdownGraceMs: 10_000,
       },
       { logger: false },
     );

@@ -1,4 +1,5 @@
-// Benchmark of the reference back end: figures only, never pass or fail.
+// Benchmark of the reference back end on SQLite and on PostgreSQL (one instance, and two behind
+// a round-robin): figures only, never pass or fail.
 // Run: npx tsx scripts/bench-server.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -8,9 +9,10 @@ import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { pathToFileURL } from 'node:url';
 
+import { sql } from 'kysely';
+
 import { createAccount } from '../server/src/accounts';
-import { openDatabase } from '../server/src/db/database';
-import { databasePathIn } from '../server/src/start';
+import { openDatabase, type DatabaseConfig } from '../server/src/db/database';
 import {
   mainScript,
   startListening,
@@ -18,10 +20,15 @@ import {
   type ListeningChild,
 } from '../server/test/childProcess';
 import { formBodies as validFormBodies } from '../server/test/helpers';
+import { findPostgresBin, installHint, startCluster } from '../server/test/postgresCluster';
 
 const ratePerSecond = 200;
 const durationMs = 10_000;
+const searchStepMs = 3_000;
+const maxRate = 12_800;
+const p99BudgetMs = 50;
 const seededFarms = 10_000;
+const largeListFarms = 100_000;
 const listRuns = 20;
 
 const admin = { email: 'bench-admin@taluvo.test', password: 'bench admin password' };
@@ -36,7 +43,7 @@ app.post('/bare', async (request, reply) => reply.code(201).send({ message: 'ok'
 app.listen({ port: 0, host: '127.0.0.1' }).then((address) => console.log('listening on ' + address));
 `;
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
 
 interface Answer {
   status: number;
@@ -50,6 +57,8 @@ function send(
   path: string,
   token?: string,
   body?: unknown,
+  /** Counts the body's bytes without keeping it: a large list would stall the load loop. */
+  keepBody = true,
 ): Promise<Answer> {
   const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body), 'utf8');
   return new Promise((resolvePromise, reject) => {
@@ -66,13 +75,16 @@ function send(
       },
       (response) => {
         const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => {
+          bytes += chunk.length;
+          if (keepBody) chunks.push(chunk);
+        });
         response.on('end', () => {
-          const all = Buffer.concat(chunks);
           resolvePromise({
             status: response.statusCode ?? 0,
-            bytes: all.length,
-            body: all.toString('utf8'),
+            bytes,
+            body: Buffer.concat(chunks).toString('utf8'),
           });
         });
         response.on('error', reject);
@@ -89,11 +101,11 @@ function percentile(sorted: readonly number[], p: number): number {
 }
 
 interface LoadResult {
+  rate: number;
   sent: number;
   failed: number;
   p50: number;
   p99: number;
-  max: number;
 }
 
 /**
@@ -102,7 +114,6 @@ interface LoadResult {
  */
 async function openLoop(
   request: (i: number) => Promise<Answer>,
-  expectedStatus: number,
   rate: number,
   duration: number,
 ): Promise<LoadResult> {
@@ -120,7 +131,7 @@ async function openLoop(
       request(i).then(
         (answer) => {
           latencies.push(performance.now() - due);
-          if (answer.status !== expectedStatus) failed += 1;
+          if (answer.status !== 201) failed += 1;
         },
         () => {
           failed += 1;
@@ -131,45 +142,85 @@ async function openLoop(
   await Promise.all(inFlight);
   latencies.sort((a, b) => a - b);
   return {
+    rate,
     sent: count,
     failed,
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
-    max: latencies.at(-1) ?? NaN,
   };
 }
 
-async function seed(dataDir: string): Promise<void> {
-  const db = await openDatabase(databasePathIn(dataDir));
+const withinBudget = (result: LoadResult) => result.failed === 0 && result.p99 < p99BudgetMs;
+
+/** The highest rate whose p99 stays under the budget: doubling, then three halvings. */
+async function highestRate(request: (i: number) => Promise<Answer>): Promise<LoadResult> {
+  let good: LoadResult | undefined;
+  let bad: number | undefined;
+  for (let rate = 2 * ratePerSecond; rate <= maxRate && bad === undefined; rate *= 2) {
+    const result = await openLoop(request, rate, searchStepMs);
+    if (withinBudget(result)) good = result;
+    else bad = rate;
+    await sleep(500);
+  }
+  for (let step = 0; step < 3 && bad !== undefined; step++) {
+    const low = good?.rate ?? ratePerSecond;
+    const rate = Math.round((low + bad) / 2 / 50) * 50;
+    if (rate <= low || rate >= bad) break;
+    const result = await openLoop(request, rate, searchStepMs);
+    if (withinBudget(result)) good = result;
+    else bad = rate;
+    await sleep(500);
+  }
+  return good ?? (await openLoop(request, ratePerSecond, searchStepMs));
+}
+
+function farmRows(userId: number, first: number, count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    user_id: userId,
+    created_at: Date.now(),
+    region: 'Centre',
+    town: 'Yaoundé',
+    quarter: `Quarter ${first + i}`,
+    surface_area: first + i,
+    description: 'Cassava and plantain, partly cleared, water at 200 m',
+    unit: 'Hectares',
+  }));
+}
+
+/** Adds farms of the bench customer (created on the first call) until there are `total`. */
+async function seedFarms(database: DatabaseConfig, total: number): Promise<void> {
+  const db = await openDatabase(database);
   try {
-    const userId = await createAccount(
-      db,
-      {
-        name: 'Bench Customer',
-        email: customer.email,
-        phone: '+237699999999',
-        password: customer.password,
-        userType: 'customer',
-        gender: 'Female',
-        ageGroup: '29-39',
-        residentCountry: 'Cameroon',
-        nationality: 'Cameroonian',
-      },
-      Date.now(),
-    );
-    if (userId === undefined) throw new Error('the bench customer exists already');
+    const existing = await db
+      .selectFrom('users')
+      .select('id')
+      .where('email_key', '=', customer.email)
+      .executeTakeFirst();
+    const userId =
+      existing?.id ??
+      (await createAccount(
+        db,
+        {
+          name: 'Bench Customer',
+          email: customer.email,
+          phone: '+237699999999',
+          password: customer.password,
+          userType: 'customer',
+          gender: 'Female',
+          ageGroup: '29-39',
+          residentCountry: 'Cameroon',
+          nationality: 'Cameroonian',
+        },
+        Date.now(),
+      ));
+    if (userId === undefined) throw new Error('the bench customer could not be made');
+    const { count } = await db
+      .selectFrom('farm_requests')
+      .select(sql<number>`count(*)`.as('count'))
+      .executeTakeFirstOrThrow();
     await db.transaction().execute(async (trx) => {
-      for (let first = 0; first < seededFarms; first += 500) {
-        const rows = Array.from({ length: Math.min(500, seededFarms - first) }, (_, i) => ({
-          user_id: userId,
-          created_at: Date.now(),
-          region: 'Centre',
-          town: 'Yaoundé',
-          quarter: `Quarter ${first + i}`,
-          surface_area: first + i,
-          description: 'Cassava and plantain, partly cleared, water at 200 m',
-          unit: 'Hectares',
-        }));
+      for (let first = Number(count); first < total; first += 500) {
+        const rows = farmRows(userId, first, Math.min(500, total - first));
         await trx.insertInto('farm_requests').values(rows).execute();
       }
     });
@@ -185,71 +236,180 @@ async function signIn(address: string, identifier: string, password: string) {
   return { token: body.token, userId: String(body.user.id) };
 }
 
-const ms = (value: number): string => `${value.toFixed(2)} ms`;
+function startInstance(env: Record<string, string>): Promise<ListeningChild> {
+  return startListening(['--import', 'tsx', mainScript], {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    TALUVO_ADMIN_EMAIL: admin.email,
+    TALUVO_ADMIN_PASSWORD: admin.password,
+    ...env,
+  });
+}
 
-function printLoad(label: string, result: LoadResult): void {
-  console.log(
-    `${label.padEnd(34)} p50 ${ms(result.p50).padStart(9)}  p99 ${ms(result.p99).padStart(9)}` +
-      `  max ${ms(result.max).padStart(9)}  (${result.sent} sent, ${result.failed} failed)`,
-  );
+/** Form POSTs, the eight forms in turn, spread round-robin over the instances. */
+function formPoster(addresses: readonly string[], user: { token: string; userId: string }) {
+  return (i: number) => {
+    const [path, members] = formBodies[i % formBodies.length]!;
+    const address = addresses[i % addresses.length]!;
+    return send(address, 'POST', path, user.token, { userId: user.userId, ...members });
+  };
+}
+
+interface Figures {
+  atRate?: LoadResult;
+  highest?: LoadResult;
+  listMs?: number;
+  listMiB?: number;
+  duringLargeList?: LoadResult;
+  largeListMs?: number;
+}
+
+async function timeList(address: string, token: string, runs: number) {
+  const times: number[] = [];
+  let bytes = 0;
+  for (let run = -2; run < runs; run++) {
+    const started = performance.now();
+    const answer = await send(address, 'GET', '/api/v1/fman', token, undefined, false);
+    if (answer.status !== 200) throw new Error(`the farm list answered ${answer.status}`);
+    if (run >= 0) times.push(performance.now() - started); // two warm-up runs first
+    bytes = answer.bytes;
+  }
+  times.sort((a, b) => a - b);
+  return { ms: percentile(times, 50), mib: bytes / 1024 / 1024 };
+}
+
+async function postFigures(addresses: readonly string[]): Promise<Figures> {
+  const user = await signIn(addresses[0]!, customer.email, customer.password);
+  const post = formPoster(addresses, user);
+  await openLoop(post, ratePerSecond, 1000); // warm-up
+  const atRate = await openLoop(post, ratePerSecond, durationMs);
+  return { atRate, highest: await highestRate(post) };
+}
+
+/** POSTs at the usual rate while an administrator reads the whole farm list back to back. */
+async function duringLargeList(address: string): Promise<Figures> {
+  const user = await signIn(address, customer.email, customer.password);
+  const adminToken = (await signIn(address, admin.email, admin.password)).token;
+  let reading = true;
+  const listTimes: number[] = [];
+  const reader = (async () => {
+    while (reading) {
+      const started = performance.now();
+      await send(address, 'GET', '/api/v1/fman', adminToken, undefined, false);
+      listTimes.push(performance.now() - started);
+    }
+  })();
+  const result = await openLoop(formPoster([address], user), ratePerSecond, durationMs);
+  reading = false;
+  await reader;
+  listTimes.sort((a, b) => a - b);
+  return { duringLargeList: result, largeListMs: percentile(listTimes, 50) };
+}
+
+/** One database: the list of 10,000 farms, the POST figures, then the 100,000-farm list. */
+async function benchDatabase(
+  database: DatabaseConfig,
+  env: Record<string, string>,
+  withTwoInstances: boolean,
+): Promise<Figures[]> {
+  await seedFarms(database, seededFarms);
+  const first = await startInstance(env);
+  const children = [first];
+  try {
+    const adminToken = (await signIn(first.address, admin.email, admin.password)).token;
+    const list = await timeList(first.address, adminToken, listRuns);
+    const single: Figures = { ...(await postFigures([first.address])), listMs: list.ms };
+    single.listMiB = list.mib;
+
+    const figures = [single];
+    if (withTwoInstances) {
+      const second = await startInstance(env);
+      children.push(second);
+      figures.push(await postFigures([first.address, second.address]));
+      await stopChild(second);
+    }
+    await seedFarms(database, largeListFarms);
+    Object.assign(single, await duringLargeList(first.address));
+    return figures;
+  } finally {
+    await Promise.all(children.map((child) => stopChild(child)));
+  }
+}
+
+const ms = (value: number | undefined): string | undefined =>
+  value === undefined ? undefined : `${value.toFixed(1)} ms`;
+
+function printTable(columns: readonly [string, Figures | undefined][]): void {
+  const rows: [string, (figures: Figures) => string | undefined][] = [
+    [`form POSTs at ${ratePerSecond}/s, p50`, (f) => f.atRate && ms(f.atRate.p50)],
+    [`form POSTs at ${ratePerSecond}/s, p99`, (f) => f.atRate && ms(f.atRate.p99)],
+    [`highest rate with p99 < ${p99BudgetMs} ms`, (f) => f.highest && `${f.highest.rate}/s`],
+    ['  its p99', (f) => f.highest && ms(f.highest.p99)],
+    [`GET ${seededFarms} farms, p50 of ${listRuns}`, (f) => ms(f.listMs)],
+    [`  its size`, (f) => (f.listMiB === undefined ? undefined : `${f.listMiB.toFixed(1)} MiB`)],
+    [
+      `POST p99 during ${largeListFarms} farm GETs`,
+      (f) => f.duringLargeList && ms(f.duringLargeList.p99),
+    ],
+    ['  the GET itself, p50', (f) => ms(f.largeListMs)],
+    ['  failed POSTs', (f) => f.duringLargeList && String(f.duringLargeList.failed)],
+  ];
+  const width = 16;
+  console.log(''.padEnd(38) + columns.map(([label]) => label.padStart(width)).join(''));
+  for (const [label, cell] of rows) {
+    const cells = columns.map(([, f]) => ((f && cell(f)) ?? '-').padStart(width));
+    console.log(label.padEnd(38) + cells.join(''));
+  }
 }
 
 export async function benchServer(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'taluvo-bench-'));
   const children: ListeningChild[] = [];
   try {
-    await seed(dataDir);
-    const server = await startListening(['--import', 'tsx', mainScript], {
-      PORT: '0',
-      HOST: '127.0.0.1',
-      TALUVO_DATA_DIR: dataDir,
-      TALUVO_ADMIN_EMAIL: admin.email,
-      TALUVO_ADMIN_PASSWORD: admin.password,
-    });
-    children.push(server);
+    console.log(
+      `Taluvo back end, Node ${process.version}: open loop, latency from each request's due time`,
+    );
     const bare = await startListening(['-e', bareServerSource], {});
     children.push(bare);
-
-    const user = await signIn(server.address, customer.email, customer.password);
-    const adminToken = (await signIn(server.address, admin.email, admin.password)).token;
-
-    console.log(
-      `Taluvo back end, Node ${process.version}: open loop at ${ratePerSecond} requests/s ` +
-        `for ${durationMs / 1000} s, latency from each request's due time`,
-    );
-
-    const listTimes: number[] = [];
-    let listBytes = 0;
-    for (let run = -2; run < listRuns; run++) {
-      const started = performance.now();
-      const answer = await send(server.address, 'GET', '/api/v1/fman', adminToken);
-      if (answer.status !== 200) throw new Error(`the farm list answered ${answer.status}`);
-      if (run >= 0) listTimes.push(performance.now() - started); // two warm-up runs first
-      listBytes = answer.bytes;
-    }
-    listTimes.sort((a, b) => a - b);
-
-    const formPost = (i: number) => {
-      const [path, members] = formBodies[i % formBodies.length]!;
-      return send(server.address, 'POST', path, user.token, { userId: user.userId, ...members });
-    };
     const barePost = () => send(bare.address, 'POST', '/bare', undefined, formBodies[2]![1]);
-
-    await openLoop(formPost, 201, ratePerSecond, 1000); // warm-up
-    printLoad(
-      'form POSTs (eight forms in turn)',
-      await openLoop(formPost, 201, ratePerSecond, durationMs),
-    );
-    await openLoop(barePost, 201, ratePerSecond, 1000);
-    printLoad(
-      'bare Fastify POST, same body',
-      await openLoop(barePost, 201, ratePerSecond, durationMs),
-    );
+    await openLoop(barePost, ratePerSecond, 1000);
+    const bareResult = await openLoop(barePost, ratePerSecond, durationMs);
     console.log(
-      `${`GET /api/v1/fman, ${seededFarms} farms`.padEnd(34)} p50 ${ms(percentile(listTimes, 50)).padStart(9)}` +
-        `  min ${ms(listTimes[0] ?? NaN).padStart(9)}  max ${ms(listTimes.at(-1) ?? NaN).padStart(9)}` +
-        `  (${listRuns} runs, ${(listBytes / 1024 / 1024).toFixed(1)} MiB each)`,
+      `bare Fastify POST at ${ratePerSecond}/s: p50 ${ms(bareResult.p50)}, p99 ${ms(bareResult.p99)}`,
     );
+
+    const sqlite = await benchDatabase(
+      { kind: 'sqlite', path: join(dataDir, 'taluvo.db') },
+      { TALUVO_DATA_DIR: dataDir },
+      false,
+    );
+
+    const bin = findPostgresBin();
+    let postgres: Figures[] = [];
+    if (bin === undefined) {
+      console.log(`PostgreSQL figures skipped: ${installHint}.`);
+    } else {
+      const cluster = await startCluster(bin);
+      try {
+        const url = cluster.url('postgres');
+        postgres = await benchDatabase(
+          { kind: 'postgres', url, poolSize: 10 },
+          { DATABASE_URL: url },
+          true,
+        );
+      } finally {
+        await cluster.remove();
+      }
+    }
+    printTable([
+      ['SQLite', sqlite[0]],
+      ['PostgreSQL', postgres[0]],
+      ['PostgreSQL x2', postgres[1]],
+    ]);
+    const [one, two] = [postgres[0]?.highest?.rate, postgres[1]?.highest?.rate];
+    if (one !== undefined && two !== undefined) {
+      console.log(`two PostgreSQL instances: ${(two / one).toFixed(2)}x one instance's rate`);
+    }
   } finally {
     agent.destroy();
     await Promise.all(children.map((child) => stopChild(child)));

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { BootstrapUser } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
-import { databasePathIn, startServer } from '../server/src/start';
+import { startServer } from '../server/src/start';
 import { buildWeb, defaultWebDir as webDir } from './build-web';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -102,7 +102,9 @@ async function main(): Promise<void> {
     allowedOrigins: [...base.allowedOrigins, ...(withExpo ? devOrigins : [])],
   };
 
-  const firstStart = !existsSync(databasePathIn(settings.dataDir));
+  const { database } = settings;
+  // Demo accounts only for a new SQLite file: a PostgreSQL database has its own administrator.
+  const firstStart = database.kind === 'sqlite' && !existsSync(database.path);
   const demo = firstStart ? demoAccounts() : [];
   const { app } = await startServer(settings, { bootstrapUsers: demo, logger: { level: 'warn' } });
 
@@ -113,7 +115,9 @@ async function main(): Promise<void> {
   if (settings.host === '0.0.0.0' && lan) {
     console.log(`On the local network the back end answers at http://${lan}:${portNumber}.`);
   }
-  console.log(`Database: ${databasePathIn(settings.dataDir)}`);
+  console.log(
+    `Database: ${database.kind === 'sqlite' ? database.path : 'PostgreSQL (DATABASE_URL)'}`,
+  );
   if (demo.length > 0) {
     console.log('');
     console.log(

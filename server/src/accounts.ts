@@ -1,6 +1,6 @@
 import { isUniqueViolation, type Db } from './db/database';
 import type { UserType } from './db/schema';
-import { hashPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
 import { isEmail } from './validation';
 
 export interface NewAccount {
@@ -96,24 +96,74 @@ export async function findAccount(db: Db, identifier: string): Promise<Account |
   );
 }
 
+interface StoredAccount {
+  id: number;
+  userType: UserType;
+  passwordHash: string;
+}
+
+const accountWithEmail = (db: Db, email: string): Promise<StoredAccount | undefined> =>
+  db
+    .selectFrom('users')
+    .select(['id', 'user_type as userType', 'password_hash as passwordHash'])
+    .where('email_key', '=', emailKey(email))
+    .executeTakeFirst();
+
+/**
+ * The stored account with the e-mail of `account`, or 'created' when there was none and it is
+ * made now. Safe when several instances start at once: one creates it, the others find it.
+ */
+async function ensureAccount(
+  db: Db,
+  account: NewAccount,
+  now: number,
+): Promise<StoredAccount | 'created'> {
+  if (!isEmail(account.email) || account.password.length === 0) {
+    throw new Error('A start-up account needs a well-formed e-mail and a password');
+  }
+  const existing = await accountWithEmail(db, account.email);
+  if (existing !== undefined) return existing;
+  if ((await createAccount(db, account, now)) !== undefined) return 'created';
+  const raced = await accountWithEmail(db, account.email);
+  if (raced !== undefined) return raced;
+  throw new Error(`The start-up account ${account.email} has a phone already in use`);
+}
+
 /** Creates each account whose e-mail is not known yet; existing accounts stay as they are. */
 export async function bootstrapAccounts(
   db: Db,
   accounts: readonly NewAccount[],
   now: number,
 ): Promise<void> {
-  for (const account of accounts) {
-    if (!isEmail(account.email) || account.password.length === 0) {
-      throw new Error('A start-up account needs a well-formed e-mail and a password');
-    }
-    const existing = await db
-      .selectFrom('users')
-      .select('id')
-      .where('email_key', '=', emailKey(account.email))
-      .executeTakeFirst();
-    if (existing !== undefined) continue;
-    if ((await createAccount(db, account, now)) === undefined) {
-      throw new Error(`The start-up account ${account.email} has a phone already in use`);
-    }
-  }
+  for (const account of accounts) await ensureAccount(db, account, now);
+}
+
+/** What `syncAdministrator` did with the account its settings name. */
+export type AdministratorSync = 'created' | 'unchanged' | 'replaced' | 'not an administrator';
+
+/**
+ * Makes the administrator follow its settings: created when missing, and when its password
+ * there no longer matches, the stored one replaced and every session of the account ended, so
+ * that a leaked password is rotated by changing the setting. An account of another type with
+ * that e-mail is left as it is.
+ */
+export async function syncAdministrator(
+  db: Db,
+  admin: NewAccount,
+  now: number,
+): Promise<AdministratorSync> {
+  const account = await ensureAccount(db, admin, now);
+  if (account === 'created') return 'created';
+  if (account.userType !== 'admin') return 'not an administrator';
+  if (await verifyPassword(account.passwordHash, admin.password)) return 'unchanged';
+  const passwordHash = await hashPassword(admin.password);
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', account.id)
+      .execute();
+    await trx.deleteFrom('sessions').where('user_id', '=', account.id).execute();
+  });
+  return 'replaced';
 }

@@ -1,28 +1,28 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { bootstrapAccounts, type NewAccount } from './accounts';
+import { bootstrapAccounts, syncAdministrator, type NewAccount } from './accounts';
 import { authGuards } from './auth';
-import { openDatabase } from './db/database';
+import { openDatabase, type DatabaseConfig, type Db } from './db/database';
 import { acceptOnlyJson } from './http/body';
 import { registerErrorHandling } from './http/errors';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { isApiPath, registerWebAndNotFound } from './http/web';
 import { unknownAccountHash } from './passwords';
 import { registerForms } from './routes/forms';
+import { registerHealth } from './routes/health';
 import { registerLists } from './routes/lists';
 import { defaultLoginLimits, registerLogin, type LoginLimits } from './routes/login';
 import { defaultSignupLimits, registerSignup, type SignupLimits } from './routes/signup';
+import { startSweeper } from './sweeper';
 
 export type { LoginLimits } from './routes/login';
 export type { SignupLimits } from './routes/signup';
 
-/** An account created at start unless one with its e-mail exists (never updated after). */
 export type BootstrapUser = NewAccount;
 
 export interface BuildAppOptions {
-  /** SQLite file; ':memory:' for a throwaway database. */
-  databasePath: string;
+  database: DatabaseConfig;
   /** Origins allowed to call the API from a browser; empty: none. */
   allowedOrigins: readonly string[];
   /** An exported web build to serve at "/" when it holds an index.html. */
@@ -31,7 +31,14 @@ export interface BuildAppOptions {
   apiOrigin?: string;
   /** Browsers reach this back end over https: send HSTS. Default false. */
   https?: boolean;
+  /** The first administrator: created when missing, its password following this one. */
+  admin?: BootstrapUser;
+  /** Accounts created at start unless one with their e-mail exists (never updated after). */
   bootstrapUsers?: readonly BootstrapUser[];
+  /** Proxies (addresses or ranges) trusted to name the client in X-Forwarded-For. */
+  trustedProxies?: readonly string[];
+  /** How often ended sessions and attempt windows are deleted. Default 10 minutes. */
+  sweepIntervalMs?: number;
   /** Fastify's logger option; passwords, tokens and hashes are redacted either way. */
   logger?: FastifyServerOptions['logger'];
   /** Lifetime of a sign-in token. Default 30 days. */
@@ -43,6 +50,7 @@ export interface BuildAppOptions {
 }
 
 const defaultTokenTtlMs = 30 * 24 * 60 * 60_000;
+const defaultSweepIntervalMs = 10 * 60_000;
 
 const bodyLimitBytes = 64 * 1024;
 
@@ -66,23 +74,35 @@ function withRedaction(logger: FastifyServerOptions['logger']): FastifyServerOpt
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const db = await openDatabase(options.databasePath);
+  const trustedProxies = options.trustedProxies ?? [];
+  const app = Fastify({
+    logger: withRedaction(options.logger),
+    bodyLimit: bodyLimitBytes,
+    // A slow or idle client cannot hold a connection open for long.
+    requestTimeout: 15_000,
+    connectionTimeout: 30_000,
+    keepAliveTimeout: 10_000,
+    trustProxy: trustedProxies.length > 0 ? [...trustedProxies] : false,
+  });
   try {
+    const db = await openDatabase(options.database, (error) =>
+      app.log.warn({ err: error }, 'an idle database connection failed'),
+    );
+    const stopSweeper = startSweeper(
+      db,
+      now,
+      options.sweepIntervalMs ?? defaultSweepIntervalMs,
+      app.log,
+    );
+    app.addHook('onClose', async () => {
+      await stopSweeper();
+      await db.destroy();
+    });
+
+    if (options.admin !== undefined) await syncAdministratorAndLog(app, db, options.admin, now);
     await bootstrapAccounts(db, options.bootstrapUsers ?? [], now());
     // Ready before the first sign-in, so an unknown account never pays for making it.
     await unknownAccountHash();
-
-    const app = Fastify({
-      logger: withRedaction(options.logger),
-      bodyLimit: bodyLimitBytes,
-      // A slow or idle client cannot hold a connection open for long.
-      requestTimeout: 15_000,
-      connectionTimeout: 30_000,
-      keepAliveTimeout: 10_000,
-    });
-    app.addHook('onClose', async () => {
-      await db.destroy();
-    });
 
     registerErrorHandling(app);
     registerSecurityHeaders(app, { apiOrigin: options.apiOrigin, https: options.https ?? false });
@@ -94,6 +114,16 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       maxAge: 600,
     });
     acceptOnlyJson(app);
+    // While closing, each connection ends with the answer under way on it, so the instance
+    // need not wait for clients to hang up.
+    let closing = false;
+    app.addHook('preClose', async () => {
+      closing = true;
+    });
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (closing) reply.header('connection', 'close');
+      return payload;
+    });
     // API answers are per user (and one holds a token): no cache may keep them.
     app.addHook('onSend', async (request, reply, payload) => {
       if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
@@ -102,6 +132,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
     app.decorateRequest('sessionUser', null);
     const guards = authGuards(db, now);
+    registerHealth(app, db);
     registerSignup(app, { db, now, limits: { ...defaultSignupLimits, ...options.signupLimits } });
     registerLogin(app, {
       db,
@@ -115,7 +146,26 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.ready();
     return app;
   } catch (error) {
-    await db.destroy();
+    // Closing runs the hook that closes the database, when it was opened.
+    await app.close();
     throw error;
+  }
+}
+
+async function syncAdministratorAndLog(
+  app: FastifyInstance,
+  db: Db,
+  admin: BootstrapUser,
+  now: () => number,
+): Promise<void> {
+  const outcome = await syncAdministrator(db, admin, now());
+  const account = admin.email;
+  if (outcome === 'replaced') {
+    app.log.warn(
+      { account },
+      "The administrator's credentials changed in the settings: stored anew, its sessions ended",
+    );
+  } else if (outcome === 'not an administrator') {
+    app.log.warn({ account }, 'TALUVO_ADMIN_EMAIL names an account that is not an administrator');
   }
 }

@@ -9,11 +9,22 @@ async function main(): Promise<void> {
   }
   console.log(`Taluvo back end listening on ${address}`);
 
+  // Stops accepting at once, lets the requests under way finish, then closes the database.
   const stop = (signal: NodeJS.Signals) => {
     app.log.info({ signal }, 'closing');
+    const cut = setTimeout(() => {
+      app.log.warn('requests still under way after the grace period are cut');
+      app.server.closeAllConnections();
+    }, settings.shutdownGraceMs).unref();
     app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => {
+        clearTimeout(cut);
+        process.exit(0);
+      },
+      (error: unknown) => {
+        app.log.error({ err: error }, 'closing failed');
+        process.exit(1);
+      },
     );
   };
   process.once('SIGINT', stop);

@@ -8,6 +8,9 @@ export interface SessionUser {
   userType: UserType;
 }
 
+/** Sessions one account keeps; signing in once more ends the oldest. */
+export const maxSessionsPerAccount = 20;
+
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** Issues a bearer token for the user; only its hash is stored. */
@@ -18,18 +21,28 @@ export async function createSession(
   ttlMs: number,
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('sessions').where('expires_at', '<=', now).execute();
-    await trx
-      .insertInto('sessions')
-      .values({
-        token_hash: hashToken(token),
-        user_id: userId,
-        expires_at: now + ttlMs,
-        created_at: now,
-      })
-      .execute();
-  });
+  const tokenHash = hashToken(token);
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: tokenHash, user_id: userId, expires_at: now + ttlMs, created_at: now })
+    .execute();
+  // Two statements, no transaction: each sign-in keeps its own session and the newest others,
+  // so parallel sign-ins on several instances still leave at most the limit.
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('token_hash', '<>', tokenHash)
+    .where('token_hash', 'not in', (eb) =>
+      eb
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('user_id', '=', userId)
+        .where('token_hash', '<>', tokenHash)
+        .orderBy('created_at', 'desc')
+        .orderBy('token_hash', 'desc')
+        .limit(maxSessionsPerAccount - 1),
+    )
+    .execute();
   return token;
 }
 
@@ -45,4 +58,8 @@ export async function findSessionUser(
     .where('sessions.token_hash', '=', hashToken(token))
     .where('sessions.expires_at', '>', now)
     .executeTakeFirst();
+}
+
+export async function sweepExpiredSessions(db: Db, now: number): Promise<void> {
+  await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
 }

@@ -1,12 +1,14 @@
-import { resolve } from 'node:path';
+import { isIP } from 'node:net';
+import { join, resolve } from 'node:path';
 
 import type { BootstrapUser } from './app';
+import type { DatabaseConfig } from './db/database';
 
 export interface Settings {
   port: number;
   host: string;
-  /** Holds the database, `taluvo.db`; created when missing. */
-  dataDir: string;
+  /** PostgreSQL at DATABASE_URL, else SQLite in `taluvo.db` under TALUVO_DATA_DIR. */
+  database: DatabaseConfig;
   allowedOrigins: string[];
   webDir: string | undefined;
   /** The API origin a web build was made for, when it is not the back end's own. */
@@ -15,6 +17,10 @@ export interface Settings {
   https: boolean;
   /** The first administrator, when the environment names one. */
   admin: BootstrapUser | undefined;
+  /** Proxies whose X-Forwarded-For names the client; none by default. */
+  trustedProxies: string[];
+  /** How long a stopping instance waits for the requests under way. */
+  shutdownGraceMs: number;
 }
 
 export class SettingsError extends Error {
@@ -28,12 +34,66 @@ function nonEmpty(value: string | undefined): string | undefined {
   return trimmed === undefined || trimmed === '' ? undefined : trimmed;
 }
 
-function readPort(value: string | undefined): number {
-  if (value === undefined) return 8080;
-  const port = /^[0-9]{1,5}$/.test(value) ? Number(value) : NaN;
-  if (!(port >= 0 && port <= 65535))
-    throw new SettingsError('PORT must be a number from 0 to 65535');
-  return port;
+function readWholeNumber(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  [min, max]: readonly [number, number],
+): number {
+  if (value === undefined) return fallback;
+  const number = /^[0-9]{1,9}$/.test(value) ? Number(value) : NaN;
+  if (!(number >= min && number <= max)) {
+    throw new SettingsError(`${name} must be a number from ${min} to ${max}`);
+  }
+  return number;
+}
+
+function readDatabase(env: Env): DatabaseConfig {
+  const url = nonEmpty(env.DATABASE_URL);
+  if (url === undefined) {
+    return {
+      kind: 'sqlite',
+      path: join(resolve(nonEmpty(env.TALUVO_DATA_DIR) ?? 'data'), 'taluvo.db'),
+    };
+  }
+  // The address is never quoted back: it may hold a password.
+  if (!/^postgres(ql)?:\/\//i.test(url)) {
+    throw new SettingsError('DATABASE_URL must be a postgres:// address');
+  }
+  const poolSize = nonEmpty(env.TALUVO_DATABASE_POOL_SIZE);
+  return {
+    kind: 'postgres',
+    url,
+    poolSize: readWholeNumber('TALUVO_DATABASE_POOL_SIZE', poolSize, 10, [1, 1000]),
+  };
+}
+
+const commaList = (value: string | undefined): string[] =>
+  (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+
+const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (proxyNames.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function readTrustedProxies(value: string | undefined): string[] {
+  const entries = commaList(value);
+  const invalid = entries.find((entry) => !isProxyAddress(entry));
+  if (invalid !== undefined) {
+    throw new SettingsError(
+      `TALUVO_TRUSTED_PROXIES holds "${invalid}": give addresses or ranges such as 10.0.0.0/8`,
+    );
+  }
+  return entries;
 }
 
 function readApiOrigin(value: string | undefined): string | undefined {
@@ -77,16 +137,20 @@ function readAdmin(env: Env): BootstrapUser | undefined {
 export function readSettings(env: Env = process.env): Settings {
   const webDir = nonEmpty(env.TALUVO_WEB_DIR);
   return {
-    port: readPort(nonEmpty(env.PORT)),
+    port: readWholeNumber('PORT', nonEmpty(env.PORT), 8080, [0, 65535]),
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
-    dataDir: resolve(nonEmpty(env.TALUVO_DATA_DIR) ?? 'data'),
-    allowedOrigins: (env.TALUVO_ALLOWED_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    database: readDatabase(env),
+    allowedOrigins: commaList(env.TALUVO_ALLOWED_ORIGINS),
     webDir: webDir === undefined ? undefined : resolve(webDir),
     apiOrigin: readApiOrigin(nonEmpty(env.EXPO_PUBLIC_API_BASE_URL)),
     https: readSwitch('TALUVO_HTTPS', nonEmpty(env.TALUVO_HTTPS)),
     admin: readAdmin(env),
+    trustedProxies: readTrustedProxies(env.TALUVO_TRUSTED_PROXIES),
+    shutdownGraceMs: readWholeNumber(
+      'TALUVO_SHUTDOWN_GRACE_MS',
+      nonEmpty(env.TALUVO_SHUTDOWN_GRACE_MS),
+      10_000,
+      [0, 600_000],
+    ),
   };
 }

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -18,24 +18,23 @@ export interface RunningServer {
   address: string;
 }
 
-export const databasePathIn = (dataDir: string): string => join(dataDir, 'taluvo.db');
-
 /** Builds the back end from the settings and listens; close it with `app.close()`. */
 export async function startServer(
   settings: Settings,
   options: StartOptions = {},
 ): Promise<RunningServer> {
-  mkdirSync(settings.dataDir, { recursive: true });
+  if (settings.database.kind === 'sqlite') {
+    mkdirSync(dirname(settings.database.path), { recursive: true });
+  }
   const app = await buildApp({
-    databasePath: databasePathIn(settings.dataDir),
+    database: settings.database,
     allowedOrigins: settings.allowedOrigins,
     webDir: settings.webDir,
     apiOrigin: settings.apiOrigin,
     https: settings.https,
-    bootstrapUsers: [
-      ...(settings.admin ? [settings.admin] : []),
-      ...(options.bootstrapUsers ?? []),
-    ],
+    admin: settings.admin,
+    bootstrapUsers: options.bootstrapUsers,
+    trustedProxies: settings.trustedProxies,
     logger: options.logger ?? { level: 'info' },
   });
   try {

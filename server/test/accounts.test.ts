@@ -1,26 +1,27 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { test } from 'node:test';
+import { setTimeout } from 'node:timers/promises';
 
-import { buildApp } from '../src/app';
+import type { FastifyInstance } from 'fastify';
+
 import { HashQueue, HashQueueFullError, verifyPassword } from '../src/passwords';
 import {
   admin,
   get,
   newApp,
   newCustomer,
+  newDatabase,
   post,
   readRows,
   signIn,
   signInAdmin,
   signupBody,
-  tempDir,
 } from './helpers';
 
 test('sign-up creates a customer whose password is stored only as an argon2id hash', async (t) => {
-  const databasePath = join(tempDir(t), 'taluvo.db');
-  const app = await newApp(t, { databasePath });
+  const database = await newDatabase(t);
+  const app = await newApp(t, { database: database.config });
 
   const response = await post(app, '/api/v1/users', signupBody());
   assert.equal(response.statusCode, 201);
@@ -28,7 +29,7 @@ test('sign-up creates a customer whose password is stored only as an argon2id ha
   const { id } = response.json<{ id: unknown }>();
   assert.ok(Number.isInteger(id));
 
-  const [row] = readRows(databasePath, `select * from users where id = ${Number(id)}`);
+  const [row] = await readRows(database, `select * from users where id = ${Number(id)}`);
   assert.equal(row?.user_type, 'customer');
   assert.notEqual(row?.password_hash, 'correct horse');
   assert.doesNotMatch(String(row?.password_hash), /correct horse/);
@@ -182,6 +183,108 @@ test('repeated failures lock the account and the client address for the window',
   assert.equal((await attempt('jean@example.com', 'correct horse')).statusCode, 200);
 });
 
+test('the per-address limit reads X-Forwarded-For only from a trusted proxy', async (t) => {
+  const loginLimits = { maxFailuresPerAddress: 2 };
+  const behindProxy = await newApp(t, { loginLimits, trustedProxies: ['10.0.0.0/8'] });
+  const direct = await newApp(t, { loginLimits });
+  let guess = 0;
+  const attempt = (app: FastifyInstance, remoteAddress: string, forwardedFor: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/login',
+      remoteAddress,
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+      payload: { identifier: `ghost${guess++}@example.com`, password: 'x' },
+    });
+  // Two failures from an address, then a third attempt judged.
+  const cases: [string, FastifyInstance, string, [string, string, string], number][] = [
+    [
+      'a client behind the proxy',
+      behindProxy,
+      '10.0.0.5',
+      ['198.51.100.1', '198.51.100.1', '198.51.100.1'],
+      429,
+    ],
+    [
+      'two clients behind it',
+      behindProxy,
+      '10.0.0.6',
+      ['198.51.100.2', '198.51.100.2', '198.51.100.3'],
+      401,
+    ],
+    [
+      'a sender that is no proxy',
+      behindProxy,
+      '192.0.2.7',
+      ['203.0.113.1', '203.0.113.2', '203.0.113.3'],
+      429,
+    ],
+    ['no proxy trusted', direct, '10.0.0.5', ['198.51.100.4', '198.51.100.5', '198.51.100.6'], 429],
+  ];
+  for (const [name, app, remoteAddress, forwarded, judged] of cases) {
+    const statuses = [];
+    for (const forwardedFor of forwarded) {
+      statuses.push((await attempt(app, remoteAddress, forwardedFor)).statusCode);
+    }
+    assert.deepEqual(statuses, [401, 401, judged], name);
+  }
+});
+
+test('an account keeps its 20 newest sessions', async (t) => {
+  let clock = Date.parse('2026-03-01T08:00:00Z');
+  const app = await newApp(t, { now: () => clock });
+  const tokens: string[] = [];
+  for (let i = 0; i < 21; i++) {
+    clock += 1000;
+    tokens.push((await signInAdmin(app)).token);
+  }
+  const statuses = [];
+  for (const token of tokens) statuses.push((await get(app, '/api/v1/users', token)).statusCode);
+  assert.deepEqual(statuses, [401, ...Array<number>(20).fill(200)]);
+});
+
+// Waits on the sweep, so a sweep that never comes fails instead of hanging.
+test(
+  'ended sessions and attempt windows are swept on a timer while running windows stay',
+  { timeout: 60_000 },
+  async (t) => {
+    const database = await newDatabase(t);
+    let clock = Date.parse('2026-03-01T08:00:00Z');
+    const app = await newApp(t, {
+      database: database.config,
+      now: () => clock,
+      tokenTtlMs: 60_000,
+      sweepIntervalMs: 5,
+      loginLimits: { windowMs: 120_000, maxFailuresPerAccount: 2 },
+      signupLimits: { windowMs: 60_000 },
+    });
+    const attempt = (identifier: string, password: string, remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/login',
+        remoteAddress,
+        headers: { 'content-type': 'application/json' },
+        payload: { identifier, password },
+      });
+    await newCustomer(app);
+    assert.equal((await attempt('ghost@example.com', 'x', '10.0.0.1')).statusCode, 401);
+    clock += 90_000;
+    for (let i = 0; i < 2; i++) {
+      assert.equal((await attempt('jean@example.com', 'guess', '10.0.0.2')).statusCode, 401);
+    }
+
+    // The session and the first windows have ended; jean's lockout and 10.0.0.2's window run on.
+    clock += 60_000;
+    const count = async (table: string) =>
+      Number((await readRows(database, `select count(*) as n from ${table}`))[0]?.n);
+    while ((await count('sessions')) > 0 || (await count('attempt_windows')) > 2) {
+      await setTimeout(5);
+    }
+    assert.equal(await count('attempt_windows'), 2);
+    assert.equal((await attempt('jean@example.com', 'correct horse', '10.0.0.3')).statusCode, 429);
+  },
+);
+
 test('names beyond ASCII round-trip through sign-up, sign-in and the users list', async (t) => {
   const app = await newApp(t);
   await newCustomer(app, { name: 'Ngozi Ékwé', email: 'ngozi@example.com' });
@@ -197,15 +300,20 @@ test('names beyond ASCII round-trip through sign-up, sign-in and the users list'
   assert.ok(names.includes('Ngozi Ékwé'));
 });
 
-test('logs of sign-up and sign-in hold neither the password nor the token', async (t) => {
-  let log = '';
+function captureLog() {
+  let text = '';
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
-      log += chunk.toString('utf8');
+      text += chunk.toString('utf8');
       done();
     },
   });
-  const app = await newApp(t, { logger: { level: 'trace', stream } });
+  return { stream, text: () => text };
+}
+
+test('logs of sign-up and sign-in hold neither the password nor the token', async (t) => {
+  const captured = captureLog();
+  const app = await newApp(t, { logger: { level: 'trace', stream: captured.stream } });
   const password = 'p4ss-W0RD-unique';
   await post(app, '/api/v1/users', signupBody({ password }));
   const { token } = await signIn(app, 'jean@example.com', password);
@@ -218,6 +326,7 @@ test('logs of sign-up and sign-in hold neither the password nor the token', asyn
   });
   await get(app, '/api/v1/users', token);
 
+  const log = captured.text();
   assert.match(log, /request completed/);
   assert.ok(!log.includes(password), 'password in log');
   assert.ok(!log.includes(token), 'token in log');
@@ -225,27 +334,31 @@ test('logs of sign-up and sign-in hold neither the password nor the token', asyn
 });
 
 test('start-up accounts are created once and never overwritten', async (t) => {
-  const databasePath = join(tempDir(t), 'taluvo.db');
-  const first = await buildApp({ databasePath, allowedOrigins: [], bootstrapUsers: [admin] });
+  const database = await newDatabase(t);
+  const demo = { ...admin, email: 'demo@taluvo.test', phone: '', userType: 'customer' as const };
+  const first = await newApp(t, { database: database.config, bootstrapUsers: [demo] });
   await first.close();
-  const changed = { ...admin, email: 'ADMIN@taluvo.test', password: 'another password' };
-  const app = await newApp(t, { databasePath, bootstrapUsers: [changed] });
+  const changed = { ...demo, email: 'DEMO@taluvo.test', password: 'another password' };
+  const app = await newApp(t, { database: database.config, bootstrapUsers: [changed] });
 
-  const users = readRows(databasePath, 'select email, user_type from users');
-  assert.deepEqual(users, [{ email: admin.email, user_type: 'admin' }]);
-  await signIn(app, admin.email, admin.password);
+  const users = await readRows(database, 'select email, user_type from users order by id');
+  assert.deepEqual(users, [
+    { email: admin.email, user_type: 'admin' },
+    { email: demo.email, user_type: 'customer' },
+  ]);
+  await signIn(app, demo.email, demo.password);
   const refused = await post(app, '/api/v1/login', {
-    identifier: admin.email,
+    identifier: demo.email,
     password: 'another password',
   });
   assert.equal(refused.statusCode, 401);
 });
 
 test('account creations per client address are limited for the window', async (t) => {
-  const databasePath = join(tempDir(t), 'taluvo.db');
+  const database = await newDatabase(t);
   let clock = Date.parse('2026-03-01T08:00:00Z');
   const app = await newApp(t, {
-    databasePath,
+    database: database.config,
     now: () => clock,
     signupLimits: { windowMs: 3_600_000, maxPerAddress: 3 },
   });
@@ -264,18 +377,18 @@ test('account creations per client address are limited for the window', async (t
       }),
     });
   };
-  const users = () => readRows(databasePath, 'select email from users').length;
+  const users = async () => (await readRows(database, 'select email from users')).length;
 
   // A taken e-mail costs a hash as well, so it counts.
   assert.equal((await signUp('10.0.0.1')).statusCode, 201);
   assert.equal((await signUp('10.0.0.1', { email: 'user1@example.com' })).statusCode, 409);
   assert.equal((await signUp('10.0.0.1')).statusCode, 201);
-  const before = users();
+  const before = await users();
   const refused = await signUp('10.0.0.1');
   assert.equal(refused.statusCode, 429);
   assert.ok(Number(refused.headers['retry-after']) > 0);
   assert.equal(typeof refused.json<{ message: unknown }>().message, 'string');
-  assert.equal(users(), before);
+  assert.equal(await users(), before);
 
   assert.equal((await signUp('10.0.0.2')).statusCode, 201);
   clock += 3_600_000;
@@ -283,9 +396,9 @@ test('account creations per client address are limited for the window', async (t
 });
 
 test('sign-ups past the line of password hashes are turned away with 503, writing nothing', async (t) => {
-  const databasePath = join(tempDir(t), 'taluvo.db');
+  const database = await newDatabase(t);
   const app = await newApp(t, {
-    databasePath,
+    database: database.config,
     signupLimits: { hashesAtOnce: 1, hashesWaiting: 1 },
   });
   const emails = Array.from({ length: 8 }, (_, i) => `flood${i}@example.com`);
@@ -305,7 +418,7 @@ test('sign-ups past the line of password hashes are turned away with 503, writin
   assert.equal(created.length + busy.length, emails.length);
   assert.ok(busy.length > 0 && created.length > 0);
   for (const answer of busy) assert.ok(Number(answer.headers['retry-after']) > 0);
-  const stored = readRows(databasePath, "select email from users where email like 'flood%'");
+  const stored = await readRows(database, "select email from users where email like 'flood%'");
   assert.deepEqual(stored.map((row) => row.email).sort(), created.sort());
 
   // The line drains: once the flood is over, sign-ups go through again.
@@ -323,4 +436,43 @@ test('the hash queue runs a few at once, keeps a short line and refuses past it'
   assert.equal(queue.isFull, false);
   assert.ok(await verifyPassword(hashes[1] ?? '', 'two'));
   assert.ok(await verifyPassword(await queue.hash('four'), 'four'));
+});
+
+test("a new administrator password in the settings replaces the stored one and ends the administrator's sessions", async (t) => {
+  const database = await newDatabase(t);
+  const first = await newApp(t, { database: database.config });
+  const before = await signInAdmin(first);
+  const customer = await newCustomer(first);
+  await first.close();
+
+  // Started again unchanged: nothing is replaced, no session ends.
+  const same = await newApp(t, { database: database.config });
+  assert.equal((await get(same, '/api/v1/users', before.token)).statusCode, 200);
+  await same.close();
+
+  const log = captureLog();
+  const rotated = { ...admin, password: 'rotated pass phrase' };
+  const app = await newApp(t, {
+    database: database.config,
+    admin: rotated,
+    logger: { level: 'info', stream: log.stream },
+  });
+  assert.equal((await get(app, '/api/v1/users', before.token)).statusCode, 401);
+  const old = await post(app, '/api/v1/login', {
+    identifier: admin.email,
+    password: admin.password,
+  });
+  assert.equal(old.statusCode, 401);
+  const after = await signIn(app, admin.email, rotated.password);
+  assert.equal((await get(app, '/api/v1/users', after.token)).statusCode, 200);
+  const delivery = { userId: customer.userId, subscribe: 'Yes' };
+  assert.equal((await post(app, '/api/v1/delivery', delivery, customer.token)).statusCode, 201);
+
+  const lines = log
+    .text()
+    .split('\n')
+    .filter((line) => line.includes(admin.email));
+  assert.equal(lines.length, 1, log.text());
+  assert.ok(!log.text().includes(rotated.password), 'password in log');
+  assert.ok(!log.text().includes(admin.password), 'old password in log');
 });

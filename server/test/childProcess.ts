@@ -3,6 +3,8 @@ import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
+import { admin, type Session, type TestDatabase } from './helpers';
+
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The back end's entry, to start in a process of its own. */
@@ -44,4 +46,41 @@ export async function stopChild(
   const exited = once(child, 'exit');
   child.kill(signal);
   await exited;
+}
+
+/** The back end in a process of its own on `database`, with the test administrator. */
+export function startBackEnd(
+  database: TestDatabase,
+  env: NodeJS.ProcessEnv = {},
+): Promise<ListeningChild> {
+  return startListening(['--import', 'tsx', mainScript], {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    TALUVO_ADMIN_EMAIL: admin.email,
+    TALUVO_ADMIN_PASSWORD: admin.password,
+    ...database.env,
+    ...env,
+  });
+}
+
+export async function postJson(address: string, path: string, body: unknown, token?: string) {
+  const response = await fetch(`${address}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+export async function signInAt(
+  address: string,
+  identifier: string,
+  password: string,
+): Promise<Session> {
+  const { status, body } = await postJson(address, '/api/v1/login', { identifier, password });
+  if (status !== 200) throw new Error(`sign-in answered ${status}`);
+  return { token: String(body.token), userId: String((body.user as { id: number }).id) };
 }

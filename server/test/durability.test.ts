@@ -1,82 +1,155 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { connect, type Socket } from 'node:net';
 import { test } from 'node:test';
 
-import { mainScript, startListening, stopChild, type ListeningChild } from './childProcess';
-import { admin, formBodies, signupBody, tempDir } from './helpers';
+import { postJson, signInAt, startBackEnd, stopChild, type ListeningChild } from './childProcess';
+import {
+  admin,
+  formBodies,
+  newDatabase,
+  readRows,
+  signupBody,
+  type Session,
+  type TestDatabase,
+} from './helpers';
 
-function startServerProcess(dataDir: string): Promise<ListeningChild> {
-  return startListening(['--import', 'tsx', mainScript], {
-    PORT: '0',
-    HOST: '127.0.0.1',
-    TALUVO_DATA_DIR: dataDir,
-    TALUVO_ADMIN_EMAIL: admin.email,
-    TALUVO_ADMIN_PASSWORD: admin.password,
-  });
-}
-
-async function postJson(address: string, path: string, body: unknown, token?: string) {
-  const response = await fetch(`${address}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json; charset=utf-8',
-      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
-
-async function signIn(address: string, identifier: string, password: string) {
-  const { status, body } = await postJson(address, '/api/v1/login', { identifier, password });
-  assert.equal(status, 200);
-  return { token: String(body.token), userId: String((body.user as { id: number }).id) };
-}
-
-test('every form answered 201 survives a kill -9 in the middle of a burst', async (t) => {
-  const dataDir = tempDir(t);
-  let server = await startServerProcess(dataDir);
-  t.after(() => stopChild(server, 'SIGKILL'));
-
+async function newCustomerAt(address: string): Promise<Session> {
   const customer = signupBody();
-  assert.equal((await postJson(server.address, '/api/v1/users', customer)).status, 201);
-  const { token, userId } = await signIn(
-    server.address,
-    String(customer.email),
-    String(customer.password),
-  );
+  assert.equal((await postJson(address, '/api/v1/users', customer)).status, 201);
+  return signInAt(address, String(customer.email), String(customer.password));
+}
 
-  const total = 600;
-  const killAfter = 150;
-  const acknowledged: string[] = [];
-  let failed = 0;
-  let next = 0;
-  const killed = server.child;
-  async function sender(): Promise<void> {
-    while (next < total) {
-      const description = `burst ${next++}`;
-      const body = { userId, ...formBodies['/api/v1/fman'], description };
-      try {
-        const { status } = await postJson(server.address, '/api/v1/fman', body, token);
-        if (status === 201) acknowledged.push(description);
-        if (acknowledged.length === killAfter) killed.kill('SIGKILL');
-      } catch {
-        failed += 1;
+test(
+  'every form answered 201 survives a kill -9 in the middle of a burst',
+  { timeout: 120_000 },
+  async (t) => {
+    const database = await newDatabase(t);
+    let server = await startBackEnd(database);
+    t.after(() => stopChild(server, 'SIGKILL'));
+    const { token, userId } = await newCustomerAt(server.address);
+
+    const total = 600;
+    const killAfter = 150;
+    const acknowledged: string[] = [];
+    let failed = 0;
+    let next = 0;
+    const killed = server.child;
+    async function sender(): Promise<void> {
+      while (next < total) {
+        const description = `burst ${next++}`;
+        const body = { userId, ...formBodies['/api/v1/fman'], description };
+        try {
+          const { status } = await postJson(server.address, '/api/v1/fman', body, token);
+          if (status === 201) acknowledged.push(description);
+          if (acknowledged.length === killAfter) killed.kill('SIGKILL');
+        } catch {
+          failed += 1;
+        }
       }
     }
-  }
-  await Promise.all(Array.from({ length: 16 }, sender));
-  await stopChild(server, 'SIGKILL');
-  assert.ok(acknowledged.length >= killAfter);
-  assert.ok(failed > 0, 'the kill should have cut the burst short');
+    await Promise.all(Array.from({ length: 16 }, sender));
+    await stopChild(server, 'SIGKILL');
+    assert.ok(acknowledged.length >= killAfter);
+    assert.ok(failed > 0, 'the kill should have cut the burst short');
 
-  server = await startServerProcess(dataDir);
-  const administrator = await signIn(server.address, admin.email, admin.password);
-  const response = await fetch(`${server.address}/api/v1/fman`, {
-    headers: { authorization: `Bearer ${administrator.token}` },
-  });
-  const { data } = (await response.json()) as { data: { description: string }[] };
-  const stored = new Set(data.map((farm) => farm.description));
-  const lost = acknowledged.filter((description) => !stored.has(description));
-  assert.deepEqual(lost, []);
-  await stopChild(server, 'SIGTERM');
-});
+    server = await startBackEnd(database);
+    const administrator = await signInAt(server.address, admin.email, admin.password);
+    const response = await fetch(`${server.address}/api/v1/fman`, {
+      headers: { authorization: `Bearer ${administrator.token}` },
+    });
+    const { data } = (await response.json()) as { data: { description: string }[] };
+    const stored = new Set(data.map((farm) => farm.description));
+    const lost = acknowledged.filter((description) => !stored.has(description));
+    assert.deepEqual(lost, []);
+    await stopChild(server, 'SIGTERM');
+  },
+);
+
+/**
+ * Starts a form POST on a connection of its own and waits until the server has read its
+ * headers (it answers "100 Continue"), so the request is under way; the body follows later.
+ */
+async function requestUnderWay(server: ListeningChild, session: Session) {
+  const body = JSON.stringify({ userId: session.userId, subscribe: 'Yes' });
+  const { hostname, port } = new URL(server.address);
+  const socket: Socket = connect(Number(port), hostname);
+  let answer = '';
+  socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+  socket.on('error', () => {});
+  const closed = once(socket, 'close');
+  socket.write(
+    [
+      'POST /api/v1/delivery HTTP/1.1',
+      `Host: ${hostname}:${port}`,
+      'Content-Type: application/json; charset=utf-8',
+      `Authorization: Bearer ${session.token}`,
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'Expect: 100-continue',
+      '',
+      '',
+    ].join('\r\n'),
+  );
+  while (!answer.includes('100 Continue')) await once(socket, 'data');
+  return {
+    /** Sends the body and answers the final response's status line once the server closes. */
+    finish: async () => {
+      socket.write(body);
+      await closed;
+      return /HTTP\/1\.1 (?!100)[0-9]{3}[^\r]*/.exec(answer)?.[0];
+    },
+    closed,
+  };
+}
+
+async function refusesConnections(address: string): Promise<void> {
+  for (;;) {
+    try {
+      await fetch(`${address}/healthz`, { headers: { connection: 'close' } });
+    } catch {
+      return;
+    }
+  }
+}
+
+async function exitCode(server: ListeningChild): Promise<number | null> {
+  const { child } = server;
+  if (child.exitCode === null && child.signalCode === null) await once(child, 'exit');
+  return child.exitCode;
+}
+
+test(
+  'on SIGTERM an instance stops accepting, finishes the request under way and exits 0',
+  { timeout: 120_000 },
+  async (t) => {
+    const database: TestDatabase = await newDatabase(t);
+    const server = await startBackEnd(database);
+    t.after(() => stopChild(server, 'SIGKILL'));
+    const session = await newCustomerAt(server.address);
+
+    const underWay = await requestUnderWay(server, session);
+    server.child.kill('SIGTERM');
+    await refusesConnections(server.address);
+    assert.match((await underWay.finish()) ?? '', /^HTTP\/1\.1 201/);
+    assert.equal(await exitCode(server), 0);
+
+    const rows = await readRows(database, 'select subscribe from delivery_interests');
+    assert.deepEqual(rows, [{ subscribe: 'Yes' }]);
+  },
+);
+
+test(
+  'on SIGTERM a request that never ends is cut after the grace period, and the instance exits 0',
+  { timeout: 120_000 },
+  async (t) => {
+    const database = await newDatabase(t);
+    const server = await startBackEnd(database, { TALUVO_SHUTDOWN_GRACE_MS: '200' });
+    t.after(() => stopChild(server, 'SIGKILL'));
+    const session = await newCustomerAt(server.address);
+
+    const stuck = await requestUnderWay(server, session);
+    server.child.kill('SIGTERM');
+    assert.equal(await exitCode(server), 0);
+    await stuck.closed;
+  },
+);

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { formBodies, formPaths, newApp, newCustomer, post, readRows, tempDir } from './helpers';
+import { formBodies, formPaths, newApp, newCustomer, newDatabase, post, readRows } from './helpers';
 
 const tableOf: Readonly<Record<string, string>> = {
   '/api/v1/ask': 'questions',
@@ -18,9 +17,9 @@ const tableOf: Readonly<Record<string, string>> = {
 const wholeNumberMembers = new Set(['surfaceArea', 'unitPrice']);
 
 test('each form stores every member it is sent, with its time, and answers 201', async (t) => {
-  const databasePath = join(tempDir(t), 'taluvo.db');
+  const database = await newDatabase(t);
   const clock = Date.parse('2026-05-04T10:00:00Z');
-  const app = await newApp(t, { databasePath, now: () => clock });
+  const app = await newApp(t, { database: database.config, now: () => clock });
   const { token, userId } = await newCustomer(app);
 
   for (const path of formPaths) {
@@ -37,7 +36,8 @@ test('each form stores every member it is sent, with its time, and answers 201',
     assert.ok(Number.isInteger(id), path);
     assert.equal(typeof message, 'string');
 
-    const [row] = readRows(databasePath, `select * from ${tableOf[path]} where id = ${Number(id)}`);
+    const query = `select * from ${tableOf[path]} where id = ${Number(id)}`;
+    const [row] = await readRows(database, query);
     assert.ok(row, path);
     const { id: _id, user_id, created_at, ...stored } = row;
     assert.equal(user_id, Number(userId));

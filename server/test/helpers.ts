@@ -5,8 +5,11 @@ import type { TestContext } from 'node:test';
 
 import SQLite from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
+import pg from 'pg';
 
 import { buildApp, type BootstrapUser, type BuildAppOptions } from '../src/app';
+import { openDatabase, type DatabaseConfig } from '../src/db/database';
 
 export const admin: BootstrapUser = {
   name: 'Amina Admin',
@@ -26,28 +29,97 @@ export function tempDir(t: TestContext): string {
   return dir;
 }
 
+/**
+ * The database every test of this run uses: SQLite, or PostgreSQL on the throwaway cluster
+ * that `run.ts` starts and names in TALUVO_TEST_POSTGRES_URL.
+ */
+export const dialect = process.env.TALUVO_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+
+export interface TestDatabase {
+  config: DatabaseConfig;
+  /** The settings that point a back end process at this database. */
+  env: Record<string, string>;
+  /** PostgreSQL: from now on it refuses connections and ends the open ones. */
+  stop?: () => Promise<void>;
+}
+
+const postgresUrl = (database: string): string => {
+  const url = process.env.TALUVO_TEST_POSTGRES_URL;
+  if (url === undefined) throw new Error('TALUVO_TEST_POSTGRES_URL names no cluster');
+  return url.replace(/^(postgres(?:ql)?:\/\/[^/]*\/)[^?]*/, `$1${database}`);
+};
+
+/** Runs statements on the cluster's maintenance database, on a connection of its own. */
+async function onCluster(...statements: string[]): Promise<void> {
+  const client = new pg.Client(postgresUrl('postgres'));
+  await client.connect();
+  try {
+    for (const statement of statements) await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+let databasesMade = 0;
+
+/** A new empty database, removed when the test ends. */
+export async function newDatabase(t: TestContext): Promise<TestDatabase> {
+  if (dialect === 'sqlite') {
+    const dir = tempDir(t);
+    return {
+      config: { kind: 'sqlite', path: join(dir, 'taluvo.db') },
+      env: { TALUVO_DATA_DIR: dir },
+    };
+  }
+  const name = `taluvo_${process.pid}_${++databasesMade}`;
+  await onCluster(`create database ${name}`);
+  t.after(() => onCluster(`drop database if exists ${name} with (force)`));
+  const url = postgresUrl(name);
+  return {
+    config: { kind: 'postgres', url, poolSize: 10 },
+    env: { DATABASE_URL: url },
+    stop: () =>
+      onCluster(
+        `alter database ${name} allow_connections false`,
+        `select pg_terminate_backend(pid) from pg_stat_activity where datname = '${name}'`,
+      ),
+  };
+}
+
 /** A fresh app on its own database, closed when the test ends. */
 export async function newApp(
   t: TestContext,
   options: Partial<BuildAppOptions> = {},
 ): Promise<FastifyInstance> {
-  const app = await buildApp({
-    databasePath: ':memory:',
-    allowedOrigins: [],
-    bootstrapUsers: [admin],
-    ...options,
-  });
+  const database =
+    options.database ??
+    (dialect === 'sqlite'
+      ? ({ kind: 'sqlite', path: ':memory:' } as const)
+      : (await newDatabase(t)).config);
+  const app = await buildApp({ database, allowedOrigins: [], admin, ...options });
   t.after(() => app.close());
   return app;
 }
 
-/** Rows read straight from a database file, as another process would see them. */
-export function readRows(databasePath: string, query: string): Record<string, unknown>[] {
-  const db = new SQLite(databasePath, { readonly: true });
+/** Rows read on a connection of its own, as another instance would see them. */
+export async function readRows(
+  database: TestDatabase,
+  query: string,
+): Promise<Record<string, unknown>[]> {
+  if (database.config.kind === 'sqlite') {
+    // Read-only and synchronous: a second writer in this process could only wait on the first.
+    const sqlite = new SQLite(database.config.path, { readonly: true });
+    try {
+      return sqlite.prepare(query).all() as Record<string, unknown>[];
+    } finally {
+      sqlite.close();
+    }
+  }
+  const db = await openDatabase(database.config);
   try {
-    return db.prepare(query).all() as Record<string, unknown>[];
+    return (await sql.raw<Record<string, unknown>>(query).execute(db)).rows;
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 

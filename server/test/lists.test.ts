@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { admin, formBodies, get, newApp, newCustomer, post, signInAdmin } from './helpers';
+import { openDatabase } from '../src/db/database';
+import { dialectOf } from '../src/db/dialect';
+import {
+  admin,
+  formBodies,
+  get,
+  newApp,
+  newCustomer,
+  newDatabase,
+  post,
+  signInAdmin,
+} from './helpers';
 
 const listPaths = ['/api/v1/users', '/api/v1/fman', '/api/v1/supply'];
 
@@ -115,4 +126,44 @@ test('texts come back from the lists exactly as sent, whatever characters they h
   const [supply] = response.json<{ data: { produce: string; user: { name: string } }[] }>().data;
   assert.equal(supply?.produce, tricky);
   assert.equal(supply?.user.name, tricky);
+});
+
+test('a list longer than one read of the database comes back whole and in order', async (t) => {
+  const database = await newDatabase(t);
+  const app = await newApp(t, { database: database.config });
+  const { token } = await signInAdmin(app);
+  const db = await openDatabase(database.config);
+  t.after(() => db.destroy());
+  const pageSize = dialectOf(db).listPageSize;
+  const farm = (n: number) => ({
+    user_id: 1,
+    created_at: n,
+    region: 'Centre',
+    town: 'Yaoundé',
+    quarter: `Quarter ${n}`,
+    surface_area: n,
+    description: '',
+    unit: 'Hectares',
+  });
+
+  let stored = 0;
+  // Exactly one read's worth, then one record past two.
+  for (const total of [pageSize, 2 * pageSize + 1]) {
+    for (; stored < total; stored += 1000) {
+      const rows = Array.from({ length: Math.min(1000, total - stored) }, (_, i) =>
+        farm(stored + i),
+      );
+      await db.insertInto('farm_requests').values(rows).execute();
+    }
+    stored = total;
+    const response = await get(app, '/api/v1/fman', token);
+    const areas = response
+      .json<{ data: { surfaceArea: number }[] }>()
+      .data.map((f) => f.surfaceArea);
+    assert.deepEqual(
+      areas,
+      Array.from({ length: total }, (_, i) => i),
+      `${total} farms`,
+    );
+  }
 });

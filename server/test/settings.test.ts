@@ -4,20 +4,22 @@ import { test } from 'node:test';
 
 import { readSettings, SettingsError } from '../src/settings';
 
-test('settings default to a loopback server on port 8080 with no administrator', () => {
+test('settings default to a loopback server on port 8080 on SQLite with no administrator', () => {
   assert.deepEqual(readSettings({}), {
     port: 8080,
     host: '127.0.0.1',
-    dataDir: resolve('data'),
+    database: { kind: 'sqlite', path: resolve('data', 'taluvo.db') },
     allowedOrigins: [],
     webDir: undefined,
     apiOrigin: undefined,
     https: false,
     admin: undefined,
+    trustedProxies: [],
+    shutdownGraceMs: 10_000,
   });
 });
 
-test('settings read origins, directories and the first administrator', () => {
+test('settings read origins, directories, proxies and the first administrator', () => {
   const settings = readSettings({
     PORT: '0',
     HOST: '0.0.0.0',
@@ -28,13 +30,17 @@ test('settings read origins, directories and the first administrator', () => {
     TALUVO_HTTPS: 'true',
     TALUVO_ADMIN_EMAIL: 'root@taluvo.cm',
     TALUVO_ADMIN_PASSWORD: ' pass phrase ',
+    TALUVO_TRUSTED_PROXIES: '10.0.0.0/8, 127.0.0.1,fd00::/8,loopback',
+    TALUVO_SHUTDOWN_GRACE_MS: '2500',
   });
   assert.equal(settings.port, 0);
-  assert.equal(settings.dataDir, '/var/lib/taluvo');
+  assert.deepEqual(settings.database, { kind: 'sqlite', path: '/var/lib/taluvo/taluvo.db' });
   assert.deepEqual(settings.allowedOrigins, ['https://app.taluvo.cm', 'http://localhost:8081']);
   assert.equal(settings.webDir, resolve('dist'));
   assert.equal(settings.apiOrigin, 'https://api.taluvo.cm');
   assert.equal(settings.https, true);
+  assert.deepEqual(settings.trustedProxies, ['10.0.0.0/8', '127.0.0.1', 'fd00::/8', 'loopback']);
+  assert.equal(settings.shutdownGraceMs, 2500);
   assert.deepEqual(settings.admin, {
     name: 'Administrator',
     email: 'root@taluvo.cm',
@@ -48,7 +54,18 @@ test('settings read origins, directories and the first administrator', () => {
   });
 });
 
-test('settings refuse a bad port, a bad switch or address, and half an administrator', () => {
+test('DATABASE_URL selects PostgreSQL with a bounded pool', () => {
+  const url = 'postgres://taluvo:s3cret@db.internal:5432/taluvo?sslmode=require';
+  assert.deepEqual(readSettings({ DATABASE_URL: url, TALUVO_DATA_DIR: '/ignored' }).database, {
+    kind: 'postgres',
+    url,
+    poolSize: 10,
+  });
+  const sized = readSettings({ DATABASE_URL: url, TALUVO_DATABASE_POOL_SIZE: '4' });
+  assert.deepEqual(sized.database, { kind: 'postgres', url, poolSize: 4 });
+});
+
+test('settings refuse bad values without quoting a database address', () => {
   const refused = [
     { PORT: 'http' },
     { PORT: '65536' },
@@ -58,8 +75,18 @@ test('settings refuse a bad port, a bad switch or address, and half an administr
     { EXPO_PUBLIC_API_BASE_URL: 'ftp://api.taluvo.cm' },
     { TALUVO_ADMIN_EMAIL: 'root@taluvo.cm' },
     { TALUVO_ADMIN_PASSWORD: 'secret' },
+    { DATABASE_URL: 'mysql://root:s3cret@db/taluvo' },
+    { DATABASE_URL: 'postgres://db/taluvo', TALUVO_DATABASE_POOL_SIZE: '0' },
+    { TALUVO_TRUSTED_PROXIES: 'proxy.internal' },
+    { TALUVO_TRUSTED_PROXIES: '10.0.0.0/33' },
+    { TALUVO_TRUSTED_PROXIES: '10.0.0.1/8/1' },
+    { TALUVO_SHUTDOWN_GRACE_MS: 'soon' },
   ];
   for (const env of refused) {
-    assert.throws(() => readSettings(env), SettingsError, JSON.stringify(env));
+    assert.throws(
+      () => readSettings(env),
+      (error: unknown) => error instanceof SettingsError && !error.message.includes('s3cret'),
+      JSON.stringify(env),
+    );
   }
 });

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
 
 import {
@@ -7,9 +6,9 @@ import {
   formPaths,
   newApp,
   newCustomer,
+  newDatabase,
   readRows,
   signupBody,
-  tempDir,
 } from './helpers';
 
 const tables = [
@@ -39,8 +38,8 @@ const refused: [name: string, inner: Buffer, status: number][] = [
 ];
 
 test('text that is not well formed is refused on every POST endpoint, and nothing is written', async (t) => {
-  const databasePath = join(tempDir(t), 'taluvo.db');
-  const app = await newApp(t, { databasePath });
+  const database = await newDatabase(t);
+  const app = await newApp(t, { database: database.config });
   const { token, userId } = await newCustomer(app);
   const endpoints: [path: string, body: Record<string, unknown>, member: string][] = [
     ['/api/v1/users', signupBody({ email: 'new@example.com', phone: '' }), 'name'],
@@ -51,7 +50,11 @@ test('text that is not well formed is refused on every POST endpoint, and nothin
     }),
   ];
   const counts = () =>
-    tables.map((table) => readRows(databasePath, `select count(*) as n from ${table}`)[0]);
+    Promise.all(
+      tables.map(
+        async (table) => (await readRows(database, `select count(*) as n from ${table}`))[0],
+      ),
+    );
   const send = (path: string, body: Record<string, unknown>, member: string, inner: Buffer) => {
     const [before = '', after = ''] = JSON.stringify({ ...body, [member]: 'N@@N' }).split('@@');
     return app.inject({
@@ -65,7 +68,7 @@ test('text that is not well formed is refused on every POST endpoint, and nothin
     });
   };
 
-  const written = counts();
+  const written = await counts();
   for (const [path, body, member] of endpoints) {
     for (const [name, inner, status] of refused) {
       const response = await send(path, body, member, inner);
@@ -74,7 +77,7 @@ test('text that is not well formed is refused on every POST endpoint, and nothin
       if (status === 422) assert.match(message, new RegExp(`\\b${member}\\b`), `${path}: ${name}`);
     }
   }
-  assert.deepEqual(counts(), written);
+  assert.deepEqual(await counts(), written);
 
   // A character beyond the BMP (four bytes in UTF-8) is well formed and kept as it was sent.
   const emoji = '\u{1F33D}';
@@ -82,6 +85,7 @@ test('text that is not well formed is refused on every POST endpoint, and nothin
     const response = await send(path, body, member, Buffer.from(emoji));
     assert.equal(response.statusCode, path === '/api/v1/login' ? 401 : 201, path);
   }
-  const [user] = readRows(databasePath, "select name from users where email = 'new@example.com'");
+  const query = "select name from users where email = 'new@example.com'";
+  const [user] = await readRows(database, query);
   assert.equal(user?.name, `N${emoji}N`);
 });

@@ -1,13 +1,30 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import pg from 'pg';
 
-import { migrations } from './migrations';
+import { migrationsFor } from './migrations';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 
-/** Opens (or creates) the database at `path` (':memory:' for a throwaway one) and migrates it. */
-export async function openDatabase(path: string): Promise<Db> {
+export type DatabaseConfig =
+  | { kind: 'sqlite'; /** A file; ':memory:' for a throwaway database. */ path: string }
+  | { kind: 'postgres'; /** A postgres:// address. */ url: string; poolSize: number };
+
+/** Told about a pooled connection that failed while idle; the pool replaces it. */
+export type ConnectionErrorHandler = (error: Error) => void;
+
+/** Opens (or creates) the database the config names and migrates it. */
+export async function openDatabase(
+  config: DatabaseConfig,
+  onConnectionError: ConnectionErrorHandler = () => {},
+): Promise<Db> {
+  return config.kind === 'sqlite'
+    ? openSqlite(config.path)
+    : openPostgres(config.url, config.poolSize, onConnectionError);
+}
+
+async function openSqlite(path: string): Promise<Db> {
   const sqlite = new SQLite(path);
   try {
     sqlite.pragma('journal_mode = WAL');
@@ -21,17 +38,95 @@ export async function openDatabase(path: string): Promise<Db> {
     sqlite.close();
     throw error;
   }
-
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error } = await migrator.migrateToLatest();
-  if (error !== undefined) {
-    await db.destroy();
-    throw error instanceof Error ? error : new Error('Database migration failed');
-  }
+  // Kysely takes no lock on SQLite: the write lock held from the start keeps a second process
+  // that opens the same file from running the same migrations at the same time.
+  await migrateOrDestroy(db, async (migrate) => {
+    sqlite.exec('begin immediate');
+    try {
+      await migrate();
+      sqlite.exec('commit');
+    } finally {
+      if (sqlite.inTransaction) sqlite.exec('rollback');
+    }
+  });
   return db;
 }
 
+function wholeNumber(text: string): number {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new RangeError('A bigint is beyond the safe range');
+  return value;
+}
+
+// Ids, times and amounts are bigints there; pg would hand them over as strings.
+const getTypeParser = ((oid: number, format?: 'text' | 'binary') =>
+  oid === pg.types.builtins.INT8 && format !== 'binary'
+    ? wholeNumber
+    : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser;
+
+async function openPostgres(
+  url: string,
+  poolSize: number,
+  onConnectionError: ConnectionErrorHandler,
+): Promise<Db> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    // A database that does not answer fails requests (and the health check) instead of
+    // queueing them without end.
+    connectionTimeoutMillis: 5_000,
+    idleTimeoutMillis: 30_000,
+    types: { getTypeParser },
+  });
+  pool.on('error', onConnectionError);
+  // A connection lost while checked out between two queries would otherwise throw from an
+  // event with no listener; the query that uses it next fails instead.
+  pool.on('connect', (client) => client.on('error', () => {}));
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  await migrateOrDestroy(db, (migrate) => migrate());
+  return db;
+}
+
+async function migrateOrDestroy(
+  db: Db,
+  around: (migrate: () => Promise<void>) => Promise<void>,
+): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrationsFor(db) },
+  });
+  try {
+    await around(async () => {
+      const { error } = await migrator.migrateToLatest();
+      if (error !== undefined) {
+        throw error instanceof Error ? error : new Error('Database migration failed');
+      }
+    });
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+}
+
+/** Whether the database answers a trivial query within `timeoutMs`. */
+export async function databaseAnswers(db: Db, timeoutMs: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), timeoutMs);
+  });
+  const answer = sql`select 1`.execute(db).then(
+    () => true,
+    () => false,
+  );
+  try {
+    return await Promise.race([answer, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function isUniqueViolation(error: unknown): boolean {
-  return error instanceof SQLite.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  if (error instanceof SQLite.SqliteError) return error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return error instanceof pg.DatabaseError && error.code === '23505';
 }

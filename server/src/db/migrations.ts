@@ -1,32 +1,37 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
+import { dialectOf, type SqlDialect } from './dialect';
+
 // Migrations are frozen once released: they spell out their columns instead of reading the
-// current schema types, so a later change of those types cannot rewrite history.
+// current schema types, so a later change of those types cannot rewrite history. On SQLite
+// they give the same tables as before PostgreSQL was supported.
 
 async function createFormTable(
   db: Kysely<unknown>,
+  { integer, identity }: SqlDialect,
   table: string,
   textColumns: readonly string[],
   integerColumns: readonly string[] = [],
 ): Promise<void> {
   let builder = db.schema
     .createTable(table)
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
-    .addColumn('created_at', 'integer', (c) => c.notNull());
+    .addColumn('id', integer, identity)
+    .addColumn('user_id', integer, (c) => c.notNull().references('users.id'))
+    .addColumn('created_at', integer, (c) => c.notNull());
   for (const column of textColumns) builder = builder.addColumn(column, 'text', (c) => c.notNull());
   for (const column of integerColumns) {
-    builder = builder.addColumn(column, 'integer', (c) => c.notNull());
+    builder = builder.addColumn(column, integer, (c) => c.notNull());
   }
   await builder.execute();
   await db.schema.createIndex(`${table}_user_id`).on(table).column('user_id').execute();
 }
 
-const initial: Migration = {
+const initial = (dialect: SqlDialect): Migration => ({
   async up(db: Kysely<unknown>) {
+    const { integer, identity } = dialect;
     await db.schema
       .createTable('users')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', integer, identity)
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('phone', 'text', (c) => c.notNull())
       .addColumn('email', 'text', (c) => c.notNull())
@@ -39,7 +44,7 @@ const initial: Migration = {
       .addColumn('age_group', 'text', (c) => c.notNull())
       .addColumn('resident_country', 'text', (c) => c.notNull())
       .addColumn('nationality', 'text', (c) => c.notNull())
-      .addColumn('created_at', 'integer', (c) => c.notNull())
+      .addColumn('created_at', integer, (c) => c.notNull())
       .execute();
     // An empty phone is allowed for many accounts; a given one identifies a single account.
     await db.schema
@@ -53,11 +58,9 @@ const initial: Migration = {
     await db.schema
       .createTable('sessions')
       .addColumn('token_hash', 'text', (c) => c.primaryKey())
-      .addColumn('user_id', 'integer', (c) =>
-        c.notNull().references('users.id').onDelete('cascade'),
-      )
-      .addColumn('expires_at', 'integer', (c) => c.notNull())
-      .addColumn('created_at', 'integer', (c) => c.notNull())
+      .addColumn('user_id', integer, (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('expires_at', integer, (c) => c.notNull())
+      .addColumn('created_at', integer, (c) => c.notNull())
       .execute();
     await db.schema.createIndex('sessions_user_id').on('sessions').column('user_id').execute();
     await db.schema
@@ -66,15 +69,16 @@ const initial: Migration = {
       .column('expires_at')
       .execute();
 
-    await createFormTable(db, 'questions', ['contact_email', 'contact_phone', 'question']);
-    await createFormTable(db, 'delivery_interests', ['subscribe']);
+    await createFormTable(db, dialect, 'questions', ['contact_email', 'contact_phone', 'question']);
+    await createFormTable(db, dialect, 'delivery_interests', ['subscribe']);
     await createFormTable(
       db,
+      dialect,
       'farm_requests',
       ['region', 'town', 'quarter', 'description', 'unit'],
       ['surface_area'],
     );
-    await createFormTable(db, 'greenhouse_requests', [
+    await createFormTable(db, dialect, 'greenhouse_requests', [
       'start',
       'water',
       'flat',
@@ -86,23 +90,51 @@ const initial: Migration = {
       'info',
       'size',
     ]);
-    await createFormTable(db, 'investor_offers', ['option']);
-    await createFormTable(db, 'agent_applications', ['region', 'town', 'quarter', 'description']);
+    await createFormTable(db, dialect, 'investor_offers', ['option']);
+    await createFormTable(db, dialect, 'agent_applications', [
+      'region',
+      'town',
+      'quarter',
+      'description',
+    ]);
     await createFormTable(
       db,
+      dialect,
       'supply_offers',
       ['region', 'town', 'produce', 'quarter', 'quantity', 'state', 'frequency'],
       ['unit_price'],
     );
-    await createFormTable(db, 'academy_enrolments', [
+    await createFormTable(db, dialect, 'academy_enrolments', [
       'options',
       'education',
       'motive',
       'experience',
     ]);
   },
-};
+});
 
-export const migrations: Record<string, Migration> = {
-  '001_initial': initial,
-};
+// Attempts (failed sign-ins) counted per key in a fixed window, in the database, so that every
+// instance counts the same attempts.
+const attemptWindows = ({ integer }: SqlDialect): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('attempt_windows')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('attempts', integer, (c) => c.notNull())
+      .addColumn('ends_at', integer, (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('attempt_windows_ends_at')
+      .on('attempt_windows')
+      .column('ends_at')
+      .execute();
+  },
+});
+
+export function migrationsFor<DB>(db: Kysely<DB>): Record<string, Migration> {
+  const dialect = dialectOf(db);
+  return {
+    '001_initial': initial(dialect),
+    '002_attempt_windows': attemptWindows(dialect),
+  };
+}

@@ -26,6 +26,14 @@ interface SessionsTable {
   created_at: number;
 }
 
+interface AttemptWindowsTable {
+  /** SHA-256 of what is counted (an account, an address), hex. */
+  key: string;
+  attempts: number;
+  /** When the window ends and its count starts again from nothing. */
+  ends_at: number;
+}
+
 interface FormRow {
   id: Generated<number>;
   user_id: number;
@@ -109,4 +117,5 @@ export type FormTable = keyof FormTables;
 export interface Database extends FormTables {
   users: UsersTable;
   sessions: SessionsTable;
+  attempt_windows: AttemptWindowsTable;
 }

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { findAccount } from '../accounts';
+import { AttemptCounter } from '../attempts';
 import type { Db } from '../db/database';
 import { readBody } from '../http/body';
 import { HttpError } from '../http/errors';
 import { unknownAccountHash, verifyPassword } from '../passwords';
-import { AttemptCounter } from '../rateLimit';
 import { createSession } from '../sessions';
 import { text } from '../validation';
 
@@ -35,8 +35,10 @@ interface LoginOptions {
 
 export function registerLogin(app: FastifyInstance, options: LoginOptions): void {
   const { db, now, tokenTtlMs, limits } = options;
-  const byAccount = new AttemptCounter(limits.maxFailuresPerAccount, limits.windowMs);
-  const byAddress = new AttemptCounter(limits.maxFailuresPerAddress, limits.windowMs);
+  const counter = (scope: string, max: number) =>
+    new AttemptCounter(db, scope, max, limits.windowMs);
+  const byAccount = counter('sign-in account', limits.maxFailuresPerAccount);
+  const byAddress = counter('sign-in address', limits.maxFailuresPerAddress);
 
   app.post('/api/v1/login', async (request, reply) => {
     const { identifier, password } = readBody(request, loginRules);
@@ -44,27 +46,28 @@ export function registerLogin(app: FastifyInstance, options: LoginOptions): void
     const accountKey = account ? `user:${account.id}` : `unknown:${identifier.toLowerCase()}`;
     const addressKey = request.ip;
 
+    // Counted before the slow check, so parallel guesses, on any instance, cannot all slip
+    // under the limit.
     const started = now();
-    const waitMs = Math.max(
-      byAccount.blockedFor(accountKey, started),
-      byAddress.blockedFor(addressKey, started),
-    );
+    const waits = await Promise.all([
+      byAccount.add(accountKey, started),
+      byAddress.add(addressKey, started),
+    ]);
+    const waitMs = Math.max(...waits);
     if (waitMs > 0) {
+      // A refused attempt uses up nothing of either allowance.
+      await Promise.all([byAccount.remove(accountKey), byAddress.remove(addressKey)]);
       throw new HttpError(429, 'Too many failed sign-ins: try again later', {
         'retry-after': String(Math.ceil(waitMs / 1000)),
       });
     }
-    // Counted before the slow check, so parallel guesses cannot all slip under the limit.
-    byAccount.add(accountKey, started);
-    byAddress.add(addressKey, started);
 
     const hash = account?.passwordHash ?? (await unknownAccountHash());
     const valid = await verifyPassword(hash, password);
     if (!account || !valid) {
       throw new HttpError(401, 'Incorrect e-mail, phone or password');
     }
-    byAccount.clear(accountKey);
-    byAddress.remove(addressKey);
+    await Promise.all([byAccount.clear(accountKey), byAddress.remove(addressKey)]);
 
     const token = await createSession(db, account.id, now(), tokenTtlMs);
     return reply.code(200).send({

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createAccount } from '../accounts';
+import { AttemptCounter } from '../attempts';
 import type { Db } from '../db/database';
 import { readBody } from '../http/body';
 import { HttpError } from '../http/errors';
 import { HashQueue } from '../passwords';
-import { AttemptCounter } from '../rateLimit';
 import { choice, email, requiredText, text } from '../validation';
 
 export interface SignupLimits {
@@ -46,25 +46,31 @@ interface SignupOptions {
 }
 
 export function registerSignup(app: FastifyInstance, { db, now, limits }: SignupOptions): void {
-  const byAddress = new AttemptCounter(limits.maxPerAddress, limits.windowMs);
+  const byAddress = new AttemptCounter(
+    db,
+    'sign-up address',
+    limits.maxPerAddress,
+    limits.windowMs,
+  );
   const hashes = new HashQueue(limits.hashesAtOnce, limits.hashesWaiting);
 
   app.post('/api/v1/users', async (request, reply) => {
     const fields = readBody(request, signupRules);
-    const started = now();
-    const waitMs = byAddress.blockedFor(request.ip, started);
+    // Counted before the hash, as every attempt pays for one, duplicates included; a refused
+    // attempt is taken back.
+    const waitMs = await byAddress.add(request.ip, now());
     if (waitMs > 0) {
+      await byAddress.remove(request.ip);
       throw new HttpError(429, 'Too many accounts created from this address: try again later', {
         'retry-after': String(Math.ceil(waitMs / 1000)),
       });
     }
     if (hashes.isFull) {
+      await byAddress.remove(request.ip);
       throw new HttpError(503, 'Too many sign-ups at once: try again in a few seconds', {
         'retry-after': String(busyRetrySeconds),
       });
     }
-    // Counted before the hash, as every attempt pays for one, duplicates included.
-    byAddress.add(request.ip, started);
     const account = { ...fields, userType: 'customer' as const };
     const id = await createAccount(db, account, now(), (password) => hashes.hash(password));
     if (id === undefined) {

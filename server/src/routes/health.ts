@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+
+import { databaseAnswers, type Db } from '../db/database';
+
+const checkTimeoutMs = 2_000;
+
+/** For a load balancer: 200 while the database answers, 503 otherwise, and nothing more. */
+export function registerHealth(app: FastifyInstance, db: Db): void {
+  // Probes come every few seconds: only their failures belong in the log.
+  app.get('/healthz', { logLevel: 'warn' }, async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    if (await databaseAnswers(db, checkTimeoutMs)) return reply.send({ status: 'ok' });
+    return reply.code(503).send({ message: 'Unavailable' });
+  });
+}

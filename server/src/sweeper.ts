@@ -1,0 +1,32 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import { sweepAttemptWindows } from './attempts';
+import type { Db } from './db/database';
+import { sweepExpiredSessions } from './sessions';
+
+/**
+ * Deletes ended sessions and attempt windows now and then every `intervalMs`, so that neither
+ * table grows with time whether or not anyone signs in. Answers a function that stops it.
+ */
+export function startSweeper(
+  db: Db,
+  now: () => number,
+  intervalMs: number,
+  log: FastifyBaseLogger,
+): () => Promise<void> {
+  let running: Promise<void> = Promise.resolve();
+  const sweep = () => {
+    const at = now();
+    running = Promise.all([sweepExpiredSessions(db, at), sweepAttemptWindows(db, at)]).then(
+      () => undefined,
+      (error: unknown) => log.warn({ err: error }, 'sweeping ended sessions failed'),
+    );
+  };
+  sweep();
+  // Never the reason a process stays up.
+  const timer = setInterval(sweep, intervalMs).unref();
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
+}

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { signInAt, startBackEnd, stopChild } from './childProcess';
+import {
+  admin,
+  formBodies,
+  get,
+  newApp,
+  newCustomer,
+  newDatabase,
+  post,
+  readRows,
+  signInAdmin,
+  signupBody,
+} from './helpers';
+
+test("two instances on one database see each other's writes at once", async (t) => {
+  const { config } = await newDatabase(t);
+  const one = await newApp(t, { database: config });
+  const two = await newApp(t, { database: config });
+
+  const jean = await newCustomer(one);
+  assert.equal((await post(two, '/api/v1/users', signupBody())).statusCode, 409);
+  const farm = { userId: jean.userId, ...formBodies['/api/v1/fman'] };
+  assert.equal((await post(two, '/api/v1/fman', farm, jean.token)).statusCode, 201);
+
+  const administrator = await signInAdmin(two);
+  const farms = (await get(one, '/api/v1/fman', administrator.token)).json<{ data: unknown[] }>();
+  assert.equal(farms.data.length, 1);
+});
+
+test('ten failed sign-ins spread over two instances block the eleventh on either', async (t) => {
+  const { config } = await newDatabase(t);
+  const instances = [await newApp(t, { database: config }), await newApp(t, { database: config })];
+  const jean = signupBody();
+  assert.equal((await post(instances[0]!, '/api/v1/users', jean)).statusCode, 201);
+  const attempt = (i: number, password: string) =>
+    post(instances[i % 2]!, '/api/v1/login', { identifier: jean.email, password });
+
+  for (let i = 0; i < 10; i++)
+    assert.equal((await attempt(i, 'guess')).statusCode, 401, `try ${i}`);
+  for (const i of [0, 1]) assert.equal((await attempt(i, String(jean.password))).statusCode, 429);
+});
+
+test(
+  'two instances started together on a new database make one administrator',
+  { timeout: 120_000 },
+  async (t) => {
+    const database = await newDatabase(t);
+    const servers = await Promise.all([startBackEnd(database), startBackEnd(database)]);
+    t.after(() => Promise.all(servers.map((server) => stopChild(server))));
+
+    const admins = await readRows(database, "select email from users where user_type = 'admin'");
+    assert.deepEqual(admins, [{ email: admin.email }]);
+    for (const server of servers) await signInAt(server.address, admin.email, admin.password);
+  },
+);
+
+test('/healthz answers 200 while the database answers and 503 once it stops', async (t) => {
+  const database = await newDatabase(t);
+  const app = await newApp(t, { database: database.config });
+  const up = await get(app, '/healthz');
+  assert.equal(up.statusCode, 200);
+  assert.equal(up.headers['cache-control'], 'no-store');
+
+  if (database.stop === undefined) {
+    t.diagnostic('an embedded SQLite database cannot stop apart from its process');
+    return;
+  }
+  await database.stop();
+  const down = await get(app, '/healthz');
+  assert.equal(down.statusCode, 503);
+  assert.deepEqual(Object.keys(down.json()), ['message']);
+});
