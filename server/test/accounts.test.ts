@@ -19,6 +19,22 @@ import {
   signupBody,
 } from './helpers';
 
+/** A POST from the client at `remoteAddress`, with the headers a proxy in front may add. */
+const postFrom = (
+  app: FastifyInstance,
+  url: string,
+  remoteAddress: string,
+  payload: Record<string, unknown>,
+  headers: Record<string, string> = {},
+) =>
+  app.inject({
+    method: 'POST',
+    url,
+    remoteAddress,
+    headers: { 'content-type': 'application/json', ...headers },
+    payload,
+  });
+
 test('sign-up creates a customer whose password is stored only as an argon2id hash', async (t) => {
   const database = await newDatabase(t);
   const app = await newApp(t, { database: database.config });
@@ -156,13 +172,7 @@ test('repeated failures lock the account and the client address for the window',
   });
   await newCustomer(app);
   const attempt = (identifier: string, password: string, remoteAddress = '10.0.0.1') =>
-    app.inject({
-      method: 'POST',
-      url: '/api/v1/login',
-      remoteAddress,
-      headers: { 'content-type': 'application/json' },
-      payload: { identifier, password },
-    });
+    postFrom(app, '/api/v1/login', remoteAddress, { identifier, password });
 
   for (const identifier of ['jean@example.com', 'JEAN@example.com', '+237611111111']) {
     assert.equal((await attempt(identifier, 'guess')).statusCode, 401);
@@ -189,13 +199,13 @@ test('the per-address limit reads X-Forwarded-For only from a trusted proxy', as
   const direct = await newApp(t, { loginLimits });
   let guess = 0;
   const attempt = (app: FastifyInstance, remoteAddress: string, forwardedFor: string) =>
-    app.inject({
-      method: 'POST',
-      url: '/api/v1/login',
+    postFrom(
+      app,
+      '/api/v1/login',
       remoteAddress,
-      headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
-      payload: { identifier: `ghost${guess++}@example.com`, password: 'x' },
-    });
+      { identifier: `ghost${guess++}@example.com`, password: 'x' },
+      { 'x-forwarded-for': forwardedFor },
+    );
   // Two failures from an address, then a third attempt judged.
   const cases: [string, FastifyInstance, string, [string, string, string], number][] = [
     [
@@ -259,13 +269,7 @@ test(
       signupLimits: { windowMs: 60_000 },
     });
     const attempt = (identifier: string, password: string, remoteAddress: string) =>
-      app.inject({
-        method: 'POST',
-        url: '/api/v1/login',
-        remoteAddress,
-        headers: { 'content-type': 'application/json' },
-        payload: { identifier, password },
-      });
+      postFrom(app, '/api/v1/login', remoteAddress, { identifier, password });
     await newCustomer(app);
     assert.equal((await attempt('ghost@example.com', 'x', '10.0.0.1')).statusCode, 401);
     clock += 90_000;
@@ -365,17 +369,12 @@ test('account creations per client address are limited for the window', async (t
   let n = 0;
   const signUp = (remoteAddress: string, overrides: Record<string, unknown> = {}) => {
     n += 1;
-    return app.inject({
-      method: 'POST',
-      url: '/api/v1/users',
-      remoteAddress,
-      headers: { 'content-type': 'application/json' },
-      payload: signupBody({
-        email: `user${n}@example.com`,
-        phone: `+23765000000${n}`,
-        ...overrides,
-      }),
+    const body = signupBody({
+      email: `user${n}@example.com`,
+      phone: `+23765000000${n}`,
+      ...overrides,
     });
+    return postFrom(app, '/api/v1/users', remoteAddress, body);
   };
   const users = async () => (await readRows(database, 'select email from users')).length;
 
@@ -404,13 +403,7 @@ test('sign-ups past the line of password hashes are turned away with 503, writin
   const emails = Array.from({ length: 8 }, (_, i) => `flood${i}@example.com`);
   const answers = await Promise.all(
     emails.map((email, i) =>
-      app.inject({
-        method: 'POST',
-        url: '/api/v1/users',
-        remoteAddress: `10.0.1.${i}`,
-        headers: { 'content-type': 'application/json' },
-        payload: signupBody({ email, phone: '' }),
-      }),
+      postFrom(app, '/api/v1/users', `10.0.1.${i}`, signupBody({ email, phone: '' })),
     ),
   );
   const created = emails.filter((_, i) => answers[i]?.statusCode === 201);
