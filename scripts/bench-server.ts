@@ -152,26 +152,38 @@ async function openLoop(
 
 const withinBudget = (result: LoadResult) => result.failed === 0 && result.p99 < p99BudgetMs;
 
-/** The highest rate whose p99 stays under the budget: doubling, then three halvings. */
-async function highestRate(request: (i: number) => Promise<Answer>): Promise<LoadResult> {
+/**
+ * The highest rate whose p99 stays under the budget: doubling, then three halvings. A rate gets
+ * a second try before it counts as too high, as other work on the machine can spoil one.
+ */
+async function highestRate(
+  request: (i: number) => Promise<Answer>,
+): Promise<LoadResult | undefined> {
+  const tryRate = async (rate: number): Promise<LoadResult> => {
+    let result = await openLoop(request, rate, searchStepMs);
+    for (let again = 0; again < 1 && !withinBudget(result); again++) {
+      await sleep(500);
+      result = await openLoop(request, rate, searchStepMs);
+    }
+    await sleep(500);
+    return result;
+  };
   let good: LoadResult | undefined;
   let bad: number | undefined;
   for (let rate = 2 * ratePerSecond; rate <= maxRate && bad === undefined; rate *= 2) {
-    const result = await openLoop(request, rate, searchStepMs);
+    const result = await tryRate(rate);
     if (withinBudget(result)) good = result;
     else bad = rate;
-    await sleep(500);
   }
   for (let step = 0; step < 3 && bad !== undefined; step++) {
     const low = good?.rate ?? ratePerSecond;
     const rate = Math.round((low + bad) / 2 / 50) * 50;
     if (rate <= low || rate >= bad) break;
-    const result = await openLoop(request, rate, searchStepMs);
+    const result = await tryRate(rate);
     if (withinBudget(result)) good = result;
     else bad = rate;
-    await sleep(500);
   }
-  return good ?? (await openLoop(request, ratePerSecond, searchStepMs));
+  return good;
 }
 
 function farmRows(userId: number, first: number, count: number) {
@@ -343,7 +355,10 @@ function printTable(columns: readonly [string, Figures | undefined][]): void {
   const rows: [string, (figures: Figures) => string | undefined][] = [
     [`form POSTs at ${ratePerSecond}/s, p50`, (f) => f.atRate && ms(f.atRate.p50)],
     [`form POSTs at ${ratePerSecond}/s, p99`, (f) => f.atRate && ms(f.atRate.p99)],
-    [`highest rate with p99 < ${p99BudgetMs} ms`, (f) => f.highest && `${f.highest.rate}/s`],
+    [
+      `highest rate with p99 < ${p99BudgetMs} ms`,
+      (f) => (f.highest ? `${f.highest.rate}/s` : f.atRate && `< ${2 * ratePerSecond}/s`),
+    ],
     ['  its p99', (f) => f.highest && ms(f.highest.p99)],
     [`GET ${seededFarms} farms, p50 of ${listRuns}`, (f) => ms(f.listMs)],
     [`  its size`, (f) => (f.listMiB === undefined ? undefined : `${f.listMiB.toFixed(1)} MiB`)],
