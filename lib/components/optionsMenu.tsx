@@ -1,0 +1,113 @@
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { colors } from '../theme';
+
+type Place = { x: number; y: number; width: number; height: number };
+
+const ITEM_HEIGHT = 48;
+
+type MenuState = { open: boolean; place: Place | undefined; show: () => void; close: () => void };
+
+/**
+ * A drop-down's open and closed state, and the box it hangs from: `anchor` goes on the box,
+ * `menu.show` on its press, and the menu opens just under it.
+ */
+export function useOptionsMenu() {
+  const anchor = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<Place>();
+  const menu: MenuState = {
+    open,
+    place,
+    show() {
+      setOpen(true);
+      anchor.current?.measureInWindow((x, y, width, height) => setPlace({ x, y, width, height }));
+    },
+    close() {
+      setOpen(false);
+    },
+  };
+  return { anchor, menu };
+}
+
+type Props = {
+  menu: MenuState;
+  items: readonly string[];
+  value: string | undefined;
+  onSelect: (item: string) => void;
+  testID?: string;
+};
+
+/**
+ * The options of a drop-down, each its own text and value, in a modal layer under the box (or
+ * above it when there is no room below), so that they work the same on every platform,
+ * whatever the screen is doing at that moment.
+ */
+export function OptionsMenu({ menu, items, value, onSelect, testID }: Props) {
+  const window = useWindowDimensions();
+  const { place } = menu;
+  const menuHeight = items.length * ITEM_HEIGHT + 16;
+  const menuTop =
+    place && place.y + place.height + menuHeight > window.height
+      ? Math.max(8, place.y - menuHeight)
+      : (place?.y ?? 0) + (place?.height ?? 0);
+
+  return (
+    <Modal
+      visible={menu.open}
+      transparent
+      animationType="fade"
+      onRequestClose={menu.close}
+      statusBarTranslucent
+    >
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={menu.close}
+        accessibilityLabel="Close"
+        testID={testID ? `${testID}.close` : undefined}
+      />
+      <View
+        accessibilityRole="menu"
+        style={[
+          styles.menu,
+          place
+            ? { left: place.x, top: menuTop, width: place.width }
+            : // Until the box is measured the options wait, unseen, at the top.
+              styles.unplaced,
+        ]}
+      >
+        {items.map((item) => (
+          <Pressable
+            key={item}
+            onPress={() => {
+              menu.close();
+              onSelect(item);
+            }}
+            style={({ pressed }) => [styles.item, (pressed || item === value) && styles.chosen]}
+            accessibilityRole="menuitem"
+            accessibilityLabel={item}
+            accessibilityState={{ selected: item === value }}
+            testID={testID ? `${testID}.option.${item}` : undefined}
+          >
+            <Text style={styles.itemText}>{item}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+  },
+  unplaced: { left: 0, right: 0, top: 0, opacity: 0 },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  chosen: { backgroundColor: colors.divider },
+  itemText: { fontSize: 16, color: colors.black },
+});
