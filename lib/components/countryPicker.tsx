@@ -8,6 +8,8 @@ import { countries, filterCountries, type Country } from './countries';
 
 type Props = {
   visible: boolean;
+  /** The search field's label. */
+  searchLabel?: string;
   /** A country was tapped; the sheet closes itself. */
   onSelect: (country: Country) => void;
   /** The sheet was dismissed without a choice. */
@@ -17,15 +19,15 @@ type Props = {
 const ROW_HEIGHT = 52;
 
 /** A sheet rising from the bottom that lists every country by flag and name, with a search. */
-export function CountryPicker({ visible, onSelect, onClose }: Props) {
+export function CountryPicker({ visible, searchLabel = 'Search', onSelect, onClose }: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Sheet onSelect={onSelect} onClose={onClose} />
+      <Sheet searchLabel={searchLabel} onSelect={onSelect} onClose={onClose} />
     </Modal>
   );
 }
 
-function Sheet({ onSelect, onClose }: Omit<Props, 'visible'>) {
+function Sheet({ searchLabel, onSelect, onClose }: Required<Omit<Props, 'visible'>>) {
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filterCountries(countries, query), [query]);
   const insets = useSafeAreaInsets();
@@ -42,8 +44,8 @@ function Sheet({ onSelect, onClose }: Omit<Props, 'visible'>) {
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
         <TextInput
           mode="outlined"
-          label="Search"
-          accessibilityLabel="Search"
+          label={searchLabel}
+          accessibilityLabel={searchLabel}
           value={query}
           onChangeText={setQuery}
           left={<TextInput.Icon icon="magnify" />}

@@ -57,7 +57,8 @@ function paperSourcesInUse(): string[] {
     for (const match of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*'react-native-paper'/g)) {
       for (const name of (match[1] ?? '').split(',')) {
         const bare = name.replace(/\btype\b/, '').trim();
-        if (bare) names.add(bare);
+        // Hooks (`useTheme`) draw nothing.
+        if (bare && !/^use[A-Z]/.test(bare)) names.add(bare);
       }
     }
   }

@@ -35,6 +35,7 @@ export function Page({ appBar, contentStyle, testID, children }: Props) {
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={{
+          flexGrow: 1,
           paddingTop: appBar ? 0 : insets.top,
           paddingBottom: insets.bottom,
         }}

@@ -1,0 +1,79 @@
+import { formMembers, regionField, required, validate, yesNo, type FieldSpec } from './formFields';
+import { phoneNumberError } from './phoneNumber';
+
+type Key = 'region' | 'start' | 'phone' | 'note';
+
+const fields: readonly FieldSpec<Key>[] = [
+  regionField,
+  yesNo('start', 'Start?'),
+  { key: 'phone', label: 'Phone Number', kind: 'phone', initialCountry: 'CM' },
+  { key: 'note', label: 'Note', kind: 'multiline' },
+];
+
+describe('validating a form', () => {
+  it.each<[string, Partial<Record<Key, string>>, Partial<Record<Key, string>>]>([
+    [
+      'all empty: the required ones fail, the unchecked ones pass',
+      {},
+      { region: 'Region is required', start: 'Please select an Option' },
+    ],
+    ['blanks pass a required text', { region: '  ', start: 'No' }, {}],
+    [
+      'a wrong number fails with the rest',
+      { region: 'Centre', phone: '6770' },
+      { start: 'Please select an Option', phone: 'Invalid Mobile Number' },
+    ],
+  ])('%s', (_case, given, errors) => {
+    const values = { region: '', start: undefined, phone: '', note: '', ...given };
+    expect(validate(fields, values)).toEqual(errors);
+  });
+
+  it("judges a phone number by the chosen country's lengths", () => {
+    const values = { region: 'x', start: 'Yes', phone: '6770011', note: '' };
+    expect(validate(fields, values)).toEqual({ phone: 'Invalid Mobile Number' });
+    expect(validate(fields, values, { phone: 'DE' })).toEqual({});
+  });
+
+  it('a required check counts only an empty text, or nothing chosen, as missing', () => {
+    const check = required('Town is required');
+    expect([undefined, '', ' ', '\n', '0'].map(check)).toEqual([
+      'Town is required',
+      'Town is required',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+});
+
+describe('the phone number check', () => {
+  it.each([
+    ['', 'CM', true],
+    ['677001122', 'CM', true],
+    ['67700112', 'CM', true],
+    ['6770011', 'CM', false],
+    ['6770011223', 'CM', false],
+    // Allowed lengths are a set, not a range: 8 lies between two of them.
+    ['20794600', 'GB', false],
+    ['2079460000', 'GB', true],
+    // "+" is ignored when reading it as a number, but counts in its length.
+    ['+67700112', 'CM', true],
+    ['+', 'CM', true],
+    ['677 001 122', 'CM', true],
+    ['-67700112', 'CM', true],
+  ] as const)('"%s" in %s passes: %s', (text, country, passes) => {
+    expect(phoneNumberError(text, country) === undefined).toBe(passes);
+  });
+});
+
+describe('the members a form sends', () => {
+  it('follow the given order, texts untouched', () => {
+    const members = formMembers<Key>(['phone', 'region', 'start'], {
+      region: ' Centre\n',
+      start: 'Yes',
+      phone: '',
+      note: 'not sent',
+    });
+    expect(JSON.stringify(members)).toBe('{"phone":"","region":" Centre\\n","start":"Yes"}');
+  });
+});

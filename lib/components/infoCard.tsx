@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { colors } from '../theme';
+import { AppBar } from './appBar';
+import { Page } from './page';
+
+type PageProps = { title: string; testID: string; children: ReactNode };
+
+/** A screen whose only content is a card in its middle, under a centred app bar. */
+export function InfoPage({ title, testID, children }: PageProps) {
+  return (
+    <Page
+      appBar={
+        <AppBar
+          title={title}
+          backgroundColor={colors.successGreen}
+          centered
+          testID={`${testID}.appBar`}
+        />
+      }
+      contentStyle={styles.middle}
+      testID={`${testID}.screen`}
+    >
+      {children}
+    </Page>
+  );
+}
+
+type CardProps = {
+  paragraphs: readonly string[];
+  textAlign: 'left' | 'center';
+  /** What follows the texts: the card's buttons. */
+  children: ReactNode;
+};
+
+/** Large bold paragraphs and the buttons that answer them, 20 apart. */
+export function InfoCard({ paragraphs, textAlign, children }: CardProps) {
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <View style={styles.content}>
+        {paragraphs.map((paragraph) => (
+          <Text key={paragraph} style={[styles.paragraph, { textAlign }]}>
+            {paragraph}
+          </Text>
+        ))}
+        {children}
+      </View>
+    </Card>
+  );
+}
+
+/** Two answers pushed to the two ends of a row. */
+export function AnswerRow({ children }: { children: ReactNode }) {
+  return <View style={styles.answers}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  middle: { flexGrow: 1, justifyContent: 'center' },
+  card: { margin: 20, backgroundColor: colors.white },
+  content: { padding: 20, gap: 20 },
+  paragraph: { fontSize: 24, fontWeight: '700', color: colors.black },
+  answers: { flexDirection: 'row', justifyContent: 'space-between' },
+});

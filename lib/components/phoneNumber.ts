@@ -1,0 +1,27 @@
+import { Metadata, type CountryCode } from 'libphonenumber-js';
+
+export const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
+
+const metadata = new Metadata();
+
+/** The lengths a national number of the country may have, in digits, shortest first. */
+export function allowedLengths(country: CountryCode): readonly number[] {
+  metadata.selectNumberingPlan(country);
+  return metadata.numberingPlan?.possibleLengths() ?? [];
+}
+
+/** How many characters the phone input takes for the country. */
+export function longestNumber(country: CountryCode): number {
+  const lengths = allowedLengths(country);
+  return lengths.length === 0 ? Number.POSITIVE_INFINITY : Math.max(...lengths);
+}
+
+/**
+ * The phone input's own check, on the text as typed (the calling code is not part of it): only
+ * an entry that reads as a whole number once any "+" is removed, and whose length is not one
+ * the country allows, fails. An empty entry, or one with a blank among its digits, passes.
+ */
+export function phoneNumberError(text: string, country: CountryCode): string | undefined {
+  if (!/^[0-9]+$/.test(text.replace(/\+/g, ''))) return undefined;
+  return allowedLengths(country).includes(text.length) ? undefined : INVALID_MOBILE_NUMBER;
+}

@@ -1,0 +1,149 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { colors } from '../theme';
+import { AppBar } from './appBar';
+import { SubmitButton } from './buttons';
+import {
+  fieldError,
+  formMembers,
+  initialCountries,
+  initialValues,
+  isField,
+  validate,
+  type FieldErrors,
+  type FieldSpec,
+  type FormItem,
+  type FormNote,
+} from './formFields';
+import { OutlinedDropdownField, OutlinedTextField } from './formInputs';
+import { Page } from './page';
+import { PhoneNumberField } from './phoneNumberField';
+import { useSubmission } from './useSubmission';
+
+type Props<K extends string> = {
+  title: string;
+  /** Prefix of every test id on the screen: `gh` gives `gh.field.size`, `gh.submit`. */
+  testID: string;
+  path: string;
+  /** The inputs and texts, top to bottom. */
+  items: readonly FormItem<K>[];
+  /** The members sent after `userId`, in this order. */
+  bodyOrder: readonly K[];
+  /** What follows a 201, after the message bar. */
+  onCreated: () => void;
+};
+
+/**
+ * A service form drawn from its table: every input checked together on "Submit", each error
+ * under its input until the next press, then one request of `userId` and the members.
+ */
+export function ServiceForm<K extends string>({
+  title,
+  testID,
+  path,
+  items,
+  bodyOrder,
+  onCreated,
+}: Props<K>) {
+  const fields = useMemo(() => items.filter(isField), [items]);
+  const [values, setValues] = useState(() => initialValues(fields));
+  const [countries, setCountries] = useState(() => initialCountries(fields));
+  const [errors, setErrors] = useState<FieldErrors<K>>({});
+  // Inputs that check themselves as one types: from their first change, or the first press, on.
+  const [live, setLive] = useState<ReadonlySet<K>>(() => new Set());
+  const { loading, send } = useSubmission(path);
+
+  const setValue = (key: K) => (value: string) =>
+    setValues((previous) => ({ ...previous, [key]: value }));
+
+  async function submitForm() {
+    const found = validate(fields, values, countries);
+    setErrors(found);
+    setLive(new Set(fields.filter((field) => field.kind === 'phone').map((field) => field.key)));
+    if (Object.keys(found).length > 0) return;
+    if ((await send(formMembers(bodyOrder, values))) === 'created') onCreated();
+  }
+
+  function renderField(field: FieldSpec<K>) {
+    const fieldID = `${testID}.field.${field.key}`;
+    const value = values[field.key];
+    switch (field.kind) {
+      case 'dropdown':
+        return (
+          <OutlinedDropdownField
+            key={field.key}
+            label={field.label}
+            options={field.options}
+            value={value}
+            onChange={setValue(field.key)}
+            error={errors[field.key]}
+            testID={fieldID}
+          />
+        );
+      case 'phone':
+        return (
+          <PhoneNumberField
+            key={field.key}
+            label={field.label}
+            value={value ?? ''}
+            onChangeText={(text) => {
+              setLive((previous) => new Set(previous).add(field.key));
+              setValue(field.key)(text);
+            }}
+            country={countries[field.key] ?? field.initialCountry}
+            onCountryChange={(country) =>
+              setCountries((previous) => ({ ...previous, [field.key]: country }))
+            }
+            error={
+              live.has(field.key)
+                ? fieldError(field, value, countries[field.key])
+                : errors[field.key]
+            }
+            testID={fieldID}
+          />
+        );
+      default:
+        return (
+          <OutlinedTextField
+            key={field.key}
+            label={field.label}
+            kind={field.kind}
+            value={value ?? ''}
+            onChangeText={setValue(field.key)}
+            error={errors[field.key]}
+            testID={fieldID}
+          />
+        );
+    }
+  }
+
+  return (
+    <Page
+      appBar={
+        <AppBar title={title} backgroundColor={colors.successGreen} testID={`${testID}.appBar`} />
+      }
+      contentStyle={styles.content}
+      testID={`${testID}.screen`}
+    >
+      {items.map((item, index) =>
+        isField(item) ? renderField(item) : <Note key={index} note={item} />,
+      )}
+      <SubmitButton loading={loading} onPress={submitForm} testID={testID} />
+    </Page>
+  );
+}
+
+function Note({ note }: { note: FormNote }) {
+  return <Text style={[styles.note, noteColors[note.tone]]}>{note.text}</Text>;
+}
+
+const noteColors = StyleSheet.create({
+  heading: { color: colors.successGreen },
+  notice: { color: colors.orange },
+});
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12 },
+  note: { fontSize: 18, fontWeight: '700' },
+});
