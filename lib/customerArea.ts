@@ -6,12 +6,14 @@ import { placeholderScreen } from './screens/placeholder';
 export { ScreenFrame } from './components/screenFrame';
 export { Signup } from './screens/signup';
 export { T3_Dashboard } from './screens/userDashboard';
+export { ThankYouDialog } from './components/dialog';
+export { AskForm } from './screens/ask';
+export { SubscriptionScreen } from './screens/test';
+export { GhForm } from './screens/gh';
+export { Delivery } from './screens/delivery';
+export { SupplyForm, MoreProduceDialog } from './screens/supply';
 
-export const AskForm = placeholderScreen('Taluvo Support Form', 'ask');
 export const TrainingForm = placeholderScreen('Sembra Academy Subscription', 'training');
-export const GhForm = placeholderScreen('Own a Greenhouse farm', 'gh');
-export const Delivery = placeholderScreen('FOOD DELIVERY', 'delivery');
 export const fmanInfoScreen = placeholderScreen('Farm Management Info', 'fmanInfo');
-export const SupplyForm = placeholderScreen('Supplier Form', 'supply');
 export const representativeInfoScreen = placeholderScreen('Information', 'representativeInfo');
 export const InvestForm = placeholderScreen('Investor Form', 'invest');

@@ -47,6 +47,18 @@ export const loadCustomerArea = () => import('./customerArea');
 export const loadAdministration = () => loadCustomerArea().then(() => import('./administration'));
 
 const customerArea = chunkRoutes(loadCustomerArea);
+
+/** A dialog that stays in the page history, beneath whatever its buttons open. */
+const dialog: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+};
+
+export type ThankYouParams = {
+  title: string;
+  /** Whether "Close" opens the dashboard on top of the dialog or in its place. */
+  closeOpensDashboard: 'onTop' | 'inPlace';
+};
 const administration = chunkRoutes(loadAdministration);
 
 /**
@@ -59,13 +71,16 @@ export const routes = {
   Signup: customerArea('Signup', 'signup'),
   T3_Dashboard: customerArea('T3_Dashboard', 'home'),
   AskForm: customerArea('AskForm', 'ask'),
+  SubscriptionScreen: customerArea('SubscriptionScreen', 'subscription'),
   TrainingForm: customerArea('TrainingForm', 'training'),
   GhForm: customerArea('GhForm', 'greenhouse'),
   Delivery: customerArea('Delivery', 'delivery'),
   fmanInfoScreen: customerArea('fmanInfoScreen', 'farm-management'),
   SupplyForm: customerArea('SupplyForm', 'supply'),
+  MoreProduceDialog: customerArea('MoreProduceDialog', 'more-produce', dialog),
   representativeInfoScreen: customerArea('representativeInfoScreen', 'quality-control'),
   InvestForm: customerArea('InvestForm', 'invest'),
+  ThankYouDialog: customerArea<ThankYouParams>('ThankYouDialog', 'thanks', dialog),
   Dashboard: administration('Dashboard', 'admin'),
 };
 

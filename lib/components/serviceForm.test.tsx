@@ -1,0 +1,172 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { expectHistory, goBack, newest, openFromDashboard, successBar } from '../testing/forms';
+import { fakeTimersAndDebugLog, installFakeFetch } from '../testing/harness';
+import { memoryAsyncStorage } from '../testing/memoryStorage';
+import { serviceFlows } from '../testing/serviceFlows';
+
+const log = fakeTimersAndDebugLog();
+
+const refusalLines = () =>
+  log.mock.calls
+    .map(([line]) => String(line))
+    .filter((line) => line.startsWith('Failed to submit'));
+
+describe.each(serviceFlows)('sending $route', (flow) => {
+  const press = () =>
+    act(async () => {
+      fireEvent.press(newest(flow.send));
+    });
+
+  it('POSTs the exact body as JSON; a 201 shows the green bar and what follows', async () => {
+    const server = installFakeFetch();
+    server.reply({ status: 201, json: { message: 'Form submitted' } });
+    const app = await openFromDashboard(flow.route, `${flow.id}.screen`);
+
+    await flow.fill();
+    await press();
+
+    expect(server.requests).toEqual([
+      {
+        method: 'POST',
+        url: flow.url,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: flow.body,
+      },
+    ]);
+    expect(successBar()).toBe(
+      flow.route === 'Delivery' ? 'Subscription Successful' : 'Form Submitted Successfully',
+    );
+    await expectHistory(
+      app,
+      flow.next === 'SubscriptionScreen'
+        ? ['T3_Dashboard', flow.next]
+        : ['T3_Dashboard', flow.route, flow.next],
+    );
+    expect(refusalLines()).toEqual([]);
+  });
+
+  it.each([
+    ['a 200', { status: 200 }, ['Failed to submit form data. Status code: 200']],
+    [
+      'a 422',
+      { status: 422, json: { message: 'Invalid fields' } },
+      ['Failed to submit form data. Status code: 422'],
+    ],
+    ['no response', 'no-response' as const, []],
+  ])('%s shows nothing and keeps the form as it was', async (_case, reply, lines) => {
+    const server = installFakeFetch();
+    server.reply(reply, { status: 201 });
+    const app = await openFromDashboard(flow.route, `${flow.id}.screen`);
+
+    await flow.fill();
+    await press();
+
+    expect(successBar()).toBeUndefined();
+    expect(screen.queryByTestId('messageBar.error')).toBeNull();
+    expect(app.history()).toEqual(['T3_Dashboard', flow.route]);
+    expect(refusalLines()).toEqual(lines);
+    if (flow.kept) expect(newest(flow.kept[0])).toHaveDisplayValue(flow.kept[1]);
+
+    // It can be sent again, as it stands.
+    await press();
+    expect(server.requests.map((request) => request.body)).toEqual([flow.body, flow.body]);
+    expect(successBar()).toBeDefined();
+  });
+
+  it('sends a second, identical request when pressed again while the first is under way', async () => {
+    const server = installFakeFetch();
+    const first = server.hold();
+    const second = server.hold();
+    await openFromDashboard(flow.route, `${flow.id}.screen`);
+
+    await flow.fill();
+    await press();
+    expect(newest(flow.send)).toBeEnabled();
+    await press();
+
+    expect(server.requests.map((request) => request.body)).toEqual([flow.body, flow.body]);
+    await act(async () => first({ status: 500 }));
+    await act(async () => second({ status: 500 }));
+    expect(refusalLines()).toHaveLength(2);
+  });
+
+  it('acts on nothing once the screen has gone, but still logs a refusal', async () => {
+    const server = installFakeFetch();
+    const refused = server.hold();
+    const created = server.hold();
+    const app = await openFromDashboard(flow.route, `${flow.id}.screen`);
+
+    await flow.fill();
+    await press();
+    await press();
+    goBack(app);
+    await expectHistory(app, ['T3_Dashboard']);
+
+    await act(async () => refused({ status: 503 }));
+    await act(async () => created({ status: 201 }));
+
+    expect(refusalLines()).toEqual(['Failed to submit form data. Status code: 503']);
+    expect(successBar()).toBeUndefined();
+    expect(app.history()).toEqual(['T3_Dashboard']);
+  });
+});
+
+describe('before the preference store is ready', () => {
+  /** Makes the next load of the store wait until `release` is called. */
+  let release = () => undefined as void;
+  function holdStoreLoad() {
+    const { getAllKeys } = memoryAsyncStorage;
+    jest.spyOn(memoryAsyncStorage, 'getAllKeys').mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve(getAllKeys());
+        }),
+    );
+  }
+
+  it.each(serviceFlows.filter((flow) => flow.loadingFlag))(
+    '$route shows "Submit" disabled with a progress indicator from the first frame',
+    async (flow) => {
+      const server = installFakeFetch();
+      const app = await openFromDashboard(flow.route, `${flow.id}.screen`, holdStoreLoad);
+
+      expect(newest(flow.send)).toBeDisabled();
+      expect(screen.getByTestId(`${flow.id}.loading`)).toBeOnTheScreen();
+      await flow.fill();
+      fireEvent.press(newest(flow.send));
+      expect(server.requests).toEqual([]);
+
+      await act(async () => release());
+      expect(newest(flow.send)).toBeEnabled();
+      expect(screen.queryByTestId(`${flow.id}.loading`)).toBeNull();
+      expect(app.history()).toContain(flow.route);
+    },
+  );
+
+  it('a form stays loading, and sends nothing, when the store cannot be obtained', async () => {
+    const server = installFakeFetch();
+    await openFromDashboard('GhForm', 'gh.screen', () => memoryAsyncStorage.failNextLoads(1));
+
+    expect(screen.getByTestId('gh.submit')).toBeDisabled();
+    expect(screen.getByTestId('gh.loading')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('gh.submit'));
+    expect(server.requests).toEqual([]);
+  });
+
+  it('"Yes" on the food delivery screen is enabled at once and sends nothing until then', async () => {
+    const server = installFakeFetch();
+    server.reply({ status: 201 });
+    await openFromDashboard('Delivery', 'delivery.screen', holdStoreLoad);
+
+    expect(screen.getByTestId('delivery.yes')).toBeEnabled();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('delivery.yes'));
+    });
+    expect(server.requests).toEqual([]);
+
+    await act(async () => release());
+    await act(async () => fireEvent.press(screen.getByTestId('delivery.yes')));
+    expect(server.requests).toHaveLength(1);
+  });
+});
