@@ -1,0 +1,306 @@
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+
+import { admin, expect, test } from './fixtures';
+
+const customer = {
+  name: 'Ngozi Ékwé',
+  phone: '+237677001122',
+  email: 'ngozi@taluvo.test',
+  password: 'green fields 24',
+  gender: 'Female',
+  nationality: 'Nigerian',
+  residentCountry: 'Cameroon',
+  ageGroup: '29-39',
+};
+
+/** The element of the screen on top: the screens beneath stay in the page, hidden. */
+const shown = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).last();
+
+/** A customer who has an account signs in and lands on the dashboard. */
+async function signInAsCustomer(page: Page, request: APIRequestContext) {
+  const created = await request.post('/api/v1/users', { data: customer });
+  expect(created.status()).toBe(201);
+  await page.goto('/');
+  await shown(page, 'login.identifier').fill(customer.email);
+  await shown(page, 'login.password').fill(customer.password);
+  await shown(page, 'login.submit').tap();
+  await expect(shown(page, 'userDashboard.appBar')).toBeVisible();
+}
+
+/**
+ * Opens a service screen on top of the dashboard by its address, as a link inside the app
+ * would: the browser's history gets the address and the app follows it.
+ */
+async function openService(page: Page, path: string, screen: string) {
+  await page.evaluate((address) => {
+    window.history.pushState(null, '', address);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expect(shown(page, `${screen}.screen`)).toBeVisible();
+}
+
+async function choose(page: Page, field: string, option: string) {
+  await shown(page, field).tap();
+  await page.getByTestId(`${field}.option.${option}`).tap();
+  await expect(page.getByTestId(`${field}.option.${option}`)).toBeHidden();
+}
+
+async function pickCountry(page: Page, search: string, code: string, whileOpen?: () => unknown) {
+  await shown(page, 'ask.field.contactPhone.country').tap();
+  await page.getByLabel('Search country').fill(search);
+  await whileOpen?.();
+  await page.getByTestId(`countryPicker.country.${code}`).tap();
+  // The sheet slides away before the input has its focus back.
+  await expect(page.getByLabel('Search country')).toBeHidden();
+}
+
+/** Presses `button` and gives the body of the POST to `path` that it sent, once answered. */
+async function sent(page: Page, path: string, button: string): Promise<string> {
+  const answered = page.waitForResponse((response) => response.url().endsWith(path));
+  await shown(page, button).tap();
+  const response = await answered;
+  expect(response.status()).toBe(201);
+  return response.request().postData() ?? '';
+}
+
+const snap = (page: Page, testInfo: TestInfo, name: string) =>
+  page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
+
+const dialogTitle = (page: Page, title: string) => page.getByText(title, { exact: true });
+
+test('a customer asks a question, answers the offer, and walks its dialogs back', async ({
+  page,
+  request,
+}, testInfo) => {
+  await signInAsCustomer(page, request);
+  await openService(page, '/ask', 'ask');
+  await snap(page, testInfo, 'ask');
+
+  const phone = shown(page, 'ask.field.contactPhone');
+  await phone.fill('6770011');
+  await expect(page.getByText('Invalid Mobile Number')).toBeVisible();
+  await expect(shown(page, 'ask.field.contactPhone.counter')).toHaveText('7/9');
+  await pickCountry(page, 'germ', 'DE', () => snap(page, testInfo, 'ask-country-picker'));
+  await expect(page.getByText('Invalid Mobile Number')).toBeHidden();
+  await pickCountry(page, 'camer', 'CM');
+  await expect(page.getByText('Invalid Mobile Number')).toBeVisible();
+  // A blank among the digits passes, and counts among the nine characters the box takes.
+  await phone.clear();
+  await phone.pressSequentially('677 001122');
+  await expect(phone).toHaveValue('677 00112');
+  await expect(page.getByText('Invalid Mobile Number')).toBeHidden();
+  await expect(shown(page, 'ask.field.contactPhone.counter')).toHaveText('9/9');
+  await shown(page, 'ask.field.contactEmail').fill('ngozi@taluvo.test');
+  await shown(page, 'ask.field.question').fill('Which tomato variety\nsuits Bafoussam? ');
+  await snap(page, testInfo, 'ask-filled');
+
+  expect(await sent(page, '/api/v1/ask', 'ask.submit')).toBe(
+    JSON.stringify({
+      userId: '2',
+      contactEmail: 'ngozi@taluvo.test',
+      contactPhone: '677 00112',
+      question: 'Which tomato variety\nsuits Bafoussam? ',
+    }),
+  );
+  await expect(page.getByText('Form Submitted Successfully')).toBeVisible();
+  await expect(shown(page, 'subscription.screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/subscription$/);
+  await snap(page, testInfo, 'subscription');
+
+  const noThanks =
+    'Thanks For your time! A member of our team will reach out to you within 48 Hrs ! ';
+  await shown(page, 'subscription.no').tap();
+  await expect(dialogTitle(page, noThanks)).toBeVisible();
+  // The offer shows through beneath the dialog.
+  await expect(shown(page, 'subscription.no')).toBeVisible();
+  await snap(page, testInfo, 'subscription-no');
+  await shown(page, 'thankYou.close').tap();
+  await expect(shown(page, 'userDashboard.appBar.back')).toBeVisible();
+
+  await page.goBack();
+  await expect(dialogTitle(page, noThanks)).toBeVisible();
+  await page.goBack();
+  await expect(dialogTitle(page, noThanks)).toBeHidden();
+  await shown(page, 'subscription.yes').tap();
+  await expect(
+    dialogTitle(
+      page,
+      'Thanks For subscribing! A member of our team will reach out to you for your subscription within 48 Hrs',
+    ),
+  ).toBeVisible();
+  await snap(page, testInfo, 'subscription-yes');
+  await shown(page, 'thankYou.close').tap();
+  await expect(page).toHaveURL(/\/home$/);
+
+  // Back through the dialog and the offer to the dashboard the form was opened from.
+  await page.goBack();
+  await page.goBack();
+  await page.goBack();
+  await expect(shown(page, 'userDashboard.appBar')).toBeVisible();
+  await expect(shown(page, 'userDashboard.appBar.back')).toBeHidden();
+});
+
+test('a customer requests a greenhouse farm', async ({ page, request }, testInfo) => {
+  await signInAsCustomer(page, request);
+  await openService(page, '/greenhouse', 'gh');
+
+  await shown(page, 'gh.submit').tap();
+  await expect(page.getByText('Please select an Option')).toHaveCount(9);
+  await snap(page, testInfo, 'gh-errors');
+
+  const answers = {
+    info: 'Yes',
+    start: 'Yes',
+    flat: 'No',
+    water: 'Yes',
+    access: 'Yes',
+    house: 'No',
+    market: 'Yes',
+    trained: 'No',
+    trainedFm: 'No',
+  };
+  for (const [key, answer] of Object.entries(answers))
+    await choose(page, `gh.field.${key}`, answer);
+  await shown(page, 'gh.field.size').fill(' 2 hectares,\nsloping to the river');
+  await snap(page, testInfo, 'gh-filled');
+
+  expect(await sent(page, '/api/v1/ghsubs', 'gh.submit')).toBe(
+    '{"userId":"2","start":"Yes","water":"Yes","flat":"No","access":"Yes","house":"No",' +
+      '"market":"Yes","trained":"No","trainedFm":"No","info":"Yes",' +
+      '"size":" 2 hectares,\\nsloping to the river"}',
+  );
+  const thanks =
+    'Thanks For subscribing! A member of our team will reach out to you for your subscription ';
+  await expect(dialogTitle(page, thanks)).toBeVisible();
+  await snap(page, testInfo, 'gh-thanks');
+  await shown(page, 'thankYou.close').tap();
+  await expect(shown(page, 'userDashboard.appBar.back')).toBeVisible();
+
+  await page.goBack();
+  await expect(dialogTitle(page, thanks)).toBeVisible();
+  // A tap outside the dialog leaves the filled form.
+  await page.mouse.click(20, 20);
+  await expect(dialogTitle(page, thanks)).toBeHidden();
+  await expect(shown(page, 'gh.field.size')).toHaveValue(' 2 hectares,\nsloping to the river');
+});
+
+type Offer = Record<
+  'produce' | 'quantity' | 'unitPrice' | 'region' | 'town' | 'quarter',
+  string
+> & {
+  state: string;
+  frequency: string;
+};
+
+async function fillOffer(page: Page, offer: Offer) {
+  await shown(page, 'supply.field.produce').fill(offer.produce);
+  await choose(page, 'supply.field.state', offer.state);
+  await shown(page, 'supply.field.quantity').fill(offer.quantity);
+  await shown(page, 'supply.field.unitPrice').fill(offer.unitPrice);
+  await choose(page, 'supply.field.frequency', offer.frequency);
+  await shown(page, 'supply.field.region').fill(offer.region);
+  await shown(page, 'supply.field.town').fill(offer.town);
+  await shown(page, 'supply.field.quarter').fill(offer.quarter);
+}
+
+test('a customer offers two products, and the administrator lists exactly those', async ({
+  page,
+  request,
+}, testInfo) => {
+  await signInAsCustomer(page, request);
+  await openService(page, '/supply', 'supply');
+  await shown(page, 'supply.submit').tap();
+  await expect(page.getByText('Quantity Area is required')).toBeVisible();
+  await snap(page, testInfo, 'supply-errors');
+
+  const offers: Offer[] = [
+    {
+      produce: 'Cassava',
+      state: 'Dried',
+      quantity: '250',
+      unitPrice: '400',
+      frequency: 'Quaterly',
+      region: 'Centre',
+      town: 'Yaoundé',
+      quarter: 'Bastos',
+    },
+    {
+      produce: ' Plantain',
+      state: 'Fresh',
+      quantity: '12.5',
+      unitPrice: '1500',
+      frequency: 'Monthly',
+      region: 'Littoral',
+      town: 'Douala',
+      quarter: 'Akwa ',
+    },
+  ];
+
+  await fillOffer(page, offers[0]!);
+  await snap(page, testInfo, 'supply-filled');
+  await sent(page, '/api/v1/supply', 'supply.submit');
+  await expect(dialogTitle(page, 'Successfully submitted! More produce?')).toBeVisible();
+  await snap(page, testInfo, 'supply-more-produce');
+  await shown(page, 'moreProduce.add').tap();
+  await expect(shown(page, 'supply.field.town')).toHaveValue('');
+
+  await fillOffer(page, offers[1]!);
+  await sent(page, '/api/v1/supply', 'supply.submit');
+  await shown(page, 'moreProduce.close').tap();
+  const thanks = 'Thank You! A member of our team will reach out to you to serve you better.';
+  await expect(dialogTitle(page, thanks)).toBeVisible();
+  await snap(page, testInfo, 'supply-thanks');
+  await shown(page, 'thankYou.close').tap();
+  await expect(shown(page, 'userDashboard.appBar.back')).toBeVisible();
+
+  // The thanks left the history; back shows the question again, then the second offer.
+  await page.goBack();
+  await expect(dialogTitle(page, 'Successfully submitted! More produce?')).toBeVisible();
+  await page.goBack();
+  await expect(shown(page, 'supply.field.produce')).toHaveValue(' Plantain');
+  await page.goBack();
+  await expect(shown(page, 'supply.field.produce')).toHaveValue('Cassava');
+
+  const signedIn = await request.post('/api/v1/login', {
+    data: { identifier: admin.email, password: admin.password },
+  });
+  const { token } = (await signedIn.json()) as { token: string };
+  const listed = await request.get('/api/v1/supply', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { data } = (await listed.json()) as { data: Record<string, unknown>[] };
+  expect(data.map(({ id: _id, user, ...record }) => ({ ...record, owner: user }))).toEqual(
+    offers.map((offer) => ({
+      ...offer,
+      userId: 2,
+      unitPrice: Number(offer.unitPrice),
+      owner: expect.objectContaining({ email: customer.email, userType: 'customer' }),
+    })),
+  );
+});
+
+test('a customer answers the food delivery question both ways', async ({
+  page,
+  request,
+}, testInfo) => {
+  await signInAsCustomer(page, request);
+  await openService(page, '/delivery', 'delivery');
+  await snap(page, testInfo, 'delivery');
+
+  await shown(page, 'delivery.no').tap();
+  await expect(dialogTitle(page, 'Thanks your time! ')).toBeVisible();
+  await snap(page, testInfo, 'delivery-no');
+  await page.goBack();
+  await expect(dialogTitle(page, 'Thanks your time! ')).toBeHidden();
+
+  expect(await sent(page, '/api/v1/delivery', 'delivery.yes')).toBe(
+    '{"userId":"2","subscribe":"Yes"}',
+  );
+  await expect(page.getByText('Subscription Successful')).toBeVisible();
+  await shown(page, 'thankYou.close').tap();
+  await expect(shown(page, 'userDashboard.appBar.back')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(shown(page, 'delivery.screen')).toBeVisible();
+});
