@@ -54,7 +54,7 @@ const dialog: NativeStackNavigationOptions = {
   animation: 'fade',
 };
 
-export type ThankYouParams = {
+type ThankYouParams = {
   title: string;
   /** Whether "Close" opens the dashboard on top of the dialog or in its place. */
   closeOpensDashboard: 'onTop' | 'inPlace';

@@ -13,7 +13,8 @@ export const required =
   (value) =>
     value === undefined || value === '' ? message : undefined;
 
-export const selectAnOption = required('Please select an Option');
+const selectAnOption = required('Please select an Option');
+/** The farm management and quality control forms' free-text check. */
 export const descriptionRequired = required('description is required');
 
 type Input<K extends string> = { key: K; label: string; validate?: Validator };
@@ -32,10 +33,10 @@ export type FormNote = { kind: 'note'; text: string; tone: 'heading' | 'notice' 
 export type FormItem<K extends string> = FieldSpec<K> | FormNote;
 
 /** Typed text per text input, the chosen option (or nothing) per drop-down. */
-export type FieldValues<K extends string> = Record<K, string | undefined>;
+type FieldValues<K extends string> = Record<K, string | undefined>;
 
 /** The country chosen in each phone input. */
-export type PhoneCountries<K extends string> = Partial<Record<K, CountryCode>>;
+type PhoneCountries<K extends string> = Partial<Record<K, CountryCode>>;
 
 export type FieldErrors<K extends string> = Partial<Record<K, string>>;
 

@@ -15,7 +15,7 @@ type TextProps = {
 };
 
 /** The message under an input that failed its check. */
-export function FieldError({ error, testID }: { error: string | undefined; testID: string }) {
+function FieldError({ error, testID }: { error: string | undefined; testID: string }) {
   if (error === undefined) return null;
   return (
     <HelperText type="error" padding="none" style={styles.error} testID={`${testID}.error`}>

@@ -1,11 +1,11 @@
 import { Metadata, type CountryCode } from 'libphonenumber-js';
 
-export const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
+const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
 
 const metadata = new Metadata();
 
 /** The lengths a national number of the country may have, in digits, shortest first. */
-export function allowedLengths(country: CountryCode): readonly number[] {
+function allowedLengths(country: CountryCode): readonly number[] {
   metadata.selectNumberingPlan(country);
   return metadata.numberingPlan?.possibleLengths() ?? [];
 }

@@ -4,7 +4,7 @@ import { useMessageBar } from '../services/messageBar';
 import { useUserData, userIdText } from '../services/preferences';
 import { useMountedRef } from './useMountedRef';
 
-export const FORM_SUBMITTED = 'Form Submitted Successfully';
+const FORM_SUBMITTED = 'Form Submitted Successfully';
 
 /**
  * How one submission ended: `created` (201, the message bar is already up), `refused` (any
