@@ -75,3 +75,21 @@ test('a wrong password is refused in red and the inputs are kept', async ({ page
   await expect(page.getByTestId('login.submit')).toHaveText('Sign In');
   await expect(page.getByTestId('login.identifier')).toHaveValue(admin.email);
 });
+
+test('a drop-down tells assistive technology whether it is open and what it opens', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await page.getByTestId('login.signUp').tap();
+  const gender = page.getByRole('combobox', { name: 'Select Gender' });
+  await expect(gender).toHaveAttribute('aria-expanded', 'false');
+  // Its caret, a glyph of the icon font, only draws what the role already says.
+  await expect(gender.locator('[aria-hidden="true"]')).toHaveText(/^[\u{F0000}-\u{FFFFD}]$/u);
+
+  await gender.tap();
+  await expect(gender).toHaveAttribute('aria-expanded', 'true');
+  const menu = page.getByRole('menu');
+  await expect(menu).toHaveAttribute('id', (await gender.getAttribute('aria-controls')) ?? '-');
+  await page.getByTestId('signup.gender.option.Male').tap();
+  await expect(gender).toHaveAttribute('aria-expanded', 'false');
+});

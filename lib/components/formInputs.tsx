@@ -75,20 +75,12 @@ export function OutlinedDropdownField({
   error,
   testID,
 }: DropdownProps) {
-  const { anchor, menu } = useOptionsMenu();
+  const { anchorProps, menu } = useOptionsMenu(label, value);
   return (
     <View>
-      <Pressable
-        ref={anchor}
-        onPress={menu.show}
-        accessibilityRole="combobox"
-        accessibilityLabel={label}
-        accessibilityValue={value === undefined ? undefined : { text: value }}
-        accessibilityState={{ expanded: menu.open }}
-        testID={testID}
-      >
+      <Pressable {...anchorProps} testID={testID}>
         {/* Drawn only: the box above takes the taps and speaks for it. */}
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
           <TextInput
             mode="outlined"
             label={label}

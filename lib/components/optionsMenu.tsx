@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../theme';
@@ -7,17 +7,25 @@ type Place = { x: number; y: number; width: number; height: number };
 
 const ITEM_HEIGHT = 48;
 
-type MenuState = { open: boolean; place: Place | undefined; show: () => void; close: () => void };
+type MenuState = {
+  id: string;
+  open: boolean;
+  place: Place | undefined;
+  show: () => void;
+  close: () => void;
+};
 
 /**
- * A drop-down's open and closed state, and the box it hangs from: `anchor` goes on the box,
- * `menu.show` on its press, and the menu opens just under it.
+ * A drop-down's open and closed state, and the box it hangs from: `anchorProps` go on the box,
+ * which then opens the menu just under it, and tells assistive technology what it opens.
  */
-export function useOptionsMenu() {
+export function useOptionsMenu(label: string, value: string | undefined) {
   const anchor = useRef<View>(null);
+  const id = useId();
   const [open, setOpen] = useState(false);
   const [place, setPlace] = useState<Place>();
   const menu: MenuState = {
+    id,
     open,
     place,
     show() {
@@ -28,7 +36,16 @@ export function useOptionsMenu() {
       setOpen(false);
     },
   };
-  return { anchor, menu };
+  const anchorProps = {
+    ref: anchor,
+    onPress: menu.show,
+    accessibilityRole: 'combobox',
+    accessibilityLabel: label,
+    accessibilityValue: value === undefined ? undefined : { text: value },
+    'aria-expanded': open,
+    'aria-controls': open ? id : undefined,
+  } as const;
+  return { anchorProps, menu };
 }
 
 type Props = {
@@ -68,6 +85,7 @@ export function OptionsMenu({ menu, items, value, onSelect, testID }: Props) {
         testID={testID ? `${testID}.close` : undefined}
       />
       <View
+        nativeID={menu.id}
         accessibilityRole="menu"
         style={[
           styles.menu,

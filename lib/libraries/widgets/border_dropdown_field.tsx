@@ -24,24 +24,18 @@ export function BorderDropdownField({
   radius = 8,
   testID,
 }: Props) {
-  const { anchor, menu } = useOptionsMenu();
+  const { anchorProps, menu } = useOptionsMenu(hintText, value);
   return (
     <>
-      <Pressable
-        ref={anchor}
-        onPress={menu.show}
-        style={borderBoxStyle(radius)}
-        accessibilityRole="combobox"
-        accessibilityLabel={hintText}
-        accessibilityValue={value === undefined ? undefined : { text: value }}
-        accessibilityState={{ expanded: menu.open }}
-        testID={testID}
-      >
+      <Pressable {...anchorProps} style={borderBoxStyle(radius)} testID={testID}>
         <View style={styles.row}>
           <Text style={value === undefined ? [hintStyle, styles.hint] : styles.value}>
             {value ?? hintText}
           </Text>
-          <Icon source="menu-down" size={24} color={colors.darkGrey} />
+          {/* The caret only draws what the box's role already says. */}
+          <View aria-hidden>
+            <Icon source="menu-down" size={24} color={colors.darkGrey} />
+          </View>
         </View>
       </Pressable>
       <OptionsMenu menu={menu} items={items} value={value} onSelect={onChanged} testID={testID} />
