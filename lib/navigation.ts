@@ -1,11 +1,15 @@
-import type { CompositeScreenProps, LinkingOptions } from '@react-navigation/native';
+import {
+  getPathFromState,
+  useNavigation,
+  type CompositeScreenProps,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import { useNavigation } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { lazyScreen, type Chunk } from './components/lazyScreen';
@@ -136,4 +140,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Object.entries(routes).map(([name, route]) => [name, route.path]),
     ) as Record<RouteName, string>,
   },
+  // A dashboard's tabs are not pages of the history, so the address names the screen alone.
+  getPathFromState: (state, options) =>
+    getPathFromState(
+      { ...state, routes: state.routes.map(({ state: _tabs, ...route }) => route) },
+      options,
+    ),
 };

@@ -22,6 +22,8 @@ export const colors = {
   /** Labels of the administrator's menu. */
   black54: 'rgba(0, 0, 0, 0.54)',
   divider: '#E0E0E0',
+  /** The faint shadow of the service cards. */
+  cardShadow: 'rgba(0, 0, 0, 0.1)',
 } as const;
 
 export const fonts = {

@@ -1,12 +1,59 @@
-import { StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { ComponentType } from 'react';
+import { Dimensions, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../components/appBar';
+import { useLabelWideIndicator } from '../components/labelWideIndicator';
+import type { CustomerTabParamList } from '../navigation';
 import { colors, fonts } from '../theme';
+import { GalleryScreen } from './gallery';
+import { SocialMedia } from './socialMedia';
+import { T3_HomeScreen } from './userHome';
 
-/** The customer's home base. */
+const Tab = createMaterialTopTabNavigator<CustomerTabParamList>();
+
+type CustomerTab = {
+  name: keyof CustomerTabParamList;
+  icon: 'minus-circle-outline' | 'image' | 'link';
+  page: ComponentType;
+  testID: string;
+  /** Built only once it is first shown, so that its pictures cost nothing until then. */
+  lazy?: boolean;
+};
+
+const tabs: readonly CustomerTab[] = [
+  {
+    name: 'Home',
+    icon: 'minus-circle-outline',
+    page: T3_HomeScreen,
+    testID: 'userDashboard.tab.Home',
+  },
+  {
+    name: 'Gallery',
+    icon: 'image',
+    page: GalleryScreen,
+    testID: 'userDashboard.tab.Gallery',
+    lazy: true,
+  },
+  {
+    name: 'Social Media',
+    icon: 'link',
+    page: SocialMedia,
+    testID: 'userDashboard.tab.SocialMedia',
+  },
+];
+
+const TAB_SECTION_HEIGHT = 800;
+
+/**
+ * The customer's home base: three pages under one tab bar, switched by a tap or a sideways
+ * swipe. Each dashboard has its own tab state, so a new one always opens on "Home".
+ */
 export function T3_Dashboard() {
+  const { tabBarIndicator, labelOf } = useLabelWideIndicator(colors.white, styles.tabLabel);
   return (
-    <View style={styles.page}>
+    <View style={styles.screen}>
       <AppBar
         title="Taluvo Africa"
         backgroundColor={colors.dashboardGreen}
@@ -14,10 +61,57 @@ export function T3_Dashboard() {
         centered
         testID="userDashboard.appBar"
       />
+      <ScrollView style={styles.screen} testID="userDashboard.page">
+        <View style={styles.tabSection}>
+          <Tab.Navigator
+            initialRouteName="Home"
+            // Back leaves the dashboard, as it would with no tabs, rather than walking the tabs.
+            backBehavior="none"
+            initialLayout={{ width: Dimensions.get('window').width }}
+            screenOptions={{
+              tabBarIndicator,
+              tabBarShowIcon: true,
+              tabBarActiveTintColor: colors.white,
+              tabBarInactiveTintColor: colors.white,
+              tabBarStyle: styles.tabBar,
+              tabBarItemStyle: styles.tabItem,
+              sceneStyle: styles.page,
+            }}
+          >
+            {tabs.map((tab) => (
+              <Tab.Screen
+                key={tab.name}
+                name={tab.name}
+                component={tab.page}
+                options={({ route }) => ({
+                  tabBarLabel: labelOf(route.key),
+                  tabBarIcon: ({ color }) => (
+                    <MaterialCommunityIcons name={tab.icon} size={19} color={color} />
+                  ),
+                  tabBarButtonTestID: tab.testID,
+                  lazy: tab.lazy ?? false,
+                })}
+              />
+            ))}
+          </Tab.Navigator>
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.white },
+  tabSection: { height: TAB_SECTION_HEIGHT, backgroundColor: colors.dashboardGreen },
+  tabBar: {
+    height: 70,
+    marginBottom: 10,
+    backgroundColor: colors.dashboardGreen,
+    elevation: 0,
+    shadowOpacity: 0,
+    ...Platform.select({ web: { boxShadow: 'none' } }),
+  },
+  tabItem: { height: 70, minHeight: 70 },
+  tabLabel: { fontSize: 14 },
+  page: { backgroundColor: colors.white },
 });

@@ -1,0 +1,76 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Card } from 'react-native-paper';
+
+import { debugLog } from '../services/debugLog';
+import { openOutside } from '../services/launcher';
+import { colors } from '../theme';
+
+type SocialLink = { name: string; icon: 'link'; url: string };
+
+/** The company's pages, left to right, then top to bottom. */
+const socialLinks: readonly SocialLink[] = [
+  { name: 'Taluvo Facebook', icon: 'link', url: 'https://www.facebook.com/taluvoafrica' },
+  { name: 'Sembra Academy', icon: 'link', url: 'https://www.facebook.com/sembraacademy' },
+  { name: 'CEO FB Page', icon: 'link', url: 'https://www.facebook.com/taluvo.ceo.official' },
+  { name: 'CEO', icon: 'link', url: 'https://www.facebook.com/taluvo.ceo' },
+  {
+    name: 'Taluvo Linkedin',
+    icon: 'link',
+    url: 'https://www.linkedin.com/company/taluvo-africa',
+  },
+  { name: 'Taluvo TikTok', icon: 'link', url: 'https://www.tiktok.com/@taluvoafrica' },
+  { name: 'Taluvo Twitter', icon: 'link', url: 'https://twitter.com/taluvoafrica' },
+  { name: 'Taluvo Instagram', icon: 'link', url: 'https://www.instagram.com/taluvoafrica/' },
+  {
+    name: 'CEO FB Page',
+    icon: 'link',
+    url: 'https://www.facebook.com/share/p/1Tv8CeoTaluvo/',
+  },
+];
+
+function open(url: string) {
+  // Nothing on the device may take the address: the page stays as it is.
+  openOutside(url).catch((error: unknown) => debugLog(`Could not open ${url}: ${String(error)}`));
+}
+
+/** The company's pages on social networks, each opened outside the app. */
+export function SocialMedia() {
+  return (
+    <View style={styles.page} testID="socialMedia.screen">
+      <Appbar>
+        <Appbar.Content title="Visit our social media pages" />
+      </Appbar>
+      <ScrollView contentContainerStyle={styles.grid} nestedScrollEnabled>
+        {socialLinks.map((link, index) => (
+          <Pressable
+            key={link.url}
+            style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+            onPress={() => open(link.url)}
+            accessibilityRole="button"
+            accessibilityLabel={link.name}
+            testID={`socialMedia.tile.${index + 1}`}
+          >
+            <Card style={styles.tile} contentStyle={styles.fill}>
+              <View style={styles.tileContent}>
+                <MaterialCommunityIcons name={link.icon} size={50} color={colors.blue} />
+                <Text style={styles.name}>{link.name}</Text>
+              </View>
+            </Card>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '33.333%', aspectRatio: 1 },
+  pressed: { opacity: 0.7 },
+  tile: { flex: 1, margin: 4 },
+  fill: { flex: 1 },
+  tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
+  name: { marginTop: 10, fontSize: 18, textAlign: 'center', color: colors.black },
+});

@@ -1,0 +1,123 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { RouteName } from '../navigation';
+import { fakeTimersAndDebugLog, installFakeFetch, renderApp } from '../testing/harness';
+
+// Timers run inside each step, so that the lazily built pages settle within it.
+fakeTimersAndDebugLog();
+
+const TAB_NAMES = ['Home', 'Gallery', 'Social Media'];
+
+/** The tabs of the dashboard on top: those of the dashboards beneath are hidden. */
+function shownTabs() {
+  const tabs = screen.getAllByRole('tab');
+  return {
+    names: tabs.map((tab) => tab.props.accessibilityLabel as string),
+    selected: screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string,
+  };
+}
+
+const backArrow = () => screen.queryByTestId('userDashboard.appBar.back');
+
+describe('the customer dashboard', () => {
+  it('is where a customer lands after signing in: on "Home", with three tabs and no back arrow', async () => {
+    const server = installFakeFetch();
+    server.reply({
+      status: 200,
+      json: {
+        user: {
+          id: 42,
+          name: 'Amina',
+          phone: '+237677000001',
+          email: 'amina@taluvo.cm',
+          user_type: 'customer',
+        },
+        token: 'tk-amina',
+        message: 'Welcome Amina',
+      },
+    });
+    const app = await renderApp('Login');
+    fireEvent.changeText(screen.getByTestId('login.identifier'), 'amina@taluvo.cm');
+    fireEvent.changeText(screen.getByTestId('login.password'), 'pw');
+    fireEvent.press(screen.getByTestId('login.submit'));
+
+    expect(await screen.findByTestId('userHome.screen')).toBeOnTheScreen();
+    expect(app.history()).toEqual(['T3_Dashboard']);
+    expect(shownTabs()).toEqual({ names: TAB_NAMES, selected: 'Home' });
+    expect(backArrow()).toBeNull();
+  });
+
+  it('keeps its tab under a screen opened on top; a new dashboard on top starts on "Home" with a back arrow', async () => {
+    const app = await renderApp('T3_Dashboard');
+    fireEvent.press(await screen.findByRole('tab', { name: 'Social Media' }));
+    expect(shownTabs().selected).toBe('Social Media');
+
+    await act(async () => app.navigation.dispatch(StackActions.push('GhForm')));
+    act(() => app.navigation.goBack());
+    expect(shownTabs().selected).toBe('Social Media');
+
+    act(() => app.navigation.dispatch(StackActions.push('T3_Dashboard')));
+    expect(app.history()).toEqual(['T3_Dashboard', 'T3_Dashboard']);
+    expect(shownTabs()).toEqual({ names: TAB_NAMES, selected: 'Home' });
+
+    fireEvent.press(await screen.findByTestId('userDashboard.appBar.back'));
+    expect(app.history()).toEqual(['T3_Dashboard']);
+    expect(shownTabs().selected).toBe('Social Media');
+    expect(backArrow()).toBeNull();
+  });
+});
+
+describe('the service cards', () => {
+  it('show the eight services in order, each with its picture', async () => {
+    await renderApp('T3_Dashboard');
+    const page = await screen.findByTestId('userHome.screen');
+    const cards = within(page).getAllByRole('button');
+    expect(
+      cards.map((card) => {
+        const source = within(card).getByTestId(/\.picture$/).props.source as { testUri: string };
+        return [card.props.accessibilityLabel, source.testUri.replace(/^.*lib\//, 'lib/')];
+      }),
+    ).toEqual([
+      ['ASK US ANY AGRO QUESTIONS', 'lib/assets/ask1.jpg'],
+      ['SEMBRA ACADEMY', 'lib/assets/academy.jpg'],
+      ['OWN A GREENHOUSE FARM', 'lib/assets/gh.jpg'],
+      ['SUBSCRIBE TO OUR HOME FOOD DELIVERY SERVICE', 'lib/assets/delivery.jpg'],
+      ['FARM MANAGEMENT CONSULTANCY', 'lib/assets/fman.jpg'],
+      ['BECOME A FOOD SUPPLIER', 'lib/assets/supply.jpg'],
+      ['BECOME A QUALITY CONTROL AGENT', 'lib/assets/qc.jpg'],
+      ['INVEST WITH US', 'lib/assets/invest.jpg'],
+    ]);
+  });
+
+  it.each<[RouteName, string, 'picture' | 'title' | 'description']>([
+    ['AskForm', 'ASK US ANY AGRO QUESTIONS', 'picture'],
+    ['TrainingForm', 'SEMBRA ACADEMY', 'title'],
+    ['GhForm', 'OWN A GREENHOUSE FARM', 'description'],
+    ['Delivery', 'SUBSCRIBE TO OUR HOME FOOD DELIVERY SERVICE', 'picture'],
+    ['fmanInfoScreen', 'FARM MANAGEMENT CONSULTANCY', 'title'],
+    ['SupplyForm', 'BECOME A FOOD SUPPLIER', 'description'],
+    ['representativeInfoScreen', 'BECOME A QUALITY CONTROL AGENT', 'picture'],
+    ['InvestForm', 'INVEST WITH US', 'title'],
+  ])(
+    'open %s on top of the dashboard (a tap on the card "%s", on its %s)',
+    async (route, title, part) => {
+      const app = await renderApp('T3_Dashboard');
+      const card = await screen.findByRole('button', { name: title });
+      const target = {
+        picture: () => within(card).getByTestId(/\.picture$/),
+        title: () => within(card).getByText(title),
+        // the card's last text
+        description: () => within(card).getAllByText(/./).at(-1)!,
+      }[part]();
+      // The destination comes with its chunk, which settles within the press.
+      await act(async () => fireEvent.press(target));
+      expect(app.history()).toEqual(['T3_Dashboard', route]);
+
+      act(() => app.navigation.goBack());
+      expect(app.history()).toEqual(['T3_Dashboard']);
+      expect(shownTabs().selected).toBe('Home');
+      expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
+    },
+  );
+});

@@ -1,0 +1,165 @@
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { colors, fonts } from '../theme';
+
+type ServiceRoute = {
+  [R in keyof RootStackParamList]: RootStackParamList[R] extends undefined ? R : never;
+}[keyof RootStackParamList];
+
+type ServiceCard = {
+  image: ImageSourcePropType;
+  title: string;
+  description: string;
+  opens: ServiceRoute;
+};
+
+// In display order, top to bottom.
+const cards = {
+  _cardArticle3: {
+    image: require('../assets/ask1.jpg'),
+    title: 'ASK US ANY AGRO QUESTIONS',
+    description: 'Subscribe to our Monthly/Yearly Agro Support Service',
+    opens: 'AskForm',
+  },
+  _cardArticle4: {
+    image: require('../assets/academy.jpg'),
+    title: 'SEMBRA ACADEMY',
+    description: 'Gain access to basic greenhouse farming knowledge',
+    opens: 'TrainingForm',
+  },
+  _cardArticle5: {
+    image: require('../assets/gh.jpg'),
+    title: 'OWN A GREENHOUSE FARM',
+    description: 'Let us work with you to realize a successful greenhouse farm project',
+    opens: 'GhForm',
+  },
+  _cardArticle6: {
+    image: require('../assets/delivery.jpg'),
+    title: 'SUBSCRIBE TO OUR HOME FOOD DELIVERY SERVICE',
+    description: 'Taluvo can deliver to your home farm fresh products.',
+    opens: 'Delivery',
+  },
+  _cardArticle7: {
+    image: require('../assets/fman.jpg'),
+    title: 'FARM MANAGEMENT CONSULTANCY',
+    description: 'To enable you reduce risk and optimize your profit on any farm project you have',
+    opens: 'fmanInfoScreen',
+  },
+  _cardArticle8: {
+    image: require('../assets/supply.jpg'),
+    title: 'BECOME A FOOD SUPPLIER',
+    description:
+      'Are you able to garantee us constant supply in quantity and quality of particular products? If yes, fill in the form.',
+    opens: 'SupplyForm',
+  },
+  _cardArticle9: {
+    image: require('../assets/qc.jpg'),
+    title: 'BECOME A QUALITY CONTROL AGENT',
+    description:
+      'A quality control agent is a certified individual who carries out quality controL on behalf of Taluvo',
+    opens: 'representativeInfoScreen',
+  },
+  _cardArticle10: {
+    image: require('../assets/invest.jpg'),
+    title: 'INVEST WITH US',
+    description: "Join us and let's grow stronger together.Ask us how",
+    opens: 'InvestForm',
+  },
+} satisfies Record<string, ServiceCard>;
+
+const DESCRIPTION_LINE = 18;
+
+/** The customer's home page: the company's services, each card opening its screen on top. */
+export function T3_HomeScreen() {
+  return (
+    <ScrollView style={styles.page} nestedScrollEnabled testID="userHome.screen">
+      {Object.values(cards).map((card) => (
+        <ServiceCardView key={card.opens} card={card} />
+      ))}
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+function ServiceCardView({ card }: { card: ServiceCard }) {
+  const navigation = useAppNavigation();
+  const { width, fontScale } = useWindowDimensions();
+  const testID = `userHome.card.${card.opens}`;
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => navigation.push(card.opens)}
+      accessibilityRole="button"
+      accessibilityLabel={card.title}
+      testID={testID}
+    >
+      <Image
+        source={card.image}
+        style={styles.picture}
+        resizeMode="cover"
+        testID={`${testID}.picture`}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          {card.title}
+        </Text>
+        {/* Cut after the second line: a line limit would end it in an ellipsis. */}
+        <View
+          style={[
+            styles.descriptionBox,
+            { width: width / 1.9, maxHeight: 2 * DESCRIPTION_LINE * fontScale },
+          ]}
+        >
+          <Text style={styles.description}>{card.description}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginHorizontal: 15,
+    marginTop: 10,
+    backgroundColor: colors.white,
+    boxShadow: [
+      { offsetX: 0, offsetY: 0, blurRadius: 10, spreadDistance: 1, color: colors.cardShadow },
+    ],
+  },
+  picture: {
+    width: 110,
+    height: 110,
+    borderTopLeftRadius: 10,
+    borderBottomLeftRadius: 10,
+  },
+  texts: { paddingLeft: 15, paddingTop: 10, alignItems: 'flex-start' },
+  title: {
+    width: 200,
+    fontFamily: fonts.sofia,
+    fontSize: 17,
+    fontWeight: '500',
+    color: colors.black,
+  },
+  descriptionBox: { marginTop: 1, overflow: 'hidden' },
+  description: {
+    fontFamily: fonts.sofia,
+    fontWeight: '300',
+    fontSize: 14,
+    lineHeight: DESCRIPTION_LINE,
+    color: colors.black,
+  },
+  end: { height: 150 },
+});
