@@ -1,20 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { admin, expect, test } from './fixtures';
-
-/** The element of the screen on top: the screens beneath stay in the page, hidden. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function openSignIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login.identifier')).toBeVisible();
-}
-
-async function signIn(page: Page, identifier: string, password: string) {
-  await shown(page, 'login.identifier').fill(identifier);
-  await shown(page, 'login.password').fill(password);
-  await shown(page, 'login.submit').tap();
-}
+import { admin, expect, openSignIn, shown, signIn, test } from './fixtures';
 
 test('a new customer creates an account, signs in and lands on the customer dashboard', async ({
   page,

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { expect, test as base } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 
 import type { BootstrapUser } from '../server/src/app';
 import { startServer } from '../server/src/start';
@@ -19,6 +19,19 @@ export const admin: BootstrapUser = {
   ageGroup: '29-39',
   residentCountry: 'Cameroon',
   nationality: 'Cameroonian',
+};
+
+/** A customer who exists from the start, for the flows after sign-in. */
+export const customer: BootstrapUser = {
+  name: 'Kofi Customer',
+  email: 'kofi@taluvo.test',
+  phone: '+237677000042',
+  password: 'e2e customer password',
+  userType: 'customer',
+  gender: 'Male',
+  ageGroup: '40-50',
+  residentCountry: 'Cameroon',
+  nationality: 'Ghanaian',
 };
 
 type Fixtures = {
@@ -48,7 +61,7 @@ export const test = base.extend<Fixtures>({
         trustedProxies: [],
         shutdownGraceMs: 10_000,
       },
-      { logger: false },
+      { logger: false, bootstrapUsers: [customer] },
     );
     await provide(address);
     await app.close();
@@ -79,3 +92,18 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/** The element of the screen on top: the screens beneath stay in the page, hidden. */
+export const shown = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true });
+
+export async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('login.identifier')).toBeVisible();
+}
+
+export async function signIn(page: Page, identifier: string, password: string) {
+  await shown(page, 'login.identifier').fill(identifier);
+  await shown(page, 'login.password').fill(password);
+  await shown(page, 'login.submit').tap();
+}
