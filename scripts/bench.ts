@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { benchBrowser } from './bench-browser';
 import { benchServer } from './bench-server';
 import { buildWeb, filesUnder } from './build-web';
 
@@ -18,34 +19,28 @@ function sent(path: string, encoding: 'gz' | 'br'): number {
 }
 const gzipped = (path: string): number => sent(path, 'gz');
 
-async function benchWebBuild(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'taluvo-bench-web-'));
-  try {
-    await buildWeb(outDir, ['ignore', 'ignore', 'inherit']);
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const entry = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]!.slice(1));
-    const allJs = filesUnder(outDir).filter((path) => extname(path) === '.js');
-    const entryBytes = entry.reduce((sum, path) => sum + gzipped(join(outDir, path)), 0);
-    const entryBrotli = entry.reduce((sum, path) => sum + sent(join(outDir, path), 'br'), 0);
-    const lazy = allJs.filter((path) => !entry.includes(relative(outDir, path)));
-    const lazyBytes = lazy.reduce((sum, path) => sum + gzipped(path), 0);
+function benchWebBuild(outDir: string): void {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const entry = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]!.slice(1));
+  const allJs = filesUnder(outDir).filter((path) => extname(path) === '.js');
+  const entryBytes = entry.reduce((sum, path) => sum + gzipped(join(outDir, path)), 0);
+  const entryBrotli = entry.reduce((sum, path) => sum + sent(join(outDir, path), 'br'), 0);
+  const lazy = allJs.filter((path) => !entry.includes(relative(outDir, path)));
+  const lazyBytes = lazy.reduce((sum, path) => sum + gzipped(path), 0);
 
-    console.log('Web build, as the back end sends it (gzip -9, brotli 11)');
-    console.log(
-      `  entry JS before sign-in: ${kb(entryBytes)} in ${entry.length} files (budget 230 KB)`,
-    );
-    console.log(`  the same in brotli:      ${kb(entryBrotli)}`);
-    console.log(`  loaded on demand:        ${kb(lazyBytes)} in ${lazy.length} chunks`);
-    for (const path of lazy) console.log(`    ${relative(outDir, path)}: ${kb(gzipped(path))}`);
+  console.log('Web build, as the back end sends it (gzip -9, brotli 11)');
+  console.log(
+    `  entry JS before sign-in: ${kb(entryBytes)} in ${entry.length} files (budget 230 KB)`,
+  );
+  console.log(`  the same in brotli:      ${kb(entryBrotli)}`);
+  console.log(`  loaded on demand:        ${kb(lazyBytes)} in ${lazy.length} chunks`);
+  for (const path of lazy) console.log(`    ${relative(outDir, path)}: ${kb(gzipped(path))}`);
 
-    const fonts = filesUnder(outDir).filter((path) => /\.(ttf|otf|woff2?)$/.test(path));
-    console.log('  fonts shipped:');
-    for (const path of fonts) {
-      const name = relative(join(outDir, 'assets'), path);
-      console.log(`    ${name}: ${kb(statSync(path).size)}, sent as ${kb(sent(path, 'br'))}`);
-    }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
+  const fonts = filesUnder(outDir).filter((path) => /\.(ttf|otf|woff2?)$/.test(path));
+  console.log('  fonts shipped:');
+  for (const path of fonts) {
+    const name = relative(join(outDir, 'assets'), path);
+    console.log(`    ${name}: ${kb(statSync(path).size)}, sent as ${kb(sent(path, 'br'))}`);
   }
 
   const images = filesUnder(join(root, 'lib/assets')).filter((path) => /\.(png|jpe?g)$/.test(path));
@@ -57,7 +52,15 @@ async function benchWebBuild(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await benchWebBuild();
+  const outDir = mkdtempSync(join(tmpdir(), 'taluvo-bench-web-'));
+  try {
+    await buildWeb(outDir, ['ignore', 'ignore', 'inherit']);
+    benchWebBuild(outDir);
+    console.log('');
+    await benchBrowser(outDir);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
   console.log('');
   await benchServer();
 }

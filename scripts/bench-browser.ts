@@ -1,0 +1,185 @@
+// Browser figures of the web build: Chromium with a phone's viewport and touch, against the real
+// back end serving an exported build, measured by the page's own resource timing. Printed, never
+// pass or fail.
+// Run: npx tsx scripts/bench-browser.ts <exported web build>
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+
+import { chromiumPath } from '../e2e/chromium';
+import type { BootstrapUser } from '../server/src/app';
+import { startServer } from '../server/src/start';
+
+const customer: BootstrapUser = {
+  name: 'Bench Customer',
+  email: 'bench-customer@taluvo.test',
+  phone: '+237699000077',
+  password: 'bench customer password',
+  userType: 'customer',
+  gender: 'Female',
+  ageGroup: '29-39',
+  residentCountry: 'Cameroon',
+  nationality: 'Cameroonian',
+};
+
+export interface BrowserBench {
+  /** A fresh page in a browser context of its own: nothing cached, nothing signed in. */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/**
+ * The back end on a fresh database, serving `webDir` beside its API with a customer account, and
+ * Chromium as a Pixel 7 (viewport, pixel ratio, touch).
+ */
+export async function startBrowserBench(webDir: string): Promise<BrowserBench> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'taluvo-bench-browser-'));
+  const server = await startServer(
+    {
+      port: 0,
+      host: '127.0.0.1',
+      database: { kind: 'sqlite', path: join(dataDir, 'taluvo.db') },
+      allowedOrigins: [],
+      webDir,
+      apiOrigin: undefined,
+      https: false,
+      admin: undefined,
+      trustedProxies: [],
+      shutdownGraceMs: 10_000,
+    },
+    { logger: false, bootstrapUsers: [customer] },
+  );
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath() });
+  } catch (error) {
+    await server.app.close();
+    throw error;
+  }
+  const launched = browser;
+  return {
+    async newPage() {
+      const context = await launched.newContext({ ...devices['Pixel 7'], baseURL: server.address });
+      // Room for every picture of the gallery and the scripts, beyond the default 250 entries.
+      await context.addInitScript(() => performance.setResourceTimingBufferSize(2000));
+      return context.newPage();
+    },
+    async close() {
+      await launched.close();
+      await server.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Bytes on the wire (headers included) of the resources so far whose path matches. */
+export function transferredBytes(page: Page, path: RegExp): Promise<number> {
+  return page.evaluate(
+    (source) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new RegExp(source).test(new URL(entry.name).pathname))
+        .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize, 0),
+    path.source,
+  );
+}
+
+export async function signInAsCustomer(page: Page): Promise<void> {
+  await page.goto('/');
+  const identifier = page.getByTestId('login.identifier');
+  await identifier.waitFor();
+  await identifier.fill(customer.email);
+  await page.getByTestId('login.password').fill(customer.password);
+  await page.getByTestId('login.submit').tap();
+  await page.getByTestId('userHome.screen').waitFor();
+}
+
+/** Until the list has drawn what a scroll brought into its window, and those pictures arrived. */
+async function picturesSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => setTimeout(resolve, 100)), // the list renders in batches
+  );
+  await page.waitForFunction(() => {
+    const images = [...document.images].filter((image) => image.getBoundingClientRect().width);
+    return images.length > 0 && images.every((image) => image.complete);
+  });
+}
+
+// The photographs and card pictures; the logo and icons are PNG.
+const images = /\.jpe?g$/;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/**
+ * Image bytes of the "Gallery" tab: opened from "Home" (whose card pictures the gallery's first
+ * eight are), then scrolled a screen at a time to its end, every picture coming into view.
+ */
+export async function benchGallery(bench: BrowserBench): Promise<void> {
+  const page = await bench.newPage();
+  try {
+    await signInAsCustomer(page);
+    await picturesSettled(page);
+    const onHome = await transferredBytes(page, images);
+
+    await page.getByTestId('userDashboard.tab.Gallery').tap();
+    const list = page.getByTestId('gallery.list');
+    await list.waitFor();
+    await picturesSettled(page);
+    const opened = await transferredBytes(page, images);
+    const mountedOnOpening = await list.locator('img').count();
+
+    let steps = 0;
+    for (;;) {
+      const atEnd = await list.evaluate((element) => {
+        const end = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+        element.scrollBy(0, element.clientHeight);
+        return end;
+      });
+      if (atEnd) break;
+      steps += 1;
+      await picturesSettled(page);
+    }
+    const scrolled = await transferredBytes(page, images);
+    const pictures = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/lib\/assets\/[^/]+\.jpg$/.test(new URL(entry.name).pathname))
+          .length,
+    );
+
+    console.log('Gallery images (Chromium, Pixel 7, resource timing transfer sizes)');
+    console.log(`  "Home" tab, the eight card pictures: ${kb(onHome)}`);
+    console.log(
+      `  opening "Gallery", no scrolling:    +${kb(opened - onHome)} (budget 300 KB), ` +
+        `${mountedOnOpening} of 75 pictures mounted`,
+    );
+    console.log(
+      `  then scrolling to its end:          +${kb(scrolled - opened)} in ${steps} screens, ` +
+        `${kb(scrolled - onHome)} for the gallery in all (budget 1.2 MB), ${pictures} pictures`,
+    );
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** Every browser figure, on one back end and one browser. */
+export async function benchBrowser(webDir: string): Promise<void> {
+  const bench = await startBrowserBench(webDir);
+  try {
+    await benchGallery(bench);
+  } finally {
+    await bench.close();
+  }
+}
+
+const runDirectly =
+  process.argv[1] !== undefined && pathToFileURL(resolve(process.argv[1])).href === import.meta.url;
+if (runDirectly) {
+  benchBrowser(resolve(process.argv[2] ?? 'dist')).catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
