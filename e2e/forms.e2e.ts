@@ -1,42 +1,21 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 
-import { admin, expect, test } from './fixtures';
-
-const customer = {
-  name: 'Ngozi Ékwé',
-  phone: '+237677001122',
-  email: 'ngozi@taluvo.test',
-  password: 'green fields 24',
-  gender: 'Female',
-  nationality: 'Nigerian',
-  residentCountry: 'Cameroon',
-  ageGroup: '29-39',
-};
+import { admin, customer, expect, openSignIn, signIn, test } from './fixtures';
 
 /** The element of the screen on top: the screens beneath stay in the page, hidden. */
 const shown = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).last();
 
-/** A customer who has an account signs in and lands on the dashboard. */
-async function signInAsCustomer(page: Page, request: APIRequestContext) {
-  const created = await request.post('/api/v1/users', { data: customer });
-  expect(created.status()).toBe(201);
-  await page.goto('/');
-  await shown(page, 'login.identifier').fill(customer.email);
-  await shown(page, 'login.password').fill(customer.password);
-  await shown(page, 'login.submit').tap();
+/** The customer who has an account signs in and lands on the dashboard. */
+async function signInAsCustomer(page: Page) {
+  await openSignIn(page);
+  await signIn(page, customer.email, customer.password);
   await expect(shown(page, 'userDashboard.appBar')).toBeVisible();
 }
 
-/**
- * Opens a service screen on top of the dashboard by its address, as a link inside the app
- * would: the browser's history gets the address and the app follows it.
- */
-async function openService(page: Page, path: string, screen: string) {
-  await page.evaluate((address) => {
-    window.history.pushState(null, '', address);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+/** Opens a service screen on top of the dashboard with its card on "Home". */
+async function openService(page: Page, route: string, screen: string) {
+  await shown(page, `userHome.card.${route}`).tap();
   await expect(shown(page, `${screen}.screen`)).toBeVisible();
 }
 
@@ -71,10 +50,9 @@ const dialogTitle = (page: Page, title: string) => page.getByText(title, { exact
 
 test('a customer asks a question, answers the offer, and walks its dialogs back', async ({
   page,
-  request,
 }, testInfo) => {
-  await signInAsCustomer(page, request);
-  await openService(page, '/ask', 'ask');
+  await signInAsCustomer(page);
+  await openService(page, 'AskForm', 'ask');
   await snap(page, testInfo, 'ask');
 
   const phone = shown(page, 'ask.field.contactPhone');
@@ -141,9 +119,9 @@ test('a customer asks a question, answers the offer, and walks its dialogs back'
   await expect(shown(page, 'userDashboard.appBar.back')).toBeHidden();
 });
 
-test('a customer requests a greenhouse farm', async ({ page, request }, testInfo) => {
-  await signInAsCustomer(page, request);
-  await openService(page, '/greenhouse', 'gh');
+test('a customer requests a greenhouse farm', async ({ page }, testInfo) => {
+  await signInAsCustomer(page);
+  await openService(page, 'GhForm', 'gh');
 
   await shown(page, 'gh.submit').tap();
   await expect(page.getByText('Please select an Option')).toHaveCount(9);
@@ -208,8 +186,8 @@ test('a customer offers two products, and the administrator lists exactly those'
   page,
   request,
 }, testInfo) => {
-  await signInAsCustomer(page, request);
-  await openService(page, '/supply', 'supply');
+  await signInAsCustomer(page);
+  await openService(page, 'SupplyForm', 'supply');
   await shown(page, 'supply.submit').tap();
   await expect(page.getByText('Quantity Area is required')).toBeVisible();
   await snap(page, testInfo, 'supply-errors');
@@ -280,12 +258,9 @@ test('a customer offers two products, and the administrator lists exactly those'
   );
 });
 
-test('a customer answers the food delivery question both ways', async ({
-  page,
-  request,
-}, testInfo) => {
-  await signInAsCustomer(page, request);
-  await openService(page, '/delivery', 'delivery');
+test('a customer answers the food delivery question both ways', async ({ page }, testInfo) => {
+  await signInAsCustomer(page);
+  await openService(page, 'Delivery', 'delivery');
   await snap(page, testInfo, 'delivery');
 
   await shown(page, 'delivery.no').tap();
