@@ -1,10 +1,21 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const { withCommonChunkIn } = require('./metro/commonChunk');
 
 const config = getDefaultConfig(__dirname);
+
+// Each checkout keeps its transform cache of its own, not the one the machine shares in its temp
+// folder, and a build with the export's tree shaking never reuses files transformed without it:
+// either mix-up has given a web build whose later screens drew nothing.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
+config.cacheVersion = [
+  config.cacheVersion,
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '',
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ?? '',
+].join(':');
 
 // Paper draws its icons with the full community icon font (1.3 MB); the app ships a subset
 // holding only the glyphs it uses, under the same module name.
