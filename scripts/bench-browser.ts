@@ -165,10 +165,81 @@ export async function benchGallery(bench: BrowserBench): Promise<void> {
   }
 }
 
+type SignInShown = { ms: number; bytes: number };
+
+// Checked before every frame from the first on; plain text, since the page knows none of the
+// helpers the script runner would add to a function.
+const watchForSignIn = `
+  (function watch() {
+    var input = document.querySelector('[data-testid="login.identifier"]');
+    if (input && input.checkVisibility() && !document.getElementById('static-splash')) {
+      window.signInShownAt = performance.now();
+    } else requestAnimationFrame(watch);
+  })();
+`;
+
+/**
+ * One cold start: when the sign-in screen is first drawn (the frame with its input in view and
+ * the page's own splash logo gone), in ms from navigation start, and the bytes on the wire
+ * until then, the page itself included.
+ */
+async function coldStartToSignIn(bench: BrowserBench, cpuSlowdown: number): Promise<SignInShown> {
+  const page = await bench.newPage();
+  try {
+    if (cpuSlowdown > 1) {
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.addInitScript({ content: watchForSignIn });
+    await page.goto('/');
+    await page.waitForFunction(() => (window as { signInShownAt?: number }).signInShownAt);
+    return await page.evaluate(() => {
+      const at = (window as { signInShownAt?: number }).signInShownAt ?? 0;
+      const [navigation] = performance.getEntriesByType('navigation');
+      const resources = (
+        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      ).filter((entry) => entry.responseEnd <= at);
+      const bytes = resources.reduce(
+        (sum, entry) => sum + entry.transferSize,
+        (navigation as PerformanceNavigationTiming | undefined)?.transferSize ?? 0,
+      );
+      return { ms: at, bytes };
+    });
+  } finally {
+    await page.context().close();
+  }
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+/** Cold starts to the sign-in screen, five of each, at full speed and with the CPU slowed 4x. */
+export async function benchStartup(bench: BrowserBench, runs = 5): Promise<void> {
+  console.log(`Cold start to the sign-in screen (Chromium, Pixel 7, medians of ${runs} runs)`);
+  for (const [cpuSlowdown, budgetMs] of [
+    [1, 2150],
+    [4, 2600],
+  ] as const) {
+    const starts: SignInShown[] = [];
+    for (let run = 0; run < runs; run += 1)
+      starts.push(await coldStartToSignIn(bench, cpuSlowdown));
+    const ms = median(starts.map((start) => start.ms));
+    const bytes = median(starts.map((start) => start.bytes));
+    console.log(
+      `  CPU ${cpuSlowdown}x: shown at ${ms.toFixed(0)} ms (target ${budgetMs}), ` +
+        `${kb(bytes)} transferred until then (target 300 KB)`,
+    );
+  }
+}
+
 /** Every browser figure, on one back end and one browser. */
 export async function benchBrowser(webDir: string): Promise<void> {
   const bench = await startBrowserBench(webDir);
   try {
+    await benchStartup(bench);
     await benchGallery(bench);
   } finally {
     await bench.close();
