@@ -1,8 +1,6 @@
 // The customer area: account creation and every screen a customer sees after sign-in. On the
 // web it is one chunk, fetched in the background once the splash has painted, so the start-up
 // bundle carries only the splash and the sign-in screen.
-import { placeholderScreen } from './screens/placeholder';
-
 export { ScreenFrame } from './components/screenFrame';
 export { Signup } from './screens/signup';
 export { T3_Dashboard } from './screens/userDashboard';
@@ -12,8 +10,10 @@ export { SubscriptionScreen } from './screens/test';
 export { GhForm } from './screens/gh';
 export { Delivery } from './screens/delivery';
 export { SupplyForm, MoreProduceDialog } from './screens/supply';
-
-export const TrainingForm = placeholderScreen('Sembra Academy Subscription', 'training');
-export const fmanInfoScreen = placeholderScreen('Farm Management Info', 'fmanInfo');
-export const representativeInfoScreen = placeholderScreen('Information', 'representativeInfo');
-export const InvestForm = placeholderScreen('Investor Form', 'invest');
+export { TrainingForm } from './screens/training';
+export { TrainingInfoScreen } from './screens/trainingInfo';
+export { fmanInfoScreen } from './screens/fmanInfo';
+export { FmanForm } from './screens/fman';
+export { representativeInfoScreen } from './screens/representativeInfo';
+export { RepresentativeForm } from './screens/representative';
+export { InvestForm } from './screens/invest';

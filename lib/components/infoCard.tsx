@@ -4,6 +4,7 @@ import { Card } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { AppBar } from './appBar';
+import { RaisedButton } from './buttons';
 import { Page } from './page';
 
 type PageProps = { title: string; testID: string; children: ReactNode };
@@ -48,6 +49,31 @@ export function InfoCard({ paragraphs, textAlign, children }: CardProps) {
         {children}
       </View>
     </Card>
+  );
+}
+
+type LeadOnProps = {
+  title: string;
+  testID: string;
+  paragraphs: readonly string[];
+  /** The one green button under the texts; its test id is the screen's and its lower-case label. */
+  button: string;
+  onPress: () => void;
+};
+
+/** An information screen of statements only, whose one button leads on. */
+export function LeadOnInfoPage({ title, testID, paragraphs, button, onPress }: LeadOnProps) {
+  return (
+    <InfoPage title={title} testID={testID}>
+      <InfoCard paragraphs={paragraphs} textAlign="left">
+        <RaisedButton
+          label={button}
+          color={colors.successGreen}
+          onPress={onPress}
+          testID={`${testID}.${button.toLowerCase()}`}
+        />
+      </InfoCard>
+    </InfoPage>
   );
 }
 

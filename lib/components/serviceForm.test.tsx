@@ -12,6 +12,34 @@ const refusalLines = () =>
     .map(([line]) => String(line))
     .filter((line) => line.startsWith('Failed to submit'));
 
+describe.each(
+  serviceFlows.flatMap(({ emptyErrors, ...flow }) =>
+    emptyErrors ? [{ ...flow, emptyErrors }] : [],
+  ),
+)('the empty $route', (flow) => {
+  it('shows every error at once, each under its input, and sends nothing', async () => {
+    const server = installFakeFetch();
+    await openFromDashboard(flow.route, `${flow.id}.screen`);
+
+    await act(async () => {
+      fireEvent.press(newest(flow.send));
+    });
+
+    const shown = screen.getAllByTestId(/\.error$/);
+    expect(
+      Object.fromEntries(shown.map((error) => [error.props.testID, error.props.children])),
+    ).toEqual(
+      Object.fromEntries(
+        Object.entries(flow.emptyErrors).map(([key, text]) => [
+          `${flow.id}.field.${key}.error`,
+          text,
+        ]),
+      ),
+    );
+    expect(server.requests).toEqual([]);
+  });
+});
+
 describe.each(serviceFlows)('sending $route', (flow) => {
   const press = () =>
     act(async () => {
@@ -37,12 +65,7 @@ describe.each(serviceFlows)('sending $route', (flow) => {
     expect(successBar()).toBe(
       flow.route === 'Delivery' ? 'Subscription Successful' : 'Form Submitted Successfully',
     );
-    await expectHistory(
-      app,
-      flow.next === 'SubscriptionScreen'
-        ? ['T3_Dashboard', flow.next]
-        : ['T3_Dashboard', flow.route, flow.next],
-    );
+    await expectHistory(app, flow.after);
     expect(refusalLines()).toEqual([]);
   });
 
@@ -154,19 +177,54 @@ describe('before the preference store is ready', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('"Yes" on the food delivery screen is enabled at once and sends nothing until then', async () => {
-    const server = installFakeFetch();
-    server.reply({ status: 201 });
-    await openFromDashboard('Delivery', 'delivery.screen', holdStoreLoad);
+  it.each(serviceFlows.filter((flow) => !flow.loadingFlag))(
+    '$route: the sending button is enabled at once, and sends nothing until then',
+    async (flow) => {
+      const server = installFakeFetch();
+      server.reply({ status: 201 });
+      await openFromDashboard(flow.route, `${flow.id}.screen`, holdStoreLoad);
 
-    expect(screen.getByTestId('delivery.yes')).toBeEnabled();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('delivery.yes'));
-    });
-    expect(server.requests).toEqual([]);
+      await flow.fill();
+      expect(newest(flow.send)).toBeEnabled();
+      await act(async () => {
+        fireEvent.press(newest(flow.send));
+      });
+      expect(server.requests).toEqual([]);
+      expect(log).not.toHaveBeenCalled();
 
-    await act(async () => release());
-    await act(async () => fireEvent.press(screen.getByTestId('delivery.yes')));
-    expect(server.requests).toHaveLength(1);
-  });
+      await act(async () => release());
+      await act(async () => fireEvent.press(newest(flow.send)));
+      expect(server.requests.map((request) => request.body)).toEqual([flow.body]);
+    },
+  );
 });
+
+describe.each(serviceFlows.flatMap((flow) => (flow.intro ? [{ ...flow, intro: flow.intro }] : [])))(
+  '$route through its information screen',
+  (flow) => {
+    it('"Proceed" puts the form in its place; a 201 puts a dashboard in the form\'s', async () => {
+      const server = installFakeFetch();
+      server.reply({ status: 201 });
+      const app = await openFromDashboard(flow.intro.route, `${flow.intro.id}.screen`);
+      expect(screen.getByText(flow.intro.paragraph)).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByTestId(flow.intro.button));
+      await screen.findByTestId(`${flow.id}.screen`);
+      await expectHistory(app, ['T3_Dashboard', flow.route]);
+      await act(async () => undefined);
+      await flow.fill();
+      await act(async () => {
+        fireEvent.press(newest(flow.send));
+      });
+
+      expect(server.requests.map((request) => request.body)).toEqual([flow.body]);
+      await expectHistory(app, ['T3_Dashboard', 'T3_Dashboard']);
+      expect(successBar()).toBe('Form Submitted Successfully');
+      expect(newest('userDashboard.appBar.back')).toBeOnTheScreen();
+      // Back from the new dashboard: the one the flow was opened from, with no back arrow.
+      goBack(app);
+      await expectHistory(app, ['T3_Dashboard']);
+      expect(screen.queryByTestId('userDashboard.appBar.back')).toBeNull();
+    });
+  },
+);

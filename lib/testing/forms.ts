@@ -46,6 +46,11 @@ export async function choose(testID: string, option: string) {
   fireEvent.press(await screen.findByTestId(`${testID}.option.${option}`));
 }
 
+/** Flips one row of a tick list. */
+export function tick(screenID: string, title: string) {
+  fireEvent.press(newest(`${screenID}.option.${title}`));
+}
+
 /** The success message bar's text, or undefined while none shows. */
 export function successBar(): string | undefined {
   const bar = screen.queryByTestId('messageBar.success');

@@ -1,5 +1,5 @@
 import type { RouteName } from '../navigation';
-import { choose, typeInto } from './forms';
+import { choose, tick, typeInto } from './forms';
 
 /** One service flow as a customer goes through it: open, fill in validly, send. */
 export type ServiceFlow = {
@@ -14,10 +14,14 @@ export type ServiceFlow = {
   fill: () => Promise<void>;
   /** The body that `fill` leads to, exactly as sent. */
   body: string;
-  /** The route on top after a 201. */
-  next: RouteName;
+  /** The page history after a 201, bottom first, for a flow opened from the dashboard. */
+  after: RouteName[];
   /** An input and the text `fill` left in it, to see that the form was kept. */
   kept?: [testID: string, text: string];
+  /** The error under each input, and under no other, when "Submit" is pressed on the empty form. */
+  emptyErrors?: Record<string, string>;
+  /** The information screen that the dashboard's card opens, and that leads to the form. */
+  intro?: { route: RouteName; id: string; button: string; paragraph: string };
 };
 
 const API = 'https://api.taluvo.test/api/v1';
@@ -37,7 +41,7 @@ export const serviceFlows: readonly ServiceFlow[] = [
     body:
       '{"userId":"42","contactEmail":"amina@taluvo.cm","contactPhone":"677001122",' +
       '"question":"Which tomato variety\\nsuits Bafoussam?"}',
-    next: 'SubscriptionScreen',
+    after: ['T3_Dashboard', 'SubscriptionScreen'],
     kept: ['ask.field.question', 'Which tomato variety\nsuits Bafoussam?'],
   },
   {
@@ -57,7 +61,7 @@ export const serviceFlows: readonly ServiceFlow[] = [
     body:
       '{"userId":"42","start":"Yes","water":"Yes","flat":"Yes","access":"Yes","house":"Yes",' +
       '"market":"Yes","trained":"No","trainedFm":"No","info":"Yes","size":"3 ha"}',
-    next: 'ThankYouDialog',
+    after: ['T3_Dashboard', 'GhForm', 'ThankYouDialog'],
     kept: ['gh.field.size', '3 ha'],
   },
   {
@@ -79,7 +83,7 @@ export const serviceFlows: readonly ServiceFlow[] = [
     body:
       '{"userId":"42","region":"Centre","town":"Yaoundé","unitPrice":"400","produce":"Cassava",' +
       '"quarter":"Bastos","quantity":"250","state":"Dried","frequency":"Monthly"}',
-    next: 'MoreProduceDialog',
+    after: ['T3_Dashboard', 'SupplyForm', 'MoreProduceDialog'],
     kept: ['supply.field.town', 'Yaoundé'],
   },
   {
@@ -90,6 +94,102 @@ export const serviceFlows: readonly ServiceFlow[] = [
     url: `${API}/delivery`,
     fill: async () => undefined,
     body: '{"userId":"42","subscribe":"Yes"}',
-    next: 'ThankYouDialog',
+    after: ['T3_Dashboard', 'Delivery', 'ThankYouDialog'],
+  },
+  {
+    route: 'TrainingForm',
+    id: 'training',
+    send: 'training.submit',
+    loadingFlag: true,
+    url: `${API}/training`,
+    fill: async () => {
+      await choose('training.field.options', 'Yes');
+      typeInto('training.field.experience', ' Two seasons of maize\nwith my father ');
+      typeInto('training.field.education', 'Secondary school');
+      typeInto('training.field.motive', 'To run a greenhouse');
+    },
+    body:
+      '{"userId":"42","options":"Yes","education":"Secondary school",' +
+      '"motive":"To run a greenhouse","experience":" Two seasons of maize\\nwith my father "}',
+    after: ['T3_Dashboard', 'TrainingInfoScreen'],
+    emptyErrors: { options: 'Please select an Option' },
+    kept: ['training.field.experience', ' Two seasons of maize\nwith my father '],
+  },
+  {
+    route: 'FmanForm',
+    id: 'fman',
+    send: 'fman.submit',
+    loadingFlag: true,
+    url: `${API}/fman`,
+    fill: async () => {
+      typeInto('fman.field.region', 'West');
+      typeInto('fman.field.town', 'Dschang');
+      typeInto('fman.field.quarter', 'Foto');
+      typeInto('fman.field.surfaceArea', '2.5');
+      await choose('fman.field.unit', 'Square meters');
+      typeInto('fman.field.description', 'Coffee, half of it\nnot weeded');
+    },
+    body:
+      '{"userId":"42","region":"West","town":"Dschang","quarter":"Foto","surfaceArea":"2.5",' +
+      '"description":"Coffee, half of it\\nnot weeded","unit":"Square meters"}',
+    after: ['T3_Dashboard', 'T3_Dashboard'],
+    kept: ['fman.field.surfaceArea', '2.5'],
+    emptyErrors: {
+      region: 'Region is required',
+      town: 'Town is required',
+      quarter: 'Quarter is required',
+      surfaceArea: 'Surface Area is required',
+      unit: 'Please select a unit',
+      description: 'description is required',
+    },
+    intro: {
+      route: 'fmanInfoScreen',
+      id: 'fmanInfo',
+      button: 'fmanInfo.proceed',
+      paragraph: 'Tell us about your Farm project: ',
+    },
+  },
+  {
+    route: 'RepresentativeForm',
+    id: 'representative',
+    send: 'representative.submit',
+    loadingFlag: true,
+    url: `${API}/representative`,
+    fill: async () => {
+      typeInto('representative.field.region', 'Littoral');
+      typeInto('representative.field.town', 'Douala');
+      typeInto('representative.field.quarter', 'Bonamoussadi');
+      typeInto('representative.field.description', 'Food hygiene diploma; English and French');
+    },
+    body:
+      '{"userId":"42","region":"Littoral","town":"Douala","quarter":"Bonamoussadi",' +
+      '"description":"Food hygiene diploma; English and French"}',
+    after: ['T3_Dashboard', 'T3_Dashboard'],
+    kept: ['representative.field.quarter', 'Bonamoussadi'],
+    emptyErrors: {
+      region: 'Region is required',
+      town: 'Town is required',
+      quarter: 'Quarter is required',
+      description: 'description is required',
+    },
+    intro: {
+      route: 'representativeInfoScreen',
+      id: 'representativeInfo',
+      button: 'representativeInfo.proceed',
+      paragraph: 'Give us more information about yourself ',
+    },
+  },
+  {
+    route: 'InvestForm',
+    id: 'invest',
+    send: 'invest.submit',
+    loadingFlag: false,
+    url: `${API}/invest`,
+    fill: async () => {
+      tick('invest', 'Franchises');
+      tick('invest', 'Shareholder');
+    },
+    body: '{"userId":"42","option":"Franchises, Shareholder"}',
+    after: ['T3_Dashboard', 'T3_Dashboard'],
   },
 ];

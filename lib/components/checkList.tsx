@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Checkbox, Divider } from 'react-native-paper';
+
+import { colors } from '../theme';
+
+export type CheckOption = { title: string; explanation: string };
+
+/**
+ * Titles in the order they were ticked: a tick puts its title at the end, an untick takes it
+ * out, so ticking again moves it to the end.
+ */
+export function useTickOrder() {
+  const [ticked, setTicked] = useState<readonly string[]>([]);
+  const flip = (title: string) =>
+    setTicked((previous) =>
+      previous.includes(title) ? previous.filter((other) => other !== title) : [...previous, title],
+    );
+  return [ticked, flip] as const;
+}
+
+type Props = {
+  options: readonly CheckOption[];
+  ticked: readonly string[];
+  onFlip: (title: string) => void;
+  /** Prefix of the rows' test ids: `invest` gives `invest.option.Shareholder`. */
+  testID: string;
+};
+
+/** Rows of a check box, a title and its explanation; a tap anywhere on a row flips its box. */
+export function CheckList({ options, ticked, onFlip, testID }: Props) {
+  return (
+    <View>
+      {options.map(({ title, explanation }) => {
+        const checked = ticked.includes(title);
+        return (
+          <View key={title}>
+            <Pressable
+              onPress={() => onFlip(title)}
+              style={styles.row}
+              accessibilityRole="checkbox"
+              accessibilityLabel={title}
+              aria-checked={checked}
+              testID={`${testID}.option.${title}`}
+            >
+              {/* Drawn only: the row takes the taps and speaks for it. */}
+              <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+                <Checkbox.Android
+                  status={checked ? 'checked' : 'unchecked'}
+                  color={colors.successGreen}
+                />
+              </View>
+              <View style={styles.texts}>
+                <Text style={styles.title}>{title}</Text>
+                <Text style={styles.explanation}>{explanation}</Text>
+              </View>
+            </Pressable>
+            <Divider />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8, gap: 8 },
+  texts: { flex: 1 },
+  title: { fontSize: 16, color: colors.black },
+  explanation: { fontSize: 14, color: colors.grey },
+});

@@ -1,0 +1,69 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppBar } from '../components/appBar';
+import { RaisedButton } from '../components/buttons';
+import { CheckList, useTickOrder, type CheckOption } from '../components/checkList';
+import { Page } from '../components/page';
+import { useSubmission } from '../components/useSubmission';
+import type { ScreenProps } from '../navigation';
+import { debugLog } from '../services/debugLog';
+import { colors } from '../theme';
+
+// Each title is also the text sent, capitals and all.
+const options: readonly CheckOption[] = [
+  { title: 'Strategic partner', explanation: 'Brings business or investment opportunities' },
+  { title: 'Shareholder', explanation: 'Invests cash in exchange for equity or interest' },
+  { title: 'Representative', explanation: 'Represents Taluvo locally with products/services' },
+  { title: 'Franchises', explanation: 'Engages in business under Taluvo brand with benefits' },
+];
+
+const intro =
+  'We are in need of partners who will enable us to grow stronger. Let us know how you can join us:';
+
+/** The ways a customer would like to partner with the company, as one text. */
+export function InvestForm({ navigation }: ScreenProps<'InvestForm'>) {
+  const [selectedOptions, flip] = useTickOrder();
+  // No loading flag: "Submit" is enabled at once and sends nothing until the store is ready.
+  const { send } = useSubmission('/api/v1/invest');
+
+  async function submitForm() {
+    const chosen = selectedOptions.join(', ');
+    const outcome = await send({ option: chosen });
+    if (outcome === 'created') navigation.replace('T3_Dashboard');
+    if (outcome === 'created' || outcome === 'refused') debugLog(`Selected Options: [${chosen}]`);
+  }
+
+  return (
+    <Page
+      appBar={
+        <AppBar
+          title="Investor Form"
+          backgroundColor={colors.successGreen}
+          testID="invest.appBar"
+        />
+      }
+      contentStyle={styles.content}
+      testID="invest.screen"
+    >
+      <Text style={styles.heading}>INVEST WITH US</Text>
+      <Text style={styles.intro}>{intro}</Text>
+      <CheckList options={options} ticked={selectedOptions} onFlip={flip} testID="invest" />
+      <View style={styles.submit}>
+        <RaisedButton
+          label="Submit"
+          color={colors.successGreen}
+          labelSize={18}
+          onPress={submitForm}
+          testID="invest.submit"
+        />
+      </View>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16 },
+  heading: { fontSize: 24, fontWeight: '700', color: colors.successGreen },
+  intro: { fontSize: 16, color: colors.darkGrey },
+  submit: { alignItems: 'center' },
+});
