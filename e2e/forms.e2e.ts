@@ -279,3 +279,153 @@ test('a customer answers the food delivery question both ways', async ({ page },
   await page.goBack();
   await expect(shown(page, 'delivery.screen')).toBeVisible();
 });
+
+/**
+ * A flow that ends on a new dashboard in place of its last screen: back from it shows the
+ * dashboard that the card was tapped on, and the flow's screens have left the history.
+ */
+async function endsOnDashboard(page: Page, ...left: string[]) {
+  await expect(shown(page, 'userDashboard.appBar.back')).toBeVisible();
+  await page.goBack();
+  await expect(shown(page, 'userDashboard.appBar')).toBeVisible();
+  await expect(shown(page, 'userDashboard.appBar.back')).toBeHidden();
+  for (const screen of left) await expect(page.getByTestId(`${screen}.screen`)).toHaveCount(0);
+}
+
+test('a customer enrols in the academy and goes home from how its courses run', async ({
+  page,
+}, testInfo) => {
+  await signInAsCustomer(page);
+  await openService(page, 'TrainingForm', 'training');
+  await snap(page, testInfo, 'training');
+
+  await shown(page, 'training.submit').tap();
+  await expect(page.getByText('Please select an Option')).toHaveCount(1);
+  await choose(page, 'training.field.options', 'Yes');
+  await shown(page, 'training.field.experience').fill('Two seasons of maize,\nwith my father ');
+  await shown(page, 'training.field.education').fill(' Secondary school');
+  await shown(page, 'training.field.motive').fill('To run a greenhouse');
+  await snap(page, testInfo, 'training-filled');
+
+  expect(await sent(page, '/api/v1/training', 'training.submit')).toBe(
+    '{"userId":"2","options":"Yes","education":" Secondary school",' +
+      '"motive":"To run a greenhouse","experience":"Two seasons of maize,\\nwith my father "}',
+  );
+  await expect(page.getByText('Form Submitted Successfully')).toBeVisible();
+  await expect(shown(page, 'trainingInfo.screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/training-info$/);
+  await snap(page, testInfo, 'training-info');
+
+  await shown(page, 'trainingInfo.home').tap();
+  await endsOnDashboard(page, 'training', 'trainingInfo');
+});
+
+test('a customer asks for farm management, and the farm list reads back what was typed', async ({
+  page,
+  request,
+}, testInfo) => {
+  await signInAsCustomer(page);
+  await openService(page, 'fmanInfoScreen', 'fmanInfo');
+  await snap(page, testInfo, 'fman-info');
+  await shown(page, 'fmanInfo.proceed').tap();
+  await expect(shown(page, 'fman.screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/farm-management-request$/);
+
+  await shown(page, 'fman.submit').tap();
+  await expect(page.getByText('Surface Area is required')).toBeVisible();
+  await expect(page.getByText('Please select a unit')).toBeVisible();
+  await snap(page, testInfo, 'fman-errors');
+
+  const farm = {
+    region: 'West',
+    town: 'Dschang',
+    quarter: ' Foto',
+    description: 'Coffee and plantain,\nhalf of it not weeded ',
+    unit: 'Square meters',
+  };
+  await shown(page, 'fman.field.region').fill(farm.region);
+  await shown(page, 'fman.field.town').fill(farm.town);
+  await shown(page, 'fman.field.quarter').fill(farm.quarter);
+  await shown(page, 'fman.field.surfaceArea').fill('2.5');
+  await choose(page, 'fman.field.unit', farm.unit);
+  await shown(page, 'fman.field.description').fill(farm.description);
+  await snap(page, testInfo, 'fman-filled');
+
+  // The back end takes whole numbers only; its refusal shows nothing and keeps the form.
+  const refused = page.waitForResponse((response) => response.url().endsWith('/api/v1/fman'));
+  await shown(page, 'fman.submit').tap();
+  expect((await refused).status()).toBe(422);
+  await expect(shown(page, 'fman.field.description')).toHaveValue(farm.description);
+  await expect(page.getByText('Form Submitted Successfully')).toBeHidden();
+
+  await shown(page, 'fman.field.surfaceArea').fill('3');
+  expect(JSON.parse(await sent(page, '/api/v1/fman', 'fman.submit'))).toEqual({
+    userId: '2',
+    ...farm,
+    surfaceArea: '3',
+  });
+  await expect(page.getByText('Form Submitted Successfully')).toBeVisible();
+  await endsOnDashboard(page, 'fmanInfo', 'fman');
+
+  const signedIn = await request.post('/api/v1/login', {
+    data: { identifier: admin.email, password: admin.password },
+  });
+  const { token } = (await signedIn.json()) as { token: string };
+  const listed = await request.get('/api/v1/fman', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { data } = (await listed.json()) as { data: Record<string, unknown>[] };
+  expect(data.map(({ id: _id, user, ...record }) => ({ ...record, owner: user }))).toEqual([
+    {
+      ...farm,
+      userId: 2,
+      surfaceArea: 3,
+      owner: expect.objectContaining({ email: customer.email, userType: 'customer' }),
+    },
+  ]);
+});
+
+test('a customer applies as a quality control agent', async ({ page }, testInfo) => {
+  await signInAsCustomer(page);
+  await openService(page, 'representativeInfoScreen', 'representativeInfo');
+  await snap(page, testInfo, 'representative-info');
+  await shown(page, 'representativeInfo.proceed').tap();
+  await expect(shown(page, 'representative.screen')).toBeVisible();
+
+  await shown(page, 'representative.submit').tap();
+  await expect(page.getByText('description is required')).toBeVisible();
+  await snap(page, testInfo, 'representative-errors');
+
+  await shown(page, 'representative.field.region').fill('North-West');
+  await shown(page, 'representative.field.town').fill('Bamenda');
+  await shown(page, 'representative.field.quarter').fill('Nkwen');
+  await shown(page, 'representative.field.description').fill(
+    'Ten years of grading cocoa beans for export cooperatives, in English and French',
+  );
+  await snap(page, testInfo, 'representative-filled');
+  expect(await sent(page, '/api/v1/representative', 'representative.submit')).toBe(
+    '{"userId":"2","region":"North-West","town":"Bamenda","quarter":"Nkwen",' +
+      '"description":"Ten years of grading cocoa beans for export cooperatives, in English and French"}',
+  );
+  await expect(page.getByText('Form Submitted Successfully')).toBeVisible();
+  await endsOnDashboard(page, 'representativeInfo', 'representative');
+});
+
+test('a customer offers a partnership, in the order of ticking', async ({ page }, testInfo) => {
+  await signInAsCustomer(page);
+  await openService(page, 'InvestForm', 'invest');
+  await snap(page, testInfo, 'invest');
+
+  for (const title of ['Franchises', 'Strategic partner', 'Shareholder', 'Strategic partner']) {
+    await shown(page, `invest.option.${title}`).tap();
+  }
+  await expect(page.getByRole('checkbox', { name: 'Franchises' })).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: 'Strategic partner' })).not.toBeChecked();
+  await snap(page, testInfo, 'invest-ticked');
+
+  expect(await sent(page, '/api/v1/invest', 'invest.submit')).toBe(
+    '{"userId":"2","option":"Franchises, Shareholder"}',
+  );
+  await expect(page.getByText('Form Submitted Successfully')).toBeVisible();
+  await endsOnDashboard(page, 'invest');
+});
