@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 
 import { admin, customer, expect, openSignIn, signIn, test } from './fixtures';
 
@@ -41,6 +41,20 @@ async function sent(page: Page, path: string, button: string): Promise<string> {
   const response = await answered;
   expect(response.status()).toBe(201);
   return response.request().postData() ?? '';
+}
+
+/**
+ * The records of one of the administrator's lists, read through the back end with the admin
+ * account, each with its owner apart and without the id the back end gave it.
+ */
+async function listedForAdmin(request: APIRequestContext, path: string) {
+  const signedIn = await request.post('/api/v1/login', {
+    data: { identifier: admin.email, password: admin.password },
+  });
+  const { token } = (await signedIn.json()) as { token: string };
+  const listed = await request.get(path, { headers: { Authorization: `Bearer ${token}` } });
+  const { data } = (await listed.json()) as { data: Record<string, unknown>[] };
+  return data.map(({ id: _id, user, ...record }) => ({ ...record, owner: user }));
 }
 
 const snap = (page: Page, testInfo: TestInfo, name: string) =>
@@ -240,15 +254,7 @@ test('a customer offers two products, and the administrator lists exactly those'
   await page.goBack();
   await expect(shown(page, 'supply.field.produce')).toHaveValue('Cassava');
 
-  const signedIn = await request.post('/api/v1/login', {
-    data: { identifier: admin.email, password: admin.password },
-  });
-  const { token } = (await signedIn.json()) as { token: string };
-  const listed = await request.get('/api/v1/supply', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const { data } = (await listed.json()) as { data: Record<string, unknown>[] };
-  expect(data.map(({ id: _id, user, ...record }) => ({ ...record, owner: user }))).toEqual(
+  expect(await listedForAdmin(request, '/api/v1/supply')).toEqual(
     offers.map((offer) => ({
       ...offer,
       userId: 2,
@@ -367,15 +373,7 @@ test('a customer asks for farm management, and the farm list reads back what was
   await expect(page.getByText('Form Submitted Successfully')).toBeVisible();
   await endsOnDashboard(page, 'fmanInfo', 'fman');
 
-  const signedIn = await request.post('/api/v1/login', {
-    data: { identifier: admin.email, password: admin.password },
-  });
-  const { token } = (await signedIn.json()) as { token: string };
-  const listed = await request.get('/api/v1/fman', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const { data } = (await listed.json()) as { data: Record<string, unknown>[] };
-  expect(data.map(({ id: _id, user, ...record }) => ({ ...record, owner: user }))).toEqual([
+  expect(await listedForAdmin(request, '/api/v1/fman')).toEqual([
     {
       ...farm,
       userId: 2,
