@@ -11,4 +11,8 @@ module.exports = {
   },
   // A cold transform of the navigator and Paper takes several seconds on a fresh clone.
   testTimeout: 30000,
+  // Fake clocks stop at timers: the queues that promises, React's scheduler and the test
+  // library's flushes run on stay real. Faking them left a file waiting for ever on work that
+  // could no longer run, depending on which file had run before it in the same worker.
+  fakeTimers: { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] },
 };
