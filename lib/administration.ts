@@ -2,3 +2,6 @@
 // in, so that a customer never downloads them.
 export { AdminScreenFrame as ScreenFrame } from './components/adminScreenFrame';
 export { Dashboard } from './screens/dashboard';
+export { FarmList } from './screens/fmanlist';
+export { SupplyList } from './screens/supplylist';
+export { UserList } from './screens/userlist';

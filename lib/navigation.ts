@@ -16,10 +16,13 @@ import { lazyScreen, type Chunk } from './components/lazyScreen';
 import { Login } from './screens/login';
 import { MySplashScreen } from './screens/splash';
 
+/** A screen's web address; a screen with tabs names its tabs' addresses beneath its own. */
+type WebPath = string | { path: string; screens: Record<string, string> };
+
 type Route<Params> = {
   component: ComponentType<object>;
   /** Web address, so that the browser's back button walks the app's own page history. */
-  path: string;
+  path: WebPath;
   options?: NativeStackNavigationOptions;
   /** Type only: what the route's screen takes. */
   readonly params?: Params;
@@ -37,7 +40,7 @@ function startupRoute(component: ComponentType<never>, path: string): Route<unde
 function chunkRoutes<Exports>(chunk: Chunk<Exports>) {
   return <Params extends object | undefined = undefined>(
     name: Extract<keyof Exports, string>,
-    path: string,
+    path: WebPath,
     options?: NativeStackNavigationOptions,
   ): Route<Params> => ({ component: lazyScreen(chunk, name), path, options });
 }
@@ -88,7 +91,13 @@ export const routes = {
   RepresentativeForm: customerArea('RepresentativeForm', 'quality-control-application'),
   InvestForm: customerArea('InvestForm', 'invest'),
   ThankYouDialog: customerArea<ThankYouParams>('ThankYouDialog', 'thanks', dialog),
-  Dashboard: administration('Dashboard', 'admin'),
+  Dashboard: administration('Dashboard', {
+    path: 'admin',
+    screens: { Home: '', Supply: 'supply' },
+  }),
+  UserList: administration('UserList', 'admin/users'),
+  FarmList: administration('FarmList', 'admin/farms'),
+  SupplyList: administration('SupplyList', 'admin/supplies'),
 };
 
 type ParamsOf<R> = R extends Route<infer Params> ? Params : never;
@@ -141,7 +150,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config: {
     screens: Object.fromEntries(
       Object.entries(routes).map(([name, route]) => [name, route.path]),
-    ) as Record<RouteName, string>,
+    ) as Record<RouteName, WebPath>,
   },
   // A dashboard's tabs are not pages of the history, so the address names the screen alone.
   getPathFromState: (state, options) =>

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -6,10 +7,14 @@ import { colors } from '../theme';
 
 type Props = {
   title: string;
-  backgroundColor: string;
+  /** Without one, the toolkit's default light bar. */
+  backgroundColor?: string;
+  /** Title and back arrow; white on a coloured bar unless given. */
   color?: string;
   centered?: boolean;
   fontFamily?: string;
+  /** Shown at the bar's right end. */
+  trailing?: ReactNode;
   testID?: string;
 };
 
@@ -17,14 +22,18 @@ type Props = {
 export function AppBar({
   title,
   backgroundColor,
-  color = colors.white,
+  color = backgroundColor === undefined ? undefined : colors.white,
   centered = false,
   fontFamily,
+  trailing,
   testID,
 }: Props) {
   const navigation = useNavigation();
   return (
-    <Appbar.Header style={[styles.bar, { backgroundColor }]} testID={testID}>
+    <Appbar.Header
+      style={[styles.bar, backgroundColor !== undefined && { backgroundColor }]}
+      testID={testID}
+    >
       {navigation.canGoBack() && (
         <Appbar.BackAction
           color={color}
@@ -39,6 +48,7 @@ export function AppBar({
         titleStyle={[centered && styles.centered, fontFamily ? { fontFamily } : null]}
         style={centered && styles.centeredContent}
       />
+      {trailing}
     </Appbar.Header>
   );
 }

@@ -1,0 +1,19 @@
+import { Farm } from '../models/fman';
+import { FarmWidget } from '../widget/fmanWidget';
+import { fetchList, ListScreen, usePopulatedList, type Store } from './adminList';
+
+const _fetchAllFarms = () => fetchList('/api/v1/fman', Farm.fromJson, 'Failed to load farms!');
+
+async function _populateAllFarms(store: Store<Farm>) {
+  store(await _fetchAllFarms());
+}
+
+/** Every farm management request, loaded each time the screen opens. */
+export function FarmList() {
+  const farms = usePopulatedList(_populateAllFarms);
+  return (
+    <ListScreen title="Farms" testID="fmanlist">
+      <FarmWidget farms={farms} />
+    </ListScreen>
+  );
+}

@@ -1,0 +1,25 @@
+import { Supply } from '../models/supply';
+import { SupplyWidget } from '../widget/supplyWidget';
+import { fetchList, ListScreen, usePopulatedList, type Store } from './adminList';
+
+const _fetchAllSupplies = () =>
+  fetchList('/api/v1/supply', Supply.fromJson, 'Failed to load supplies!');
+
+async function _populateAllSupplies(store: Store<Supply>) {
+  store(await _fetchAllSupplies());
+}
+
+/** The supply offers' table page, loaded as it opens: the list screen's body and a dashboard tab. */
+export function SupplyOffers() {
+  const supplies = usePopulatedList(_populateAllSupplies);
+  return <SupplyWidget supplies={supplies} />;
+}
+
+/** Every supply offer, loaded each time the screen opens. */
+export function SupplyList() {
+  return (
+    <ListScreen title="Supplies" testID="supplylist">
+      <SupplyOffers />
+    </ListScreen>
+  );
+}

@@ -1,0 +1,19 @@
+import { User } from '../models/user';
+import { UsersWidget } from '../widget/userWidget';
+import { fetchList, ListScreen, usePopulatedList, type Store } from './adminList';
+
+const _fetchAllUsers = () => fetchList('/api/v1/users', User.fromJson, 'Failed to load users!');
+
+async function _populateAllUsers(store: Store<User>) {
+  store(await _fetchAllUsers());
+}
+
+/** Every registered user, loaded each time the screen opens. */
+export function UserList() {
+  const users = usePopulatedList(_populateAllUsers);
+  return (
+    <ListScreen title="Users" testID="userlist">
+      <UsersWidget users={users} />
+    </ListScreen>
+  );
+}

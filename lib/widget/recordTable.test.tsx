@@ -1,0 +1,201 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { RouteName } from '../navigation';
+import { installFakeFetch, renderApp, fakeTimersAndDebugLog } from '../testing/harness';
+import { farmJson, listBody, supplyJson, userJson } from '../testing/records';
+
+fakeTimersAndDebugLog();
+
+/** Opens a list screen whose load answers with `records`, and waits until they show. */
+async function openList(route: RouteName, records: unknown[]) {
+  installFakeFetch().reply({ status: 200, json: { data: records } });
+  await renderApp(route);
+  await act(async () => undefined);
+}
+
+const table = (route: RouteName) =>
+  ({ UserList: 'userWidget', FarmList: 'fmanWidget', SupplyList: 'supplyWidget' })[
+    route as 'UserList'
+  ];
+
+/** The text of one column's cells, row by row, as shown. */
+function column(route: RouteName, index: number): string[] {
+  return screen.queryAllByTestId(`${table(route)}.row`).map((row) => {
+    const texts = within(row).queryAllByText(/.*/);
+    return String(texts[index]?.props.children);
+  });
+}
+
+const search = (route: RouteName, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`${table(route)}.search`), text);
+
+/** Chooses a page size from the table's footer. */
+async function choosePageSize(route: RouteName, size: string) {
+  const footer = screen.getByTestId(`${table(route)}.pagination`);
+  await act(async () => fireEvent.press(within(footer).getByText('10')));
+  await act(async () => fireEvent.press(await screen.findByText(size)));
+}
+
+async function nextPage() {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'chevron-right' })));
+}
+
+describe('searching a table', () => {
+  const owner = userJson(0, { name: 'Bertrand Owner', phone: '+237600111222' });
+
+  it.each<{ route: RouteName; text: string; records: unknown[]; found: number[] }>([
+    // Farms: town and description only.
+    {
+      route: 'FarmList',
+      text: 'OBALA',
+      records: [
+        farmJson(0, { town: 'Obala', description: 'Cocoa' }),
+        farmJson(1, { town: 'Mbalmayo', description: 'Yam on the OBALA road', user: owner }),
+        farmJson(2, { town: 'Bafia', region: 'Obalaland', quarter: 'obala', description: 'Rice' }),
+      ],
+      found: [1, 2],
+    },
+    { route: 'FarmList', text: 'bertrand', records: [farmJson(0, { user: owner })], found: [] },
+    { route: 'FarmList', text: '600111', records: [farmJson(0, { user: owner })], found: [] },
+    // Supplies: region and produce only.
+    {
+      route: 'SupplyList',
+      text: 'bEAns',
+      records: [
+        supplyJson(0, { region: 'West', produce: 'Beans' }),
+        supplyJson(1, { region: 'North', produce: 'Green beans' }),
+        supplyJson(2, { region: 'South', produce: 'Maize', town: 'beans', user: owner }),
+      ],
+      found: [1, 2],
+    },
+    { route: 'SupplyList', text: 'bertrand', records: [supplyJson(0, { user: owner })], found: [] },
+    // Users: name, nationality, country, phone and e-mail; never gender or age group.
+    {
+      route: 'UserList',
+      text: 'émilie',
+      records: [
+        userJson(0, { name: 'Émilie Ngono' }),
+        userJson(1, { nationality: 'ÉMILIEN' }),
+        userJson(2, { residentCountry: 'xémilie' }),
+        userJson(3, { gender: 'émilie', ageGroup: 'émilie' }),
+      ],
+      found: [1, 2, 3],
+    },
+    {
+      route: 'UserList',
+      text: '237 6',
+      records: [userJson(0), userJson(1, { phone: '+237 650' })],
+      found: [2],
+    },
+    {
+      route: 'UserList',
+      text: 'ZOÉ@',
+      records: [userJson(0), userJson(1, { email: 'zoé@taluvo.cm' })],
+      found: [2],
+    },
+    // Never across two fields: "Amina" then "customer1@…".
+    {
+      route: 'UserList',
+      text: 'nacustomer',
+      records: [userJson(0, { name: 'Amina' })],
+      found: [],
+    },
+    { route: 'UserList', text: 'female', records: [userJson(0), userJson(1)], found: [] },
+    { route: 'UserList', text: '29-39', records: [userJson(0), userJson(1)], found: [] },
+    // A blank is a letter like any other: "Customer 1" holds one, "Zoe" does not.
+    {
+      route: 'UserList',
+      text: ' ',
+      records: [userJson(0), userJson(1, { name: 'Zoe' })],
+      found: [1],
+    },
+  ])('$route, searching for "$text", shows the records numbered $found', async (row) => {
+    await openList(row.route, row.records);
+    const firstCells = column(row.route, 0);
+
+    search(row.route, row.text);
+    expect(column(row.route, 0)).toEqual(row.found.map((n) => firstCells[n - 1]));
+  });
+
+  it('shows every record again, in the loaded order, once the search is cleared', async () => {
+    const users = [userJson(0, { name: 'Zoe' }), userJson(1, { name: 'Abel' }), userJson(2)];
+    await openList('UserList', users);
+
+    search('UserList', 'abel');
+    expect(column('UserList', 0)).toEqual(['Abel']);
+    search('UserList', '');
+    expect(column('UserList', 0)).toEqual(['Zoe', 'Abel', 'Customer 3']);
+  });
+});
+
+describe('paging a table', () => {
+  const thirty = listBody(30, (i) => farmJson(i)).data;
+
+  it('shows 10 rows a page, 25 once 25 is chosen, and cells as decimal text', async () => {
+    await openList('FarmList', thirty);
+    expect(column('FarmList', 0)).toHaveLength(10);
+    expect(screen.getByText('1–10 of 30')).toBeOnTheScreen();
+    // The surface area of the first farm is 10, of the 25th 250.
+    expect(column('FarmList', 3)[0]).toBe('10');
+
+    await choosePageSize('FarmList', '25');
+    expect(column('FarmList', 0)).toHaveLength(25);
+    expect(column('FarmList', 3)[24]).toBe('250');
+    expect(screen.getByText('1–25 of 30')).toBeOnTheScreen();
+
+    await nextPage();
+    expect(column('FarmList', 0)).toEqual([
+      'Obala 26',
+      'Obala 27',
+      'Obala 28',
+      'Obala 29',
+      'Obala 30',
+    ]);
+  });
+
+  it('returns to the first page when a search would leave the page shown empty', async () => {
+    await openList('FarmList', thirty);
+    await nextPage();
+    await nextPage();
+    expect(column('FarmList', 0)[0]).toBe('Obala 21');
+
+    search('FarmList', 'obala 1');
+    expect(screen.getByText('1–10 of 11')).toBeOnTheScreen();
+    expect(column('FarmList', 0)[0]).toBe('Obala 1');
+  });
+
+  it('keeps the first row shown on screen when the page size changes', async () => {
+    await openList('FarmList', thirty);
+    await nextPage();
+    await nextPage();
+
+    await choosePageSize('FarmList', '25');
+    expect(screen.getByText('1–25 of 30')).toBeOnTheScreen();
+    expect(column('FarmList', 0)).toContain('Obala 21');
+  });
+});
+
+describe('the users table sort arrow', () => {
+  it('keeps the loaded order until "Name" is tapped, then orders by name down and up', async () => {
+    const names = ['bob', 'Émile', 'alice', 'Bob', 'Zoé', 'emile'];
+    await openList(
+      'UserList',
+      names.map((name, i) => userJson(i, { name })),
+    );
+    const arrow = screen.getByTestId('userWidget.sort');
+    expect(column('UserList', 0)).toEqual(names);
+    expect(arrow).toHaveAccessibleName('Name');
+    expect(arrow).toHaveAccessibilityValue({ text: 'ascending' });
+
+    // Case and accents aside; names that tie keep their loaded order.
+    await act(async () => fireEvent.press(arrow));
+    expect(arrow).toHaveAccessibilityValue({ text: 'descending' });
+    expect(column('UserList', 0)).toEqual(['Zoé', 'Émile', 'emile', 'bob', 'Bob', 'alice']);
+    await act(async () => fireEvent.press(arrow));
+    expect(arrow).toHaveAccessibilityValue({ text: 'ascending' });
+    expect(column('UserList', 0)).toEqual(['alice', 'bob', 'Bob', 'Émile', 'emile', 'Zoé']);
+
+    search('UserList', 'b');
+    expect(column('UserList', 0)).toEqual(['bob', 'Bob']);
+  });
+});

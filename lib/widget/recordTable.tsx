@@ -1,0 +1,160 @@
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { DataTable, TextInput } from 'react-native-paper';
+
+import { AppBar } from '../components/appBar';
+import { Page } from '../components/page';
+import { filterRecords, searchIndex, sortIndex } from './search';
+
+/** One column of a table page: its heading, the text of its cell, and its part in searching. */
+export type Column<T> = {
+  heading: string;
+  cell: (record: T) => string;
+  /** In dp: the table keeps every column's width and scrolls sideways when it is wider. */
+  width: number;
+  /** The search input looks in this column's text. */
+  searched?: boolean;
+  /** The heading carries the sort arrow, and a tap on it orders the rows by this column. */
+  sortable?: boolean;
+};
+
+type Props<T> = {
+  title: string;
+  records: readonly T[];
+  columns: readonly Column<T>[];
+  /** The first part of every test id on the page. */
+  testID: string;
+};
+
+const _rowsPerPageDefault = 10;
+const _rowsPerPageOptions = [10, 25, 50, 100];
+
+// The data table's own padding either side of the columns.
+const TABLE_PADDING = 32;
+
+/**
+ * The one design of the administration's table pages: a title bar, the "Search" input and a
+ * paged table of the records that match it. Only the rows of the page shown are drawn.
+ */
+export function RecordTable<T>({ title, records, columns, testID }: Props<T>) {
+  const [_searchText, setSearchText] = useState('');
+  const [_rowsPerPage, setRowsPerPage] = useState(_rowsPerPageDefault);
+  const [page, setPage] = useState(0);
+  const _sortColumnIndex = columns.findIndex((column) => column.sortable);
+  const [_sortAscending, setSortAscending] = useState(true);
+  // Rows keep the loaded order until the sortable heading is first tapped.
+  const [sorted, setSorted] = useState(false);
+
+  const index = useMemo(
+    () =>
+      searchIndex(
+        records,
+        columns.filter((column) => column.searched).map((column) => column.cell),
+      ),
+    [records, columns],
+  );
+  const sortColumn = columns[_sortColumnIndex];
+  const ordered = useMemo(
+    () => (sorted && sortColumn ? sortIndex(index, sortColumn.cell, _sortAscending) : index),
+    [index, sorted, sortColumn, _sortAscending],
+  );
+  const filtered = useMemo(() => filterRecords(ordered, _searchText), [ordered, _searchText]);
+
+  const first = page * _rowsPerPage;
+  const last = Math.min(first + _rowsPerPage, filtered.length);
+  const shown = filtered.slice(first, last);
+  const tableWidth = columns.reduce((sum, column) => sum + column.width, TABLE_PADDING);
+
+  function search(text: string) {
+    setSearchText(text);
+    setPage(0);
+  }
+
+  function choosePageSize(size: number) {
+    // The first row on screen stays on screen.
+    setPage(Math.floor(first / size));
+    setRowsPerPage(size);
+  }
+
+  function toggleSort() {
+    setSorted(true);
+    setSortAscending((ascending) => !ascending);
+  }
+
+  return (
+    <Page appBar={<AppBar title={title} testID={`${testID}.appBar`} />} testID={`${testID}.page`}>
+      <TextInput
+        label="Search"
+        accessibilityLabel="Search"
+        value={_searchText}
+        onChangeText={search}
+        left={<TextInput.Icon icon="magnify" />}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.search}
+        testID={`${testID}.search`}
+      />
+      <ScrollView horizontal testID={`${testID}.scroll`}>
+        <DataTable style={{ width: tableWidth }}>
+          <DataTable.Header>
+            {columns.map((column, i) =>
+              i === _sortColumnIndex ? (
+                <DataTable.Title
+                  key={column.heading}
+                  style={[styles.column, { width: column.width }]}
+                  sortDirection={_sortAscending ? 'ascending' : 'descending'}
+                  onPress={toggleSort}
+                  accessibilityRole="button"
+                  accessibilityLabel={column.heading}
+                  // The arrow's direction, for those who cannot see it.
+                  accessibilityValue={{ text: _sortAscending ? 'ascending' : 'descending' }}
+                  testID={`${testID}.sort`}
+                >
+                  {column.heading}
+                </DataTable.Title>
+              ) : (
+                <DataTable.Title
+                  key={column.heading}
+                  style={[styles.column, { width: column.width }]}
+                >
+                  {column.heading}
+                </DataTable.Title>
+              ),
+            )}
+          </DataTable.Header>
+          {shown.map((record, i) => (
+            // Rows hold no state of their own, so their place in the list is key enough.
+            <DataTable.Row key={first + i} testID={`${testID}.row`}>
+              {columns.map((column) => (
+                <DataTable.Cell
+                  key={column.heading}
+                  style={[styles.column, { width: column.width }]}
+                >
+                  {column.cell(record)}
+                </DataTable.Cell>
+              ))}
+            </DataTable.Row>
+          ))}
+        </DataTable>
+      </ScrollView>
+      <DataTable.Pagination
+        page={page}
+        numberOfPages={Math.ceil(filtered.length / _rowsPerPage)}
+        onPageChange={setPage}
+        label={`${filtered.length === 0 ? 0 : first + 1}–${last} of ${filtered.length}`}
+        numberOfItemsPerPageList={_rowsPerPageOptions}
+        numberOfItemsPerPage={_rowsPerPage}
+        onItemsPerPageChange={choosePageSize}
+        selectPageDropdownLabel="Rows per page"
+        showFastPaginationControls
+        testID={`${testID}.pagination`}
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { margin: 8 },
+  // Each column keeps its width: the toolkit's cells would share the row's width out.
+  column: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingRight: 12 },
+});
