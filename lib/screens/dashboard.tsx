@@ -1,10 +1,25 @@
-import { StyleSheet, View } from 'react-native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../components/appBar';
+import Icons from '../components/icons';
+import { useLabelWideIndicator } from '../components/labelWideIndicator';
+import type { AdminTabParamList } from '../navigation';
 import { colors, fonts } from '../theme';
+import { T3_HomeScreen as AdminHome } from './home';
+import { SupplyOffers } from './supplylist';
 
-/** The administrator's root screen. */
+const Tab = createMaterialTopTabNavigator<AdminTabParamList>();
+
+function tabIcon(name: 'minus-circle-outline' | 'briefcase') {
+  return function TabIcon({ color }: { color: string }) {
+    return <Icons name={name} size={22} color={color} />;
+  };
+}
+
+/** The administrator's root screen: the title bar, and the "Home" and "Supply" tabs. */
 export function Dashboard() {
+  const { tabBarIndicator, labelOf } = useLabelWideIndicator(colors.white, styles.tabLabel);
   return (
     <View style={styles.page}>
       <AppBar
@@ -12,12 +27,44 @@ export function Dashboard() {
         backgroundColor={colors.adminBlue}
         fontFamily={fonts.sofia}
         centered
+        trailing={<Image source={require('../assets/messageAppbar.png')} style={styles.message} />}
         testID="dashboard.appBar"
       />
+      <Tab.Navigator
+        // Back leaves the dashboard from either tab, as the title bar's back control does.
+        backBehavior="none"
+        screenOptions={({ route }) => ({
+          tabBarIndicator,
+          tabBarLabel: labelOf(route.key),
+          // The supply table loads when its tab is first shown, not with the dashboard.
+          lazy: true,
+          tabBarShowIcon: true,
+          tabBarActiveTintColor: colors.white,
+          tabBarInactiveTintColor: colors.black,
+          tabBarStyle: styles.tabBar,
+        })}
+      >
+        <Tab.Screen
+          name="Home"
+          component={AdminHome}
+          options={{
+            tabBarIcon: tabIcon('minus-circle-outline'),
+            tabBarButtonTestID: 'dashboard.tab.Home',
+          }}
+        />
+        <Tab.Screen
+          name="Supply"
+          component={SupplyOffers}
+          options={{ tabBarIcon: tabIcon('briefcase'), tabBarButtonTestID: 'dashboard.tab.Supply' }}
+        />
+      </Tab.Navigator>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  message: { width: 20, height: 20, marginRight: 16, tintColor: colors.white },
+  tabBar: { backgroundColor: colors.adminBlue, elevation: 0, shadowOpacity: 0 },
+  tabLabel: { fontSize: 14 },
 });

@@ -1,0 +1,152 @@
+import type { Page, TestInfo } from '@playwright/test';
+
+import { admin, expect, shown, test } from './fixtures';
+
+const customer = {
+  name: 'Ngozi Ékwé',
+  phone: '+237677001122',
+  email: 'ngozi@taluvo.test',
+  password: 'green fields 24',
+  gender: 'Female',
+  ageGroup: '29-39',
+  residentCountry: 'Cameroon',
+  nationality: 'Nigerian',
+};
+
+async function send(backend: string, path: string, body: unknown, token?: string) {
+  const response = await fetch(backend + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`POST ${path} answered ${response.status}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/**
+ * What the customers sent through the back end's own API: a new account, 30 farm management
+ * requests and 2 supply offers from it.
+ */
+async function seed(backend: string) {
+  await send(backend, '/api/v1/users', customer);
+  const signIn = await send(backend, '/api/v1/login', {
+    identifier: customer.email,
+    password: customer.password,
+  });
+  const token = String(signIn.token);
+  const userId = String((signIn.user as { id: number }).id);
+  for (let i = 1; i <= 30; i++) {
+    await send(
+      backend,
+      '/api/v1/fman',
+      {
+        userId,
+        region: 'Centre',
+        town: `Obala ${i}`,
+        quarter: `Nkolbisson ${i}`,
+        surfaceArea: String(i * 10),
+        description: 'Cassava and plantain, half cleared, water at 200 m',
+        unit: 'Hectares',
+      },
+      token,
+    );
+  }
+  for (const [produce, unitPrice] of [
+    ['Tomatoes', '450'],
+    ['Plantain', '2500'],
+  ]) {
+    await send(
+      backend,
+      '/api/v1/supply',
+      {
+        userId,
+        region: 'West',
+        town: 'Bafoussam',
+        quarter: 'Tamdja',
+        unitPrice,
+        produce,
+        quantity: '200',
+        state: 'Fresh',
+        frequency: 'Monthly',
+      },
+      token,
+    );
+  }
+}
+
+async function signInAsAdmin(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('login.identifier')).toBeVisible();
+  await shown(page, 'login.identifier').fill(admin.email);
+  await shown(page, 'login.password').fill(admin.password);
+  await shown(page, 'login.submit').tap();
+  await expect(page.getByTestId('home.tile.Users')).toBeVisible();
+}
+
+const snap = (page: Page, testInfo: TestInfo, name: string) =>
+  page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+
+test('the administrator finds a new customer, pages through farm requests and sees the supply offers', async ({
+  page,
+  backend,
+}, testInfo) => {
+  await seed(backend);
+  await signInAsAdmin(page);
+  await expect(page).toHaveURL(/\/admin$/);
+  await snap(page, testInfo, 'dashboard');
+
+  await page.getByTestId('home.tile.Users').tap();
+  await expect(shown(page, 'userlist.appBar')).toContainText('Users');
+  // The administrator, the fixture's customer and the new one.
+  await expect(page.getByText('1–3 of 3')).toBeVisible();
+  await shown(page, 'userWidget.search').fill('NGOZI É');
+  await expect(page.getByText('1–1 of 1')).toBeVisible();
+  await expect(shown(page, 'userWidget.row')).toHaveCount(1);
+  await expect(shown(page, 'userWidget.row')).toContainText(customer.email);
+  await snap(page, testInfo, 'users');
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/admin$/);
+  await page.getByTestId('home.tile.FarmManagement').tap();
+  await expect(shown(page, 'fmanlist.appBar')).toContainText('Farms');
+  await expect(page.getByText('1–10 of 30')).toBeVisible();
+  await expect(shown(page, 'fmanWidget.row').first()).toContainText('Obala 1');
+  await expect(shown(page, 'fmanWidget.row').first()).toContainText(customer.name);
+  await snap(page, testInfo, 'farms');
+
+  const footer = shown(page, 'fmanWidget.pagination');
+  await footer.getByRole('button', { name: 'chevron-right' }).tap();
+  await expect(page.getByText('11–20 of 30')).toBeVisible();
+  await footer.getByRole('button', { name: '10' }).tap();
+  await page.getByRole('menuitem', { name: '25' }).tap();
+  await expect(page.getByText('1–25 of 30')).toBeVisible();
+  await expect(shown(page, 'fmanWidget.row')).toHaveCount(25);
+  await footer.getByRole('button', { name: 'chevron-right' }).tap();
+  await expect(page.getByText('26–30 of 30')).toBeVisible();
+  await expect(shown(page, 'fmanWidget.row')).toHaveCount(5);
+
+  // The eight columns are wider than a phone: the table scrolls sideways to its last one.
+  const email = shown(page, 'fmanWidget.row').first().getByText(customer.email);
+  await expect(email).not.toBeInViewport();
+  await shown(page, 'fmanWidget.scroll').evaluate((table) => {
+    table.scrollLeft = table.scrollWidth;
+  });
+  await expect(email).toBeInViewport();
+  await snap(page, testInfo, 'farms-scrolled');
+
+  await shown(page, 'fmanlist.appBar.back').tap();
+  await page.getByTestId('dashboard.tab.Supply').tap();
+  await expect(shown(page, 'supplyWidget.row')).toHaveCount(2);
+  await expect(shown(page, 'supplyWidget.row').first()).toContainText('Tomatoes');
+  await expect(shown(page, 'supplyWidget.row').first()).toContainText('450');
+  await snap(page, testInfo, 'supply-tab');
+
+  await page.getByTestId('dashboard.tab.Home').tap();
+  await page.getByTestId('home.tile.SupplyList').tap();
+  await expect(shown(page, 'supplylist.appBar')).toContainText('Supplies');
+  await expect(shown(page, 'supplyWidget.row')).toHaveCount(2);
+  await snap(page, testInfo, 'supplies');
+});

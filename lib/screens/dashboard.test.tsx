@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { ScriptedReply } from '../testing/fakeFetch';
+import { installFakeFetch, renderApp, fakeTimersAndDebugLog } from '../testing/harness';
+import { farmJson, listBody, supplyJson, userJson } from '../testing/records';
+
+const API = 'https://api.taluvo.test/api/v1';
+
+const log = fakeTimersAndDebugLog();
+
+const rows = (table: string) => screen.queryAllByTestId(`${table}.row`);
+
+describe('the administrator dashboard', () => {
+  it('opens on "Home" with its header and nine tiles, and loads nothing', async () => {
+    const server = installFakeFetch();
+    const app = await renderApp('Dashboard');
+
+    expect(await screen.findByTestId('home.tile.Users')).toBeOnTheScreen();
+    expect(screen.getByTestId('dashboard.tab.Home')).toBeSelected();
+    expect(screen.getByTestId('dashboard.tab.Supply')).not.toBeSelected();
+    expect(
+      screen.getAllByTestId(/^home\.tile\./).map((tile) => tile.props.accessibilityLabel),
+    ).toEqual([
+      'Users',
+      'Farm Management',
+      'Supply List',
+      'Ask Us',
+      'GreenHouse Subscribers',
+      'Investors',
+      'Sembra Academy Subscribers',
+      'Delivery Subscribers',
+      'Quality Control Agents',
+    ]);
+    // The header's tiles only show.
+    for (const label of ['Transfer', 'Setting', 'Profile'])
+      fireEvent.press(screen.getByText(label));
+    await act(async () => undefined);
+    expect(app.history()).toEqual(['Dashboard']);
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['Users', 'UserList', 'Users', '/users', 'userlist'],
+    ['FarmManagement', 'FarmList', 'Farms', '/fman', 'fmanlist'],
+    ['SupplyList', 'SupplyList', 'Supplies', '/supply', 'supplylist'],
+    ['AskUs', 'UserList', 'Users', '/users', 'userlist'],
+    ['GreenHouseSubscribers', 'UserList', 'Users', '/users', 'userlist'],
+    ['Investors', 'UserList', 'Users', '/users', 'userlist'],
+    ['SembraAcademySubscribers', 'UserList', 'Users', '/users', 'userlist'],
+    ['DeliverySubscribers', 'UserList', 'Users', '/users', 'userlist'],
+    ['QualityControlAgents', 'UserList', 'Users', '/users', 'userlist'],
+  ])(
+    'the tile %s opens %s titled "%s" on top, loading %s',
+    async (tile, route, title, path, screenId) => {
+      const server = installFakeFetch();
+      server.reply({ status: 200, json: { data: [] } });
+      const app = await renderApp('Dashboard');
+
+      fireEvent.press(await screen.findByTestId(`home.tile.${tile}`));
+      const appBar = await screen.findByTestId(`${screenId}.appBar`);
+      expect(within(appBar).getByText(title)).toBeOnTheScreen();
+      expect(app.history()).toEqual(['Dashboard', route]);
+      expect(server.requests.map((request) => [request.method, request.url])).toEqual([
+        ['GET', API + path],
+      ]);
+
+      act(() => app.navigation.goBack());
+      expect(app.history()).toEqual(['Dashboard']);
+      expect(screen.getByTestId('dashboard.tab.Home')).toBeSelected();
+    },
+  );
+
+  it('shows the supply offers table under "Supply", loaded when the tab is first shown', async () => {
+    const server = installFakeFetch();
+    server.reply({ status: 200, json: listBody(3, (i) => supplyJson(i)) });
+    await renderApp('Dashboard');
+
+    fireEvent.press(await screen.findByTestId('dashboard.tab.Supply'));
+    expect(await screen.findByText('Supply Data Table')).toBeOnTheScreen();
+    expect(await screen.findByText('Maize 3')).toBeOnTheScreen();
+    expect(rows('supplyWidget')).toHaveLength(3);
+    expect(server.requests.map((request) => request.url)).toEqual([`${API}/supply`]);
+    expect(screen.getByTestId('dashboard.tab.Supply')).toBeSelected();
+  });
+});
+
+describe('loading a list', () => {
+  it('loads the list anew each time the screen opens', async () => {
+    const server = installFakeFetch();
+    server.reply(
+      { status: 200, json: listBody(2, (i) => farmJson(i)) },
+      { status: 200, json: listBody(3, (i) => farmJson(i)) },
+    );
+    const app = await renderApp('Dashboard');
+
+    fireEvent.press(await screen.findByTestId('home.tile.FarmManagement'));
+    expect(await screen.findByText('Obala 2')).toBeOnTheScreen();
+    act(() => app.navigation.goBack());
+    fireEvent.press(screen.getByTestId('home.tile.FarmManagement'));
+    expect(await screen.findByText('Obala 3')).toBeOnTheScreen();
+    expect(rows('fmanWidget')).toHaveLength(3);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['status 201', { status: 201, json: listBody(2, userJson) }, 'status 201'],
+    ['status 500', { status: 500, json: { message: 'Internal' } }, 'status 500'],
+    ['no response', 'no-response', 'no response'],
+    ['a body that is not JSON', { status: 200, body: '<html></html>' }, 'the body is not JSON'],
+    [
+      'one bad element among good ones',
+      { status: 200, json: { data: [userJson(0), { ...userJson(1), email: null }] } },
+      'element 1: "email" is null',
+    ],
+  ])('%s leaves the table empty and logs the failure', async (_case, reply, reason) => {
+    const server = installFakeFetch();
+    server.reply(reply);
+    await renderApp('UserList');
+
+    expect(await screen.findByText('Users List')).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(rows('userWidget')).toEqual([]);
+    expect(screen.getByText('0–0 of 0')).toBeOnTheScreen();
+    expect(log).toHaveBeenLastCalledWith(`Failed to load users! (${reason})`);
+  });
+
+  it('shows the same empty table for an empty "data" as before a load', async () => {
+    const server = installFakeFetch();
+    const answer = server.hold();
+    await renderApp('SupplyList');
+
+    expect(await screen.findByText('Produce')).toBeOnTheScreen();
+    expect(rows('supplyWidget')).toEqual([]);
+    await act(async () => answer({ status: 200, json: { data: [] } }));
+    expect(rows('supplyWidget')).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('gives each opening its own request and list: an answer for a closed screen shows nowhere', async () => {
+    const server = installFakeFetch();
+    const late = server.hold();
+    const fresh = server.hold();
+    const app = await renderApp('Dashboard');
+
+    fireEvent.press(await screen.findByTestId('home.tile.Users'));
+    expect(await screen.findByText('Users List')).toBeOnTheScreen();
+    act(() => app.navigation.goBack());
+    fireEvent.press(screen.getByTestId('home.tile.Users'));
+    expect(await screen.findByText('Users List')).toBeOnTheScreen();
+
+    await act(async () => late({ status: 200, json: listBody(2, userJson) }));
+    expect(rows('userWidget')).toEqual([]);
+    await act(async () => fresh({ status: 200, json: listBody(1, userJson) }));
+    expect(rows('userWidget')).toHaveLength(1);
+  });
+});
