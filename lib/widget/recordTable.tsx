@@ -1,6 +1,6 @@
-import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { DataTable, TextInput } from 'react-native-paper';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { DataTable, Text, TextInput } from 'react-native-paper';
 
 import { AppBar } from '../components/appBar';
 import { Page } from '../components/page';
@@ -70,25 +70,63 @@ export function RecordTable<T>({ title, records, columns, testID }: Props<T>) {
     setPage(0);
   }
 
-  function choosePageSize(size: number) {
-    // The first row on screen stays on screen.
-    setPage(Math.floor(first / size));
-    setRowsPerPage(size);
-  }
+  const choosePageSize = useCallback(
+    (size: number) => {
+      // The first row on screen stays on screen.
+      setPage(Math.floor(first / size));
+      setRowsPerPage(size);
+    },
+    [first],
+  );
 
-  function toggleSort() {
+  const toggleSort = useCallback(() => {
     setSorted(true);
     setSortAscending((ascending) => !ascending);
-  }
+  }, []);
+
+  // A keystroke redraws the rows whose record changed, and nothing else of the table.
+  const header = useMemo(
+    () => (
+      <DataTable.Header>
+        {columns.map((column, i) =>
+          i === _sortColumnIndex ? (
+            <DataTable.Title
+              key={column.heading}
+              style={[styles.column, { width: column.width }]}
+              sortDirection={_sortAscending ? 'ascending' : 'descending'}
+              onPress={toggleSort}
+              accessibilityRole="button"
+              accessibilityLabel={column.heading}
+              // The arrow's direction, for those who cannot see it.
+              accessibilityValue={{ text: _sortAscending ? 'ascending' : 'descending' }}
+              testID={`${testID}.sort`}
+            >
+              {column.heading}
+            </DataTable.Title>
+          ) : (
+            <DataTable.Title key={column.heading} style={[styles.column, { width: column.width }]}>
+              {column.heading}
+            </DataTable.Title>
+          ),
+        )}
+      </DataTable.Header>
+    ),
+    [columns, _sortColumnIndex, _sortAscending, testID, toggleSort],
+  );
+
+  const appBar = useMemo(
+    () => <AppBar title={title} testID={`${testID}.appBar`} />,
+    [title, testID],
+  );
 
   return (
-    <Page appBar={<AppBar title={title} testID={`${testID}.appBar`} />} testID={`${testID}.page`}>
+    <Page appBar={appBar} testID={`${testID}.page`}>
       <TextInput
         label="Search"
         accessibilityLabel="Search"
         value={_searchText}
         onChangeText={search}
-        left={<TextInput.Icon icon="magnify" />}
+        left={magnifier}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.search}
@@ -96,65 +134,85 @@ export function RecordTable<T>({ title, records, columns, testID }: Props<T>) {
       />
       <ScrollView horizontal testID={`${testID}.scroll`}>
         <DataTable style={{ width: tableWidth }}>
-          <DataTable.Header>
-            {columns.map((column, i) =>
-              i === _sortColumnIndex ? (
-                <DataTable.Title
-                  key={column.heading}
-                  style={[styles.column, { width: column.width }]}
-                  sortDirection={_sortAscending ? 'ascending' : 'descending'}
-                  onPress={toggleSort}
-                  accessibilityRole="button"
-                  accessibilityLabel={column.heading}
-                  // The arrow's direction, for those who cannot see it.
-                  accessibilityValue={{ text: _sortAscending ? 'ascending' : 'descending' }}
-                  testID={`${testID}.sort`}
-                >
-                  {column.heading}
-                </DataTable.Title>
-              ) : (
-                <DataTable.Title
-                  key={column.heading}
-                  style={[styles.column, { width: column.width }]}
-                >
-                  {column.heading}
-                </DataTable.Title>
-              ),
-            )}
-          </DataTable.Header>
+          {header}
           {shown.map((record, i) => (
             // Rows hold no state of their own, so their place in the list is key enough.
-            <DataTable.Row key={first + i} testID={`${testID}.row`}>
-              {columns.map((column) => (
-                <DataTable.Cell
-                  key={column.heading}
-                  style={[styles.column, { width: column.width }]}
-                >
-                  {column.cell(record)}
-                </DataTable.Cell>
-              ))}
-            </DataTable.Row>
+            <RecordRow key={first + i} record={record} columns={columns} testID={testID} />
           ))}
         </DataTable>
       </ScrollView>
-      <DataTable.Pagination
+      <Footer
         page={page}
-        numberOfPages={Math.ceil(filtered.length / _rowsPerPage)}
+        first={first}
+        last={last}
+        count={filtered.length}
+        rowsPerPage={_rowsPerPage}
         onPageChange={setPage}
-        label={`${filtered.length === 0 ? 0 : first + 1}–${last} of ${filtered.length}`}
-        numberOfItemsPerPageList={_rowsPerPageOptions}
-        numberOfItemsPerPage={_rowsPerPage}
-        onItemsPerPageChange={choosePageSize}
-        selectPageDropdownLabel="Rows per page"
-        showFastPaginationControls
-        testID={`${testID}.pagination`}
+        onPageSizeChange={choosePageSize}
+        testID={testID}
       />
     </Page>
   );
 }
 
+const magnifier = <TextInput.Icon icon="magnify" />;
+
+type RowProps<T> = { record: T; columns: readonly Column<T>[]; testID: string };
+
+const RecordRow = memo(function RecordRow<T>({ record, columns, testID }: RowProps<T>) {
+  return (
+    <DataTable.Row testID={`${testID}.row`}>
+      {columns.map((column) => (
+        // The toolkit's cell is a touchable of its own; rows take no taps, and text draws faster.
+        <View key={column.heading} style={[styles.column, styles.cell, { width: column.width }]}>
+          <Text numberOfLines={1}>{column.cell(record)}</Text>
+        </View>
+      ))}
+    </DataTable.Row>
+  );
+}) as <T>(props: RowProps<T>) => ReactElement;
+
+type FooterProps = {
+  page: number;
+  first: number;
+  last: number;
+  count: number;
+  rowsPerPage: number;
+  onPageChange: (page: number) => void;
+  onPageSizeChange: (size: number) => void;
+  testID: string;
+};
+
+/** The page sizes and the moves between pages. */
+const Footer = memo(function Footer({
+  page,
+  first,
+  last,
+  count,
+  rowsPerPage,
+  onPageChange,
+  onPageSizeChange,
+  testID,
+}: FooterProps) {
+  return (
+    <DataTable.Pagination
+      page={page}
+      numberOfPages={Math.ceil(count / rowsPerPage)}
+      onPageChange={onPageChange}
+      label={`${count === 0 ? 0 : first + 1}–${last} of ${count}`}
+      numberOfItemsPerPageList={_rowsPerPageOptions}
+      numberOfItemsPerPage={rowsPerPage}
+      onItemsPerPageChange={onPageSizeChange}
+      selectPageDropdownLabel="Rows per page"
+      showFastPaginationControls
+      testID={`${testID}.pagination`}
+    />
+  );
+});
+
 const styles = StyleSheet.create({
   search: { margin: 8 },
   // Each column keeps its width: the toolkit's cells would share the row's width out.
   column: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingRight: 12 },
+  cell: { flexDirection: 'row', alignItems: 'center' },
 });
