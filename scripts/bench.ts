@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { benchAdmin } from './bench-admin';
 import { benchBrowser } from './bench-browser';
 import { benchServer } from './bench-server';
 import { buildWeb, filesUnder } from './build-web';
@@ -58,6 +59,8 @@ async function main(): Promise<void> {
     benchWebBuild(outDir);
     console.log('');
     await benchBrowser(outDir);
+    console.log('');
+    await benchAdmin(outDir);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
