@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 
-import { admin, expect, shown, test } from './fixtures';
+import { admin, customer as fixtureCustomer, expect, shown, test } from './fixtures';
 
 const customer = {
   name: 'Ngozi Ékwé',
@@ -86,6 +86,21 @@ async function signInAsAdmin(page: Page) {
   await expect(page.getByTestId('home.tile.Users')).toBeVisible();
 }
 
+/** A one-finger sideways swipe at height `y`, as a phone's touch screen sends it. */
+async function swipe(page: Page, fromX: number, toX: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', fromX);
+  for (let step = 1; step <= 10; step++)
+    await touch('touchMove', fromX + ((toX - fromX) * step) / 10);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 const snap = (page: Page, testInfo: TestInfo, name: string) =>
   page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 
@@ -100,8 +115,13 @@ test('the administrator finds a new customer, pages through farm requests and se
 
   await page.getByTestId('home.tile.Users').tap();
   await expect(shown(page, 'userlist.appBar')).toContainText('Users');
-  // The administrator, the fixture's customer and the new one.
+  // The administrator, the fixture's customer and the new one, in the order they were created.
   await expect(page.getByText('1–3 of 3')).toBeVisible();
+  await expect(shown(page, 'userWidget.row').first()).toContainText(admin.name);
+  await expect(shown(page, 'userWidget.row').nth(1)).toContainText(fixtureCustomer.name);
+  // The first tap on "Name" turns its arrow down and the rows with it.
+  await shown(page, 'userWidget.sort').tap();
+  await expect(shown(page, 'userWidget.row').first()).toContainText(customer.name);
   await shown(page, 'userWidget.search').fill('NGOZI É');
   await expect(page.getByText('1–1 of 1')).toBeVisible();
   await expect(shown(page, 'userWidget.row')).toHaveCount(1);
@@ -143,6 +163,15 @@ test('the administrator finds a new customer, pages through farm requests and se
   await expect(shown(page, 'supplyWidget.row').first()).toContainText('Tomatoes');
   await expect(shown(page, 'supplyWidget.row').first()).toContainText('450');
   await snap(page, testInfo, 'supply-tab');
+
+  // A sideways swipe over the table scrolls the table, in either direction, and stays on the tab.
+  const supplyTable = shown(page, 'supplyWidget.scroll');
+  const rowY = ((await shown(page, 'supplyWidget.row').first().boundingBox())?.y ?? 0) + 10;
+  await swipe(page, 300, 60, rowY);
+  await expect.poll(() => supplyTable.evaluate((table) => table.scrollLeft)).toBeGreaterThan(0);
+  await swipe(page, 60, 350, rowY);
+  await expect.poll(() => supplyTable.evaluate((table) => table.scrollLeft)).toBe(0);
+  await expect(page.getByTestId('dashboard.tab.Supply')).toHaveAttribute('aria-selected', 'true');
 
   await page.getByTestId('dashboard.tab.Home').tap();
   await page.getByTestId('home.tile.SupplyList').tap();

@@ -1,9 +1,10 @@
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { DataTable, Text, TextInput } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { DataTable, TextInput } from 'react-native-paper';
 
 import { AppBar } from '../components/appBar';
 import { Page } from '../components/page';
+import { colors } from '../theme';
 import { filterRecords, searchIndex, sortIndex } from './search';
 
 /** One column of a table page: its heading, the text of its cell, and its part in searching. */
@@ -132,15 +133,17 @@ export function RecordTable<T>({ title, records, columns, testID }: Props<T>) {
         style={styles.search}
         testID={`${testID}.search`}
       />
-      <ScrollView horizontal testID={`${testID}.scroll`}>
-        <DataTable style={{ width: tableWidth }}>
-          {header}
-          {shown.map((record, i) => (
-            // Rows hold no state of their own, so their place in the list is key enough.
-            <RecordRow key={first + i} record={record} columns={columns} testID={testID} />
-          ))}
-        </DataTable>
-      </ScrollView>
+      <View {...keepsSwipes}>
+        <ScrollView horizontal testID={`${testID}.scroll`}>
+          <DataTable style={{ width: tableWidth }}>
+            {header}
+            {shown.map((record, i) => (
+              // Rows hold no state of their own, so their place in the list is key enough.
+              <RecordRow key={first + i} record={record} columns={columns} testID={testID} />
+            ))}
+          </DataTable>
+        </ScrollView>
+      </View>
       <Footer
         page={page}
         first={first}
@@ -155,6 +158,13 @@ export function RecordTable<T>({ title, records, columns, testID }: Props<T>) {
   );
 }
 
+// In a browser a sideways swipe over the table scrolls it natively, and a tab pager above would
+// take the same swipe as a change of tab: the table holds on to every touch that starts on it.
+const keepsSwipes =
+  Platform.OS === 'web'
+    ? { onStartShouldSetResponder: () => true, onResponderTerminationRequest: () => false }
+    : {};
+
 const magnifier = <TextInput.Icon icon="magnify" />;
 
 type RowProps<T> = { record: T; columns: readonly Column<T>[]; testID: string };
@@ -165,7 +175,9 @@ const RecordRow = memo(function RecordRow<T>({ record, columns, testID }: RowPro
       {columns.map((column) => (
         // The toolkit's cell is a touchable of its own; rows take no taps, and text draws faster.
         <View key={column.heading} style={[styles.column, styles.cell, { width: column.width }]}>
-          <Text numberOfLines={1}>{column.cell(record)}</Text>
+          <Text numberOfLines={1} style={styles.cellText}>
+            {column.cell(record)}
+          </Text>
         </View>
       ))}
     </DataTable.Row>
@@ -215,4 +227,5 @@ const styles = StyleSheet.create({
   // Each column keeps its width: the toolkit's cells would share the row's width out.
   column: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingRight: 12 },
   cell: { flexDirection: 'row', alignItems: 'center' },
+  cellText: { fontSize: 14, color: colors.black },
 });
