@@ -1,11 +1,10 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { expect, test as base, type Page } from '@playwright/test';
 
 import type { BootstrapUser } from '../server/src/app';
-import { startServer } from '../server/src/start';
+import { startThrowawayBackend } from './backend';
 
 export const webDir = resolve(__dirname, '..', 'dist');
 
@@ -47,25 +46,9 @@ export const test = base.extend<Fixtures>({
     if (!existsSync(join(webDir, 'index.html'))) {
       throw new Error(`No web build in ${webDir}: run "npm run build:web" first`);
     }
-    const dataDir = mkdtempSync(join(tmpdir(), 'taluvo-e2e-'));
-    const { app, address } = await startServer(
-      {
-        port: 0,
-        host: '127.0.0.1',
-        database: { kind: 'sqlite', path: join(dataDir, 'taluvo.db') },
-        allowedOrigins: [],
-        webDir,
-        apiOrigin: undefined,
-        https: false,
-        admin,
-        trustedProxies: [],
-        shutdownGraceMs: 10_000,
-      },
-      { logger: false, bootstrapUsers: [customer] },
-    );
-    await provide(address);
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    const backend = await startThrowawayBackend({ webDir, admin, users: [customer] });
+    await provide(backend.address);
+    await backend.close();
   },
   baseURL: async ({ backend }, provide) => provide(backend),
   // eslint-disable-next-line no-empty-pattern

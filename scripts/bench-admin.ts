@@ -3,8 +3,7 @@
 // Run: npx tsx scripts/bench-admin.ts (after npm run build:web, for the keystrokes)
 // The keystrokes are timed by code that runs in the page.
 /// <reference lib="dom" />
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
@@ -19,7 +18,7 @@ import { readList } from '../lib/models/list';
 import { User } from '../lib/models/user';
 import { farmJson, listBody, userJson } from '../lib/testing/records';
 import { filterRecords, searchIndex } from '../lib/widget/search';
-import { startServer } from '../server/src/start';
+import { startThrowawayBackend } from '../e2e/backend';
 
 const root = resolve(__dirname, '..');
 const sizes = [1_000, 10_000, 100_000];
@@ -128,22 +127,8 @@ const typed = ['c', 'cu', 'cus', 'cust', 'custo', 'custom', 'custome', 'customer
  * stand-in for the back end's answer, so that any size costs no seeding.
  */
 async function benchKeystrokes(webDir: string): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'taluvo-bench-keys-'));
-  const { app, address } = await startServer(
-    {
-      port: 0,
-      host: '127.0.0.1',
-      database: { kind: 'sqlite', path: join(dataDir, 'taluvo.db') },
-      allowedOrigins: [],
-      webDir,
-      apiOrigin: undefined,
-      https: false,
-      admin: benchAdministrator,
-      trustedProxies: [],
-      shutdownGraceMs: 10_000,
-    },
-    { logger: false },
-  );
+  const backend = await startThrowawayBackend({ webDir, admin: benchAdministrator });
+  const { address } = backend;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     console.log(
@@ -163,8 +148,7 @@ async function benchKeystrokes(webDir: string): Promise<void> {
     }
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await backend.close();
   }
 }
 

@@ -2,16 +2,14 @@
 // back end serving an exported build, measured by the page's own resource timing. Printed, never
 // pass or fail.
 // Run: npx tsx scripts/bench-browser.ts <exported web build>
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 
+import { startThrowawayBackend } from '../e2e/backend';
 import { chromiumPath } from '../e2e/chromium';
 import type { BootstrapUser } from '../server/src/app';
-import { startServer } from '../server/src/start';
 
 const customer: BootstrapUser = {
   name: 'Bench Customer',
@@ -36,27 +34,12 @@ export interface BrowserBench {
  * Chromium as a Pixel 7 (viewport, pixel ratio, touch).
  */
 export async function startBrowserBench(webDir: string): Promise<BrowserBench> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'taluvo-bench-browser-'));
-  const server = await startServer(
-    {
-      port: 0,
-      host: '127.0.0.1',
-      database: { kind: 'sqlite', path: join(dataDir, 'taluvo.db') },
-      allowedOrigins: [],
-      webDir,
-      apiOrigin: undefined,
-      https: false,
-      admin: undefined,
-      trustedProxies: [],
-      shutdownGraceMs: 10_000,
-    },
-    { logger: false, bootstrapUsers: [customer] },
-  );
+  const server = await startThrowawayBackend({ webDir, users: [customer] });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath() });
   } catch (error) {
-    await server.app.close();
+    await server.close();
     throw error;
   }
   const launched = browser;
@@ -69,8 +52,7 @@ export async function startBrowserBench(webDir: string): Promise<BrowserBench> {
     },
     async close() {
       await launched.close();
-      await server.app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await server.close();
     },
   };
 }
