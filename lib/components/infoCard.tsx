@@ -78,8 +78,36 @@ export function LeadOnInfoPage({ title, testID, paragraphs, button, onPress }: L
 }
 
 /** Two answers pushed to the two ends of a row. */
-export function AnswerRow({ children }: { children: ReactNode }) {
-  return <View style={styles.answers}>{children}</View>;
+type AnswersProps = {
+  /** Which of the two stands at the row's start; the other stands at its end. */
+  first: 'Yes' | 'No';
+  onYes: () => void;
+  onNo: () => void;
+  /** The buttons' ids are this with ".yes" and ".no". */
+  testID: string;
+};
+
+/** The two raised answers pushed to the row's ends: "Yes" on green, "No" on red. */
+export function YesNoAnswers({ first, onYes, onNo, testID }: AnswersProps) {
+  const answers = [
+    { label: 'Yes', color: colors.successGreen, onPress: onYes },
+    { label: 'No', color: colors.red, onPress: onNo },
+  ];
+  if (first === 'No') answers.reverse();
+  return (
+    <View style={styles.answers}>
+      {answers.map(({ label, color, onPress }) => (
+        <RaisedButton
+          key={label}
+          label={label}
+          color={color}
+          labelSize={20}
+          onPress={onPress}
+          testID={`${testID}.${label.toLowerCase()}`}
+        />
+      ))}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

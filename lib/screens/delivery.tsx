@@ -1,8 +1,6 @@
-import { RaisedButton } from '../components/buttons';
-import { AnswerRow, InfoCard, InfoPage } from '../components/infoCard';
+import { InfoCard, InfoPage, YesNoAnswers } from '../components/infoCard';
 import { useSubmission } from '../components/useSubmission';
 import type { ScreenProps } from '../navigation';
-import { colors } from '../theme';
 
 type Navigation = ScreenProps<'Delivery'>['navigation'];
 
@@ -40,22 +38,12 @@ export function Delivery({ navigation }: ScreenProps<'Delivery'>) {
         ]}
         textAlign="left"
       >
-        <AnswerRow>
-          <RaisedButton
-            label="Yes"
-            color={colors.successGreen}
-            labelSize={20}
-            onPress={submitForm}
-            testID="delivery.yes"
-          />
-          <RaisedButton
-            label="No"
-            color={colors.red}
-            labelSize={20}
-            onPress={() => _showNoSubscriptionPrompt(navigation)}
-            testID="delivery.no"
-          />
-        </AnswerRow>
+        <YesNoAnswers
+          first="Yes"
+          onYes={submitForm}
+          onNo={() => _showNoSubscriptionPrompt(navigation)}
+          testID="delivery"
+        />
       </InfoCard>
     </InfoPage>
   );

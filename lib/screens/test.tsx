@@ -1,7 +1,5 @@
-import { RaisedButton } from '../components/buttons';
-import { AnswerRow, InfoCard, InfoPage } from '../components/infoCard';
+import { InfoCard, InfoPage, YesNoAnswers } from '../components/infoCard';
 import type { ScreenProps } from '../navigation';
-import { colors } from '../theme';
 
 type Navigation = ScreenProps<'SubscriptionScreen'>['navigation'];
 
@@ -31,22 +29,12 @@ export function SubscriptionScreen({ navigation }: ScreenProps<'SubscriptionScre
         ]}
         textAlign="center"
       >
-        <AnswerRow>
-          <RaisedButton
-            label="No"
-            color={colors.red}
-            labelSize={20}
-            onPress={() => _showNoSubscriptionPrompt(navigation)}
-            testID="subscription.no"
-          />
-          <RaisedButton
-            label="Yes"
-            color={colors.successGreen}
-            labelSize={20}
-            onPress={() => _showSubscriptionPrompt(navigation)}
-            testID="subscription.yes"
-          />
-        </AnswerRow>
+        <YesNoAnswers
+          first="No"
+          onYes={() => _showSubscriptionPrompt(navigation)}
+          onNo={() => _showNoSubscriptionPrompt(navigation)}
+          testID="subscription"
+        />
       </InfoCard>
     </InfoPage>
   );
