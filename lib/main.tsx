@@ -6,14 +6,8 @@ import { useEffect, type Ref } from 'react';
 import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  linking,
-  loadCustomerArea,
-  routes,
-  type RootStackParamList,
-  type RouteName,
-} from './navigation';
-import { debugLog } from './services/debugLog';
+import { prefetchCustomerArea } from './chunks';
+import { linking, routes, type RootStackParamList, type RouteName } from './navigation';
 import { useFontFaces } from './services/fonts';
 import { MessageBarProvider } from './services/messageBar';
 import { fonts } from './theme';
@@ -48,13 +42,8 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
   useFontFaces(appFonts);
   useEffect(
     () =>
-      // Fetched while the splash shows, so the screens after it open without a wait; only once
-      // the splash is on the screen, so that it does not wait for this.
-      afterPaint(() => {
-        loadCustomerArea().catch((error: unknown) =>
-          debugLog(`Could not load the customer area: ${String(error)}`),
-        );
-      }),
+      // Only once the splash is on the screen, so that it does not wait for this.
+      afterPaint(prefetchCustomerArea),
     [],
   );
   return (

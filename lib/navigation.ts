@@ -12,6 +12,7 @@ import type {
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import type { ComponentType } from 'react';
 
+import { loadAdministration, loadCustomerArea } from './chunks';
 import { lazyScreen, type Chunk } from './components/lazyScreen';
 import { Login } from './screens/login';
 import { MySplashScreen } from './screens/splash';
@@ -44,14 +45,6 @@ function chunkRoutes<Exports>(chunk: Chunk<Exports>) {
     options?: NativeStackNavigationOptions,
   ): Route<Params> => ({ component: lazyScreen(chunk, name), path, options });
 }
-
-/** Everything a customer sees after sign-in, and account creation; fetched during the splash. */
-export const loadCustomerArea = () => import('./customerArea');
-/**
- * The administrator's screens: fetched only when an administrator signs in. On the web the code
- * they share with the customer area comes in that area's chunk, so it is loaded first.
- */
-export const loadAdministration = () => loadCustomerArea().then(() => import('./administration'));
 
 const customerArea = chunkRoutes(loadCustomerArea);
 

@@ -6,6 +6,7 @@ import {
   AccountSwitchLine,
   noResponseMessage,
 } from '../components/accountScreen';
+import { loadCustomerArea } from '../chunks';
 import { useMountedRef } from '../components/useMountedRef';
 import { BorderTextField } from '../libraries/widgets/border_text_field';
 import type { ScreenProps } from '../navigation';
@@ -50,6 +51,10 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 
   async function submitForm() {
     setBusy(true);
+    // The dashboards' code runs while the answer is on its way, rather than after it.
+    loadCustomerArea().catch((error: unknown) =>
+      debugLog(`Could not load the customer area: ${String(error)}`),
+    );
     const result = await postJson('/api/v1/login', loginBody(identifier, password), {
       anonymous: true,
     });
