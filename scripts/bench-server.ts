@@ -37,7 +37,7 @@ const customer = { email: 'bench@taluvo.test', password: 'bench password' };
 // The same valid bodies the back end's own tests send.
 const formBodies = Object.entries(validFormBodies);
 
-const bareServerSource = `
+export const bareServerSource = `
 const app = require('fastify')({ bodyLimit: 64 * 1024 });
 app.post('/bare', async (request, reply) => reply.code(201).send({ message: 'ok', id: 1 }));
 app.listen({ port: 0, host: '127.0.0.1' }).then((address) => console.log('listening on ' + address));
@@ -95,7 +95,7 @@ function send(
   });
 }
 
-function percentile(sorted: readonly number[], p: number): number {
+export function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
@@ -248,7 +248,7 @@ async function signIn(address: string, identifier: string, password: string) {
   return { token: body.token, userId: String(body.user.id) };
 }
 
-function startInstance(env: Record<string, string>): Promise<ListeningChild> {
+export function startInstance(env: Record<string, string>): Promise<ListeningChild> {
   return startListening(['--import', 'tsx', mainScript], {
     PORT: '0',
     HOST: '127.0.0.1',

@@ -7,6 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { benchAdmin } from './bench-admin';
 import { benchBrowser } from './bench-browser';
+import { benchLoad } from './bench-load';
 import { benchServer } from './bench-server';
 import { buildWeb, filesUnder } from './build-web';
 
@@ -66,6 +67,8 @@ async function main(): Promise<void> {
   }
   console.log('');
   await benchServer();
+  console.log('');
+  await benchLoad();
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -1,0 +1,265 @@
+// The back end under a burst: closed loops of autocannon connections against the bare Fastify
+// route, a form POST, an administrator's list and sign-in, run in turn for a few rounds in one
+// sitting, on SQLite with every commit synced. Figures only, never pass or fail.
+// Run: npx tsx scripts/bench-load.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import autocannon from 'autocannon';
+
+import { createAccount } from '../server/src/accounts';
+import { openDatabase } from '../server/src/db/database';
+import { startListening, stopChild, type ListeningChild } from '../server/test/childProcess';
+import { formBodies } from '../server/test/helpers';
+import { bareServerSource, percentile, startInstance } from './bench-server';
+
+const rounds = 3;
+const secondsPerLoad = 5;
+const accounts = 40;
+const listRows = 100;
+
+const admin = { email: 'bench-admin@taluvo.test', password: 'bench admin password' };
+const customerPassword = 'bench password';
+const customerEmail = (i: number) => `load${i}@taluvo.test`;
+const farm = formBodies['/api/v1/fman']!;
+const supply = formBodies['/api/v1/supply']!;
+
+interface Load {
+  name: string;
+  connections: number;
+  /** The request to send, new for each: `i` counts the requests of the run. */
+  request: (i: number) => { method: 'GET' | 'POST'; path: string; body?: unknown; token?: string };
+  /** The status every answer should have. */
+  status: number;
+}
+
+interface Run {
+  rate: number;
+  p50: number;
+  p95: number;
+  p99: number;
+  /** Answers of another status, and requests that got none. */
+  wrong: number;
+  statuses: Map<number, number>;
+}
+
+async function run(address: string, load: Load, seconds: number): Promise<Run> {
+  let sent = 0;
+  const latencies: number[] = [];
+  const statuses = new Map<number, number>();
+  const options: autocannon.Options = {
+    url: address,
+    connections: load.connections,
+    duration: seconds,
+    requests: [
+      {
+        setupRequest: (request) => {
+          const { method, path, body, token } = load.request(sent++);
+          return {
+            ...request,
+            method,
+            path,
+            headers: {
+              ...(body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
+              ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+            },
+            body: body === undefined ? undefined : JSON.stringify(body),
+          };
+        },
+      },
+    ],
+  };
+  const result = await new Promise<autocannon.Result>((resolvePromise, reject) => {
+    const instance = autocannon(options, (error: unknown, done) =>
+      error ? reject(error) : resolvePromise(done),
+    );
+    instance.on('response', (_client, status, _bytes, ms) => {
+      latencies.push(ms);
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    });
+  });
+  latencies.sort((a, b) => a - b);
+  const right = statuses.get(load.status) ?? 0;
+  return {
+    rate: right / seconds,
+    p50: percentile(latencies, 50),
+    p95: percentile(latencies, 95),
+    p99: percentile(latencies, 99),
+    wrong: latencies.length - right + result.errors + result.timeouts,
+    statuses,
+  };
+}
+
+/** A database with the administrator's list rows and the accounts that sign in. */
+async function seed(dataDir: string): Promise<void> {
+  const db = await openDatabase({ kind: 'sqlite', path: join(dataDir, 'taluvo.db') });
+  try {
+    const ids: number[] = [];
+    // One more than sign in under load, for the form POSTs: an account keeps only its newest
+    // sessions, so the sign-ins would end the form's.
+    for (let i = 0; i <= accounts; i++) {
+      const id = await createAccount(
+        db,
+        {
+          name: `Load Customer ${i}`,
+          email: customerEmail(i),
+          phone: '',
+          password: customerPassword,
+          userType: 'customer',
+          gender: 'Female',
+          ageGroup: '29-39',
+          residentCountry: 'Cameroon',
+          nationality: 'Cameroonian',
+        },
+        Date.now(),
+      );
+      if (id === undefined) throw new Error('a bench account could not be made');
+      ids.push(id);
+    }
+    // Supply offers: the form POSTs add farms, so this list keeps its length.
+    const rows = Array.from({ length: listRows }, (_, i) => ({
+      user_id: ids[i % ids.length]!,
+      created_at: Date.now(),
+      region: supply.region!,
+      town: supply.town!,
+      unit_price: i + 1,
+      produce: supply.produce!,
+      quarter: `Quarter ${i}`,
+      quantity: supply.quantity!,
+      state: supply.state!,
+      frequency: supply.frequency!,
+    }));
+    await db.insertInto('supply_offers').values(rows).execute();
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function signIn(address: string, identifier: string, password: string) {
+  const response = await fetch(`${address}/api/v1/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ identifier, password }),
+  });
+  if (response.status !== 200) throw new Error(`sign-in answered ${response.status}`);
+  const body = (await response.json()) as { token: string; user: { id: number } };
+  return { token: body.token, userId: String(body.user.id) };
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
+
+function median(runs: readonly Run[]): Run {
+  return [...runs].sort((a, b) => a.rate - b.rate)[Math.floor(runs.length / 2)]!;
+}
+
+export async function benchLoad(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'taluvo-bench-load-'));
+  const children: ListeningChild[] = [];
+  try {
+    await seed(dataDir);
+    const bare = await startListening(['-e', bareServerSource], {});
+    children.push(bare);
+    const server = await startInstance({ TALUVO_DATA_DIR: dataDir });
+    children.push(server);
+    const customer = await signIn(server.address, customerEmail(accounts), customerPassword);
+    const { token: adminToken } = await signIn(server.address, admin.email, admin.password);
+
+    const loads: [string, Load][] = [
+      [
+        bare.address,
+        {
+          name: 'bare Fastify POST',
+          connections: 50,
+          request: () => ({ method: 'POST', path: '/bare', body: farm }),
+          status: 201,
+        },
+      ],
+      [
+        server.address,
+        {
+          name: 'farm form POST',
+          connections: 50,
+          request: () => ({
+            method: 'POST',
+            path: '/api/v1/fman',
+            body: { userId: customer.userId, ...farm },
+            token: customer.token,
+          }),
+          status: 201,
+        },
+      ],
+      [
+        server.address,
+        {
+          name: `admin list of ${listRows} offers`,
+          connections: 50,
+          request: () => ({ method: 'GET', path: '/api/v1/supply', token: adminToken }),
+          status: 200,
+        },
+      ],
+      [
+        server.address,
+        {
+          name: `sign-in over ${accounts} accounts`,
+          connections: 20,
+          request: (i) => ({
+            method: 'POST',
+            path: '/api/v1/login',
+            body: { identifier: customerEmail(i % accounts), password: customerPassword },
+          }),
+          status: 200,
+        },
+      ],
+    ];
+
+    const before = loadavg()[0]!;
+    console.log(
+      `Back end under load: autocannon, SQLite with synchronous = FULL, ${rounds} rounds of ` +
+        `${secondsPerLoad} s per load in turn; ${availableParallelism()} cores, Node ${process.version}`,
+    );
+    for (const [address, load] of loads) await run(address, load, 1); // warm-up
+    const runs = loads.map((): Run[] => []);
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, [address, load]] of loads.entries()) {
+        runs[i]!.push(await run(address, load, secondsPerLoad));
+      }
+    }
+
+    console.log(
+      `${'load'.padEnd(28)}conns  ${'req/s'.padStart(7)}  ${'(range)'.padEnd(15)}` +
+        `${'p50'.padStart(9)}${'p95'.padStart(9)}${'p99'.padStart(9)}  other answers`,
+    );
+    for (const [i, [, load]] of loads.entries()) {
+      const all = runs[i]!;
+      const mid = median(all);
+      const rates = all.map((r) => Math.round(r.rate));
+      const other = [...mid.statuses].filter(([status]) => status !== load.status);
+      console.log(
+        `${load.name.padEnd(28)}${String(load.connections).padStart(5)}  ` +
+          `${Math.round(mid.rate).toString().padStart(7)}  ` +
+          `${`(${Math.min(...rates)}-${Math.max(...rates)})`.padEnd(15)}` +
+          `${ms(mid.p50)}${ms(mid.p95)}${ms(mid.p99)}  ` +
+          `${other.length === 0 && mid.wrong === 0 ? 'none' : `${mid.wrong} (${other.map(([s, n]) => `${n}x ${s}`).join(', ')})`}`,
+      );
+    }
+    const ratio = median(runs[1]!).rate / median(runs[0]!).rate;
+    console.log(`form POST / bare route: ${ratio.toFixed(2)}x`);
+    console.log(
+      `machine load average: ${before.toFixed(1)} before, ${loadavg()[0]!.toFixed(1)} after`,
+    );
+  } finally {
+    await Promise.all(children.map((child) => stopChild(child)));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const runDirectly =
+  process.argv[1] !== undefined && pathToFileURL(resolve(process.argv[1])).href === import.meta.url;
+if (runDirectly) {
+  benchLoad().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
