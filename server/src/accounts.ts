@@ -1,4 +1,5 @@
 import { isUniqueViolation, type Db } from './db/database';
+import { prepared } from './db/prepared';
 import type { UserType } from './db/schema';
 import { hashPassword, verifyPassword } from './passwords';
 import { isEmail } from './validation';
@@ -35,37 +36,34 @@ export async function createAccount(
 ): Promise<number | undefined> {
   const passwordHash = await hash(account.password);
   try {
-    const row = await db
-      .insertInto('users')
-      .values({
-        name: account.name,
-        phone: account.phone,
-        email: account.email,
-        email_key: emailKey(account.email),
-        password_hash: passwordHash,
-        user_type: account.userType,
-        gender: account.gender,
-        age_group: account.ageGroup,
-        resident_country: account.residentCountry,
-        nationality: account.nationality,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
+    const [[row]] = await db.write(
+      db
+        .insertInto('users')
+        .values({
+          name: account.name,
+          phone: account.phone,
+          email: account.email,
+          email_key: emailKey(account.email),
+          password_hash: passwordHash,
+          user_type: account.userType,
+          gender: account.gender,
+          age_group: account.ageGroup,
+          resident_country: account.residentCountry,
+          nationality: account.nationality,
+          created_at: now,
+        })
+        .returning('id')
+        .compile(),
+    );
+    return row!.id;
   } catch (error) {
     if (isUniqueViolation(error)) return undefined;
     throw error;
   }
 }
 
-/**
- * Finds the account an identifier names: an e-mail (any case) or else a phone (exactly). The
- * e-mail wins, so a phone typed to look like someone's e-mail cannot shadow that account.
- */
-export async function findAccount(db: Db, identifier: string): Promise<Account | undefined> {
-  const key = emailKey(identifier);
-  const rows = await db
+const accountsNamedQuery = prepared((db, key: string, phone: string) =>
+  db
     .selectFrom('users')
     .select([
       'id',
@@ -77,12 +75,18 @@ export async function findAccount(db: Db, identifier: string): Promise<Account |
       'password_hash as passwordHash',
     ])
     .where((eb) =>
-      eb.or([
-        eb('email_key', '=', key),
-        eb.and([eb('phone', '=', identifier), eb('phone', '<>', '')]),
-      ]),
+      eb.or([eb('email_key', '=', key), eb.and([eb('phone', '=', phone), eb('phone', '<>', '')])]),
     )
-    .execute();
+    .compile(),
+);
+
+/**
+ * Finds the account an identifier names: an e-mail (any case) or else a phone (exactly). The
+ * e-mail wins, so a phone typed to look like someone's e-mail cannot shadow that account.
+ */
+export async function findAccount(db: Db, identifier: string): Promise<Account | undefined> {
+  const key = emailKey(identifier);
+  const rows = await db.read(accountsNamedQuery(db, key, identifier));
   const row = rows.find((r) => r.emailKey === key) ?? rows[0];
   return (
     row && {

@@ -193,6 +193,53 @@ test('repeated failures lock the account and the client address for the window',
   assert.equal((await attempt('jean@example.com', 'correct horse')).statusCode, 200);
 });
 
+test('right passwords at once are never taken for failures; past a short wait they are told to retry', async (t) => {
+  const app = await newApp(t);
+  await newCustomer(app);
+  const signInNow = (password: string) =>
+    post(app, '/api/v1/login', { identifier: 'jean@example.com', password });
+  // Twice the account's allowance of failures, all under way together.
+  const crowd = await Promise.all(Array.from({ length: 20 }, () => signInNow('correct horse')));
+  assert.deepEqual(
+    crowd.map((answer) => answer.statusCode),
+    Array(20).fill(200),
+  );
+
+  const impatient = await newApp(t, {
+    loginLimits: { maxFailuresPerAccount: 1, pendingWaitMs: 0 },
+  });
+  await newCustomer(impatient);
+  const pair = await Promise.all(
+    [0, 1].map(() =>
+      post(impatient, '/api/v1/login', {
+        identifier: 'jean@example.com',
+        password: 'correct horse',
+      }),
+    ),
+  );
+  const busy = pair.find((answer) => answer.statusCode !== 200);
+  assert.equal(busy?.statusCode, 503);
+  assert.ok(Number(busy.headers['retry-after']) > 0);
+  assert.match(busy.json<{ message: string }>().message, /under way/);
+});
+
+test('ten wrong passwords in parallel block the eleventh attempt, told why', async (t) => {
+  const app = await newApp(t);
+  await newCustomer(app);
+  const signInNow = (password: string) =>
+    post(app, '/api/v1/login', { identifier: 'jean@example.com', password });
+  const guesses = await Promise.all(Array.from({ length: 11 }, (_, i) => signInNow(`guess ${i}`)));
+  const statuses = guesses.map((answer) => answer.statusCode).sort();
+  assert.deepEqual(statuses, [...Array(10).fill(401), 429]);
+
+  const locked = await signInNow('correct horse');
+  assert.equal(locked.statusCode, 429);
+  assert.match(
+    locked.json<{ message: string }>().message,
+    /^Too many failed sign-ins to this account: try again in \d+ minutes?$/,
+  );
+});
+
 test('the per-address limit reads X-Forwarded-For only from a trusted proxy', async (t) => {
   const loginLimits = { maxFailuresPerAddress: 2 };
   const behindProxy = await newApp(t, { loginLimits, trustedProxies: ['10.0.0.0/8'] });

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
 import { test } from 'node:test';
 
+import { maxSessionsPerAccount } from '../src/sessions';
 import { postJson, signInAt, startBackEnd, stopChild, type ListeningChild } from './childProcess';
 import {
   admin,
@@ -14,6 +16,8 @@ import {
   type TestDatabase,
 } from './helpers';
 
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
 async function newCustomerAt(address: string): Promise<Session> {
   const customer = signupBody();
   assert.equal((await postJson(address, '/api/v1/users', customer)).status, 201);
@@ -21,36 +25,67 @@ async function newCustomerAt(address: string): Promise<Session> {
 }
 
 test(
-  'every form answered 201 survives a kill -9 in the middle of a burst',
+  'every form answered 201 and every session answered 200 survive a kill -9 in the middle of a burst',
   { timeout: 120_000 },
   async (t) => {
     const database = await newDatabase(t);
     let server = await startBackEnd(database);
     t.after(() => stopChild(server, 'SIGKILL'));
     const { token, userId } = await newCustomerAt(server.address);
+    // Sign-ins of their own accounts, few enough that none ends another's session.
+    const signers = await Promise.all(
+      Array.from({ length: 4 }, async (_, i) => {
+        const customer = signupBody({ email: `signer${i}@example.com`, phone: '' });
+        assert.equal((await postJson(server.address, '/api/v1/users', customer)).status, 201);
+        return customer;
+      }),
+    );
 
-    const total = 600;
-    const killAfter = 150;
+    // Enough at once that each commit holds many rows, and the kill lands in one.
+    const total = 5000;
+    const formsBeforeKill = 300;
+    const sessionsBeforeKill = 8;
     const acknowledged: string[] = [];
+    const tokens: string[] = [];
     let failed = 0;
     let next = 0;
     const killed = server.child;
-    async function sender(): Promise<void> {
-      while (next < total) {
+    const killOnceEnough = () => {
+      if (acknowledged.length >= formsBeforeKill && tokens.length >= sessionsBeforeKill) {
+        killed.kill('SIGKILL');
+      }
+    };
+    async function formSender(): Promise<void> {
+      while (next < total && !killed.killed) {
         const description = `burst ${next++}`;
         const body = { userId, ...formBodies['/api/v1/fman'], description };
         try {
           const { status } = await postJson(server.address, '/api/v1/fman', body, token);
           if (status === 201) acknowledged.push(description);
-          if (acknowledged.length === killAfter) killed.kill('SIGKILL');
+          killOnceEnough();
         } catch {
           failed += 1;
         }
       }
     }
-    await Promise.all(Array.from({ length: 16 }, sender));
+    async function signInSender(customer: Record<string, unknown>): Promise<void> {
+      for (let i = 0; i < maxSessionsPerAccount - 1 && !killed.killed; i++) {
+        const credentials = { identifier: customer.email, password: customer.password };
+        try {
+          const answer = await postJson(server.address, '/api/v1/login', credentials);
+          if (answer.status === 200) tokens.push(String(answer.body.token));
+          killOnceEnough();
+        } catch {
+          failed += 1;
+        }
+      }
+    }
+    await Promise.all([
+      ...Array.from({ length: 48 }, formSender),
+      ...signers.map((customer) => signInSender(customer)),
+    ]);
     await stopChild(server, 'SIGKILL');
-    assert.ok(acknowledged.length >= killAfter);
+    assert.ok(acknowledged.length >= formsBeforeKill && tokens.length >= sessionsBeforeKill);
     assert.ok(failed > 0, 'the kill should have cut the burst short');
 
     server = await startBackEnd(database);
@@ -62,6 +97,11 @@ test(
     const stored = new Set(data.map((farm) => farm.description));
     const lost = acknowledged.filter((description) => !stored.has(description));
     assert.deepEqual(lost, []);
+
+    const sessions = await readRows(database, 'select token_hash from sessions');
+    const storedSessions = new Set(sessions.map((row) => row.token_hash));
+    const lostSessions = tokens.filter((issued) => !storedSessions.has(sha256(issued)));
+    assert.deepEqual(lostSessions, []);
     await stopChild(server, 'SIGTERM');
   },
 );

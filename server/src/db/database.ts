@@ -1,11 +1,112 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type CompiledQuery,
+  type KyselyConfig,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 
+import { GroupCommit } from './groupCommit';
 import { migrationsFor } from './migrations';
 import type { Database } from './schema';
 
-export type Db = Kysely<Database>;
+/** The rows each statement of a write answers. */
+export type RowsOf<Q extends readonly CompiledQuery[]> = {
+  [K in keyof Q]: Q[K] extends CompiledQuery<infer Row> ? Row[] : never;
+};
+
+/** The database: Kysely's query builder, and `write` for what requests store. */
+export class Db extends Kysely<Database> {
+  /** The rows of a query that writes nothing. */
+  async read<Row>(query: CompiledQuery<Row>): Promise<Row[]> {
+    return (await this.executeQuery(query)).rows;
+  }
+
+  /**
+   * Runs the statements in order, and answers each one's rows once they are committed. On
+   * PostgreSQL each is committed on its own, as a query of the pool.
+   */
+  async write<Q extends readonly CompiledQuery[]>(...statements: Q): Promise<RowsOf<Q>> {
+    const rows: unknown[][] = [];
+    for (const statement of statements) rows.push((await this.executeQuery(statement)).rows);
+    return rows as RowsOf<Q>;
+  }
+}
+
+/**
+ * On SQLite the statements of a write are one unit of a group commit: committed together
+ * with the writes of other requests, and taken back alone when one of them fails.
+ */
+class SqliteDb extends Db {
+  private readonly groupCommit: GroupCommit;
+
+  constructor(
+    config: KyselyConfig,
+    private readonly sqlite: SQLite.Database,
+    private readonly statements: StatementCache,
+  ) {
+    super(config);
+    this.groupCommit = new GroupCommit(
+      sqlite,
+      (text) => statements.prepare(text),
+      (commit) => this.connection().execute(async () => commit()),
+    );
+  }
+
+  /**
+   * Run at once on the connection: a read takes microseconds, less than queueing for the
+   * connection would. Inside a transaction another caller holds, it waits its turn instead.
+   */
+  override async read<Row>(query: CompiledQuery<Row>): Promise<Row[]> {
+    if (this.sqlite.inTransaction) return super.read(query);
+    return this.statements.prepare(query.sql).all(query.parameters) as Row[];
+  }
+
+  override async write<Q extends readonly CompiledQuery[]>(...statements: Q): Promise<RowsOf<Q>> {
+    return (await this.groupCommit.write(statements)) as RowsOf<Q>;
+  }
+}
+
+/**
+ * SQLite's connection as Kysely sees it, keeping each statement it prepares for the next query
+ * with the same text: preparing one costs more than running it.
+ */
+class StatementCache implements SqliteDatabase {
+  private readonly statements = new Map<string, SQLite.Statement>();
+
+  constructor(
+    private readonly sqlite: SQLite.Database,
+    /** Texts kept at most; the app's are a fixed few, so this only bounds other callers. */
+    private readonly size = 500,
+  ) {}
+
+  get inTransaction(): boolean {
+    return this.sqlite.inTransaction;
+  }
+
+  prepare(text: string): SQLite.Statement {
+    const kept = this.statements.get(text);
+    // One that is still being iterated cannot run a second query at the same time.
+    if (kept !== undefined && !kept.busy) return kept;
+    const statement = this.sqlite.prepare(text);
+    if (kept === undefined) {
+      if (this.statements.size >= this.size) {
+        this.statements.delete(this.statements.keys().next().value!);
+      }
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  close(): void {
+    this.sqlite.close();
+  }
+}
 
 export type DatabaseConfig =
   | { kind: 'sqlite'; /** A file; ':memory:' for a throwaway database. */ path: string }
@@ -38,7 +139,12 @@ async function openSqlite(path: string): Promise<Db> {
     sqlite.close();
     throw error;
   }
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const statements = new StatementCache(sqlite);
+  const db = new SqliteDb(
+    { dialect: new SqliteDialect({ database: statements }) },
+    sqlite,
+    statements,
+  );
   // Kysely takes no lock on SQLite: the write lock held from the start keeps a second process
   // that opens the same file from running the same migrations at the same time.
   await migrateOrDestroy(db, async (migrate) => {
@@ -83,7 +189,7 @@ async function openPostgres(
   // A connection lost while checked out between two queries would otherwise throw from an
   // event with no listener; the query that uses it next fails instead.
   pool.on('connect', (client) => client.on('error', () => {}));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Db({ dialect: new PostgresDialect({ pool }) });
   await migrateOrDestroy(db, (migrate) => migrate());
   return db;
 }

@@ -2,7 +2,7 @@ import {
   PostgresAdapter,
   sql,
   type ColumnDefinitionBuilder,
-  type Kysely,
+  type QueryExecutorProvider,
   type RawBuilder,
 } from 'kysely';
 
@@ -60,6 +60,6 @@ const postgres: SqlDialect = {
   },
 };
 
-export function dialectOf<DB>(db: Kysely<DB>): SqlDialect {
+export function dialectOf(db: QueryExecutorProvider): SqlDialect {
   return db.getExecutor().adapter instanceof PostgresAdapter ? postgres : sqlite;
 }

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Migration } from 'kysely';
+import { sql, type Kysely, type Migration, type QueryExecutorProvider } from 'kysely';
 
 import { dialectOf, type SqlDialect } from './dialect';
 
@@ -131,10 +131,27 @@ const attemptWindows = ({ integer }: SqlDialect): Migration => ({
   },
 });
 
-export function migrationsFor<DB>(db: Kysely<DB>): Record<string, Migration> {
+// Sign-ins under way per key, apart from the failures: they hold places within the limit, so
+// parallel guesses cannot pass it, without counting as failed. Pending counts lapse when no
+// attempt has started for a while, so those of an instance that died are not held for ever.
+const pendingAttempts = ({ integer }: SqlDialect): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable('attempt_windows')
+      .addColumn('pending', integer, (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .alterTable('attempt_windows')
+      .addColumn('pending_until', integer, (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+});
+
+export function migrationsFor(db: QueryExecutorProvider): Record<string, Migration> {
   const dialect = dialectOf(db);
   return {
     '001_initial': initial(dialect),
     '002_attempt_windows': attemptWindows(dialect),
+    '003_pending_attempts': pendingAttempts(dialect),
   };
 }

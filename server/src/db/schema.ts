@@ -29,9 +29,14 @@ interface SessionsTable {
 interface AttemptWindowsTable {
   /** SHA-256 of what is counted (an account, an address), hex. */
   key: string;
+  /** Failed sign-ins, or account creations, in the window. */
   attempts: number;
   /** When the window ends and its count starts again from nothing. */
   ends_at: number;
+  /** Sign-ins under way, each holding a place within the limit. */
+  pending: Generated<number>;
+  /** When `pending` lapses unless another attempt starts. */
+  pending_until: Generated<number>;
 }
 
 interface FormRow {

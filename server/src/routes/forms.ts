@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 
 import { sessionUserOf, type Guards } from '../auth';
 import type { Db } from '../db/database';
+import { prepared } from '../db/prepared';
 import type { FormTable } from '../db/schema';
 import { objectBody } from '../http/body';
 import { forbidden, invalidFields } from '../http/errors';
@@ -84,6 +85,17 @@ const columnOf = (member: string): string => member.replace(/[A-Z]/g, (c) => `_$
 
 export function registerForms(app: FastifyInstance, db: Db, guards: Guards, now: () => number) {
   for (const form of forms) {
+    const memberNames = Object.keys(form.members);
+    // Table and column names come from the table above, never from the request.
+    const columns = ['user_id', 'created_at', ...memberNames.map(columnOf)];
+    const insert = prepared(
+      (db, ...values: unknown[]) =>
+        sql<{ id: number }>`insert into ${sql.table(form.table)}
+          (${sql.join(columns.map((c) => sql.ref(c)))})
+          values (${sql.join(values)})
+          returning id`.compile(db),
+      columns.length,
+    );
     app.post(form.path, { onRequest: guards.requireUser }, async (request, reply) => {
       const user = sessionUserOf(request);
       const body = objectBody(request);
@@ -95,14 +107,8 @@ export function registerForms(app: FastifyInstance, db: Db, guards: Guards, now:
       const parsed = parseMembers(body, form.members);
       if (!parsed.ok) throw invalidFields(parsed.invalid);
 
-      // Table and column names come from the table above, never from the request.
-      const row: Record<string, string | number> = { user_id: user.id, created_at: now() };
-      for (const [member, value] of Object.entries(parsed.value)) row[columnOf(member)] = value;
-      const columns = Object.keys(row);
-      const { rows } = await sql<{ id: number }>`insert into ${sql.table(form.table)}
-        (${sql.join(columns.map((c) => sql.ref(c)))})
-        values (${sql.join(columns.map((c) => row[c]))})
-        returning id`.execute(db);
+      const values = [user.id, now(), ...memberNames.map((member) => parsed.value[member])];
+      const [rows] = await db.write(insert(db, ...values));
       return reply.code(201).send({ message: 'Form submitted', id: rows[0]?.id });
     });
   }

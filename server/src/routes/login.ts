@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { findAccount } from '../accounts';
-import { AttemptCounter } from '../attempts';
+import { AttemptCounter, type Admission } from '../attempts';
 import type { Db } from '../db/database';
 import { readBody } from '../http/body';
 import { HttpError } from '../http/errors';
@@ -15,6 +15,11 @@ export interface LoginLimits {
   maxFailuresPerAccount: number;
   /** Failed sign-ins one client address may make per window, over all identifiers. */
   maxFailuresPerAddress: number;
+  /**
+   * How long a sign-in may wait for a place when the attempts under way hold every one that
+   * failures leave.
+   */
+  pendingWaitMs: number;
 }
 
 export const defaultLoginLimits: LoginLimits = {
@@ -22,7 +27,12 @@ export const defaultLoginLimits: LoginLimits = {
   maxFailuresPerAccount: 10,
   // Generous: many mobile customers share one carrier address.
   maxFailuresPerAddress: 100,
+  pendingWaitMs: 5_000,
 };
+
+/** How often a waiting sign-in asks again, for places that attempts on other instances free. */
+const pollMs = 100;
+const busyRetrySeconds = 5;
 
 const loginRules = { identifier: text(320), password: text(1024) };
 
@@ -40,46 +50,97 @@ export function registerLogin(app: FastifyInstance, options: LoginOptions): void
   const byAccount = counter('sign-in account', limits.maxFailuresPerAccount);
   const byAddress = counter('sign-in address', limits.maxFailuresPerAddress);
 
+  /** Takes a place on both counters, waiting a while for one; refuses past that. */
+  async function admit(accountKey: string, addressKey: string): Promise<void> {
+    const waitUntil = performance.now() + limits.pendingWaitMs;
+    for (;;) {
+      const started = now();
+      const [onAccount, onAddress] = await Promise.all([
+        byAccount.admit(accountKey, started),
+        byAddress.admit(addressKey, started),
+      ]);
+      if (onAccount.admitted && onAddress.admitted) return;
+      // A place taken on one counter alone is handed back.
+      await Promise.all([
+        onAccount.admitted && byAccount.release(accountKey, started),
+        onAddress.admitted && byAddress.release(addressKey, started),
+      ]);
+      const lockedMs = (admission: Admission) => (admission.admitted ? 0 : admission.lockedMs);
+      const locked = [
+        ['to this account', lockedMs(onAccount)],
+        ['from this address', lockedMs(onAddress)],
+      ] as const;
+      for (const [whose, ms] of locked) {
+        if (ms > 0) {
+          throw new HttpError(
+            429,
+            `Too many failed sign-ins ${whose}: try again in ${minutes(ms)}`,
+            { 'retry-after': String(Math.ceil(ms / 1000)) },
+          );
+        }
+      }
+      const [counter, key, whose] = onAccount.admitted
+        ? ([byAddress, addressKey, 'from this address'] as const)
+        : ([byAccount, accountKey, 'for this account'] as const);
+      const left = waitUntil - performance.now();
+      if (left <= 0) {
+        throw new HttpError(
+          503,
+          `Too many sign-ins under way ${whose}: try again in a few seconds`,
+          { 'retry-after': String(busyRetrySeconds) },
+        );
+      }
+      await counter.nextEnd(key, Math.min(pollMs, left));
+    }
+  }
+
   app.post('/api/v1/login', async (request, reply) => {
     const { identifier, password } = readBody(request, loginRules);
     const account = await findAccount(db, identifier);
     const accountKey = account ? `user:${account.id}` : `unknown:${identifier.toLowerCase()}`;
     const addressKey = request.ip;
 
-    // Counted before the slow check, so parallel guesses, on any instance, cannot all slip
-    // under the limit.
-    const started = now();
-    const waits = await Promise.all([
-      byAccount.add(accountKey, started),
-      byAddress.add(addressKey, started),
-    ]);
-    const waitMs = Math.max(...waits);
-    if (waitMs > 0) {
-      // A refused attempt uses up nothing of either allowance.
-      await Promise.all([byAccount.remove(accountKey), byAddress.remove(addressKey)]);
-      throw new HttpError(429, 'Too many failed sign-ins: try again later', {
-        'retry-after': String(Math.ceil(waitMs / 1000)),
+    // A place is taken before the slow check, so parallel guesses, on any instance, cannot all
+    // slip under the limit; the attempt counts as failed only once it has failed.
+    await admit(accountKey, addressKey);
+    let ended = false;
+    try {
+      const hash = account?.passwordHash ?? (await unknownAccountHash());
+      const valid = await verifyPassword(hash, password);
+      if (!account || !valid) {
+        const at = now();
+        ended = true;
+        await Promise.all([byAccount.fail(accountKey, at), byAddress.fail(addressKey, at)]);
+        throw new HttpError(401, 'Incorrect e-mail, phone or password');
+      }
+      const at = now();
+      ended = true;
+      const [token] = await Promise.all([
+        createSession(db, account.id, at, tokenTtlMs),
+        byAccount.release(accountKey, at, { forgive: true }),
+        byAddress.release(addressKey, at),
+      ]);
+      return reply.code(200).send({
+        message: 'Signed in successfully',
+        token,
+        user: {
+          id: account.id,
+          name: account.name,
+          phone: account.phone,
+          email: account.email,
+          user_type: account.userType,
+        },
       });
+    } finally {
+      if (!ended) {
+        const at = now();
+        await Promise.all([byAccount.release(accountKey, at), byAddress.release(addressKey, at)]);
+      }
     }
-
-    const hash = account?.passwordHash ?? (await unknownAccountHash());
-    const valid = await verifyPassword(hash, password);
-    if (!account || !valid) {
-      throw new HttpError(401, 'Incorrect e-mail, phone or password');
-    }
-    await Promise.all([byAccount.clear(accountKey), byAddress.remove(addressKey)]);
-
-    const token = await createSession(db, account.id, now(), tokenTtlMs);
-    return reply.code(200).send({
-      message: 'Signed in successfully',
-      token,
-      user: {
-        id: account.id,
-        name: account.name,
-        phone: account.phone,
-        email: account.email,
-        user_type: account.userType,
-      },
-    });
   });
+}
+
+function minutes(ms: number): string {
+  const count = Math.ceil(ms / 60_000);
+  return count === 1 ? '1 minute' : `${count} minutes`;
 }
