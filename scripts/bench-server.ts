@@ -14,7 +14,7 @@ import { sql } from 'kysely';
 import { createAccount } from '../server/src/accounts';
 import { openDatabase, type DatabaseConfig } from '../server/src/db/database';
 import {
-  mainScript,
+  backEndArgs,
   startListening,
   stopChild,
   type ListeningChild,
@@ -249,7 +249,7 @@ async function signIn(address: string, identifier: string, password: string) {
 }
 
 export function startInstance(env: Record<string, string>): Promise<ListeningChild> {
-  return startListening(['--import', 'tsx', mainScript], {
+  return startListening(backEndArgs, {
     PORT: '0',
     HOST: '127.0.0.1',
     TALUVO_ADMIN_EMAIL: admin.email,

@@ -83,6 +83,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     connectionTimeout: 30_000,
     keepAliveTimeout: 10_000,
     trustProxy: trustedProxies.length > 0 ? [...trustedProxies] : false,
+    // One line per request, written once it is answered (below), instead of two.
+    disableRequestLogging: true,
   });
   try {
     const db = await openDatabase(options.database, (error) =>
@@ -120,14 +122,26 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     app.addHook('preClose', async () => {
       closing = true;
     });
-    app.addHook('onSend', async (_request, reply, payload) => {
+    app.addHook('onSend', (_request, reply, payload, done) => {
       if (closing) reply.header('connection', 'close');
-      return payload;
+      done(null, payload);
     });
     // API answers are per user (and one holds a token): no cache may keep them.
-    app.addHook('onSend', async (request, reply, payload) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
-      return payload;
+      done(null, payload);
+    });
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(
+        {
+          method: request.method,
+          url: request.url,
+          statusCode: reply.statusCode,
+          ms: Math.round(reply.elapsedTime * 10) / 10,
+        },
+        'request completed',
+      );
+      done();
     });
 
     app.decorateRequest('sessionUser', null);

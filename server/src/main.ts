@@ -7,6 +7,11 @@ async function main(): Promise<void> {
   if (settings.admin === undefined) {
     console.warn('No administrator is configured: see the TALUVO_ADMIN_* settings.');
   }
+  if (process.env.UV_THREADPOOL_SIZE === undefined) {
+    console.warn(
+      'Started without server/threadPool.cjs: sign-ins share 4 threads (npm run server).',
+    );
+  }
   console.log(`Taluvo back end listening on ${address}`);
 
   // Stops accepting at once, lets the requests under way finish, then closes the database.

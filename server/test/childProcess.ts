@@ -10,6 +10,15 @@ const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 /** The back end's entry, to start in a process of its own. */
 export const mainScript = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 
+/** Node's arguments that start the back end as `npm run server` does. */
+export const backEndArgs = [
+  '--require',
+  fileURLToPath(new URL('../threadPool.cjs', import.meta.url)),
+  '--import',
+  'tsx',
+  mainScript,
+] as const;
+
 export interface ListeningChild {
   child: ChildProcess;
   /** Such as "http://127.0.0.1:41234". */
@@ -53,7 +62,7 @@ export function startBackEnd(
   database: TestDatabase,
   env: NodeJS.ProcessEnv = {},
 ): Promise<ListeningChild> {
-  return startListening(['--import', 'tsx', mainScript], {
+  return startListening(backEndArgs, {
     PORT: '0',
     HOST: '127.0.0.1',
     TALUVO_ADMIN_EMAIL: admin.email,

@@ -1,3 +1,5 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
@@ -40,7 +42,15 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityH
       ? { maxAge: 31_536_000, includeSubDomains: false }
       : false,
   });
-  app.addHook('onRequest', (request, reply, done) => {
-    apply(request.raw, reply.raw, () => done());
+  // The headers are the same on every answer: worked out once rather than per request.
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),
+    removeHeader: () => {},
+  };
+  apply({} as IncomingMessage, collector as unknown as ServerResponse, () => {});
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }
