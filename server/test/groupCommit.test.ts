@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { CompiledQuery } from 'kysely';
 
-import { GroupCommit } from '../src/db/groupCommit';
+import { commitGroup, GroupCommit } from '../src/db/groupCommit';
 import { dialect } from './helpers';
 
 // The group commit is SQLite's alone: run it once, in the SQLite pass.
@@ -17,14 +17,11 @@ function fixture(statementFor: (text: string) => SQLite.Statement | undefined = 
   sqlite.exec(`create table names (id integer primary key, name text not null unique);
     insert into names (name) values ('taken');`);
   let commits = 0;
-  const groupCommit = new GroupCommit(
-    sqlite,
-    (text) => {
-      if (text === 'commit') commits += 1;
-      return statementFor(text) ?? sqlite.prepare(text);
-    },
-    async (commit) => commit(),
-  );
+  const prepare = (text: string) => {
+    if (text === 'commit') commits += 1;
+    return statementFor(text) ?? sqlite.prepare(text);
+  };
+  const groupCommit = new GroupCommit(async (units) => commitGroup(sqlite, prepare, units));
   const insert = (name: string) =>
     CompiledQuery.raw('insert into names (name) values (?) returning id', [name]);
   const names = () =>

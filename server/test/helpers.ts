@@ -91,11 +91,7 @@ export async function newApp(
   t: TestContext,
   options: Partial<BuildAppOptions> = {},
 ): Promise<FastifyInstance> {
-  const database =
-    options.database ??
-    (dialect === 'sqlite'
-      ? ({ kind: 'sqlite', path: ':memory:' } as const)
-      : (await newDatabase(t)).config);
+  const database = options.database ?? (await newDatabase(t)).config;
   const app = await buildApp({ database, allowedOrigins: [], admin, ...options });
   t.after(() => app.close());
   return app;

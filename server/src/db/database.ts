@@ -7,13 +7,14 @@ import {
   SqliteDialect,
   type CompiledQuery,
   type KyselyConfig,
-  type SqliteDatabase,
 } from 'kysely';
 import pg from 'pg';
 
-import { GroupCommit } from './groupCommit';
+import { CommitThread } from './commitThread';
+import { commitGroup, GroupCommit } from './groupCommit';
 import { migrationsFor } from './migrations';
 import type { Database } from './schema';
+import { openSqliteConnection, StatementCache } from './sqliteConnection';
 
 /** The rows each statement of a write answers. */
 export type RowsOf<Q extends readonly CompiledQuery[]> = {
@@ -40,22 +41,31 @@ export class Db extends Kysely<Database> {
 
 /**
  * On SQLite the statements of a write are one unit of a group commit: committed together
- * with the writes of other requests, and taken back alone when one of them fails.
+ * with the writes of other requests, on the commit thread for a file, and taken back alone
+ * when one of them fails.
  */
 class SqliteDb extends Db {
-  private readonly groupCommit: GroupCommit;
+  private groupCommit: GroupCommit;
+  private stopCommits: () => Promise<void> = async () => {};
 
   constructor(
     config: KyselyConfig,
-    private readonly sqlite: SQLite.Database,
     private readonly statements: StatementCache,
   ) {
     super(config);
-    this.groupCommit = new GroupCommit(
-      sqlite,
-      (text) => statements.prepare(text),
-      (commit) => this.connection().execute(async () => commit()),
+    // Until the commit thread runs, and for ':memory:', which only this connection sees.
+    this.groupCommit = new GroupCommit((units) =>
+      this.connection().execute(async () =>
+        commitGroup(statements.sqlite, (text) => statements.prepare(text), units),
+      ),
     );
+  }
+
+  /** Commits from now on on `thread`. */
+  async commitOn(thread: CommitThread): Promise<void> {
+    await this.groupCommit.close();
+    this.groupCommit = new GroupCommit((units) => thread.commit(units));
+    this.stopCommits = () => thread.close();
   }
 
   /**
@@ -63,48 +73,18 @@ class SqliteDb extends Db {
    * connection would. Inside a transaction another caller holds, it waits its turn instead.
    */
   override async read<Row>(query: CompiledQuery<Row>): Promise<Row[]> {
-    if (this.sqlite.inTransaction) return super.read(query);
+    if (this.statements.inTransaction) return super.read(query);
     return this.statements.prepare(query.sql).all(query.parameters) as Row[];
   }
 
   override async write<Q extends readonly CompiledQuery[]>(...statements: Q): Promise<RowsOf<Q>> {
     return (await this.groupCommit.write(statements)) as RowsOf<Q>;
   }
-}
 
-/**
- * SQLite's connection as Kysely sees it, keeping each statement it prepares for the next query
- * with the same text: preparing one costs more than running it.
- */
-class StatementCache implements SqliteDatabase {
-  private readonly statements = new Map<string, SQLite.Statement>();
-
-  constructor(
-    private readonly sqlite: SQLite.Database,
-    /** Texts kept at most; the app's are a fixed few, so this only bounds other callers. */
-    private readonly size = 500,
-  ) {}
-
-  get inTransaction(): boolean {
-    return this.sqlite.inTransaction;
-  }
-
-  prepare(text: string): SQLite.Statement {
-    const kept = this.statements.get(text);
-    // One that is still being iterated cannot run a second query at the same time.
-    if (kept !== undefined && !kept.busy) return kept;
-    const statement = this.sqlite.prepare(text);
-    if (kept === undefined) {
-      if (this.statements.size >= this.size) {
-        this.statements.delete(this.statements.keys().next().value!);
-      }
-      this.statements.set(text, statement);
-    }
-    return statement;
-  }
-
-  close(): void {
-    this.sqlite.close();
+  override async destroy(): Promise<void> {
+    await this.groupCommit.close();
+    await this.stopCommits();
+    await super.destroy();
   }
 }
 
@@ -126,25 +106,9 @@ export async function openDatabase(
 }
 
 async function openSqlite(path: string): Promise<Db> {
-  const sqlite = new SQLite(path);
-  try {
-    sqlite.pragma('journal_mode = WAL');
-    // FULL fsyncs the WAL on every commit, so a request answered 201 survives not only a killed
-    // process (NORMAL would cover that) but also a power cut; one fsync per write is cheap at
-    // this service's rate.
-    sqlite.pragma('synchronous = FULL');
-    sqlite.pragma('busy_timeout = 5000');
-    sqlite.pragma('foreign_keys = ON');
-  } catch (error) {
-    sqlite.close();
-    throw error;
-  }
+  const sqlite = openSqliteConnection(path);
   const statements = new StatementCache(sqlite);
-  const db = new SqliteDb(
-    { dialect: new SqliteDialect({ database: statements }) },
-    sqlite,
-    statements,
-  );
+  const db = new SqliteDb({ dialect: new SqliteDialect({ database: statements }) }, statements);
   // Kysely takes no lock on SQLite: the write lock held from the start keeps a second process
   // that opens the same file from running the same migrations at the same time.
   await migrateOrDestroy(db, async (migrate) => {
@@ -156,6 +120,14 @@ async function openSqlite(path: string): Promise<Db> {
       if (sqlite.inTransaction) sqlite.exec('rollback');
     }
   });
+  if (path !== ':memory:') {
+    try {
+      await db.commitOn(await CommitThread.start(path));
+    } catch (error) {
+      await db.destroy();
+      throw error;
+    }
+  }
   return db;
 }
 
