@@ -1,5 +1,11 @@
 import fastifyCors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import { bootstrapAccounts, syncAdministrator, type NewAccount } from './accounts';
 import { authGuards } from './auth';
@@ -66,6 +72,21 @@ const redactedPaths = [
   '*.password_hash',
 ];
 
+/**
+ * One line per request, once it is answered, naming the request too: a second line as it
+ * arrives would cost as much again.
+ */
+class AnswerLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply) {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
 function withRedaction(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
   if (logger === undefined || logger === false) return false;
   const redact = { paths: redactedPaths, censor: '[redacted]' };
@@ -83,8 +104,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     connectionTimeout: 30_000,
     keepAliveTimeout: 10_000,
     trustProxy: trustedProxies.length > 0 ? [...trustedProxies] : false,
-    // One line per request, written once it is answered (below), instead of two.
-    disableRequestLogging: true,
+    logController: new AnswerLog(),
   });
   try {
     const db = await openDatabase(options.database, (error) =>
@@ -130,18 +150,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     app.addHook('onSend', (request, reply, payload, done) => {
       if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
       done(null, payload);
-    });
-    app.addHook('onResponse', (request, reply, done) => {
-      request.log.info(
-        {
-          method: request.method,
-          url: request.url,
-          statusCode: reply.statusCode,
-          ms: Math.round(reply.elapsedTime * 10) / 10,
-        },
-        'request completed',
-      );
-      done();
     });
 
     app.decorateRequest('sessionUser', null);
