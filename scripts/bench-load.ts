@@ -2,7 +2,7 @@
 // route, a form POST, an administrator's list and sign-in, run in turn for a few rounds in one
 // sitting, on SQLite with every commit synced. Figures only, never pass or fail.
 // Run: npx tsx scripts/bench-load.ts
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -94,6 +94,7 @@ async function run(address: string, load: Load, seconds: number): Promise<Run> {
 
 /** A database with the administrator's list rows and the accounts that sign in. */
 async function seed(dataDir: string): Promise<void> {
+  mkdirSync(dataDir, { recursive: true });
   const db = await openDatabase({ kind: 'sqlite', path: join(dataDir, 'taluvo.db') });
   try {
     const ids: number[] = [];
@@ -158,11 +159,18 @@ export async function benchLoad(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'taluvo-bench-load-'));
   const children: ListeningChild[] = [];
   try {
-    await seed(dataDir);
+    const [mainDir, fourThreadsDir] = [join(dataDir, 'main'), join(dataDir, 'four-threads')];
+    await Promise.all([seed(mainDir), seed(fourThreadsDir)]);
     const bare = await startListening(['-e', bareServerSource], {});
     children.push(bare);
-    const server = await startInstance({ TALUVO_DATA_DIR: dataDir });
+    const server = await startInstance({ TALUVO_DATA_DIR: mainDir });
     children.push(server);
+    // The same back end with libuv's default pool, for what sizing it from the cores gives.
+    const fourThreads = await startInstance({
+      TALUVO_DATA_DIR: fourThreadsDir,
+      UV_THREADPOOL_SIZE: '4',
+    });
+    children.push(fourThreads);
     const customer = await signIn(server.address, customerEmail(accounts), customerPassword);
     const { token: adminToken } = await signIn(server.address, admin.email, admin.password);
 
@@ -208,6 +216,32 @@ export async function benchLoad(): Promise<void> {
             method: 'POST',
             path: '/api/v1/login',
             body: { identifier: customerEmail(i % accounts), password: customerPassword },
+          }),
+          status: 200,
+        },
+      ],
+      [
+        fourThreads.address,
+        {
+          name: 'the same on 4 threads',
+          connections: 20,
+          request: (i) => ({
+            method: 'POST',
+            path: '/api/v1/login',
+            body: { identifier: customerEmail(i % accounts), password: customerPassword },
+          }),
+          status: 200,
+        },
+      ],
+      [
+        server.address,
+        {
+          name: 'sign-in to one account',
+          connections: 20,
+          request: () => ({
+            method: 'POST',
+            path: '/api/v1/login',
+            body: { identifier: customerEmail(0), password: customerPassword },
           }),
           status: 200,
         },
