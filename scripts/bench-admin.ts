@@ -5,7 +5,6 @@
 /// <reference lib="dom" />
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
@@ -19,6 +18,7 @@ import { User } from '../lib/models/user';
 import { farmJson, listBody, userJson } from '../lib/testing/records';
 import { filterRecords, searchIndex } from '../lib/widget/search';
 import { startThrowawayBackend } from '../e2e/backend';
+import { runWhenStarted } from './runWhenStarted';
 
 const root = resolve(__dirname, '..');
 const sizes = [1_000, 10_000, 100_000];
@@ -214,11 +214,4 @@ export async function benchAdmin(webDir: string): Promise<void> {
   }
 }
 
-const runDirectly =
-  process.argv[1] !== undefined && pathToFileURL(resolve(process.argv[1])).href === import.meta.url;
-if (runDirectly) {
-  benchAdmin(join(root, 'dist')).catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.url, () => benchAdmin(join(root, 'dist')));

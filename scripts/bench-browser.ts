@@ -3,13 +3,13 @@
 // pass or fail.
 // Run: npx tsx scripts/bench-browser.ts <exported web build>
 import { resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 
 import { startThrowawayBackend } from '../e2e/backend';
 import { chromiumPath } from '../e2e/chromium';
 import type { BootstrapUser } from '../server/src/app';
+import { runWhenStarted } from './runWhenStarted';
 
 const customer: BootstrapUser = {
   name: 'Bench Customer',
@@ -228,11 +228,4 @@ export async function benchBrowser(webDir: string): Promise<void> {
   }
 }
 
-const runDirectly =
-  process.argv[1] !== undefined && pathToFileURL(resolve(process.argv[1])).href === import.meta.url;
-if (runDirectly) {
-  benchBrowser(resolve(process.argv[2] ?? 'dist')).catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.url, () => benchBrowser(resolve(process.argv[2] ?? 'dist')));

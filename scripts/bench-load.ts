@@ -4,8 +4,7 @@
 // Run: npx tsx scripts/bench-load.ts
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { join } from 'node:path';
 
 import autocannon from 'autocannon';
 
@@ -13,7 +12,8 @@ import { createAccount } from '../server/src/accounts';
 import { openDatabase } from '../server/src/db/database';
 import { startListening, stopChild, type ListeningChild } from '../server/test/childProcess';
 import { formBodies } from '../server/test/helpers';
-import { bareServerSource, percentile, startInstance } from './bench-server';
+import { bareServerSource, benchCustomer, percentile, startInstance } from './bench-server';
+import { runWhenStarted } from './runWhenStarted';
 
 const rounds = 3;
 const secondsPerLoad = 5;
@@ -103,17 +103,12 @@ async function seed(dataDir: string): Promise<void> {
     for (let i = 0; i <= accounts; i++) {
       const id = await createAccount(
         db,
-        {
+        benchCustomer({
           name: `Load Customer ${i}`,
           email: customerEmail(i),
           phone: '',
           password: customerPassword,
-          userType: 'customer',
-          gender: 'Female',
-          ageGroup: '29-39',
-          residentCountry: 'Cameroon',
-          nationality: 'Cameroonian',
-        },
+        }),
         Date.now(),
       );
       if (id === undefined) throw new Error('a bench account could not be made');
@@ -148,6 +143,18 @@ async function signIn(address: string, identifier: string, password: string) {
   const body = (await response.json()) as { token: string; user: { id: number } };
   return { token: body.token, userId: String(body.user.id) };
 }
+
+/** Sign-ins at 20 connections with the right password, to the account `account(i)` names. */
+const signIns = (name: string, account: (i: number) => number): Load => ({
+  name,
+  connections: 20,
+  request: (i) => ({
+    method: 'POST',
+    path: '/api/v1/login',
+    body: { identifier: customerEmail(account(i)), password: customerPassword },
+  }),
+  status: 200,
+});
 
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
 
@@ -207,45 +214,9 @@ export async function benchLoad(): Promise<void> {
           status: 200,
         },
       ],
-      [
-        server.address,
-        {
-          name: `sign-in over ${accounts} accounts`,
-          connections: 20,
-          request: (i) => ({
-            method: 'POST',
-            path: '/api/v1/login',
-            body: { identifier: customerEmail(i % accounts), password: customerPassword },
-          }),
-          status: 200,
-        },
-      ],
-      [
-        fourThreads.address,
-        {
-          name: 'the same on 4 threads',
-          connections: 20,
-          request: (i) => ({
-            method: 'POST',
-            path: '/api/v1/login',
-            body: { identifier: customerEmail(i % accounts), password: customerPassword },
-          }),
-          status: 200,
-        },
-      ],
-      [
-        server.address,
-        {
-          name: 'sign-in to one account',
-          connections: 20,
-          request: () => ({
-            method: 'POST',
-            path: '/api/v1/login',
-            body: { identifier: customerEmail(0), password: customerPassword },
-          }),
-          status: 200,
-        },
-      ],
+      [server.address, signIns(`sign-in over ${accounts} accounts`, (i) => i % accounts)],
+      [fourThreads.address, signIns('the same on 4 threads', (i) => i % accounts)],
+      [server.address, signIns('sign-in to one account', () => 0)],
     ];
 
     const before = loadavg()[0]!;
@@ -289,11 +260,4 @@ export async function benchLoad(): Promise<void> {
   }
 }
 
-const runDirectly =
-  process.argv[1] !== undefined && pathToFileURL(resolve(process.argv[1])).href === import.meta.url;
-if (runDirectly) {
-  benchLoad().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.url, benchLoad);

@@ -4,14 +4,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { pathToFileURL } from 'node:url';
 
 import { sql } from 'kysely';
 
-import { createAccount } from '../server/src/accounts';
+import { createAccount, type NewAccount } from '../server/src/accounts';
 import { openDatabase, type DatabaseConfig } from '../server/src/db/database';
 import {
   backEndArgs,
@@ -21,6 +20,7 @@ import {
 } from '../server/test/childProcess';
 import { formBodies as validFormBodies } from '../server/test/helpers';
 import { findPostgresBin, installHint, startCluster } from '../server/test/postgresCluster';
+import { runWhenStarted } from './runWhenStarted';
 
 const ratePerSecond = 200;
 const durationMs = 10_000;
@@ -212,17 +212,12 @@ async function seedFarms(database: DatabaseConfig, total: number): Promise<void>
       existing?.id ??
       (await createAccount(
         db,
-        {
+        benchCustomer({
           name: 'Bench Customer',
           email: customer.email,
           phone: '+237699999999',
           password: customer.password,
-          userType: 'customer',
-          gender: 'Female',
-          ageGroup: '29-39',
-          residentCountry: 'Cameroon',
-          nationality: 'Cameroonian',
-        },
+        }),
         Date.now(),
       ));
     if (userId === undefined) throw new Error('the bench customer could not be made');
@@ -240,6 +235,18 @@ async function seedFarms(database: DatabaseConfig, total: number): Promise<void>
     await db.destroy();
   }
 }
+
+/** A customer account for the benches, with its own name, e-mail, phone and password. */
+export const benchCustomer = (
+  account: Pick<NewAccount, 'name' | 'email' | 'phone' | 'password'>,
+): NewAccount => ({
+  ...account,
+  userType: 'customer',
+  gender: 'Female',
+  ageGroup: '29-39',
+  residentCountry: 'Cameroon',
+  nationality: 'Cameroonian',
+});
 
 async function signIn(address: string, identifier: string, password: string) {
   const answer = await send(address, 'POST', '/api/v1/login', undefined, { identifier, password });
@@ -432,11 +439,4 @@ export async function benchServer(): Promise<void> {
   }
 }
 
-const runDirectly =
-  process.argv[1] !== undefined && pathToFileURL(resolve(process.argv[1])).href === import.meta.url;
-if (runDirectly) {
-  benchServer().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.url, benchServer);

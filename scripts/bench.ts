@@ -3,13 +3,14 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
 import { benchAdmin } from './bench-admin';
 import { benchBrowser } from './bench-browser';
 import { benchLoad } from './bench-load';
 import { benchServer } from './bench-server';
 import { buildWeb, filesUnder } from './build-web';
+import { runWhenStarted } from './runWhenStarted';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -71,9 +72,4 @@ async function main(): Promise<void> {
   await benchLoad();
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runWhenStarted(import.meta.url, main);

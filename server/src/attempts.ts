@@ -21,6 +21,14 @@ const pendingLapseMs = 30_000;
 const oneLess = (column: string) =>
   sql<number>`case when ${sql.ref(column)} > 0 then ${sql.ref(column)} - 1 else 0 end`;
 
+/** `fresh` when the stored window has ended by `now`, so a new one starts; else `kept`. */
+const ifEnded = (now: number, fresh: unknown, kept: unknown) =>
+  sql<number>`case when ${sql.ref('attempt_windows.ends_at')} <= ${now} then ${fresh} else ${kept} end`;
+
+/** The end of the window a conflicting insert finds: its own when the stored one has ended. */
+const windowEnd = (now: number) =>
+  ifEnded(now, sql.ref('excluded.ends_at'), sql.ref('attempt_windows.ends_at'));
+
 /**
  * Counts one attempt in the key's window, starting a new window when the last one has ended;
  * `endsPending` also ends one attempt under way.
@@ -31,23 +39,10 @@ const countAttempt = (endsPending: boolean) =>
       .insertInto('attempt_windows')
       .values({ key, attempts: 1, ends_at: endsAt })
       .onConflict((conflict) =>
-        conflict.column('key').doUpdateSet((eb) => {
-          const ended = eb('attempt_windows.ends_at', '<=', now);
-          return {
-            attempts: eb
-              .case()
-              .when(ended)
-              .then(1)
-              .else(eb('attempt_windows.attempts', '+', 1))
-              .end(),
-            ends_at: eb
-              .case()
-              .when(ended)
-              .then(eb.ref('excluded.ends_at'))
-              .else(eb.ref('attempt_windows.ends_at'))
-              .end(),
-            ...(endsPending ? { pending: oneLess('attempt_windows.pending') } : {}),
-          };
+        conflict.column('key').doUpdateSet({
+          attempts: ifEnded(now, 1, sql`${sql.ref('attempt_windows.attempts')} + 1`),
+          ends_at: windowEnd(now),
+          ...(endsPending ? { pending: oneLess('attempt_windows.pending') } : {}),
         }),
       )
       .returning(['attempts', 'ends_at'])
@@ -71,24 +66,16 @@ const rollOnQuery = prepared((db, key: string, now: number, endsAt: number) =>
     .insertInto('attempt_windows')
     .values({ key, attempts: 0, ends_at: endsAt })
     .onConflict((conflict) =>
-      conflict.column('key').doUpdateSet((eb) => {
-        const ended = eb('attempt_windows.ends_at', '<=', now);
-        return {
-          attempts: eb.case().when(ended).then(0).else(eb.ref('attempt_windows.attempts')).end(),
-          ends_at: eb
-            .case()
-            .when(ended)
-            .then(eb.ref('excluded.ends_at'))
-            .else(eb.ref('attempt_windows.ends_at'))
-            .end(),
-          pending: eb
-            .case()
-            .when('attempt_windows.pending_until', '<=', now)
-            .then(0)
-            .else(eb.ref('attempt_windows.pending'))
-            .end(),
-        };
-      }),
+      conflict.column('key').doUpdateSet((eb) => ({
+        attempts: ifEnded(now, 0, sql.ref('attempt_windows.attempts')),
+        ends_at: windowEnd(now),
+        pending: eb
+          .case()
+          .when('attempt_windows.pending_until', '<=', now)
+          .then(0)
+          .else(eb.ref('attempt_windows.pending'))
+          .end(),
+      })),
     )
     .returning(['attempts', 'ends_at'])
     .compile(),
