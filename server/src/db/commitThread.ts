@@ -1,6 +1,5 @@
 import { once } from 'node:events';
 import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 import SQLite from 'better-sqlite3';
@@ -20,7 +19,8 @@ const send = (error: unknown): SentError =>
 const received = ({ message, code }: SentError): Error =>
   code === undefined ? new Error(message) : new SQLite.SqliteError(message, code);
 
-const thisFile = fileURLToPath(import.meta.url);
+// This package is CommonJS (the TypeScript loaders compile it so), which gives the module's path.
+const thisFile = __filename;
 
 /**
  * Commits a SQLite file's groups of writes on a thread of its own, on a connection of its
