@@ -35,7 +35,6 @@ export async function startListening(
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  // Reading every line keeps the child from ever blocking on a full log pipe.
   const lines = createInterface({ input: child.stdout! });
   const address = await new Promise<string>((resolve, reject) => {
     lines.on('line', (line) => {
@@ -44,6 +43,10 @@ export async function startListening(
     });
     child.once('exit', () => reject(new Error(`${args.join(' ')} exited before listening`)));
   });
+  // The rest is drained unread: the child never blocks on a full log pipe, and splitting its
+  // lines would take this process's time from the load it drives.
+  lines.close();
+  child.stdout!.resume();
   return { child, address };
 }
 
