@@ -1,6 +1,7 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -77,13 +78,23 @@ const redactedPaths = [
  * arrives would cost as much again.
  */
 class AnswerLog extends LogController {
+  /**
+   * The answers' lines skip the redaction, which costs a tenth of a form POST: they hold only
+   * what the request and reply serializers pick, never a header, a body or a token.
+   */
+  private answers: FastifyBaseLogger | undefined;
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply) {
     if (this.isLogDisabled(request)) return;
     const line = { req: request, res: reply, responseTime: reply.elapsedTime };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
+    if (error) {
+      reply.log.error({ ...line, err: error }, 'request errored');
+      return;
+    }
+    this.answers ??= request.server.log.child({}, { redact: [] });
+    this.answers.info({ reqId: request.id, ...line }, 'request completed');
   }
 }
 

@@ -20,21 +20,22 @@ export function acceptOnlyJson(app: FastifyInstance): void {
     }
     parseJson(request, text, done);
   });
-  app.addHook('onRequest', async (request) => {
-    if (request.method !== 'POST') return;
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.method !== 'POST') return done();
     const [mediaType = '', ...parameters] = (request.headers['content-type'] ?? '').split(';');
     const charsets = parameters
       .map((p) => p.trim().toLowerCase())
       .filter((p) => p.startsWith('charset='))
       .map((p) => p.slice('charset='.length).replace(/^"|"$/g, ''));
     if (mediaType.trim().toLowerCase() !== 'application/json') {
-      throw new HttpError(415, 'The content type must be application/json');
+      return done(new HttpError(415, 'The content type must be application/json'));
     }
     // Two charsets are read differently by different parsers: refuse rather than pick one.
     const [charset = 'utf-8', ...more] = charsets;
     if (more.length > 0 || (charset !== 'utf-8' && charset !== 'utf8')) {
-      throw new HttpError(415, 'The body must be encoded as UTF-8');
+      return done(new HttpError(415, 'The body must be encoded as UTF-8'));
     }
+    done();
   });
 }
 
