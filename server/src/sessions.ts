@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Db } from './db/database';
+import { dialectOf } from './db/dialect';
 import { prepared } from './db/prepared';
 import type { UserType } from './db/schema';
 
@@ -44,11 +45,67 @@ const sessionUser = prepared((db, tokenHash: string, now: number) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id as id', 'users.user_type as userType'])
+    .select(['users.id as id', 'users.user_type as userType', 'sessions.expires_at as expiresAt'])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', now)
     .compile(),
 );
+
+const sessionEpoch = prepared((db) => db.selectFrom('session_epoch').select('epoch').compile());
+
+interface FoundSession {
+  user: SessionUser;
+  expiresAt: number;
+}
+
+async function lookUp(db: Db, tokenHash: string, now: number): Promise<FoundSession | undefined> {
+  const [found] = await db.read(sessionUser(db, tokenHash, now));
+  return found && { user: { id: found.id, userType: found.userType }, expiresAt: found.expiresAt };
+}
+
+/** Sessions kept at most per database; past that the first kept are looked up again. */
+const sessionsKept = 10_000;
+
+/**
+ * The sessions found on SQLite, kept while the database's session epoch stays the same. Any
+ * connection that ends a session or changes a role changes the epoch in the same transaction,
+ * so nothing kept is older than the epoch's read. That read costs a fraction of the lookup:
+ * every commit from the commit thread drops this connection's cached pages, and another
+ * session's lookup then reads its own pages back.
+ */
+class SessionsFound {
+  private epoch: number | undefined;
+  private readonly found = new Map<string, FoundSession>();
+
+  async user(db: Db, tokenHash: string, now: number): Promise<SessionUser | undefined> {
+    const [row] = await db.read(sessionEpoch(db));
+    if (row === undefined) return (await lookUp(db, tokenHash, now))?.user;
+    if (row.epoch !== this.epoch) {
+      this.found.clear();
+      this.epoch = row.epoch;
+    }
+    let session = this.found.get(tokenHash);
+    if (session === undefined) {
+      session = await lookUp(db, tokenHash, now);
+      if (session === undefined) return undefined;
+      if (this.found.size >= sessionsKept) this.found.delete(this.found.keys().next().value!);
+      this.found.set(tokenHash, session);
+    }
+    return session.expiresAt > now ? session.user : undefined;
+  }
+}
+
+// On PostgreSQL the epoch would cost a round trip, as the lookup does: nothing is kept there.
+const sessionsFound = new WeakMap<Db, SessionsFound | null>();
+
+function sessionsFoundIn(db: Db): SessionsFound | null {
+  let kept = sessionsFound.get(db);
+  if (kept === undefined) {
+    kept = dialectOf(db).name === 'sqlite' ? new SessionsFound() : null;
+    sessionsFound.set(db, kept);
+  }
+  return kept;
+}
 
 /** Issues a bearer token for the user; only its hash is stored. */
 export async function createSession(
@@ -73,8 +130,9 @@ export async function findSessionUser(
   token: string,
   now: number,
 ): Promise<SessionUser | undefined> {
-  const [user] = await db.read(sessionUser(db, hashToken(token), now));
-  return user;
+  const tokenHash = hashToken(token);
+  const kept = sessionsFoundIn(db);
+  return kept ? kept.user(db, tokenHash, now) : (await lookUp(db, tokenHash, now))?.user;
 }
 
 export async function sweepExpiredSessions(db: Db, now: number): Promise<void> {

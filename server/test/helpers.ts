@@ -10,6 +10,7 @@ import pg from 'pg';
 
 import { buildApp, type BootstrapUser, type BuildAppOptions } from '../src/app';
 import { openDatabase, type DatabaseConfig } from '../src/db/database';
+import { openSqliteConnection } from '../src/db/sqliteConnection';
 
 export const admin: BootstrapUser = {
   name: 'Amina Admin',
@@ -98,15 +99,33 @@ export async function newApp(
 }
 
 /** Rows read on a connection of its own, as another instance would see them. */
-export async function readRows(
+export function readRows(
   database: TestDatabase,
   query: string,
 ): Promise<Record<string, unknown>[]> {
+  return onOwnConnection(database, query, false);
+}
+
+/** Runs a statement that writes, on a connection of its own, as another program would. */
+export async function changeRows(database: TestDatabase, statement: string): Promise<void> {
+  await onOwnConnection(database, statement, true);
+}
+
+async function onOwnConnection(
+  database: TestDatabase,
+  query: string,
+  writes: boolean,
+): Promise<Record<string, unknown>[]> {
   if (database.config.kind === 'sqlite') {
-    // Read-only and synchronous: a second writer in this process could only wait on the first.
-    const sqlite = new SQLite(database.config.path, { readonly: true });
+    // Synchronous: the commit thread finishes a commit under way meanwhile, which a writer
+    // waits out with the app's own busy timeout.
+    const path = database.config.path;
+    const sqlite = writes ? openSqliteConnection(path) : new SQLite(path, { readonly: true });
     try {
-      return sqlite.prepare(query).all() as Record<string, unknown>[];
+      const statement = sqlite.prepare(query);
+      if (!writes) return statement.all() as Record<string, unknown>[];
+      statement.run();
+      return [];
     } finally {
       sqlite.close();
     }

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { signInAt, startBackEnd, stopChild } from './childProcess';
+import { maxSessionsPerAccount } from '../src/sessions';
 import {
   admin,
+  changeRows,
   formBodies,
   get,
   newApp,
@@ -28,6 +30,31 @@ test("two instances on one database see each other's writes at once", async (t) 
   const administrator = await signInAdmin(two);
   const farms = (await get(one, '/api/v1/fman', administrator.token)).json<{ data: unknown[] }>();
   assert.equal(farms.data.length, 1);
+});
+
+test('a session ended on one instance or a role changed by another program is refused at once on the other', async (t) => {
+  const database = await newDatabase(t);
+  let clock = Date.now();
+  const now = () => clock;
+  const one = await newApp(t, { database: database.config, now });
+  const two = await newApp(t, { database: database.config, now });
+  const users = (app: typeof one, token: string) => get(app, '/api/v1/users', token);
+
+  const first = await signInAdmin(one);
+  assert.equal((await users(one, first.token)).statusCode, 200);
+  for (let i = 0; i < maxSessionsPerAccount; i++) {
+    clock += 1000;
+    await signInAdmin(two);
+  }
+  assert.equal((await users(one, first.token)).statusCode, 401);
+
+  const last = await signInAdmin(two);
+  assert.equal((await users(one, last.token)).statusCode, 200);
+  await changeRows(
+    database,
+    `update users set user_type = 'customer' where email = '${admin.email}'`,
+  );
+  assert.equal((await users(one, last.token)).statusCode, 403);
 });
 
 test('ten failed sign-ins spread over two instances block the eleventh on either', async (t) => {

@@ -31,6 +31,8 @@ export interface SqlDialect {
    * most. PostgreSQL's answers arrive in pieces between which other requests run.
    */
   listPageSize: number;
+  /** Statements that make a trigger run `action`, one statement, after each row `event` changes. */
+  rowTrigger(trigger: string, event: string, table: string, action: string): RawBuilder<unknown>[];
 }
 
 const sqlite: SqlDialect = {
@@ -41,6 +43,11 @@ const sqlite: SqlDialect = {
   listPageSize: 500,
   jsonObject: (members) =>
     sql<string>`json_object(${sql.join(members.flatMap(([key, value]) => [sql.lit(key), value]))})`,
+  rowTrigger: (trigger, event, table, action) => [
+    sql.raw(
+      `create trigger ${trigger} after ${event} on ${table} for each row begin ${action}; end`,
+    ),
+  ],
 };
 
 // Its own JSON builders write blanks around every colon and comma, a tenth more bytes for a
@@ -58,6 +65,13 @@ const postgres: SqlDialect = {
     ]);
     return sql<string>`(${sql.join([...pieces, sql.lit('}')], sql` || `)})`;
   },
+  // Its triggers run a function: one per trigger, named after it.
+  rowTrigger: (trigger, event, table, action) => [
+    sql.raw(`create function ${trigger}() returns trigger language plpgsql
+      as $$ begin ${action}; return null; end $$`),
+    sql.raw(`create trigger ${trigger} after ${event} on ${table}
+      for each row execute function ${trigger}()`),
+  ],
 };
 
 export function dialectOf(db: QueryExecutorProvider): SqlDialect {

@@ -147,11 +147,33 @@ const pendingAttempts = ({ integer }: SqlDialect): Migration => ({
   },
 });
 
+// A number that changes whenever a session ends before its time or a user's role changes, on
+// any connection: an instance may keep the sessions it has looked up while it stays the same.
+// Sessions that expire need no change: their end is known from the row itself.
+const sessionEpoch = (dialect: SqlDialect): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('session_epoch')
+      .addColumn('epoch', dialect.integer, (c) => c.notNull())
+      .execute();
+    await sql`insert into session_epoch (epoch) values (0)`.execute(db);
+    const bump = 'update session_epoch set epoch = epoch + 1';
+    const triggers = [
+      dialect.rowTrigger('session_deleted', 'delete', 'sessions', bump),
+      dialect.rowTrigger('session_updated', 'update', 'sessions', bump),
+      dialect.rowTrigger('user_deleted', 'delete', 'users', bump),
+      dialect.rowTrigger('user_role_changed', 'update of user_type', 'users', bump),
+    ];
+    for (const statement of triggers.flat()) await statement.execute(db);
+  },
+});
+
 export function migrationsFor(db: QueryExecutorProvider): Record<string, Migration> {
   const dialect = dialectOf(db);
   return {
     '001_initial': initial(dialect),
     '002_attempt_windows': attemptWindows(dialect),
     '003_pending_attempts': pendingAttempts(dialect),
+    '004_session_epoch': sessionEpoch(dialect),
   };
 }

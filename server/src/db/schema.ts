@@ -26,6 +26,11 @@ interface SessionsTable {
   created_at: number;
 }
 
+/** One row: see the migration that makes it. */
+interface SessionEpochTable {
+  epoch: number;
+}
+
 interface AttemptWindowsTable {
   /** SHA-256 of what is counted (an account, an address), hex. */
   key: string;
@@ -122,5 +127,6 @@ export type FormTable = keyof FormTables;
 export interface Database extends FormTables {
   users: UsersTable;
   sessions: SessionsTable;
+  session_epoch: SessionEpochTable;
   attempt_windows: AttemptWindowsTable;
 }
