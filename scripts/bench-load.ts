@@ -18,6 +18,8 @@ import { runWhenStarted } from './runWhenStarted';
 const rounds = 3;
 const secondsPerLoad = 5;
 const accounts = 40;
+/** Customers who send forms and never sign in under load, which would end their sessions. */
+const formSenders = 40;
 const listRows = 100;
 
 const admin = { email: 'bench-admin@taluvo.test', password: 'bench admin password' };
@@ -26,11 +28,36 @@ const customerEmail = (i: number) => `load${i}@taluvo.test`;
 const farm = formBodies['/api/v1/fman']!;
 const supply = formBodies['/api/v1/supply']!;
 
+interface Request {
+  method: 'GET' | 'POST';
+  path: string;
+  body?: unknown;
+  token?: string;
+}
+
+function asSent({ method, path, body, token }: Request) {
+  return {
+    method,
+    path,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  };
+}
+
 interface Load {
   name: string;
   connections: number;
-  /** The request to send, new for each: `i` counts the requests of the run. */
-  request: (i: number) => { method: 'GET' | 'POST'; path: string; body?: unknown; token?: string };
+  /** The request to send: `i` counts the requests of the run. */
+  request: (i: number) => Request;
+  /**
+   * Whether `request` gives a different request each time. Otherwise the first is sent over
+   * and over, put together once, so that the load generator, one process of its own, is not
+   * what bounds a fast route.
+   */
+  varies?: boolean;
   /** The status every answer should have. */
   status: number;
 }
@@ -49,28 +76,17 @@ async function run(address: string, load: Load, seconds: number): Promise<Run> {
   let sent = 0;
   const latencies: number[] = [];
   const statuses = new Map<number, number>();
-  const options: autocannon.Options = {
-    url: address,
-    connections: load.connections,
-    duration: seconds,
-    requests: [
-      {
-        setupRequest: (request) => {
-          const { method, path, body, token } = load.request(sent++);
-          return {
-            ...request,
-            method,
-            path,
-            headers: {
-              ...(body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
-              ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-            },
-            body: body === undefined ? undefined : JSON.stringify(body),
-          };
-        },
-      },
-    ],
-  };
+  const { path, ...fixed } = asSent(load.request(0));
+  const options: autocannon.Options = load.varies
+    ? {
+        url: address,
+        connections: load.connections,
+        duration: seconds,
+        requests: [
+          { setupRequest: (request) => ({ ...request, ...asSent(load.request(sent++)) }) },
+        ],
+      }
+    : { url: `${address}${path}`, connections: load.connections, duration: seconds, ...fixed };
   const result = await new Promise<autocannon.Result>((resolvePromise, reject) => {
     const instance = autocannon(options, (error: unknown, done) =>
       error ? reject(error) : resolvePromise(done),
@@ -98,9 +114,9 @@ async function seed(dataDir: string): Promise<void> {
   const db = await openDatabase({ kind: 'sqlite', path: join(dataDir, 'taluvo.db') });
   try {
     const ids: number[] = [];
-    // One more than sign in under load, for the form POSTs: an account keeps only its newest
-    // sessions, so the sign-ins would end the form's.
-    for (let i = 0; i <= accounts; i++) {
+    // Past those that sign in under load, those that send forms: an account keeps only its
+    // newest sessions, so the sign-ins would end the forms'.
+    for (let i = 0; i < accounts + formSenders; i++) {
       const id = await createAccount(
         db,
         benchCustomer({
@@ -145,9 +161,10 @@ async function signIn(address: string, identifier: string, password: string) {
 }
 
 /** Sign-ins at 20 connections with the right password, to the account `account(i)` names. */
-const signIns = (name: string, account: (i: number) => number): Load => ({
+const signIns = (name: string, account: (i: number) => number, varies = true): Load => ({
   name,
   connections: 20,
+  varies,
   request: (i) => ({
     method: 'POST',
     path: '/api/v1/login',
@@ -178,7 +195,16 @@ export async function benchLoad(): Promise<void> {
       UV_THREADPOOL_SIZE: '4',
     });
     children.push(fourThreads);
-    const customer = await signIn(server.address, customerEmail(accounts), customerPassword);
+    const senders: { token: string; userId: string }[] = [];
+    for (let i = accounts; i < accounts + formSenders; i++) {
+      senders.push(await signIn(server.address, customerEmail(i), customerPassword));
+    }
+    const farmFrom = (sender: (typeof senders)[number]): Request => ({
+      method: 'POST',
+      path: '/api/v1/fman',
+      body: { userId: sender.userId, ...farm },
+      token: sender.token,
+    });
     const { token: adminToken } = await signIn(server.address, admin.email, admin.password);
 
     const loads: [string, Load][] = [
@@ -196,12 +222,17 @@ export async function benchLoad(): Promise<void> {
         {
           name: 'farm form POST',
           connections: 50,
-          request: () => ({
-            method: 'POST',
-            path: '/api/v1/fman',
-            body: { userId: customer.userId, ...farm },
-            token: customer.token,
-          }),
+          request: () => farmFrom(senders[0]!),
+          status: 201,
+        },
+      ],
+      [
+        server.address,
+        {
+          name: `the same from ${formSenders} customers`,
+          connections: 50,
+          request: (i) => farmFrom(senders[i % formSenders]!),
+          varies: true,
           status: 201,
         },
       ],
@@ -216,7 +247,7 @@ export async function benchLoad(): Promise<void> {
       ],
       [server.address, signIns(`sign-in over ${accounts} accounts`, (i) => i % accounts)],
       [fourThreads.address, signIns('the same on 4 threads', (i) => i % accounts)],
-      [server.address, signIns('sign-in to one account', () => 0)],
+      [server.address, signIns('sign-in to one account', () => 0, false)],
     ];
 
     const before = loadavg()[0]!;
