@@ -15,7 +15,7 @@ interface WholeNumberRule {
 }
 
 /** How one member of a request body is checked and what it becomes. */
-type Rule = TextRule | EmailRule | ChoiceRule | WholeNumberRule;
+export type Rule = TextRule | EmailRule | ChoiceRule | WholeNumberRule;
 
 export type Rules = Readonly<Record<string, Rule>>;
 
@@ -33,7 +33,7 @@ export const requiredText = (maxLength: number): TextRule => ({
   maxLength,
   required: true,
 });
-export const choice = (...values: string[]): ChoiceRule => ({ kind: 'choice', values });
+export const choice = (...values: readonly string[]): ChoiceRule => ({ kind: 'choice', values });
 export const email: EmailRule = { kind: 'email' };
 /** A whole number in decimal digits, stored and listed as a JSON integer. */
 export const wholeNumber: WholeNumberRule = { kind: 'wholeNumber' };

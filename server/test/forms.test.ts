@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { requestKinds } from '../../requestKinds';
 import { formBodies, formPaths, newApp, newCustomer, newDatabase, post, readRows } from './helpers';
 
-const tableOf: Readonly<Record<string, string>> = {
-  '/api/v1/ask': 'questions',
-  '/api/v1/delivery': 'delivery_interests',
-  '/api/v1/fman': 'farm_requests',
-  '/api/v1/ghsubs': 'greenhouse_requests',
-  '/api/v1/invest': 'investor_offers',
-  '/api/v1/representative': 'agent_applications',
-  '/api/v1/supply': 'supply_offers',
-  '/api/v1/training': 'academy_enrolments',
-};
+const tableOf = Object.fromEntries(
+  Object.values(requestKinds).map((kind) => [kind.path, kind.table]),
+);
 
 const wholeNumberMembers = new Set(['surfaceArea', 'unitPrice']);
 
@@ -145,5 +139,31 @@ test('surface areas and unit prices must be whole numbers the lists can read bac
       const expected = accepted.includes(value) ? 201 : 422;
       assert.equal(response.statusCode, expected, `${member} ${JSON.stringify(value)}`);
     }
+  }
+});
+
+test('a 422 names the refused members in "fields", beside its message', async (t) => {
+  const app = await newApp(t);
+  const { token, userId } = await newCustomer(app);
+  const cases: [path: string, body: Record<string, unknown>, fields: string[]][] = [
+    [
+      '/api/v1/fman',
+      { userId, ...formBodies['/api/v1/fman'], surfaceArea: '2.5', unit: 'x'.repeat(201) },
+      ['surfaceArea', 'unit'],
+    ],
+    [
+      '/api/v1/supply',
+      { userId, ...formBodies['/api/v1/supply'], unitPrice: '1 200' },
+      ['unitPrice'],
+    ],
+    ['/api/v1/ghsubs', { ...formBodies['/api/v1/ghsubs'], userId: 'me' }, ['userId']],
+  ];
+  for (const [path, body, fields] of cases) {
+    const response = await post(app, path, body, token);
+    assert.equal(response.statusCode, 422, path);
+    assert.deepEqual(response.json(), {
+      message: `Missing or invalid fields: ${fields.join(', ')}`,
+      fields,
+    });
   }
 });

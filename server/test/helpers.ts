@@ -8,6 +8,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
 
+import { requestKinds, type MemberKey, type RequestKindName } from '../../requestKinds';
 import { buildApp, type BootstrapUser, type BuildAppOptions } from '../src/app';
 import { openDatabase, type DatabaseConfig } from '../src/db/database';
 import { openSqliteConnection } from '../src/db/sqliteConnection';
@@ -209,6 +210,15 @@ export async function newCustomer(
 export const signInAdmin = (app: FastifyInstance): Promise<Session> =>
   signIn(app, admin.email, admin.password);
 
+type Kinds = typeof requestKinds;
+
+/** Every member of every kind, as a text on the wire, keyed by the kind's path. */
+type WireBodies = {
+  readonly [N in RequestKindName as Kinds[N]['path']]: Readonly<
+    Record<MemberKey<Kinds[N]>, string>
+  >;
+};
+
 /** A valid body for each form, as the app sends it (every value a string), minus `userId`. */
 export const formBodies: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   '/api/v1/ask': {
@@ -260,6 +270,6 @@ export const formBodies: Readonly<Record<string, Readonly<Record<string, string>
     motive: 'Start a poultry farm',
     experience: 'Two seasons of maize',
   },
-};
+} satisfies WireBodies;
 
 export const formPaths = Object.keys(formBodies);

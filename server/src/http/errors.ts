@@ -6,6 +6,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly headers: Readonly<Record<string, string>> = {},
+    /** Members of the answer beside its message. */
+    readonly details: Readonly<Record<string, unknown>> = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -17,8 +19,9 @@ export const unauthorized = (): HttpError =>
     'www-authenticate': 'Bearer',
   });
 export const forbidden = (): HttpError => new HttpError(403, 'Not allowed');
+/** Names the refused members in the message, and in `fields` for a client to point at. */
 export const invalidFields = (members: readonly string[]): HttpError =>
-  new HttpError(422, `Missing or invalid fields: ${members.join(', ')}`);
+  new HttpError(422, `Missing or invalid fields: ${members.join(', ')}`, {}, { fields: members });
 
 // The framework's own messages may quote the offending input (JSON parse errors do), so
 // clients get a fixed text per status instead.
@@ -43,7 +46,10 @@ function handleError(
   reply: FastifyReply,
 ) {
   if (error instanceof HttpError) {
-    return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+    return reply
+      .code(error.statusCode)
+      .headers(error.headers)
+      .send({ message: error.message, ...error.details });
   }
   const status = clientStatus(error);
   if (status !== undefined) {

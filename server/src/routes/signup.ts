@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { ageGroups, genders } from '../../../requestKinds';
 import { createAccount } from '../accounts';
 import { AttemptCounter } from '../attempts';
 import type { Db } from '../db/database';
@@ -33,10 +34,10 @@ const signupRules = {
   phone: text(40),
   email,
   password: requiredText(1024),
-  gender: choice('Male', 'Female'),
+  gender: choice(...genders),
   nationality: text(100),
   residentCountry: text(100),
-  ageGroup: choice('18-28', '29-39', '40-50', '50-60', '61-71', '72-82', 'Above 82'),
+  ageGroup: choice(...ageGroups),
 };
 
 interface SignupOptions {

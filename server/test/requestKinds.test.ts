@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { requestKinds, type Member } from '../../requestKinds';
+import { columnOf } from '../src/db/requestTables';
+import { dialect, newApp, newCustomer, newDatabase, post, readRows } from './helpers';
+
+const kinds = Object.values(requestKinds);
+
+/** The table's columns as the database describes them: name, type, and whether one is a must. */
+async function columnsOf(database: Awaited<ReturnType<typeof newDatabase>>, table: string) {
+  const query =
+    dialect === 'sqlite'
+      ? `select name, lower(type) as type, ("notnull" = 1 or pk = 1) as required
+           from pragma_table_info('${table}')`
+      : `select column_name as name, data_type as type, is_nullable = 'NO' as required
+           from information_schema.columns where table_name = '${table}'`;
+  const rows = await readRows(database, query);
+  return new Map(rows.map((row) => [String(row.name), [String(row.type), Boolean(row.required)]]));
+}
+
+const integerType = dialect === 'sqlite' ? 'integer' : 'bigint';
+const typeOf = (member: Member) => (member.kind === 'wholeNumber' ? integerType : 'text');
+
+/** The largest value the member may hold, and one just past what it may. */
+function limitsOf(member: Member): [largest: string, tooLarge: string] {
+  if (member.kind === 'wholeNumber') return [String(Number.MAX_SAFE_INTEGER), '2.5'];
+  return ['é'.repeat(member.maxLength), 'é'.repeat(member.maxLength + 1)];
+}
+
+test("each request kind's table has a column of the right type for every member, and no other", async (t) => {
+  const database = await newDatabase(t);
+  await newApp(t, { database: database.config });
+  for (const kind of kinds) {
+    const expected = new Map([
+      ['id', [integerType, true]],
+      ['user_id', [integerType, true]],
+      ['created_at', [integerType, true]],
+      ...kind.members.map((member) => [columnOf(member.key), [typeOf(member), true]] as const),
+    ]);
+    assert.deepEqual(await columnsOf(database, kind.table), expected, kind.table);
+  }
+});
+
+test('the back end stores every member up to its limit and refuses it, by name, past it', async (t) => {
+  const database = await newDatabase(t);
+  const app = await newApp(t, { database: database.config });
+  const { token, userId } = await newCustomer(app);
+  for (const kind of kinds) {
+    const largest = Object.fromEntries(kind.members.map((m) => [m.key, limitsOf(m)[0]]));
+    const created = await post(app, kind.path, { userId, ...largest }, token);
+    assert.equal(created.statusCode, 201, kind.path);
+    const [row] = await readRows(
+      database,
+      `select * from ${kind.table} where id = ${created.json<{ id: number }>().id}`,
+    );
+    for (const member of kind.members) {
+      const stored = row?.[columnOf(member.key)];
+      const sent = largest[member.key];
+      assert.equal(stored, member.kind === 'wholeNumber' ? Number(sent) : sent, member.key);
+    }
+
+    for (const member of kind.members) {
+      const body = { userId, ...largest, [member.key]: limitsOf(member)[1] };
+      const refused = await post(app, kind.path, body, token);
+      assert.equal(refused.statusCode, 422, `${kind.path} ${member.key}`);
+      assert.deepEqual(refused.json<{ fields: unknown }>().fields, [member.key]);
+    }
+  }
+});
+
+test('request kinds have names fit for a URL, and no two share a name, a path or a table', () => {
+  for (const kind of kinds) assert.match(kind.name, /^[a-z][a-z-]*$/);
+  for (const part of ['name', 'path', 'table'] as const) {
+    assert.equal(new Set(kinds.map((kind) => kind[part])).size, kinds.length, part);
+  }
+});
