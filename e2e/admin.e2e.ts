@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 
-import { admin, customer as fixtureCustomer, expect, shown, test } from './fixtures';
+import { admin, customer as fixtureCustomer, expect, shown, swipe, test } from './fixtures';
 
 const customer = {
   name: 'Ngozi Ékwé',
@@ -84,21 +84,6 @@ async function signInAsAdmin(page: Page) {
   await shown(page, 'login.password').fill(admin.password);
   await shown(page, 'login.submit').tap();
   await expect(page.getByTestId('home.tile.Users')).toBeVisible();
-}
-
-/** A one-finger sideways swipe at height `y`, as a phone's touch screen sends it. */
-async function swipe(page: Page, fromX: number, toX: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y }],
-    });
-  await touch('touchStart', fromX);
-  for (let step = 1; step <= 10; step++)
-    await touch('touchMove', fromX + ((toX - fromX) * step) / 10);
-  await touch('touchEnd');
-  await cdp.detach();
 }
 
 const snap = (page: Page, testInfo: TestInfo, name: string) =>

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { customer, expect, openSignIn, shown, signIn, test } from './fixtures';
+import { customer, expect, openSignIn, shown, signIn, swipe, test } from './fixtures';
 
 async function signInAsCustomer(page: Page) {
   await openSignIn(page);
@@ -10,35 +10,11 @@ async function signInAsCustomer(page: Page) {
 
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
 
-let fingers = 0;
-
-/**
- * A finger drawn sideways across the tab pages, from near one edge towards the other, at a
- * phone's pace of a touch event a frame. The events are made in the page: touches sent through
- * the browser's debugging protocol stay active after their end there, which turns later swipes
- * into two-finger gestures.
- */
-async function swipe(page: Page, towards: 'left' | 'right') {
+/** A swipe across the tab pages, from near one edge towards the other. */
+async function swipeTabs(page: Page, towards: 'left' | 'right') {
   const { width, height } = page.viewportSize()!;
   const [from, to] = towards === 'left' ? [0.9, 0.1] : [0.1, 0.9];
-  await page.evaluate(
-    async ({ from, to, y, identifier }) => {
-      const target = document.elementFromPoint(from, y)!;
-      const fire = (type: string, x: number) => {
-        const touch = new Touch({ identifier, target, clientX: x, clientY: y, pageX: x, pageY: y });
-        const active = type === 'touchend' ? [] : [touch];
-        const init = { touches: active, targetTouches: active, changedTouches: [touch] };
-        target.dispatchEvent(new TouchEvent(type, { ...init, bubbles: true, cancelable: true }));
-      };
-      fire('touchstart', from);
-      for (let step = 1; step <= 10; step++) {
-        await new Promise((resolve) => setTimeout(resolve, 16));
-        fire('touchmove', from + ((to - from) * step) / 10);
-      }
-      fire('touchend', to);
-    },
-    { from: from * width, to: to * width, y: Math.round(height * 0.6), identifier: ++fingers },
-  );
+  await swipe(page, from * width, to * width, Math.round(height * 0.6));
 }
 
 /** Until every picture the page has mounted has arrived, so that a screenshot shows them. */
@@ -66,26 +42,31 @@ test('a customer swipes through the three tabs and back, and opens a card and re
   await picturesLoaded(page);
   await page.screenshot({ path: testInfo.outputPath('home.png') });
 
-  await swipe(page, 'left');
+  // Each swipe follows the one before at once, with no tap between them.
+  await swipeTabs(page, 'left');
   await expect(selectedTab(page)).toHaveAccessibleName('Gallery');
   await expect(shown(page, 'gallery.list')).toBeVisible();
   await picturesLoaded(page);
   await page.screenshot({ path: testInfo.outputPath('gallery.png') });
 
-  await swipe(page, 'left');
+  await swipeTabs(page, 'left');
   await expect(selectedTab(page)).toHaveAccessibleName('Social Media');
   await expect(page.getByText('Visit our social media pages')).toBeInViewport();
   await page.screenshot({ path: testInfo.outputPath('social-media.png') });
 
-  // There is no fourth page, nor one before the first.
-  await swipe(page, 'left');
-  await expect(selectedTab(page)).toHaveAccessibleName('Social Media');
-  await swipe(page, 'right');
+  await swipeTabs(page, 'right');
   await expect(selectedTab(page)).toHaveAccessibleName('Gallery');
-  await swipe(page, 'right');
+  await swipeTabs(page, 'right');
   await expect(selectedTab(page)).toHaveAccessibleName('Home');
-  await swipe(page, 'right');
+
+  // There is no page before the first, nor a fourth.
+  await swipeTabs(page, 'right');
   await expect(selectedTab(page)).toHaveAccessibleName('Home');
+  for (const name of ['Gallery', 'Social Media', 'Social Media']) {
+    await swipeTabs(page, 'left');
+    await expect(selectedTab(page)).toHaveAccessibleName(name);
+  }
+  await shown(page, 'userDashboard.tab.Home').tap();
 
   await shown(page, 'userHome.card.GhForm').tap();
   await expect(shown(page, 'gh.screen')).toBeVisible();

@@ -90,3 +90,23 @@ export async function signIn(page: Page, identifier: string, password: string) {
   await shown(page, 'login.password').fill(password);
   await shown(page, 'login.submit').tap();
 }
+
+/**
+ * A one-finger sideways swipe at height `y`, through the browser's own input pipeline (touch
+ * and pointer events together, as a phone's browser sends them), a move a frame.
+ */
+export async function swipe(page: Page, fromX: number, toX: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', fromX);
+  for (let step = 1; step <= 10; step++) {
+    await new Promise((resolve) => setTimeout(resolve, 16));
+    await touch('touchMove', fromX + ((toX - fromX) * step) / 10);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}

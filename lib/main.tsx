@@ -10,6 +10,7 @@ import { prefetchCustomerArea } from './chunks';
 import { linking, routes, type RootStackParamList, type RouteName } from './navigation';
 import { useFontFaces } from './services/fonts';
 import { MessageBarProvider } from './services/messageBar';
+import { dropStaleTouches } from './services/staleTouches';
 import { fonts } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -46,6 +47,7 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
       afterPaint(prefetchCustomerArea),
     [],
   );
+  useEffect(dropStaleTouches, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <MessageBarProvider>
