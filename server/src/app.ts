@@ -20,6 +20,7 @@ import { registerForms } from './routes/forms';
 import { registerHealth } from './routes/health';
 import { registerLists } from './routes/lists';
 import { defaultLoginLimits, registerLogin, type LoginLimits } from './routes/login';
+import { registerLogout } from './routes/logout';
 import { defaultSignupLimits, registerSignup, type SignupLimits } from './routes/signup';
 import { startSweeper } from './sweeper';
 
@@ -173,6 +174,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       tokenTtlMs: options.tokenTtlMs ?? defaultTokenTtlMs,
       limits: { ...defaultLoginLimits, ...options.loginLimits },
     });
+    registerLogout(app, db, now);
     registerForms(app, db, guards, now);
     registerLists(app, db, guards);
     await registerWebAndNotFound(app, options.webDir);

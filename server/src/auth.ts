@@ -13,6 +13,11 @@ declare module 'fastify' {
 
 const bearerPattern = /^Bearer +([A-Za-z0-9_-]{1,128})$/i;
 
+/** The bearer token the request carries, when its Authorization header is well formed. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return bearerPattern.exec(request.headers.authorization ?? '')?.[1];
+}
+
 export interface Guards {
   requireUser: onRequestHookHandler;
   requireAdmin: onRequestHookHandler;
@@ -21,8 +26,8 @@ export interface Guards {
 /** Hooks that run before the body is read, so an unauthenticated request costs no parsing. */
 export function authGuards(db: Db, now: () => number): Guards {
   async function authenticate(request: FastifyRequest): Promise<SessionUser> {
-    const match = bearerPattern.exec(request.headers.authorization ?? '');
-    const user = match?.[1] === undefined ? undefined : await findSessionUser(db, match[1], now());
+    const token = bearerToken(request);
+    const user = token === undefined ? undefined : await findSessionUser(db, token, now());
     if (user === undefined) throw unauthorized();
     request.sessionUser = user;
     return user;

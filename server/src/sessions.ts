@@ -135,6 +135,19 @@ export async function findSessionUser(
   return kept ? kept.user(db, tokenHash, now) : (await lookUp(db, tokenHash, now))?.user;
 }
 
+const deleteSession = prepared((db, tokenHash: string) =>
+  db.deleteFrom('sessions').where('token_hash', '=', tokenHash).returning('expires_at').compile(),
+);
+
+/**
+ * Ends the token's session; false when it had none that was still running. Deleting the row
+ * changes the session epoch, so every instance stops admitting the token at once.
+ */
+export async function endSession(db: Db, token: string, now: number): Promise<boolean> {
+  const [[ended]] = await db.write(deleteSession(db, hashToken(token)));
+  return ended !== undefined && ended.expires_at > now;
+}
+
 export async function sweepExpiredSessions(db: Db, now: number): Promise<void> {
   await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
 }

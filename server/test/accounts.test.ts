@@ -300,6 +300,49 @@ test('an account keeps its 20 newest sessions', async (t) => {
   assert.deepEqual(statuses, [401, ...Array<number>(20).fill(200)]);
 });
 
+test("signing out ends that token's session alone, with or without a body", async (t) => {
+  let clock = Date.parse('2026-03-01T08:00:00Z');
+  const app = await newApp(t, { now: () => clock, tokenTtlMs: 60_000 });
+  const logout = (token: string | undefined, body?: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/logout',
+      headers: {
+        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      ...(body === undefined ? {} : { payload: body }),
+    });
+  const users = (token: string) => get(app, '/api/v1/users', token);
+
+  const [first, second, third] = [
+    await signInAdmin(app),
+    await signInAdmin(app),
+    await signInAdmin(app),
+  ];
+  for (const [session, body] of [
+    [first, undefined],
+    [second, '{}'],
+  ] as const) {
+    assert.equal((await users(session.token)).statusCode, 200);
+    const ended = await logout(session.token, body);
+    assert.equal(ended.statusCode, 204, body);
+    assert.equal(ended.body, '');
+    assert.equal((await users(session.token)).statusCode, 401);
+    assert.equal((await logout(session.token, body)).statusCode, 401);
+  }
+  assert.equal((await users(third.token)).statusCode, 200);
+
+  for (const token of [undefined, 'A'.repeat(43)]) {
+    const refused = await logout(token);
+    assert.equal(refused.statusCode, 401);
+    assert.equal(refused.headers['www-authenticate'], 'Bearer');
+  }
+  assert.equal((await logout(third.token, 'hello')).statusCode, 400);
+  clock += 60_000;
+  assert.equal((await logout(third.token)).statusCode, 401);
+});
+
 // Waits on the sweep, so a sweep that never comes fails instead of hanging.
 test(
   'ended sessions and attempt windows are swept on a timer while running windows stay',

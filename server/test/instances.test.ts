@@ -57,6 +57,30 @@ test('a session ended on one instance or a role changed by another program is re
   assert.equal((await users(one, last.token)).statusCode, 403);
 });
 
+test('signing out on one instance ends the session on the other at once', async (t) => {
+  const { config } = await newDatabase(t);
+  const one = await newApp(t, { database: config });
+  const two = await newApp(t, { database: config });
+  const jean = await newCustomer(one);
+  const farm = { userId: jean.userId, ...formBodies['/api/v1/fman'] };
+  const logout = (app: typeof one) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/logout',
+      headers: { authorization: `Bearer ${jean.token}` },
+    });
+
+  // Admitted once on each, so that an instance which keeps the sessions it found has this one.
+  for (const app of [one, two]) {
+    assert.equal((await post(app, '/api/v1/fman', farm, jean.token)).statusCode, 201);
+  }
+  assert.equal((await logout(two)).statusCode, 204);
+  for (const app of [one, two]) {
+    assert.equal((await post(app, '/api/v1/fman', farm, jean.token)).statusCode, 401);
+    assert.equal((await logout(app)).statusCode, 401);
+  }
+});
+
 test('ten failed sign-ins spread over two instances block the eleventh on either', async (t) => {
   const { config } = await newDatabase(t);
   const instances = [await newApp(t, { database: config }), await newApp(t, { database: config })];

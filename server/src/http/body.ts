@@ -21,7 +21,7 @@ export function acceptOnlyJson(app: FastifyInstance): void {
     parseJson(request, text, done);
   });
   app.addHook('onRequest', (request, _reply, done) => {
-    if (request.method !== 'POST') return done();
+    if (request.method !== 'POST' || carriesNoBody(request)) return done();
     const [mediaType = '', ...parameters] = (request.headers['content-type'] ?? '').split(';');
     const charsets = parameters
       .map((p) => p.trim().toLowerCase())
@@ -37,6 +37,15 @@ export function acceptOnlyJson(app: FastifyInstance): void {
     }
     done();
   });
+}
+
+/** A POST with nothing to decode (as a sign-out may be) needs no content type. */
+function carriesNoBody({ headers }: FastifyRequest): boolean {
+  return (
+    headers['content-type'] === undefined &&
+    headers['transfer-encoding'] === undefined &&
+    (headers['content-length'] === undefined || headers['content-length'] === '0')
+  );
 }
 
 /** The request's body checked against `rules`: 400 when it is not an object, 422 per member. */
