@@ -116,10 +116,8 @@ function restored(value: unknown, marker: number): unknown {
     for (let i = 0; i < value.length; i++) value[i] = restored(value[i], marker);
   } else if (typeof value === 'object' && value !== null) {
     const object = value as Record<string, unknown>;
-    for (const key in object) {
-      // Assigning "__proto__" would replace the object's prototype; no record reads that key.
-      if (key !== '__proto__') object[key] = restored(object[key], marker);
-    }
+    // JSON.parse makes "__proto__" an own member, so this assignment never sets the prototype.
+    for (const key in object) object[key] = restored(object[key], marker);
   }
   return value;
 }

@@ -49,6 +49,27 @@ describe('reading a list strictly', () => {
     ['12.5 as surface area', farmsBody({}, { surfaceArea: '12.5' }), 'element 1: "surfaceArea"'],
     ['12.0 as surface area', farmsBody({ surfaceArea: '12.0' }), '"surfaceArea" is not an integer'],
     ['1e3 as surface area', farmsBody({ surfaceArea: '1e3' }), '"surfaceArea" is not an integer'],
+    ['1E+3 as surface area', farmsBody({ surfaceArea: '1E+3' }), '"surfaceArea" is not an integer'],
+    [
+      '10e-1 as surface area',
+      farmsBody({ surfaceArea: '10e-1' }),
+      '"surfaceArea" is not an integer',
+    ],
+    [
+      '-12.0 as surface area',
+      farmsBody({ surfaceArea: '-12.0' }),
+      '"surfaceArea" is not an integer',
+    ],
+    [
+      '12.0 after white space',
+      farmsBody({ surfaceArea: ' \n12.0' }),
+      '"surfaceArea" is not an integer',
+    ],
+    [
+      '12.0 after a text that ends in a backslash',
+      farmsBody({ quarter: String.raw`"Nkol\\"`, surfaceArea: '12.0' }),
+      '"surfaceArea" is not an integer',
+    ],
     ['a whole number sent as a string', farmsBody({ surfaceArea: '"250"' }), '"surfaceArea"'],
     ['a null description', farmsBody({ description: 'null' }), '"description" is null'],
     ['a missing member', farmsBody({ quarter: undefined }), '"quarter" is missing'],
@@ -61,6 +82,15 @@ describe('reading a list strictly', () => {
     ],
     ['an owner that is an array', farmsBody({ user: '[]' }), '"user" is not an object'],
     ['an id past 2^63', farmsBody({ id: '9223372036854775808' }), '"id" is not an integer'],
+    ['an id below -2^63', farmsBody({ id: '-9223372036854775809' }), '"id" is not an integer'],
+    [
+      'a "__proto__" member standing in for a missing one',
+      farmsBody({ town: undefined, rating: '4.5' }).replace(
+        '{"id"',
+        '{"__proto__":{"town":"Obala"},"id"',
+      ),
+      '"town" is missing',
+    ],
     ['an element that is not an object', '{"data":[1]}', 'element 0 is not an object'],
     ['a number kept as written', '{"data":[1.5]}', 'element 0 is not an object'],
     ['"data" missing', '{"items":[]}', '"data" is not an array'],
@@ -68,6 +98,8 @@ describe('reading a list strictly', () => {
     ['a body that is an array', '[]', 'not a JSON object'],
     ['a body that is not JSON', '<html>Bad gateway</html>', 'not JSON'],
     ['a number that is not JSON', farmsBody({ surfaceArea: '1.e3' }), 'not JSON'],
+    ['a number with a leading zero', farmsBody({ rating: '-01.5' }), 'not JSON'],
+    ['a body cut off inside a text', '{"data":[{"rating":1.5,"town":"Ob', 'not JSON'],
     ['no text in its charset', undefined, 'not text'],
   ])('%s fails the whole list', (_case, body, reason) => {
     expect(() => readList(body, Farm.fromJson)).toThrow(reason);
@@ -77,9 +109,11 @@ describe('reading a list strictly', () => {
     const body = farmsBody(
       { unit: '"Hectares"', rating: '4.5', user: withOwner({ score: 1e21, tags: [0.5] }) },
       { surfaceArea: '0', extra: '{"weight":-1.25E-3,"big":123456789012345678901}' },
+      { surfaceArea: '-7', extra: '[-0,-0.5,0.25,1E+3,1e-3,-2E3,0e0,12.0,-9223372036854775809]' },
+      { id: '9007199254740993', surfaceArea: '3', rating: '-2.5e+1' },
     );
     const farms = readList(body, Farm.fromJson);
-    expect(farms.map((farm) => farm.surfaceArea)).toEqual([250, 0]);
+    expect(farms.map((farm) => farm.surfaceArea)).toEqual([250, 0, -7, 3]);
     expect(farms[0]).not.toHaveProperty('rating');
     expect(farms[0]?.user).toMatchObject({ name: 'Amina', userType: 'customer' });
   });
@@ -98,18 +132,35 @@ describe('reading a list strictly', () => {
     );
   });
 
+  it.each([
+    ['2^53 - 1', '9007199254740991', 9007199254740991],
+    ['-(2^53 - 1)', '-9007199254740991', -9007199254740991],
+    ['2^53', '9007199254740992', BigInt('9007199254740992')],
+    ['-2^53', '-9007199254740992', BigInt('-9007199254740992')],
+    ['2^63 - 1', '9223372036854775807', BigInt('9223372036854775807')],
+    ['a negative short integer', '-42', -42],
+  ])('reads %s exactly, as the last member of its record', (_case, written, read) => {
+    // Last, so that the closing brace ends the number.
+    const body = farmsBody({ id: undefined }).replace(/}]}$/, `,"id":${written}}]}`);
+    expect(readList(body, Farm.fromJson)[0]?.id).toBe(read);
+  });
+
   it('takes no genuine text for a rewritten number, whatever it holds', () => {
     // Texts that look like the rewriting's markers, next to a number that is rewritten.
     const marker = '\ue000';
     const body = farmsBody({
+      region: String.raw`"\"12.0\""`,
       town: JSON.stringify(`${marker}12.5`),
       quarter: '"\\ue0011.5 \\\\ue002 \\" 1.5"',
       surfaceArea: '7',
+      description: String.raw`"C:\\"`,
       rating: '1.5',
     });
     const [farm] = readList(body, Farm.fromJson);
+    expect(farm?.region).toBe('"12.0"');
     expect(farm?.town).toBe(`${marker}12.5`);
     expect(farm?.quarter).toBe('\ue0011.5 \\ue002 " 1.5');
+    expect(farm?.description).toBe('C:\\');
   });
 
   it('reads users-list entries without "userType", and names beyond ASCII', () => {
