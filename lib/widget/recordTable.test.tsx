@@ -100,6 +100,13 @@ describe('searching a table', () => {
       records: [userJson(0, { name: 'Amina' })],
       found: [],
     },
+    // Nor with the character that keeps the fields apart in between; a field holding it is found.
+    {
+      route: 'UserList',
+      text: 'amina\u0000customer1',
+      records: [userJson(0, { name: 'Amina' }), userJson(1, { name: 'AMINA\u0000CUSTOMER1' })],
+      found: [2],
+    },
     { route: 'UserList', text: 'female', records: [userJson(0), userJson(1)], found: [] },
     { route: 'UserList', text: '29-39', records: [userJson(0), userJson(1)], found: [] },
     // A blank is a letter like any other: "Customer 1" holds one, "Zoe" does not.
