@@ -177,6 +177,23 @@ describe('before the preference store is ready', () => {
     expect(server.requests).toEqual([]);
   });
 
+  it.each(serviceFlows.filter((flow) => ['GhForm', 'InvestForm'].includes(flow.route)))(
+    '$route sends nothing, never an "undefined" id, while no user id is stored',
+    async (flow) => {
+      const server = installFakeFetch();
+      await openFromDashboard(flow.route, `${flow.id}.screen`, () => memoryAsyncStorage.reset());
+
+      await flow.fill();
+      await act(async () => {
+        fireEvent.press(newest(flow.send));
+      });
+      expect(server.requests).toEqual([]);
+      expect(log.mock.calls).toEqual([
+        [`POST ${new URL(flow.url).pathname} not sent: no user id is stored`],
+      ]);
+    },
+  );
+
   it.each(serviceFlows.filter((flow) => !flow.loadingFlag))(
     '$route: the sending button is enabled at once, and sends nothing until then',
     async (flow) => {

@@ -4,6 +4,8 @@ import { memoryAsyncStorage } from '../testing/memoryStorage';
 import { createPreferenceStore, getInstance, useUserData } from './preferences';
 import { createSession } from './session';
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('preference store', () => {
   it('loads every stored entry once per run and reads writes at once', async () => {
     await memoryAsyncStorage.setItem('taluvo.user_id', '42');
@@ -32,6 +34,36 @@ describe('preference store', () => {
     await expect(store.getInstance()).rejects.toThrow('storage unavailable');
     const handle = await store.getInstance();
     expect(handle.getString('user_type')).toBe('admin');
+  });
+
+  it("ignores other apps' entries, and its own that it cannot read, with a debug line", async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Without its prefix, this key of another app would read as one of ours.
+    await memoryAsyncStorage.setItem('wallet.name', '"Intruder"');
+    await memoryAsyncStorage.setItem('taluvo.user_id', '{"id":42}');
+    await memoryAsyncStorage.setItem('taluvo.email', 'amina@taluvo.cm');
+    await memoryAsyncStorage.setItem('taluvo.phone', '"+237677000001"');
+
+    const prefs = await getInstance();
+    expect(prefs.getString('name')).toBeUndefined();
+    expect(prefs.getInt('user_id')).toBeUndefined();
+    expect(prefs.getString('email')).toBeUndefined();
+    expect(prefs.getString('phone')).toBe('+237677000001');
+    expect(log.mock.calls).toEqual([
+      ['Ignored the stored "user_id": not a boolean, number or text'],
+      ['Ignored the stored "email": not JSON'],
+    ]);
+  });
+
+  it('leaves one debug line when a write fails, and tells a caller who waits', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const prefs = await getInstance();
+    memoryAsyncStorage.failNextWrites(1);
+
+    const write = prefs.setString('name', 'Amina');
+    expect(prefs.getString('name')).toBe('Amina');
+    await expect(write).rejects.toThrow('storage full');
+    expect(log.mock.calls).toEqual([['Could not persist "name": Error: storage full']]);
   });
 
   it('keeps types apart: an integer is not a text and a missing key is no value', async () => {

@@ -23,25 +23,31 @@ type KeyValueStorage = Pick<typeof AsyncStorage, 'getAllKeys' | 'multiGet' | 'se
 
 const PREFIX = 'taluvo.';
 
-function decode(raw: string | null): StoredValue | undefined {
+/** A stored entry's value; one that this app cannot have written is ignored, with a trace. */
+function decode(key: string, raw: string | null): StoredValue | undefined {
   if (raw === null) return undefined;
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(raw);
-    return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string'
-      ? value
-      : undefined;
+    value = JSON.parse(raw);
   } catch {
+    debugLog(`Ignored the stored "${key}": not JSON`);
     return undefined;
   }
+  if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
+    return value;
+  }
+  debugLog(`Ignored the stored "${key}": not a boolean, number or text`);
+  return undefined;
 }
 
 async function load(storage: KeyValueStorage): Promise<Preferences> {
   const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
   const entries = await storage.multiGet(keys);
   const memory = new Map<string, StoredValue>();
-  for (const [key, raw] of entries) {
-    const value = decode(raw);
-    if (value !== undefined) memory.set(key.slice(PREFIX.length), value);
+  for (const [storedKey, raw] of entries) {
+    const key = storedKey.slice(PREFIX.length);
+    const value = decode(key, raw);
+    if (value !== undefined) memory.set(key, value);
   }
 
   const write = (key: PreferenceKey, value: StoredValue): Promise<void> => {
@@ -105,16 +111,10 @@ export const forgetLoadedPreferences = store.forget;
 export function useUserData(): { preferences: Preferences | undefined; loading: boolean } {
   const [preferences, setPreferences] = useState<Preferences>();
   useEffect(() => {
-    let open = true;
-    getInstance().then(
-      (handle) => {
-        if (open) setPreferences(handle);
-      },
-      (error: unknown) => debugLog(`Could not open the preference store: ${String(error)}`),
+    // A screen that has gone by the time the store opens ignores the update: nothing to undo.
+    getInstance().then(setPreferences, (error: unknown) =>
+      debugLog(`Could not open the preference store: ${String(error)}`),
     );
-    return () => {
-      open = false;
-    };
   }, []);
   return { preferences, loading: preferences === undefined };
 }

@@ -1,10 +1,11 @@
 /**
- * In-memory stand-ins for AsyncStorage and SecureStore, with a way to make the next load fail
- * and a count of reads, so tests can see what the app read and when.
+ * In-memory stand-ins for AsyncStorage and SecureStore, with a way to make the next loads or
+ * writes fail and a count of reads, so tests can see what the app read and when.
  */
 function createMemoryAsyncStorage() {
   const entries = new Map<string, string>();
   let failuresLeft = 0;
+  let writeFailuresLeft = 0;
   let reads = 0;
 
   const failIfAsked = () => {
@@ -30,17 +31,25 @@ function createMemoryAsyncStorage() {
       return entries.get(key) ?? null;
     },
     async setItem(key: string, value: string): Promise<void> {
+      if (writeFailuresLeft > 0) {
+        writeFailuresLeft -= 1;
+        throw new Error('storage full');
+      }
       entries.set(key, value);
     },
     // Test controls.
     failNextLoads(count: number) {
       failuresLeft = count;
     },
+    failNextWrites(count: number) {
+      writeFailuresLeft = count;
+    },
     readCount: () => reads,
     snapshot: () => Object.fromEntries(entries),
     reset() {
       entries.clear();
       failuresLeft = 0;
+      writeFailuresLeft = 0;
       reads = 0;
     },
   };
