@@ -66,7 +66,25 @@ describe('decoding a body by its charset', () => {
   it.each([
     ['UTF-8 named', utf8, 'application/json; charset=utf-8', 'Ngozi Ékwé'],
     ['UTF-8 named in capitals and quotes', utf8, 'application/json; Charset="UTF-8"', 'Ngozi Ékwé'],
+    [
+      'UTF-8 named before another parameter',
+      utf8,
+      'application/json; charset=utf-8; foo=bar',
+      'Ngozi Ékwé',
+    ],
+    [
+      'UTF-8 named after another parameter',
+      utf8,
+      'text/plain; foo=bar; charset="utf-8"',
+      'Ngozi Ékwé',
+    ],
     ['ISO-8859-1 named', latin1, 'application/json; charset=ISO-8859-1', 'Ngozi Ékwé'],
+    [
+      'ISO-8859-1 named before another parameter',
+      latin1,
+      'application/json; charset=iso-8859-1; foo=bar',
+      'Ngozi Ékwé',
+    ],
     [
       'ISO-8859-1 named, read from UTF-8 bytes',
       utf8,
@@ -74,7 +92,10 @@ describe('decoding a body by its charset', () => {
       'Ngozi Ã\u0089kwÃ©',
     ],
     ['none on JSON: UTF-8', utf8, 'application/json', 'Ngozi Ékwé'],
+    ['none on JSON in capitals: UTF-8', utf8, 'Application/JSON', 'Ngozi Ékwé'],
+    ['none on a +json type: UTF-8', utf8, 'application/problem+json', 'Ngozi Ékwé'],
     ['none on other text: ISO-8859-1', latin1, 'text/plain', 'Ngozi Ékwé'],
+    ['none on other text, read from UTF-8 bytes', utf8, 'text/plain', 'Ngozi Ã\u0089kwÃ©'],
     ['no content type at all', latin1, null, 'Ngozi Ékwé'],
     ['an unknown name: ISO-8859-1', latin1, 'application/json; charset=x-unknown', 'Ngozi Ékwé'],
   ])('%s', (_case, bytes, contentType, expected) => {
