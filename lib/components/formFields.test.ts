@@ -1,5 +1,14 @@
-import { formMembers, regionField, required, validate, yesNo, type FieldSpec } from './formFields';
-import { phoneNumberError } from './phoneNumber';
+import { countries } from './countries';
+import {
+  formMembers,
+  initialValues,
+  regionField,
+  required,
+  validate,
+  yesNo,
+  type FieldSpec,
+} from './formFields';
+import { longestNumber, phoneNumberError } from './phoneNumber';
 
 type Key = 'region' | 'start' | 'phone' | 'note';
 
@@ -11,6 +20,15 @@ const fields: readonly FieldSpec<Key>[] = [
 ];
 
 describe('validating a form', () => {
+  it('starts with every text input empty and every drop-down unset', () => {
+    expect(initialValues(fields)).toStrictEqual({
+      region: '',
+      start: undefined,
+      phone: '',
+      note: '',
+    });
+  });
+
   it.each<[string, Partial<Record<Key, string>>, Partial<Record<Key, string>>]>([
     [
       'all empty: the required ones fail, the unchecked ones pass',
@@ -63,6 +81,12 @@ describe('the phone number check', () => {
     ['-67700112', 'CM', true],
   ] as const)('"%s" in %s passes: %s', (text, country, passes) => {
     expect(phoneNumberError(text, country) === undefined).toBe(passes);
+  });
+
+  it('knows the lengths of every country the picker offers', () => {
+    const unknown = countries.filter((country) => !Number.isFinite(longestNumber(country.code)));
+    expect(unknown.map((country) => country.code)).toEqual([]);
+    expect(longestNumber('CM')).toBe(9);
   });
 });
 

@@ -4,7 +4,10 @@ const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
 
 const metadata = new Metadata();
 
-/** The lengths a national number of the country may have, in digits, shortest first. */
+/**
+ * The lengths a national number of the country may have, in digits, shortest first. The
+ * metadata gives some to every country it knows, which are the countries the picker offers.
+ */
 function allowedLengths(country: CountryCode): readonly number[] {
   metadata.selectNumberingPlan(country);
   return metadata.numberingPlan?.possibleLengths() ?? [];
@@ -12,8 +15,7 @@ function allowedLengths(country: CountryCode): readonly number[] {
 
 /** How many characters the phone input takes for the country. */
 export function longestNumber(country: CountryCode): number {
-  const lengths = allowedLengths(country);
-  return lengths.length === 0 ? Number.POSITIVE_INFINITY : Math.max(...lengths);
+  return Math.max(...allowedLengths(country));
 }
 
 /**

@@ -19,6 +19,20 @@ const submit = () =>
   });
 
 describe('the support question', () => {
+  it('shows its heading and notice as texts between the inputs, never as inputs', async () => {
+    await openFromDashboard('AskForm', 'ask.screen');
+
+    expect(screen.getByText(/^What is your question\? Detail your question/)).toBeOnTheScreen();
+    expect(
+      screen.getByText('You are allowed 1 question per month.', { exact: false }),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByTestId(/^ask\.field\.\w+$/).map((input) => input.props.testID)).toEqual([
+      PHONE,
+      'ask.field.contactEmail',
+      'ask.field.question',
+    ]);
+  });
+
   it('sends all three inputs empty, as empty strings', async () => {
     const server = installFakeFetch();
     server.reply({ status: 201 });
