@@ -3,3 +3,4 @@
 export * from './kinds';
 export * from './members';
 export * from './signup';
+export * from './statuses';

@@ -16,6 +16,7 @@ import { registerErrorHandling } from './http/errors';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { isApiPath, registerWebAndNotFound } from './http/web';
 import { unknownAccountHash } from './passwords';
+import { fillSearchTexts } from './requests/search';
 import { registerForms } from './routes/forms';
 import { registerHealth } from './routes/health';
 import { registerLists } from './routes/lists';
@@ -133,6 +134,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await db.destroy();
     });
 
+    const filled = await fillSearchTexts(db);
+    if (filled > 0)
+      app.log.info({ filled }, 'requests stored before search got their search texts');
     if (options.admin !== undefined) await syncAdministratorAndLog(app, db, options.admin, now);
     await bootstrapAccounts(db, options.bootstrapUsers ?? [], now());
     // Ready before the first sign-in, so an unknown account never pays for making it.

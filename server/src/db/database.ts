@@ -29,13 +29,17 @@ export class Db extends Kysely<Database> {
   }
 
   /**
-   * Runs the statements in order, and answers each one's rows once they are committed. On
-   * PostgreSQL each is committed on its own, as a query of the pool.
+   * Runs the statements in order, as one unit that is stored whole or not at all, and answers
+   * each one's rows once they are committed. On PostgreSQL a single statement needs no
+   * transaction of its own.
    */
   async write<Q extends readonly CompiledQuery[]>(...statements: Q): Promise<RowsOf<Q>> {
-    const rows: unknown[][] = [];
-    for (const statement of statements) rows.push((await this.executeQuery(statement)).rows);
-    return rows as RowsOf<Q>;
+    const run = async (db: Kysely<Database>) => {
+      const rows: unknown[][] = [];
+      for (const statement of statements) rows.push((await db.executeQuery(statement)).rows);
+      return rows as RowsOf<Q>;
+    };
+    return statements.length === 1 ? run(this) : this.transaction().execute(run);
   }
 }
 

@@ -33,7 +33,28 @@ export interface SqlDialect {
   listPageSize: number;
   /** Statements that make a trigger run `action`, one statement, after each row `event` changes. */
   rowTrigger(trigger: string, event: string, table: string, action: string): RawBuilder<unknown>[];
+  /**
+   * The id of the row the last insert into `table` made, in the same write: SQLite's last insert
+   * on the connection, PostgreSQL's last value of that table's own sequence.
+   */
+  lastInsertedId(table: string): RawBuilder<number>;
+  /** After a select of a write: its rows stay as read until the write ends. */
+  forUpdate: RawBuilder<unknown>;
+  /** Whether `text` holds `part` exactly, as a substring. */
+  contains(text: RawBuilder<unknown>, part: string): RawBuilder<boolean>;
+  /**
+   * Statements that index a text column of a table whose key is `id`, so that `containsIndexed`
+   * finds a substring without reading every row.
+   */
+  substringIndex(table: string, column: string): RawBuilder<unknown>[];
+  /**
+   * As `contains` for `column` of the row `alias` of `table`, through `substringIndex`; `part`
+   * must be 3 characters at least, as the index knows no shorter one.
+   */
+  containsIndexed(table: string, alias: string, column: string, part: string): RawBuilder<boolean>;
 }
+
+const indexOf = (table: string, column: string) => `${table}_${column}_trigrams`;
 
 const sqlite: SqlDialect = {
   name: 'sqlite',
@@ -48,6 +69,30 @@ const sqlite: SqlDialect = {
       `create trigger ${trigger} after ${event} on ${table} for each row begin ${action}; end`,
     ),
   ],
+  lastInsertedId: () => sql<number>`last_insert_rowid()`,
+  // Writes take the database's only write lock: nothing changes a row between read and write.
+  forUpdate: sql``,
+  contains: (text, part) => sql<boolean>`instr(${text}, ${part}) > 0`,
+  // A full-text index of the column's trigrams, kept by triggers from the table's own rows.
+  substringIndex: (table, column) => {
+    const index = indexOf(table, column);
+    return [
+      sql.raw(`create virtual table ${index} using fts5(${column}, content='${table}',
+        content_rowid='id', tokenize='trigram case_sensitive 1')`),
+      sql.raw(`create trigger ${index}_added after insert on ${table} begin
+        insert into ${index} (rowid, ${column}) values (new.id, new.${column}); end`),
+      sql.raw(`create trigger ${index}_changed after update of ${column} on ${table} begin
+        insert into ${index} (${index}, rowid, ${column}) values ('delete', old.id, old.${column});
+        insert into ${index} (rowid, ${column}) values (new.id, new.${column}); end`),
+    ];
+  },
+  containsIndexed: (table, alias, column, part) => {
+    const index = sql.table(indexOf(table, column));
+    // One phrase: the part's characters in a row, whatever the query syntax makes of them.
+    const phrase = `"${part.replaceAll('"', '""')}"`;
+    return sql<boolean>`${sql.ref(`${alias}.id`)} in
+      (select rowid from ${index} where ${index} match ${phrase})`;
+  },
 };
 
 // Its own JSON builders write blanks around every colon and comma, a tenth more bytes for a
@@ -72,6 +117,21 @@ const postgres: SqlDialect = {
     sql.raw(`create trigger ${trigger} after ${event} on ${table}
       for each row execute function ${trigger}()`),
   ],
+  lastInsertedId: (table) => sql<number>`currval(pg_get_serial_sequence(${table}, 'id'))`,
+  forUpdate: sql`for update`,
+  contains: (text, part) => sql<boolean>`strpos(${text}, ${part}) > 0`,
+  // pg_trgm comes with PostgreSQL (its contrib) and may be created by a database's owner.
+  substringIndex: (table, column) => [
+    sql`create extension if not exists pg_trgm`,
+    sql.raw(
+      `create index ${indexOf(table, column)} on ${table} using gin (${column} gin_trgm_ops)`,
+    ),
+  ],
+  containsIndexed: (_table, alias, column, part) => {
+    // The part's own wildcards and escapes stand for themselves.
+    const pattern = `%${part.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    return sql<boolean>`${sql.ref(`${alias}.${column}`)} like ${pattern} escape '\\'`;
+  },
 };
 
 export function dialectOf(db: QueryExecutorProvider): SqlDialect {

@@ -1,5 +1,7 @@
 import type { Generated } from 'kysely';
 
+import type { RequestStatus } from '../../../requestKinds';
+
 export type UserType = 'admin' | 'customer';
 
 interface UsersTable {
@@ -124,9 +126,40 @@ interface FormTables {
 
 export type FormTable = keyof FormTables;
 
+/** One row per request of every kind: what the inbox lists, filters and searches. */
+interface RequestsTable {
+  id: Generated<number>;
+  /** The kind's short name; with `row_id`, the request's row in its kind's table. */
+  kind: string;
+  row_id: number;
+  user_id: number;
+  created_at: number;
+  /** `created_at` until the first change of status. */
+  updated_at: number;
+  status: RequestStatus;
+  /** The staff's latest note to the customer, and when they wrote it. */
+  note: string | null;
+  note_at: number | null;
+  /** The requester's name, phone and e-mail and the request's texts, folded for search. */
+  search: string | null;
+}
+
+/** Every change of a request's status; only ever added to. */
+interface RequestHistoryTable {
+  id: Generated<number>;
+  request_id: number;
+  at: number;
+  by_user_id: number;
+  from_status: RequestStatus;
+  to_status: RequestStatus;
+  note: string | null;
+}
+
 export interface Database extends FormTables {
   users: UsersTable;
   sessions: SessionsTable;
   session_epoch: SessionEpochTable;
   attempt_windows: AttemptWindowsTable;
+  requests: RequestsTable;
+  request_history: RequestHistoryTable;
 }

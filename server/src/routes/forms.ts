@@ -8,6 +8,8 @@ import { prepared } from '../db/prepared';
 import { columnOf } from '../db/requestTables';
 import { objectBody } from '../http/body';
 import { forbidden, invalidFields } from '../http/errors';
+import { requesterOf, searchTextOf, searchedMembers } from '../requests/search';
+import { newRequestOf } from '../requests/store';
 import { parseMembers, text, wholeNumber, type Rule, type Rules } from '../validation';
 
 /** The back end's check of each member: a whole number, or a text within its limit. */
@@ -31,6 +33,8 @@ export function registerForms(app: FastifyInstance, db: Db, guards: Guards, now:
           returning id`.compile(db),
       columns.length,
     );
+    const newRequest = newRequestOf(kind);
+    const searched = searchedMembers(kind);
     app.post(kind.path, { onRequest: guards.requireUser }, async (request, reply) => {
       const user = sessionUserOf(request);
       const body = objectBody(request);
@@ -42,8 +46,16 @@ export function registerForms(app: FastifyInstance, db: Db, guards: Guards, now:
       const parsed = parseMembers(body, rules);
       if (!parsed.ok) throw invalidFields(parsed.invalid);
 
-      const values = [user.id, now(), ...memberNames.map((member) => parsed.value[member])];
-      const [rows] = await db.write(insert(db, ...values));
+      const [requester] = await db.read(requesterOf(db, user.id));
+      if (requester === undefined) throw new Error('The signed-in user has no row');
+      const texts = searched.map((member) => String(parsed.value[member.key]));
+      const search = searchTextOf(requester, texts);
+      const createdAt = now();
+      const values = [user.id, createdAt, ...memberNames.map((member) => parsed.value[member])];
+      const [rows] = await db.write(
+        insert(db, ...values),
+        newRequest(db, user.id, createdAt, search),
+      );
       return reply.code(201).send({ message: 'Form submitted', id: rows[0]?.id });
     });
   }

@@ -1,0 +1,53 @@
+import { sql } from 'kysely';
+
+import type { RequestKind } from '../../../requestKinds';
+import type { Db } from '../db/database';
+import { columnOf } from '../db/requestTables';
+import { kindNamed } from './kinds';
+
+/** A row of a kind's table: its id and each member's column. */
+export type KindRow = Readonly<Record<string, unknown>>;
+
+/** Where a request's own row is: its kind's short name and its id in that kind's table. */
+export interface RowRef {
+  kind: string;
+  row_id: number;
+}
+
+async function rowsOfKind(db: Db, kind: RequestKind, ids: readonly number[]) {
+  // Table and column names come from the request kinds, never from the request.
+  const columns = kind.members.map((member) => sql.ref(columnOf(member.key)));
+  const query = sql<KindRow & { id: number }>`select id, ${sql.join(columns)}
+    from ${sql.table(kind.table)} where id in (${sql.join(ids)})`;
+  return db.read(query.compile(db));
+}
+
+/**
+ * The own rows of these requests, read kind by kind: the lookup answers `undefined` for a kind
+ * the contract no longer knows.
+ */
+export async function kindRowsOf(
+  db: Db,
+  refs: readonly RowRef[],
+): Promise<(ref: RowRef) => KindRow | undefined> {
+  const idsByKind = new Map<string, number[]>();
+  for (const { kind, row_id } of refs) {
+    const ids = idsByKind.get(kind) ?? [];
+    ids.push(row_id);
+    idsByKind.set(kind, ids);
+  }
+  const found = new Map<string, Map<number, KindRow>>();
+  for (const [name, ids] of idsByKind) {
+    const kind = kindNamed(name);
+    if (kind === undefined) continue;
+    const rows = await rowsOfKind(db, kind, ids);
+    found.set(name, new Map(rows.map((row) => [row.id, row])));
+  }
+  return ({ kind, row_id }) => found.get(kind)?.get(row_id);
+}
+
+/** A member's stored value, as the wire gives it: a whole number or a text. */
+export const valueOf = (row: KindRow, key: string): string | number => {
+  const value = row[columnOf(key)];
+  return typeof value === 'number' ? value : String(value ?? '');
+};

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import pg from 'pg';
+
+import { requestKinds } from '../../requestKinds';
+import { migrationsFor } from '../src/db/migrations';
+import {
+  formBodies,
+  newApp,
+  newCustomer,
+  newDatabase,
+  post,
+  readRows,
+  type TestDatabase,
+} from './helpers';
+
+/** Brings a new database up to `last` only, as an older release left it. */
+async function migrateTo(database: TestDatabase, last: string): Promise<Kysely<unknown>> {
+  const { config } = database;
+  const db = new Kysely<unknown>({
+    dialect:
+      config.kind === 'sqlite'
+        ? new SqliteDialect({ database: new SQLite(config.path) })
+        : new PostgresDialect({ pool: new pg.Pool({ connectionString: config.url, max: 1 }) }),
+  });
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrationsFor(db) } });
+  const { error } = await migrator.migrateTo(last);
+  if (error !== undefined) throw error;
+  return db;
+}
+
+test('requests stored before they had a status come out "received", and searchable', async (t) => {
+  const database = await newDatabase(t);
+  const old = await migrateTo(database, '004_session_epoch');
+  await sql`insert into users (name, phone, email, email_key, password_hash, user_type, gender,
+      age_group, resident_country, nationality, created_at)
+    values ('Élodie Mbarga', '+237677000000', 'Elodie@Example.com', 'elodie@example.com', 'x',
+      'customer', 'Female', '29-39', 'Cameroon', 'Cameroonian', 1)`.execute(old);
+  // Stored out of kind order, so that the new rows' order can only come from the times.
+  await sql`insert into farm_requests (user_id, created_at, region, town, quarter, surface_area,
+      description, unit) values (1, 3000, 'Centre', 'Yaoundé', 'Bastos', 12, 'Cassava', 'Plots')`.execute(
+    old,
+  );
+  await sql`insert into questions (user_id, created_at, contact_email, contact_phone, question)
+    values (1, 2000, 'a@b.cm', '677000000', 'Quelle variété de MAÏS ?'),
+      (1, 4000, 'a@b.cm', '677000000', 'When to plant?')`.execute(old);
+  await old.destroy();
+
+  await newApp(t, { database: database.config });
+  const rows = await readRows(
+    database,
+    `select kind, row_id, user_id, created_at, updated_at, status, note, note_at, search
+      from requests order by id`,
+  );
+  const requester = ['elodie mbarga', '+237677000000', 'elodie@example.com'].join('\n');
+  const expected = [
+    ['question', 1, 2000, 'a@b.cm\n677000000\nquelle variete de mais ?'],
+    ['farm', 1, 3000, 'centre\nyaounde\nbastos\ncassava'],
+    ['question', 2, 4000, 'a@b.cm\n677000000\nwhen to plant?'],
+  ];
+  assert.deepEqual(
+    rows,
+    expected.map(([kind, rowId, createdAt, texts]) => ({
+      kind,
+      row_id: rowId,
+      user_id: 1,
+      created_at: createdAt,
+      updated_at: createdAt,
+      status: 'received',
+      note: null,
+      note_at: null,
+      search: `${requester}\n${texts}`,
+    })),
+  );
+});
+
+test('each form stores its request as "received" in the same write, with its search text', async (t) => {
+  const database = await newDatabase(t);
+  const clock = Date.parse('2026-05-04T10:00:00Z');
+  const app = await newApp(t, { database: database.config, now: () => clock });
+  const { token, userId } = await newCustomer(app, { name: 'Jean Étoga' });
+  for (const kind of Object.values(requestKinds)) {
+    const created = await post(app, kind.path, { userId, ...formBodies[kind.path] }, token);
+    assert.equal(created.statusCode, 201, kind.path);
+    const [row] = await readRows(
+      database,
+      `select user_id, created_at, updated_at, status, note, search from requests
+        where kind = '${kind.name}' and row_id = ${created.json<{ id: number }>().id}`,
+    );
+    assert.ok(row, kind.name);
+    const { search, ...status } = row;
+    assert.deepEqual(status, {
+      user_id: Number(userId),
+      created_at: clock,
+      updated_at: clock,
+      status: 'received',
+      note: null,
+    });
+    assert.match(String(search), /^jean etoga\n\+237611111111\njean@example\.com/, kind.name);
+  }
+  const search = (kind: string) =>
+    readRows(database, `select search from requests where kind = '${kind}'`);
+  assert.deepEqual(await search('farm'), [
+    {
+      search:
+        'jean etoga\n+237611111111\njean@example.com\ncentre\nyaounde\nbastos\ncassava, half cleared',
+    },
+  ]);
+  // Choices are not searched: only the texts a customer wrote.
+  assert.deepEqual(await search('delivery'), [
+    { search: 'jean etoga\n+237611111111\njean@example.com' },
+  ]);
+});
