@@ -2,11 +2,12 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import { sweepAttemptWindows } from './attempts';
 import type { Db } from './db/database';
+import { sweepIdempotencyKeys } from './idempotency';
 import { sweepExpiredSessions } from './sessions';
 
 /**
- * Deletes ended sessions and attempt windows now and then every `intervalMs`, so that neither
- * table grows with time whether or not anyone signs in. Answers a function that stops it.
+ * Deletes ended sessions, attempt windows and lapsed idempotency keys now and then every
+ * `intervalMs`, so that none of these tables grows with time. Answers a function that stops it.
  */
 export function startSweeper(
   db: Db,
@@ -17,9 +18,13 @@ export function startSweeper(
   let running: Promise<void> = Promise.resolve();
   const sweep = () => {
     const at = now();
-    running = Promise.all([sweepExpiredSessions(db, at), sweepAttemptWindows(db, at)]).then(
+    running = Promise.all([
+      sweepExpiredSessions(db, at),
+      sweepAttemptWindows(db, at),
+      sweepIdempotencyKeys(db, at),
+    ]).then(
       () => undefined,
-      (error: unknown) => log.warn({ err: error }, 'sweeping ended sessions failed'),
+      (error: unknown) => log.warn({ err: error }, 'sweeping ended rows failed'),
     );
   };
   sweep();

@@ -209,6 +209,10 @@ export async function databaseAnswers(db: Db, timeoutMs: number): Promise<boolea
 }
 
 export function isUniqueViolation(error: unknown): boolean {
-  if (error instanceof SQLite.SqliteError) return error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  if (error instanceof SQLite.SqliteError) {
+    return (
+      error.code === 'SQLITE_CONSTRAINT_UNIQUE' || error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+    );
+  }
   return error instanceof pg.DatabaseError && error.code === '23505';
 }

@@ -46,6 +46,17 @@ interface AttemptWindowsTable {
   pending_until: Generated<number>;
 }
 
+interface IdempotencyKeysTable {
+  user_id: number;
+  /** The client's UUID, in lower case. */
+  key: string;
+  /** SHA-256 of the request's path and body, hex: the same key may not send another. */
+  request_hash: string;
+  /** The request that the key's first sending stored, in `requests`. */
+  request_id: number;
+  expires_at: number;
+}
+
 interface FormRow {
   id: Generated<number>;
   user_id: number;
@@ -162,4 +173,5 @@ export interface Database extends FormTables {
   attempt_windows: AttemptWindowsTable;
   requests: RequestsTable;
   request_history: RequestHistoryTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

@@ -7,6 +7,7 @@ import type { Db } from '../db/database';
 import { prepared } from '../db/prepared';
 import { columnOf } from '../db/requestTables';
 import { objectBody } from '../http/body';
+import { idempotencyKeyOf, storeOnce } from '../idempotency';
 import { forbidden, invalidFields } from '../http/errors';
 import { requesterOf, searchTextOf, searchedMembers } from '../requests/search';
 import { newRequestOf } from '../requests/store';
@@ -37,6 +38,7 @@ export function registerForms(app: FastifyInstance, db: Db, guards: Guards, now:
     const searched = searchedMembers(kind);
     app.post(kind.path, { onRequest: guards.requireUser }, async (request, reply) => {
       const user = sessionUserOf(request);
+      const key = idempotencyKeyOf(request);
       const body = objectBody(request);
       const userId = Object.hasOwn(body, 'userId') ? body.userId : undefined;
       if (typeof userId !== 'string' || !/^[0-9]{1,20}$/.test(userId)) {
@@ -52,11 +54,12 @@ export function registerForms(app: FastifyInstance, db: Db, guards: Guards, now:
       const search = searchTextOf(requester, texts);
       const createdAt = now();
       const values = [user.id, createdAt, ...memberNames.map((member) => parsed.value[member])];
-      const [rows] = await db.write(
-        insert(db, ...values),
-        newRequest(db, user.id, createdAt, search),
-      );
-      return reply.code(201).send({ message: 'Form submitted', id: rows[0]?.id });
+      const stored = [insert(db, ...values), newRequest(db, user.id, createdAt, search)] as const;
+      const id =
+        key === undefined
+          ? (await db.write(...stored))[0][0]?.id
+          : await storeOnce(db, { userId: user.id, key, path: kind.path, body }, stored, createdAt);
+      return reply.code(201).send({ message: 'Form submitted', id });
     });
   }
 }
