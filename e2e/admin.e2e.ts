@@ -28,9 +28,9 @@ async function send(backend: string, path: string, body: unknown, token?: string
 
 /**
  * What the customers sent through the back end's own API: a new account, 30 farm management
- * requests and 2 supply offers from it.
+ * requests and `offers` supply offers from it (tomatoes and plantain first, then cocoa).
  */
-async function seed(backend: string) {
+async function seed(backend: string, offers = 2) {
   await send(backend, '/api/v1/users', customer);
   const signIn = await send(backend, '/api/v1/login', {
     identifier: customer.email,
@@ -54,10 +54,8 @@ async function seed(backend: string) {
       token,
     );
   }
-  for (const [produce, unitPrice] of [
-    ['Tomatoes', '450'],
-    ['Plantain', '2500'],
-  ]) {
+  const cocoa = Array.from({ length: offers - 2 }, (_, i) => [`Cocoa ${i + 3}`, String(1000 + i)]);
+  for (const [produce, unitPrice] of [['Tomatoes', '450'], ['Plantain', '2500'], ...cocoa]) {
     await send(
       backend,
       '/api/v1/supply',
@@ -123,13 +121,13 @@ test('the administrator finds a new customer, pages through farm requests and se
   await snap(page, testInfo, 'farms');
 
   const footer = shown(page, 'fmanWidget.pagination');
-  await footer.getByRole('button', { name: 'chevron-right' }).tap();
+  await footer.getByRole('button', { name: 'Next page' }).tap();
   await expect(page.getByText('11–20 of 30')).toBeVisible();
-  await footer.getByRole('button', { name: '10' }).tap();
+  await footer.getByRole('combobox', { name: 'Rows per page' }).tap();
   await page.getByRole('menuitem', { name: '25' }).tap();
   await expect(page.getByText('1–25 of 30')).toBeVisible();
   await expect(shown(page, 'fmanWidget.row')).toHaveCount(25);
-  await footer.getByRole('button', { name: 'chevron-right' }).tap();
+  await footer.getByRole('button', { name: 'Next page' }).tap();
   await expect(page.getByText('26–30 of 30')).toBeVisible();
   await expect(shown(page, 'fmanWidget.row')).toHaveCount(5);
 
@@ -164,3 +162,55 @@ test('the administrator finds a new customer, pages through farm requests and se
   await expect(shown(page, 'supplyWidget.row')).toHaveCount(2);
   await snap(page, testInfo, 'supplies');
 });
+
+const pageMoves = ['First page', 'Previous page', 'Next page', 'Last page'];
+
+/** Whether the table page is scrolled to its top. */
+const atItsTop = (page: Page, table: string) =>
+  shown(page, `${table}.page`).evaluate((scroller) => scroller.scrollTop);
+
+for (const [width, height] of [
+  [360, 800],
+  [412, 915],
+] as const) {
+  test.describe(`on a phone ${width} wide`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('the tables open at their top, with their page moves on screen', async ({
+      page,
+      backend,
+    }, testInfo) => {
+      await seed(backend, 12);
+      await signInAsAdmin(page);
+
+      await page.getByTestId('home.tile.Users').tap();
+      await expect(shown(page, 'userWidget.row')).toHaveCount(3);
+      await snap(page, testInfo, `users-${width}`);
+      await page.goBack();
+
+      await page.getByTestId('home.tile.FarmManagement').tap();
+      await expect(shown(page, 'fmanWidget.row')).toHaveCount(10);
+      const footer = shown(page, 'fmanWidget.pagination');
+      for (const name of pageMoves) {
+        await expect(footer.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+      }
+      await footer.getByRole('button', { name: 'Last page' }).tap();
+      await expect(page.getByText('21–30 of 30')).toBeVisible();
+      await snap(page, testInfo, `farms-${width}`);
+      await page.goBack();
+
+      await page.getByTestId('dashboard.tab.Supply').tap();
+      await expect(shown(page, 'supplyWidget.row')).toHaveCount(10);
+      await expect(page.getByText('1–10 of 12')).toBeVisible();
+      await expect(shown(page, 'supplyWidget.search')).toBeInViewport({ ratio: 1 });
+      await expect(page.getByText('Produce', { exact: true })).toBeInViewport({ ratio: 1 });
+      expect(await atItsTop(page, 'supplyWidget')).toBe(0);
+      for (const name of pageMoves) {
+        await expect(
+          shown(page, 'supplyWidget.pagination').getByRole('button', { name }),
+        ).toBeInViewport({ ratio: 1 });
+      }
+      await snap(page, testInfo, `supply-tab-${width}`);
+    });
+  });
+}

@@ -15,6 +15,8 @@ import { colors } from '../theme';
 type Props = {
   /** Drawn above the scrolling part; a page without one starts clear of the status bar. */
   appBar?: ReactNode;
+  /** Drawn below the scrolling part, so that it is always on screen. */
+  footer?: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -27,7 +29,7 @@ const keyboardBehavior = Platform.select({ ios: 'padding', android: 'height' } a
  * The one page shell of the account screens and the forms: a scrolling page whose focused
  * input stays above the on-screen keyboard.
  */
-export function Page({ appBar, contentStyle, testID, children }: Props) {
+export function Page({ appBar, footer, contentStyle, testID, children }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <KeyboardAvoidingView style={styles.page} behavior={keyboardBehavior}>
@@ -37,7 +39,7 @@ export function Page({ appBar, contentStyle, testID, children }: Props) {
         contentContainerStyle={{
           flexGrow: 1,
           paddingTop: appBar ? 0 : insets.top,
-          paddingBottom: insets.bottom,
+          paddingBottom: footer ? 0 : insets.bottom,
         }}
         // A tap on a button works at once, while the keyboard is still up.
         keyboardShouldPersistTaps="handled"
@@ -45,6 +47,7 @@ export function Page({ appBar, contentStyle, testID, children }: Props) {
       >
         <View style={contentStyle}>{children}</View>
       </ScrollView>
+      {footer && <View style={{ paddingBottom: insets.bottom }}>{footer}</View>}
     </KeyboardAvoidingView>
   );
 }

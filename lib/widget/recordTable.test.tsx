@@ -36,9 +36,12 @@ async function choosePageSize(route: RouteName, size: string) {
   await act(async () => fireEvent.press(await screen.findByText(size)));
 }
 
-async function nextPage() {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'chevron-right' })));
-}
+type Move = 'First page' | 'Previous page' | 'Next page' | 'Last page';
+
+const move = async (name: Move) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+const nextPage = () => move('Next page');
 
 describe('searching a table', () => {
   const owner = userJson(0, { name: 'Bertrand Owner', phone: '+237600111222' });
@@ -158,6 +161,24 @@ describe('paging a table', () => {
       'Obala 29',
       'Obala 30',
     ]);
+  });
+
+  it('moves to the first, previous, next and last page, each move named and off at its end', async () => {
+    await openList('FarmList', thirty);
+    const offAt = () =>
+      (['First page', 'Previous page', 'Next page', 'Last page'] as const).filter(
+        (name) => screen.getByRole('button', { name }).props.accessibilityState?.disabled,
+      );
+    expect(offAt()).toEqual(['First page', 'Previous page']);
+
+    await move('Last page');
+    expect(screen.getByText('21–30 of 30')).toBeOnTheScreen();
+    expect(offAt()).toEqual(['Next page', 'Last page']);
+    await move('Previous page');
+    expect(screen.getByText('11–20 of 30')).toBeOnTheScreen();
+    expect(offAt()).toEqual([]);
+    await move('First page');
+    expect(column('FarmList', 0)[0]).toBe('Obala 1');
   });
 
   it('returns to the first page when a search would leave the page shown empty', async () => {

@@ -6,6 +6,7 @@ import { AppBar } from '../components/appBar';
 import { Page } from '../components/page';
 import { colors } from '../theme';
 import { filterRecords, searchIndex, sortIndex } from './search';
+import { TableFooter } from './tableFooter';
 
 /** One column of a table page: its heading, the text of its cell, and its part in searching. */
 export type Column<T> = {
@@ -121,7 +122,23 @@ export function RecordTable<T>({ title, records, columns, testID }: Props<T>) {
   );
 
   return (
-    <Page appBar={appBar} testID={`${testID}.page`}>
+    <Page
+      appBar={appBar}
+      footer={
+        <TableFooter
+          page={page}
+          first={first}
+          last={last}
+          count={filtered.length}
+          rowsPerPage={_rowsPerPage}
+          rowsPerPageOptions={_rowsPerPageOptions}
+          onPageChange={setPage}
+          onPageSizeChange={choosePageSize}
+          testID={testID}
+        />
+      }
+      testID={`${testID}.page`}
+    >
       <TextInput
         label="Search"
         accessibilityLabel="Search"
@@ -144,16 +161,6 @@ export function RecordTable<T>({ title, records, columns, testID }: Props<T>) {
           </DataTable>
         </ScrollView>
       </View>
-      <Footer
-        page={page}
-        first={first}
-        last={last}
-        count={filtered.length}
-        rowsPerPage={_rowsPerPage}
-        onPageChange={setPage}
-        onPageSizeChange={choosePageSize}
-        testID={testID}
-      />
     </Page>
   );
 }
@@ -183,44 +190,6 @@ const RecordRow = memo(function RecordRow<T>({ record, columns, testID }: RowPro
     </DataTable.Row>
   );
 }) as <T>(props: RowProps<T>) => ReactElement;
-
-type FooterProps = {
-  page: number;
-  first: number;
-  last: number;
-  count: number;
-  rowsPerPage: number;
-  onPageChange: (page: number) => void;
-  onPageSizeChange: (size: number) => void;
-  testID: string;
-};
-
-/** The page sizes and the moves between pages. */
-const Footer = memo(function Footer({
-  page,
-  first,
-  last,
-  count,
-  rowsPerPage,
-  onPageChange,
-  onPageSizeChange,
-  testID,
-}: FooterProps) {
-  return (
-    <DataTable.Pagination
-      page={page}
-      numberOfPages={Math.ceil(count / rowsPerPage)}
-      onPageChange={onPageChange}
-      label={`${count === 0 ? 0 : first + 1}–${last} of ${count}`}
-      numberOfItemsPerPageList={_rowsPerPageOptions}
-      numberOfItemsPerPage={rowsPerPage}
-      onItemsPerPageChange={onPageSizeChange}
-      selectPageDropdownLabel="Rows per page"
-      showFastPaginationControls
-      testID={`${testID}.pagination`}
-    />
-  );
-});
 
 const styles = StyleSheet.create({
   search: { margin: 8 },

@@ -1,0 +1,122 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, IconButton, useTheme } from 'react-native-paper';
+
+import { OptionsMenu, useOptionsMenu } from '../components/optionsMenu';
+import { colors } from '../theme';
+
+type Props = {
+  page: number;
+  first: number;
+  last: number;
+  count: number;
+  rowsPerPage: number;
+  rowsPerPageOptions: readonly number[];
+  onPageChange: (page: number) => void;
+  onPageSizeChange: (size: number) => void;
+  testID: string;
+};
+
+const PAGE_SIZE_LABEL = 'Rows per page';
+
+/**
+ * The page sizes and the moves between pages. It wraps onto a second line on a phone, the moves
+ * kept together with the range they move.
+ */
+export const TableFooter = memo(function TableFooter({
+  page,
+  first,
+  last,
+  count,
+  rowsPerPage,
+  rowsPerPageOptions,
+  onPageChange,
+  onPageSizeChange,
+  testID,
+}: Props) {
+  const theme = useTheme();
+  const lastPage = Math.max(0, Math.ceil(count / rowsPerPage) - 1);
+  const moves = [
+    { name: 'First page', icon: 'page-first', to: 0, id: 'first' },
+    { name: 'Previous page', icon: 'chevron-left', to: page - 1, id: 'previous' },
+    { name: 'Next page', icon: 'chevron-right', to: page + 1, id: 'next' },
+    { name: 'Last page', icon: 'page-last', to: lastPage, id: 'last' },
+  ];
+  const sizeText = String(rowsPerPage);
+  const { anchorProps, menu } = useOptionsMenu(PAGE_SIZE_LABEL, sizeText);
+  const muted = { color: theme.colors.onSurfaceVariant };
+
+  return (
+    <View
+      style={[styles.footer, { borderTopColor: theme.colors.outlineVariant }]}
+      testID={`${testID}.pagination`}
+    >
+      <View style={styles.group}>
+        <Text style={[styles.text, muted]} importantForAccessibility="no" aria-hidden>
+          {PAGE_SIZE_LABEL}
+        </Text>
+        <Pressable
+          {...anchorProps}
+          style={[styles.pageSize, { borderColor: theme.colors.outline }]}
+          testID={`${testID}.pageSize`}
+        >
+          <Text style={[styles.pageSizeText, { color: theme.colors.primary }]}>{sizeText}</Text>
+          <Icon source="menu-down" size={20} color={theme.colors.primary} />
+        </Pressable>
+        <OptionsMenu
+          menu={menu}
+          items={rowsPerPageOptions.map(String)}
+          value={sizeText}
+          onSelect={(item) => onPageSizeChange(Number(item))}
+          testID={`${testID}.pageSize`}
+        />
+      </View>
+      <View style={styles.group}>
+        <Text style={[styles.text, muted]} testID={`${testID}.range`}>
+          {`${count === 0 ? 0 : first + 1}–${last} of ${count}`}
+        </Text>
+        {moves.map((move) => {
+          const disabled = move.to === page || move.to < 0 || move.to > lastPage;
+          return (
+            <IconButton
+              key={move.id}
+              icon={move.icon}
+              size={24}
+              disabled={disabled}
+              onPress={() => onPageChange(move.to)}
+              accessibilityLabel={move.name}
+              style={styles.move}
+              testID={`${testID}.page.${move.id}`}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    columnGap: 16,
+    paddingHorizontal: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    backgroundColor: colors.white,
+  },
+  group: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  text: { fontSize: 14 },
+  pageSize: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+    paddingLeft: 14,
+    paddingRight: 8,
+    borderWidth: 1,
+    borderRadius: 20,
+  },
+  pageSizeText: { fontSize: 14, marginRight: 2 },
+  move: { margin: 0, width: 48, height: 48 },
+});
