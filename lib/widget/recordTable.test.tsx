@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import glyphs from '../components/iconGlyphs.json';
 import type { RouteName } from '../navigation';
 import { installFakeFetch, renderApp, fakeTimersAndDebugLog } from '../testing/harness';
 import { farmJson, listBody, supplyJson, userJson } from '../testing/records';
@@ -203,8 +204,14 @@ describe('paging a table', () => {
   });
 });
 
+/** The arrow drawn in a heading, if any. */
+const arrowGlyph = (heading: Parameters<typeof within>[0]) =>
+  within(heading).queryByText(String.fromCodePoint(glyphs['arrow-up']), {
+    includeHiddenElements: true,
+  });
+
 describe('the users table sort arrow', () => {
-  it('keeps the loaded order until "Name" is tapped, then orders by name down and up', async () => {
+  it('shows no arrow while the rows keep their loaded order; "Name" then orders them down and up', async () => {
     const names = ['bob', 'Émile', 'alice', 'Bob', 'Zoé', 'emile'];
     await openList(
       'UserList',
@@ -213,10 +220,12 @@ describe('the users table sort arrow', () => {
     const arrow = screen.getByTestId('userWidget.sort');
     expect(column('UserList', 0)).toEqual(names);
     expect(arrow).toHaveAccessibleName('Name');
-    expect(arrow).toHaveAccessibilityValue({ text: 'ascending' });
+    expect(arrowGlyph(arrow)).toBeNull();
+    expect(arrow.props.accessibilityValue?.text).toBeUndefined();
 
     // Case and accents aside; names that tie keep their loaded order.
     await act(async () => fireEvent.press(arrow));
+    expect(arrowGlyph(arrow)).not.toBeNull();
     expect(arrow).toHaveAccessibilityValue({ text: 'descending' });
     expect(column('UserList', 0)).toEqual(['Zoé', 'Émile', 'emile', 'bob', 'Bob', 'alice']);
     await act(async () => fireEvent.press(arrow));

@@ -86,6 +86,7 @@ export function RecordTable<T>({ title, records, columns, testID }: Props<T>) {
     setSortAscending((ascending) => !ascending);
   }, []);
 
+  const direction = sorted ? (_sortAscending ? 'ascending' : 'descending') : undefined;
   // A keystroke redraws the rows whose record changed, and nothing else of the table.
   const header = useMemo(
     () => (
@@ -95,12 +96,13 @@ export function RecordTable<T>({ title, records, columns, testID }: Props<T>) {
             <DataTable.Title
               key={column.heading}
               style={[styles.column, { width: column.width }]}
-              sortDirection={_sortAscending ? 'ascending' : 'descending'}
+              // No arrow while the rows keep their loaded order: it would claim an order.
+              sortDirection={direction}
               onPress={toggleSort}
               accessibilityRole="button"
               accessibilityLabel={column.heading}
               // The arrow's direction, for those who cannot see it.
-              accessibilityValue={{ text: _sortAscending ? 'ascending' : 'descending' }}
+              accessibilityValue={direction && { text: direction }}
               testID={`${testID}.sort`}
             >
               {column.heading}
@@ -113,7 +115,7 @@ export function RecordTable<T>({ title, records, columns, testID }: Props<T>) {
         )}
       </DataTable.Header>
     ),
-    [columns, _sortColumnIndex, _sortAscending, testID, toggleSort],
+    [columns, _sortColumnIndex, direction, testID, toggleSort],
   );
 
   const appBar = useMemo(
