@@ -155,6 +155,7 @@ test('the administrator finds a new customer, pages through farm requests and se
   await swipe(page, 60, 350, rowY);
   await expect.poll(() => supplyTable.evaluate((table) => table.scrollLeft)).toBe(0);
   await expect(page.getByTestId('dashboard.tab.Supply')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('recordDetails.screen')).toHaveCount(0);
 
   await page.getByTestId('dashboard.tab.Home').tap();
   await page.getByTestId('home.tile.SupplyList').tap();
@@ -197,6 +198,16 @@ for (const [width, height] of [
       await footer.getByRole('button', { name: 'Last page' }).tap();
       await expect(page.getByText('21–30 of 30')).toBeVisible();
       await snap(page, testInfo, `farms-${width}`);
+
+      // A tap on a row opens its record whole; the customer's details stay out of the address.
+      await shown(page, 'fmanWidget.row').first().tap();
+      const record = shown(page, 'recordDetails.screen');
+      await expect(record).toContainText('Obala 21');
+      await expect(record).toContainText(customer.email);
+      await expect(page).toHaveURL(/\/admin\/record$/);
+      await snap(page, testInfo, `farm-record-${width}`);
+      await page.goBack();
+      await expect(shown(page, 'fmanWidget.row').first()).toContainText('Obala 21');
       await page.goBack();
 
       await page.getByTestId('dashboard.tab.Supply').tap();

@@ -3,5 +3,6 @@
 export { AdminScreenFrame as ScreenFrame } from './components/adminScreenFrame';
 export { Dashboard } from './screens/dashboard';
 export { FarmList } from './screens/fmanlist';
+export { RecordDetails } from './screens/recordDetails';
 export { SupplyList } from './screens/supplylist';
 export { UserList } from './screens/userlist';

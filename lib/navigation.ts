@@ -61,6 +61,11 @@ type ThankYouParams = {
 };
 const administration = chunkRoutes(loadAdministration);
 
+/** One member of a record as its table shows it: the column's heading and the whole text. */
+export type RecordMember = { heading: string; text: string };
+
+type RecordDetailsParams = { title: string; members: readonly RecordMember[] };
+
 /**
  * Every route of the app, one entry each: the page history is a stack of these. The splash and
  * the sign-in screen load with the app; everything else comes with its area's chunk.
@@ -91,7 +96,11 @@ export const routes = {
   UserList: administration('UserList', 'admin/users'),
   FarmList: administration('FarmList', 'admin/farms'),
   SupplyList: administration('SupplyList', 'admin/supplies'),
+  RecordDetails: administration<RecordDetailsParams>('RecordDetails', 'admin/record'),
 };
+
+/** Routes whose params stay out of the address: a customer's details in the browser's history. */
+const unaddressedParams: ReadonlySet<string> = new Set<RouteName>(['RecordDetails']);
 
 type ParamsOf<R> = R extends Route<infer Params> ? Params : never;
 
@@ -148,7 +157,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
   // A dashboard's tabs are not pages of the history, so the address names the screen alone.
   getPathFromState: (state, options) =>
     getPathFromState(
-      { ...state, routes: state.routes.map(({ state: _tabs, ...route }) => route) },
+      {
+        ...state,
+        routes: state.routes.map(({ state: _tabs, ...route }) =>
+          unaddressedParams.has(route.name) ? { ...route, params: undefined } : route,
+        ),
+      },
       options,
     ),
 };

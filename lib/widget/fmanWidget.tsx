@@ -15,6 +15,12 @@ const columns: readonly Column<Farm>[] = [
 /** The farm management requests, searchable by town and description. */
 export function FarmWidget({ farms }: { farms: readonly Farm[] }) {
   return (
-    <RecordTable title="Farm Data Table" records={farms} columns={columns} testID="fmanWidget" />
+    <RecordTable
+      recordTitle="Farm Request"
+      title="Farm Data Table"
+      records={farms}
+      columns={columns}
+      testID="fmanWidget"
+    />
   );
 }

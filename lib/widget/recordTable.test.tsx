@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import glyphs from '../components/iconGlyphs.json';
 import type { RouteName } from '../navigation';
@@ -10,8 +10,9 @@ fakeTimersAndDebugLog();
 /** Opens a list screen whose load answers with `records`, and waits until they show. */
 async function openList(route: RouteName, records: unknown[]) {
   installFakeFetch().reply({ status: 200, json: { data: records } });
-  await renderApp(route);
+  const app = await renderApp(route);
   await act(async () => undefined);
+  return app;
 }
 
 const table = (route: RouteName) =>
@@ -234,5 +235,50 @@ describe('the users table sort arrow', () => {
 
     search('UserList', 'b');
     expect(column('UserList', 0)).toEqual(['bob', 'Bob']);
+  });
+});
+
+describe('a record in full', () => {
+  const description = 'Cocoa under shade,\nhalf cleared.\r\nWater at 200 m';
+
+  it('opens from a tap on its row with every member whole, and back closes it', async () => {
+    const farm = farmJson(0, { description, user: userJson(0, { name: 'Bertrand Owner' }) });
+    const app = await openList('FarmList', [farmJson(1), farm]);
+    // In its cell the description runs on in one line, to end in an ellipsis where it is cut.
+    const [, row] = screen.getAllByTestId('fmanWidget.row');
+    const cell = within(row!).getByText('Cocoa under shade, half cleared. Water at 200 m');
+    expect(cell).toHaveProp('numberOfLines', 1);
+
+    // A finger that lands on the row and slides away swiped or scrolled: it opens nothing.
+    fireEvent(row!, 'pressIn', { nativeEvent: { pageX: 300, pageY: 400 } });
+    fireEvent.press(row!, { nativeEvent: { pageX: 60, pageY: 400 } });
+    expect(app.history()).toEqual(['FarmList']);
+
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(row!);
+    expect(app.history()).toEqual(['FarmList', 'RecordDetails']);
+    const details = await screen.findByTestId('recordDetails.screen');
+    expect(screen.getByTestId('recordDetails.appBar')).toHaveTextContent('Farm Request');
+    expect(
+      within(details)
+        .getAllByTestId('recordDetails.member')
+        .map((member) =>
+          within(member)
+            .getAllByText(/./s)
+            .map((text) => text.props.children),
+        ),
+    ).toEqual([
+      ['Town', 'Obala 1'],
+      ['Quarter', 'Quarter 1'],
+      ['Region', 'Centre'],
+      ['Surface Area', '10'],
+      ['Description', description],
+      ['Owner', 'Bertrand Owner'],
+      ['Phone', '+237677000000'],
+      ['Email', 'customer1@taluvo.test'],
+    ]);
+
+    fireEvent.press(screen.getByTestId('recordDetails.appBar.back'));
+    expect(app.history()).toEqual(['FarmList']);
   });
 });

@@ -1,9 +1,10 @@
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DataTable, TextInput } from 'react-native-paper';
 
 import { AppBar } from '../components/appBar';
 import { Page } from '../components/page';
+import { useAppNavigation } from '../navigation';
 import { colors } from '../theme';
 import { filterRecords, searchIndex, sortIndex } from './search';
 import { TableFooter } from './tableFooter';
@@ -22,6 +23,8 @@ export type Column<T> = {
 
 type Props<T> = {
   title: string;
+  /** The title of one record opened in full. */
+  recordTitle: string;
   records: readonly T[];
   columns: readonly Column<T>[];
   /** The first part of every test id on the page. */
@@ -38,7 +41,8 @@ const TABLE_PADDING = 32;
  * The one design of the administration's table pages: a title bar, the "Search" input and a
  * paged table of the records that match it. Only the rows of the page shown are drawn.
  */
-export function RecordTable<T>({ title, records, columns, testID }: Props<T>) {
+export function RecordTable<T>({ title, recordTitle, records, columns, testID }: Props<T>) {
+  const navigation = useAppNavigation();
   const [_searchText, setSearchText] = useState('');
   const [_rowsPerPage, setRowsPerPage] = useState(_rowsPerPageDefault);
   const [page, setPage] = useState(0);
@@ -79,6 +83,15 @@ export function RecordTable<T>({ title, records, columns, testID }: Props<T>) {
       setRowsPerPage(size);
     },
     [first],
+  );
+
+  const openRecord = useCallback(
+    (record: T) =>
+      navigation.push('RecordDetails', {
+        title: recordTitle,
+        members: columns.map((column) => ({ heading: column.heading, text: column.cell(record) })),
+      }),
+    [navigation, recordTitle, columns],
   );
 
   const toggleSort = useCallback(() => {
@@ -158,7 +171,13 @@ export function RecordTable<T>({ title, records, columns, testID }: Props<T>) {
             {header}
             {shown.map((record, i) => (
               // Rows hold no state of their own, so their place in the list is key enough.
-              <RecordRow key={first + i} record={record} columns={columns} testID={testID} />
+              <RecordRow
+                key={first + i}
+                record={record}
+                columns={columns}
+                onOpen={openRecord}
+                testID={testID}
+              />
             ))}
           </DataTable>
         </ScrollView>
@@ -176,22 +195,50 @@ const keepsSwipes =
 
 const magnifier = <TextInput.Icon icon="magnify" />;
 
-type RowProps<T> = { record: T; columns: readonly Column<T>[]; testID: string };
+type RowProps<T> = {
+  record: T;
+  columns: readonly Column<T>[];
+  onOpen: (record: T) => void;
+  testID: string;
+};
 
-const RecordRow = memo(function RecordRow<T>({ record, columns, testID }: RowProps<T>) {
+/** Farther than this between a finger's landing and lifting, it swiped or scrolled: no tap. */
+const TAP_SLOP = 10;
+
+const RecordRow = memo(function RecordRow<T>({ record, columns, onOpen, testID }: RowProps<T>) {
+  const landed = useRef({ x: 0, y: 0 });
   return (
-    <DataTable.Row testID={`${testID}.row`}>
+    <DataTable.Row
+      onPressIn={(event) => {
+        landed.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+      }}
+      onPress={(event) => {
+        const { pageX, pageY } = event.nativeEvent;
+        const { x, y } = landed.current;
+        if (Math.abs(pageX - x) <= TAP_SLOP && Math.abs(pageY - y) <= TAP_SLOP) onOpen(record);
+      }}
+      // In a browser the row keeps the touch, as the table around it does (see `keepsSwipes`),
+      // even while the table or the page scrolls under it; the slop above tells a tap apart.
+      cancelable={Platform.OS !== 'web'}
+      accessibilityRole="button"
+      testID={`${testID}.row`}
+    >
       {columns.map((column) => (
-        // The toolkit's cell is a touchable of its own; rows take no taps, and text draws faster.
+        // The toolkit's cell is a touchable of its own, and text draws faster.
         <View key={column.heading} style={[styles.column, styles.cell, { width: column.width }]}>
           <Text numberOfLines={1} style={styles.cellText}>
-            {column.cell(record)}
+            {oneLine(column.cell(record))}
           </Text>
         </View>
       ))}
     </DataTable.Row>
   );
 }) as <T>(props: RowProps<T>) => ReactElement;
+
+/** A cell has one line: a text of several runs on, so that its cut shows as an ellipsis. */
+function oneLine(text: string): string {
+  return text.replace(/\r\n|[\n\r\u2028\u2029]/g, ' ');
+}
 
 const styles = StyleSheet.create({
   search: { margin: 8 },

@@ -17,6 +17,7 @@ const columns: readonly Column<Supply>[] = [
 export function SupplyWidget({ supplies }: { supplies: readonly Supply[] }) {
   return (
     <RecordTable
+      recordTitle="Supply Offer"
       title="Supply Data Table"
       records={supplies}
       columns={columns}

@@ -13,5 +13,13 @@ const columns: readonly Column<User>[] = [
 
 /** The registered users, searchable by name, nationality, country, phone and e-mail. */
 export function UsersWidget({ users }: { users: readonly User[] }) {
-  return <RecordTable title="Users List" records={users} columns={columns} testID="userWidget" />;
+  return (
+    <RecordTable
+      recordTitle="User"
+      title="Users List"
+      records={users}
+      columns={columns}
+      testID="userWidget"
+    />
+  );
 }
