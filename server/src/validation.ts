@@ -54,7 +54,7 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
  * Text with a UTF-8 form (no lone surrogate, which JSON's escapes can carry) and without NUL,
  * which PostgreSQL cannot store and C-based readers cut short at.
  */
-const isStorableText = (value: string): boolean =>
+export const isStorableText = (value: string): boolean =>
   value.isWellFormed() && !value.includes('\u0000');
 
 function check(rule: Rule, value: unknown): string | number | undefined {

@@ -51,3 +51,17 @@ export const valueOf = (row: KindRow, key: string): string | number => {
   const value = row[columnOf(key)];
   return typeof value === 'number' ? value : String(value ?? '');
 };
+
+/** The columns of a request's row and its requester, from `requests as r` joined to `users as u`. */
+export const requestRowColumns = [
+  'r.id',
+  'r.kind',
+  'r.row_id',
+  'r.created_at',
+  'r.updated_at',
+  'r.status',
+  'r.user_id',
+  'u.name',
+  'u.phone',
+  'u.email',
+] as const;

@@ -25,7 +25,7 @@ export const searchedMembers = (kind: RequestKind) =>
 export const searchTextOf = (requester: Requester, texts: readonly string[]): string =>
   [requester.name, requester.phone, requester.email, ...texts].map(foldForSearch).join('\n');
 
-export const requesterOf = prepared((db, userId: number) =>
+export const requesterById = prepared((db, userId: number) =>
   db.selectFrom('users').select(['name', 'phone', 'email']).where('id', '=', userId).compile(),
 );
 

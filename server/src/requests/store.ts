@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
-import type { RequestKind } from '../../../requestKinds';
+import type { RequestKind, RequestStatus } from '../../../requestKinds';
+import type { Db } from '../db/database';
 import { dialectOf } from '../db/dialect';
 import { prepared } from '../db/prepared';
 
@@ -14,3 +15,49 @@ export const newRequestOf = (kind: RequestKind) =>
         values (${kind.name}, ${dialectOf(db).lastInsertedId(kind.table)}, ${userId},
           ${createdAt}, ${createdAt}, 'received', ${search})`.compile(db),
   );
+
+export interface StatusChange {
+  kind: RequestKind;
+  rowId: number;
+  /** The status the staff member saw: the change is made only while it still holds. */
+  expected: RequestStatus;
+  to: RequestStatus;
+  note: string | null;
+  by: number;
+  at: number;
+}
+
+// The history's new row brings the request's row up to date by itself (a trigger), so the
+// check, the row and its history change in this one statement.
+const changeStatusQuery = prepared(
+  (
+    db,
+    kind: string,
+    rowId: number,
+    expected: string,
+    to: string,
+    note: string | null,
+    by: number,
+    at: number,
+  ) => {
+    const dialect = dialectOf(db);
+    // PostgreSQL takes values in a select's list as texts unless told otherwise.
+    const integer = (value: number) => sql`cast(${value} as ${sql.raw(dialect.integer)})`;
+    return sql<{ id: number }>`insert into request_history
+        (request_id, at, by_user_id, from_status, to_status, note)
+      select r.id, ${integer(at)}, ${integer(by)}, r.status, ${to}, cast(${note} as text)
+      from requests as r
+      where r.kind = ${kind} and r.row_id = ${rowId} and r.status = ${expected}
+      ${dialect.forUpdate}
+      returning id`.compile(db);
+  },
+);
+
+/** Makes the change; false when the request is missing or no longer has the expected status. */
+export async function changeStatus(db: Db, change: StatusChange): Promise<boolean> {
+  const { kind, rowId, expected, to, note, by, at } = change;
+  const [added] = await db.write(
+    changeStatusQuery(db, kind.name, rowId, expected, to, note, by, at),
+  );
+  return added.length > 0;
+}

@@ -9,7 +9,7 @@ import { columnOf } from '../db/requestTables';
 import { objectBody } from '../http/body';
 import { idempotencyKeyOf, storeOnce } from '../idempotency';
 import { forbidden, invalidFields } from '../http/errors';
-import { requesterOf, searchTextOf, searchedMembers } from '../requests/search';
+import { requesterById, searchTextOf, searchedMembers } from '../requests/search';
 import { newRequestOf } from '../requests/store';
 import { parseMembers, text, wholeNumber, type Rule, type Rules } from '../validation';
 
@@ -48,7 +48,7 @@ export function registerForms(app: FastifyInstance, db: Db, guards: Guards, now:
       const parsed = parseMembers(body, rules);
       if (!parsed.ok) throw invalidFields(parsed.invalid);
 
-      const [requester] = await db.read(requesterOf(db, user.id));
+      const [requester] = await db.read(requesterById(db, user.id));
       if (requester === undefined) throw new Error('The signed-in user has no row');
       const texts = searched.map((member) => String(parsed.value[member.key]));
       const search = searchTextOf(requester, texts);

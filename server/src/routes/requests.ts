@@ -1,0 +1,96 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import {
+  requestStatuses,
+  STATUS_NOTE_MAX,
+  type RequestKind,
+  type RequestStatus,
+} from '../../../requestKinds';
+import { sessionUserOf, type Guards } from '../auth';
+import type { Db } from '../db/database';
+import { objectBody } from '../http/body';
+import { HttpError, invalidFields } from '../http/errors';
+import { readDetail } from '../requests/detail';
+import { cursorOf, entriesOf, parsePageQuery, readPage } from '../requests/inbox';
+import { kindNamed } from '../requests/kinds';
+import { changeStatus } from '../requests/store';
+import { isStorableText } from '../validation';
+
+const notFound = (): HttpError => new HttpError(404, 'Not found');
+
+/** The request a path names: its kind and its id there, else a 404 as for a missing one. */
+function requestNamed(request: FastifyRequest): { kind: RequestKind; rowId: number } {
+  const { kind: name, id } = request.params as { kind: string; id: string };
+  const kind = kindNamed(name);
+  if (kind === undefined || !/^[1-9][0-9]{0,14}$/.test(id)) throw notFound();
+  return { kind, rowId: Number(id) };
+}
+
+const isStatus = (value: unknown): value is RequestStatus =>
+  (requestStatuses as readonly unknown[]).includes(value);
+
+interface StatusBody {
+  to: RequestStatus;
+  expected: RequestStatus;
+  note: string | null;
+}
+
+function statusBody(request: FastifyRequest): StatusBody {
+  const body = objectBody(request);
+  const member = (name: string) => (Object.hasOwn(body, name) ? body[name] : undefined);
+  const [to, expected, note] = [member('status'), member('expected'), member('note') ?? null];
+  const invalid: string[] = [];
+  if (!isStatus(to)) invalid.push('status');
+  const noteFits =
+    note === null ||
+    (typeof note === 'string' && note.length <= STATUS_NOTE_MAX && isStorableText(note));
+  if (!noteFits) invalid.push('note');
+  if (!isStatus(expected)) invalid.push('expected');
+  if (!isStatus(to) || !isStatus(expected) || !noteFits) throw invalidFields(invalid);
+  // An empty note box is no note: it leaves the customer's latest note as it was.
+  return { to, expected, note: note === '' ? null : note };
+}
+
+export function registerRequests(
+  app: FastifyInstance,
+  db: Db,
+  guards: Guards,
+  now: () => number,
+): void {
+  const staffOnly = { onRequest: guards.requireAdmin };
+
+  app.get('/api/v1/requests', staffOnly, async (request) => {
+    const query = parsePageQuery(request.query);
+    if (!query.ok) throw invalidFields(query.invalid);
+    const page = await readPage(db, query.value);
+    return {
+      data: await entriesOf(db, page.data),
+      nextCursor: page.next === undefined ? null : cursorOf(page.next),
+    };
+  });
+
+  app.get('/api/v1/requests/:kind/:id', staffOnly, async (request) => {
+    const { kind, rowId } = requestNamed(request);
+    const detail = await readDetail(db, kind, rowId);
+    if (detail === undefined) throw notFound();
+    return detail;
+  });
+
+  app.post('/api/v1/requests/:kind/:id/status', staffOnly, async (request) => {
+    const { kind, rowId } = requestNamed(request);
+    const { to, expected, note } = statusBody(request);
+    const by = sessionUserOf(request).id;
+    const changed = await changeStatus(db, { kind, rowId, expected, to, note, by, at: now() });
+    const detail = await readDetail(db, kind, rowId);
+    if (detail === undefined) throw notFound();
+    if (!changed) {
+      throw new HttpError(
+        409,
+        "This request's status changed meanwhile",
+        {},
+        { status: detail.status, request: detail },
+      );
+    }
+    return detail;
+  });
+}
