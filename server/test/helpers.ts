@@ -273,3 +273,28 @@ export const formBodies: Readonly<Record<string, Readonly<Record<string, string>
 } satisfies WireBodies;
 
 export const formPaths = Object.keys(formBodies);
+
+/**
+ * Stores `count` farm requests of the user at once, as the back end would, numbered from 1 in
+ * their descriptions ("bulk 1") and surface areas, a millisecond apart from `from` on.
+ */
+export async function bulkFarmRequests(
+  database: TestDatabase,
+  userId: number,
+  count: number,
+  from: number,
+): Promise<void> {
+  await changeRows(
+    database,
+    `with recursive n(i) as (select 1 union all select i + 1 from n where i < ${count})
+    insert into farm_requests (user_id, created_at, region, town, quarter, surface_area,
+      description, unit)
+    select ${userId}, ${from} + i, 'Centre', 'Kribi', 'Q', i, 'bulk ' || i, 'Plots' from n`,
+  );
+  await changeRows(
+    database,
+    `insert into requests (kind, row_id, user_id, created_at, updated_at, status, search)
+    select 'farm', id, user_id, created_at, created_at, 'received', description
+    from farm_requests where description like 'bulk %'`,
+  );
+}

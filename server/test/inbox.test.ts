@@ -5,7 +5,7 @@ import type { LightMyRequestResponse } from 'fastify';
 
 import { requestKinds, type RequestKindName } from '../../requestKinds';
 import {
-  changeRows,
+  bulkFarmRequests,
   formBodies,
   get,
   newApp,
@@ -149,20 +149,7 @@ test('a search finds the few matches beyond the newest requests, and pages throu
   const { database, jean, send, list } = await inbox(t);
   const okra = await send(jean, 'farm', { description: 'An okra field by the river' });
   // Requests newer than the okra one, more than a search looks through before using its index.
-  const bulk = 5000;
-  await changeRows(
-    database,
-    `with recursive n(i) as (select 1 union all select i + 1 from n where i < ${bulk})
-    insert into farm_requests (user_id, created_at, region, town, quarter, surface_area,
-      description, unit)
-    select 2, ${start + 10_000} + i, 'Centre', 'Kribi', 'Q', i, 'bulk ' || i, 'Plots' from n`,
-  );
-  await changeRows(
-    database,
-    `insert into requests (kind, row_id, user_id, created_at, updated_at, status, search)
-    select 'farm', id, user_id, created_at, created_at, 'received', description
-    from farm_requests where description like 'bulk %'`,
-  );
+  await bulkFarmRequests(database, 2, 5000, start + 10_000);
 
   assert.deepEqual((await list('?q=OKRA')).data.map(refOf), [okra]);
   assert.deepEqual((await list('?q=okra&kind=question')).data, []);

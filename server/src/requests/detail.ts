@@ -29,7 +29,7 @@ const requestQuery = prepared((db, kind: string, rowId: number) =>
   db
     .selectFrom('requests as r')
     .innerJoin('users as u', 'u.id', 'r.user_id')
-    .select([...requestRowColumns, 'r.note'])
+    .select(requestRowColumns)
     .where('r.kind', '=', kind)
     .where('r.row_id', '=', rowId)
     .compile(),

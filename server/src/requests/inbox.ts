@@ -1,97 +1,19 @@
 import { sql } from 'kysely';
 
-import { requestStatuses, type RequestKind, type RequestStatus } from '../../../requestKinds';
+import type { RequestKind } from '../../../requestKinds';
 import type { Db } from '../db/database';
 import { dialectOf } from '../db/dialect';
-import { isStorableText } from '../validation';
+import type { InboxFilters, PageQuery, Position } from './filters';
 import { kindNamed } from './kinds';
 import { kindRowsOf, requestRowColumns, valueOf, type KindRow } from './rows';
-import { foldForSearch } from './search';
 import { headOf, requesterOf, type Requester, type RequestHead, type RequestRow } from './wire';
-
-export interface InboxFilters {
-  kind?: RequestKind;
-  status?: RequestStatus;
-  /** Folded as the search texts are. */
-  search?: string;
-}
-
-/** Where a page ends in the inbox's order: newest first, by time, then by the request's id. */
-export interface Position {
-  createdAt: number;
-  id: number;
-}
-
-export interface PageQuery extends InboxFilters {
-  limit: number;
-  after?: Position;
-}
-
-export type Parsed<T> = { ok: true; value: T } | { ok: false; invalid: string[] };
-
-const defaultLimit = 20;
-const maxLimit = 100;
-
-/** A query member as one text; absent and empty alike are `undefined`, and a repeat is `null`. */
-function member(query: unknown, name: string): string | undefined | null {
-  const value =
-    typeof query === 'object' && query !== null && Object.hasOwn(query, name)
-      ? (query as Record<string, unknown>)[name]
-      : undefined;
-  if (value === undefined || value === '') return undefined;
-  return typeof value === 'string' ? value : null;
-}
-
-const positionPattern = /^([0-9]{1,15})\.([0-9]{1,15})$/;
-
-export const cursorOf = ({ createdAt, id }: Position): string => `${createdAt}.${id}`;
-
-function positionOf(cursor: string): Position | undefined {
-  const match = positionPattern.exec(cursor);
-  return match ? { createdAt: Number(match[1]), id: Number(match[2]) } : undefined;
-}
-
-/** The inbox's filters from a query string: kind, status and search text. */
-export function parseFilters(query: unknown): Parsed<InboxFilters> {
-  const invalid: string[] = [];
-  const filters: InboxFilters = {};
-  const kindName = member(query, 'kind');
-  if (kindName !== undefined) {
-    filters.kind = kindName === null ? undefined : kindNamed(kindName);
-    if (filters.kind === undefined) invalid.push('kind');
-  }
-  const status = member(query, 'status');
-  if (status !== undefined) {
-    if (status !== null && (requestStatuses as readonly string[]).includes(status)) {
-      filters.status = status as RequestStatus;
-    } else invalid.push('status');
-  }
-  const q = member(query, 'q');
-  if (q === null || (q !== undefined && !isStorableText(q))) invalid.push('q');
-  else if (q !== undefined && q.trim() !== '') filters.search = foldForSearch(q.trim());
-  return invalid.length > 0 ? { ok: false, invalid } : { ok: true, value: filters };
-}
-
-/** The filters, the page size and where the page starts. */
-export function parsePageQuery(query: unknown): Parsed<PageQuery> {
-  const filters = parseFilters(query);
-  const invalid = filters.ok ? [] : filters.invalid;
-  const limitText = member(query, 'limit');
-  const limit = limitText === undefined ? defaultLimit : Number(limitText);
-  if (!/^[0-9]{1,3}$/.test(limitText ?? '1') || limit < 1 || limit > maxLimit) {
-    invalid.push('limit');
-  }
-  const cursor = member(query, 'cursor');
-  const after = cursor === undefined ? undefined : positionOf(cursor ?? '');
-  if (cursor !== undefined && after === undefined) invalid.push('cursor');
-  if (!filters.ok || invalid.length > 0) return { ok: false, invalid };
-  return { ok: true, value: { ...filters.value, limit, after } };
-}
 
 const requestsOf = (db: Db) => db.selectFrom('requests as r');
 type Requests = ReturnType<typeof requestsOf>;
 
-function filtered(db: Db, { kind, status, after }: PageQuery): Requests {
+type Scope = Omit<InboxFilters, 'search'> & { after?: Position };
+
+function filtered(db: Db, { kind, status, after }: Scope): Requests {
   let query = requestsOf(db);
   if (kind !== undefined) query = query.where('r.kind', '=', kind.name);
   if (status !== undefined) query = query.where('r.status', '=', status);
@@ -103,6 +25,17 @@ function filtered(db: Db, { kind, status, after }: PageQuery): Requests {
   return query;
 }
 
+/** The requests with their requesters, in the inbox's order. */
+const inOrder = (db: Db, requests: Requests) =>
+  db.read(
+    requests
+      .innerJoin('users as u', 'u.id', 'r.user_id')
+      .select(requestRowColumns)
+      .orderBy('r.created_at', 'desc')
+      .orderBy('r.id', 'desc')
+      .compile(),
+  );
+
 /**
  * Requests a search first looks for among the newest of those filtered: when enough of them
  * match, no index is needed, and the index could only have found the many matches that are
@@ -111,18 +44,13 @@ function filtered(db: Db, { kind, status, after }: PageQuery): Requests {
 const windowRows = 4096;
 
 /** The requests of one page, newest first, with one more when a next page follows. */
-async function readRows(db: Db, query: PageQuery, count: number): Promise<RequestRow[]> {
+async function readRows(
+  db: Db,
+  query: Scope & Pick<InboxFilters, 'search'>,
+  count: number,
+): Promise<RequestRow[]> {
   const dialect = dialectOf(db);
-  const page = (requests: Requests) =>
-    db.read(
-      requests
-        .innerJoin('users as u', 'u.id', 'r.user_id')
-        .select(requestRowColumns)
-        .orderBy('r.created_at', 'desc')
-        .orderBy('r.id', 'desc')
-        .limit(count)
-        .compile(),
-    );
+  const page = (requests: Requests) => inOrder(db, requests.limit(count));
   const term = query.search;
   if (term === undefined) return page(filtered(db, query));
   const holdsTerm = dialect.contains(sql.ref('r.search'), term);
@@ -137,6 +65,54 @@ async function readRows(db: Db, query: PageQuery, count: number): Promise<Reques
   const inWindow = await page(requestsOf(db).where('r.id', 'in', newest).where(holdsTerm));
   if (inWindow.length >= count) return inWindow;
   return page(filtered(db, query).where(dialect.containsIndexed('requests', 'r', 'search', term)));
+}
+
+/** Where the `count` requests after `after` end, in the inbox's order; none past the last one. */
+async function positionAfter(db: Db, query: Scope, count: number): Promise<Position | undefined> {
+  const [row] = await db.read(
+    filtered(db, query)
+      .select(['r.created_at', 'r.id'])
+      .orderBy('r.created_at', 'desc')
+      .orderBy('r.id', 'desc')
+      .limit(1)
+      .offset(count - 1)
+      .compile(),
+  );
+  return row && { createdAt: row.created_at, id: row.id };
+}
+
+/**
+ * Every request the filters give, in the inbox's order, a batch at a time. A search reads the
+ * filtered requests once, in windows, so that its cost follows their count whatever it finds.
+ */
+export async function* readAll(db: Db, filters: InboxFilters): AsyncGenerator<RequestRow[]> {
+  const size = dialectOf(db).listPageSize;
+  const term = filters.search;
+  let after: Position | undefined;
+  for (;;) {
+    const query: Scope = { kind: filters.kind, status: filters.status, after };
+    if (term === undefined) {
+      const rows = await readRows(db, query, size);
+      if (rows.length > 0) yield rows;
+      const last = rows.at(-1);
+      if (rows.length < size || last === undefined) return;
+      after = { createdAt: last.created_at, id: last.id };
+    } else {
+      const end = await positionAfter(db, query, windowRows);
+      const inWindow = filtered(db, query).where(dialectOf(db).contains(sql.ref('r.search'), term));
+      const rows = await inOrder(
+        db,
+        end === undefined
+          ? inWindow
+          : inWindow.where((eb) =>
+              eb(eb.refTuple('r.created_at', 'r.id'), '>=', eb.tuple(end.createdAt, end.id)),
+            ),
+      );
+      if (rows.length > 0) yield rows;
+      if (end === undefined) return;
+      after = end;
+    }
+  }
 }
 
 export interface Page<T> {

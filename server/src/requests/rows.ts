@@ -60,6 +60,7 @@ export const requestRowColumns = [
   'r.created_at',
   'r.updated_at',
   'r.status',
+  'r.note',
   'r.user_id',
   'u.name',
   'u.phone',

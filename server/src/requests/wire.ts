@@ -27,6 +27,7 @@ export interface RequestRow {
   created_at: number;
   updated_at: number;
   status: RequestStatus;
+  note: string | null;
   user_id: number;
   name: string;
   phone: string;

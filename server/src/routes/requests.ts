@@ -1,3 +1,5 @@
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
@@ -11,7 +13,9 @@ import type { Db } from '../db/database';
 import { objectBody } from '../http/body';
 import { HttpError, invalidFields } from '../http/errors';
 import { readDetail } from '../requests/detail';
-import { cursorOf, entriesOf, parsePageQuery, readPage } from '../requests/inbox';
+import { csvOf } from '../requests/export';
+import { cursorOf, parseFilters, parsePageQuery } from '../requests/filters';
+import { entriesOf, readPage } from '../requests/inbox';
 import { kindNamed } from '../requests/kinds';
 import { changeStatus } from '../requests/store';
 import { isStorableText } from '../validation';
@@ -67,6 +71,16 @@ export function registerRequests(
       data: await entriesOf(db, page.data),
       nextCursor: page.next === undefined ? null : cursorOf(page.next),
     };
+  });
+
+  app.get('/api/v1/requests.csv', staffOnly, async (request, reply) => {
+    const filters = parseFilters(request.query);
+    if (!filters.ok) throw invalidFields(filters.invalid);
+    const body = Readable.from(await csvOf(db, filters.value), { objectMode: false });
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', 'attachment; filename="taluvo-requests.csv"')
+      .send(body);
   });
 
   app.get('/api/v1/requests/:kind/:id', staffOnly, async (request) => {

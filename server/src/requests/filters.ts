@@ -1,0 +1,83 @@
+import { requestStatuses, type RequestKind, type RequestStatus } from '../../../requestKinds';
+import { isStorableText } from '../validation';
+import { kindNamed } from './kinds';
+import { foldForSearch } from './search';
+
+export interface InboxFilters {
+  kind?: RequestKind;
+  status?: RequestStatus;
+  /** Folded as the search texts are. */
+  search?: string;
+}
+
+/** Where a page ends in the inbox's order: newest first, by time, then by the request's id. */
+export interface Position {
+  createdAt: number;
+  id: number;
+}
+
+export interface PageQuery extends InboxFilters {
+  limit: number;
+  after?: Position;
+}
+
+export type Parsed<T> = { ok: true; value: T } | { ok: false; invalid: string[] };
+
+const defaultLimit = 20;
+const maxLimit = 100;
+
+/** A query member as one text; absent and empty alike are `undefined`, and a repeat is `null`. */
+function member(query: unknown, name: string): string | undefined | null {
+  const value =
+    typeof query === 'object' && query !== null && Object.hasOwn(query, name)
+      ? (query as Record<string, unknown>)[name]
+      : undefined;
+  if (value === undefined || value === '') return undefined;
+  return typeof value === 'string' ? value : null;
+}
+
+const positionPattern = /^([0-9]{1,15})\.([0-9]{1,15})$/;
+
+export const cursorOf = ({ createdAt, id }: Position): string => `${createdAt}.${id}`;
+
+function positionOf(cursor: string): Position | undefined {
+  const match = positionPattern.exec(cursor);
+  return match ? { createdAt: Number(match[1]), id: Number(match[2]) } : undefined;
+}
+
+/** The inbox's filters from a query string: kind, status and search text. */
+export function parseFilters(query: unknown): Parsed<InboxFilters> {
+  const invalid: string[] = [];
+  const filters: InboxFilters = {};
+  const kindName = member(query, 'kind');
+  if (kindName !== undefined) {
+    filters.kind = kindName === null ? undefined : kindNamed(kindName);
+    if (filters.kind === undefined) invalid.push('kind');
+  }
+  const status = member(query, 'status');
+  if (status !== undefined) {
+    if (status !== null && (requestStatuses as readonly string[]).includes(status)) {
+      filters.status = status as RequestStatus;
+    } else invalid.push('status');
+  }
+  const q = member(query, 'q');
+  if (q === null || (q !== undefined && !isStorableText(q))) invalid.push('q');
+  else if (q !== undefined && q.trim() !== '') filters.search = foldForSearch(q.trim());
+  return invalid.length > 0 ? { ok: false, invalid } : { ok: true, value: filters };
+}
+
+/** The filters, the page size and where the page starts. */
+export function parsePageQuery(query: unknown): Parsed<PageQuery> {
+  const filters = parseFilters(query);
+  const invalid = filters.ok ? [] : filters.invalid;
+  const limitText = member(query, 'limit');
+  const limit = limitText === undefined ? defaultLimit : Number(limitText);
+  if (!/^[0-9]{1,3}$/.test(limitText ?? '1') || limit < 1 || limit > maxLimit) {
+    invalid.push('limit');
+  }
+  const cursor = member(query, 'cursor');
+  const after = cursor === undefined ? undefined : positionOf(cursor ?? '');
+  if (cursor !== undefined && after === undefined) invalid.push('cursor');
+  if (!filters.ok || invalid.length > 0) return { ok: false, invalid };
+  return { ok: true, value: { ...filters.value, limit, after } };
+}
