@@ -3,6 +3,8 @@
 // fraction, or arrive altered. A scan of the raw text finds every number whose written form
 // JSON.parse would lose; only those are kept as written, everything else is JSON.parse's own.
 
+import { isJsonObject } from '../services/api';
+
 /** A member of a parsed JSON object; `WrittenNumber` stands for a number JSON.parse would alter. */
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -144,16 +146,6 @@ export function parseStrictJson(text: string): unknown {
   }
   parts.push(text.slice(last));
   return restored(JSON.parse(parts.join('')), marker);
-}
-
-/** A JSON object as parsed: not null, not an array, not a number kept as written. */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof WrittenNumber)
-  );
 }
 
 function refuse(key: string, value: unknown, wanted: string): never {

@@ -1,4 +1,5 @@
-import { isJsonObject, parseStrictJson, RecordError, type JsonObject } from './json';
+import { isJsonObject } from '../services/api';
+import { parseStrictJson, RecordError, type JsonObject } from './json';
 
 /**
  * The records of a list response's body: a JSON object whose "data" is an array of record

@@ -7,28 +7,36 @@ import { AppBar } from '../components/appBar';
 import { useMountedRef } from '../components/useMountedRef';
 import type { JsonObject } from '../models/json';
 import { readList } from '../models/list';
-import { get, LIST_DEADLINE_MS } from '../services/api';
+import type { ListOutcome, ListReader } from '../services/backend';
 import { debugLog } from '../services/debugLog';
 import { colors } from '../theme';
 
+/** Why a load gave no list, for the debug log. */
+function reasonOf(outcome: Exclude<ListOutcome<unknown>, { kind: 'listed' }>): string {
+  switch (outcome.kind) {
+    case 'refused':
+      return `status ${outcome.status}`;
+    case 'not-signed-in':
+      return 'not signed in';
+    case 'no-response':
+      return 'no response';
+    case 'unreadable':
+      return outcome.reason;
+  }
+}
+
 /**
- * One GET of a list: status 200 exactly, and every element of "data" a record. Anything else
- * rejects with `errorText` followed by the reason; no partial list is ever given.
+ * One load of a list: every element of "data" a record, or a rejection with `errorText`
+ * followed by the reason; no partial list is ever given.
  */
 export async function fetchList<T>(
-  path: string,
+  list: (read: ListReader<T>) => Promise<ListOutcome<T>>,
   fromJson: (json: JsonObject) => T,
   errorText: string,
 ): Promise<T[]> {
-  const result = await get(path, { deadlineMs: LIST_DEADLINE_MS });
-  const failure = (reason: string) => new Error(`${errorText} (${reason})`);
-  if (result.kind === 'network-error') throw failure('no response');
-  if (result.status !== 200) throw failure(`status ${result.status}`);
-  try {
-    return readList(result.text, fromJson);
-  } catch (error) {
-    throw failure(error instanceof Error ? error.message : String(error));
-  }
+  const outcome = await list((text) => readList(text, fromJson));
+  if (outcome.kind === 'listed') return outcome.records;
+  throw new Error(`${errorText} (${reasonOf(outcome)})`);
 }
 
 /** Replaces a list screen's list with a loaded one. */

@@ -1,8 +1,9 @@
 import { Farm } from '../models/fman';
+import { listFarms } from '../services/backend';
 import { FarmWidget } from '../widget/fmanWidget';
 import { fetchList, ListScreen, usePopulatedList, type Store } from './adminList';
 
-const _fetchAllFarms = () => fetchList('/api/v1/fman', Farm.fromJson, 'Failed to load farms!');
+const _fetchAllFarms = () => fetchList(listFarms, Farm.fromJson, 'Failed to load farms!');
 
 async function _populateAllFarms(store: Store<Farm>) {
   store(await _fetchAllFarms());

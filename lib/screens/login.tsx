@@ -10,27 +10,27 @@ import { loadCustomerArea } from '../chunks';
 import { useMountedRef } from '../components/useMountedRef';
 import { BorderTextField } from '../libraries/widgets/border_text_field';
 import type { ScreenProps } from '../navigation';
-import { logRefusal, parseJson, postJson } from '../services/api';
+import { logRefusal } from '../services/api';
+import { signIn, type SignIn } from '../services/backend';
 import { debugLog } from '../services/debugLog';
 import { useMessageBar } from '../services/messageBar';
 import { getInstance } from '../services/preferences';
 import { session } from '../services/session';
-import { loginBody, parseSignInResponse, type SignIn } from './loginRequest';
 
 const REFUSED = 'Incorrect Email/Phone or Password';
 const NOT_COMPLETED = 'Sign-in failed. Please try again.';
 
 /** Writes the signed-in user's details, in order, and gives back the user type as stored. */
-async function storeSignIn(signIn: SignIn): Promise<string | undefined> {
+async function storeSignIn(details: SignIn): Promise<string | undefined> {
   const preferences = await getInstance();
   // Nothing reads this flag, so its persistence is not worth a wait.
   void preferences.setBool('isLogged', true);
-  await preferences.setInt('user_id', signIn.userId);
-  await preferences.setString('name', signIn.name);
-  await preferences.setString('phone', signIn.phone);
-  await preferences.setString('email', signIn.email);
-  await preferences.setString('user_type', signIn.userType);
-  await session.saveToken(signIn.token);
+  await preferences.setInt('user_id', details.userId);
+  await preferences.setString('name', details.name);
+  await preferences.setString('phone', details.phone);
+  await preferences.setString('email', details.email);
+  await preferences.setString('user_type', details.userType);
+  await session.saveToken(details.token);
   return preferences.getString('user_type');
 }
 
@@ -55,29 +55,25 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     loadCustomerArea().catch((error: unknown) =>
       debugLog(`Could not load the customer area: ${String(error)}`),
     );
-    const result = await postJson('/api/v1/login', loginBody(identifier, password), {
-      anonymous: true,
-    });
+    const outcome = await signIn(identifier, password);
     if (!mounted.current || signingIn.current) return;
-    if (result.kind === 'network-error') {
-      fail(noResponseMessage);
-      return;
-    }
-    if (result.status !== 200) {
-      fail(REFUSED);
-      logRefusal(result.status);
-      return;
-    }
-    const signIn = parseSignInResponse(parseJson(result.text));
-    if (!signIn) {
-      fail(NOT_COMPLETED);
-      return;
+    switch (outcome.kind) {
+      case 'no-response':
+        fail(noResponseMessage);
+        return;
+      case 'refused':
+        fail(REFUSED);
+        logRefusal(outcome.status);
+        return;
+      case 'unreadable':
+        fail(NOT_COMPLETED);
+        return;
     }
 
     signingIn.current = true;
     let userType: string | undefined;
     try {
-      userType = await storeSignIn(signIn);
+      userType = await storeSignIn(outcome.signIn);
     } catch (error) {
       signingIn.current = false;
       debugLog(`Sign-in details not stored: ${String(error)}`);
@@ -85,7 +81,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
       return;
     }
     if (!mounted.current) return;
-    messageBar.showSuccess(signIn.message);
+    messageBar.showSuccess(outcome.signIn.message);
     navigation.replace(userType === 'admin' ? 'Dashboard' : 'T3_Dashboard');
   }
 

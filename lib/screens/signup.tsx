@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
+import { ageGroups, genders } from '../../requestKinds';
 import {
   AccountPage,
   AccountSubmitButton,
@@ -12,13 +13,11 @@ import { CountryPicker } from '../components/countryPicker';
 import { BorderDropdownField } from '../libraries/widgets/border_dropdown_field';
 import { BorderTextField } from '../libraries/widgets/border_text_field';
 import type { ScreenProps } from '../navigation';
-import { logRefusal, postJson } from '../services/api';
+import { logRefusal } from '../services/api';
+import { createAccount } from '../services/backend';
 import { useMessageBar } from '../services/messageBar';
 import { colors, fonts } from '../theme';
 import { emptySignupForm, signupBody, type SignupForm } from './signupRequest';
-
-const genderOptions = ['Male', 'Female'];
-const ageGroupOptions = ['18-28', '29-39', '40-50', '50-60', '61-71', '72-82', 'Above 82'];
 
 type TextKey = 'email' | 'password' | 'confirmPassword' | 'residentCountry' | 'nationality';
 
@@ -67,15 +66,15 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
       return;
     }
     setBusy(true);
-    const result = await postJson('/api/v1/users', signupBody(form), { anonymous: true });
+    const outcome = await createAccount(signupBody(form));
     if (!mounted.current || created.current) return;
-    if (result.kind === 'network-error') {
+    if (outcome.kind === 'no-response') {
       fail(noResponseMessage);
       return;
     }
-    if (result.status !== 201) {
+    if (outcome.kind === 'refused') {
       fail('Error Submitting form');
-      logRefusal(result.status);
+      logRefusal(outcome.status);
       return;
     }
     created.current = true;
@@ -94,14 +93,14 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
       />
       <BorderDropdownField
         hintText="Select Gender"
-        items={genderOptions}
+        items={genders}
         value={form.gender}
         onChanged={set('gender')}
         testID="signup.gender"
       />
       <BorderDropdownField
         hintText="Select Age group"
-        items={ageGroupOptions}
+        items={ageGroups}
         value={form.ageGroup}
         onChanged={set('ageGroup')}
         testID="signup.ageGroup"

@@ -1,3 +1,5 @@
+import type { NewAccount } from '../services/backend';
+
 export type SignupForm = {
   name: string;
   gender: string | undefined;
@@ -22,11 +24,8 @@ export const emptySignupForm: SignupForm = {
   nationality: '',
 };
 
-/**
- * What account creation sends, members in this order; texts exactly as typed,
- * an unpicked drop-down as null. The confirmation stays on the device.
- */
-export function signupBody(form: SignupForm) {
+/** What account creation sends of the form: the confirmation stays on the device. */
+export function signupBody(form: SignupForm): NewAccount {
   return {
     name: form.name,
     phone: form.phone,

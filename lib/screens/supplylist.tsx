@@ -1,9 +1,10 @@
 import { Supply } from '../models/supply';
+import { listSupplies } from '../services/backend';
 import { SupplyWidget } from '../widget/supplyWidget';
 import { fetchList, ListScreen, usePopulatedList, type Store } from './adminList';
 
 const _fetchAllSupplies = () =>
-  fetchList('/api/v1/supply', Supply.fromJson, 'Failed to load supplies!');
+  fetchList(listSupplies, Supply.fromJson, 'Failed to load supplies!');
 
 async function _populateAllSupplies(store: Store<Supply>) {
   store(await _fetchAllSupplies());

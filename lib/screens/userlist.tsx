@@ -1,8 +1,9 @@
 import { User } from '../models/user';
+import { listUsers } from '../services/backend';
 import { UsersWidget } from '../widget/userWidget';
 import { fetchList, ListScreen, usePopulatedList, type Store } from './adminList';
 
-const _fetchAllUsers = () => fetchList('/api/v1/users', User.fromJson, 'Failed to load users!');
+const _fetchAllUsers = () => fetchList(listUsers, User.fromJson, 'Failed to load users!');
 
 async function _populateAllUsers(store: Store<User>) {
   store(await _fetchAllUsers());

@@ -1,0 +1,127 @@
+import { region, ticks, wholeNumber } from '../../requestKinds';
+import type { ScriptedReply } from '../testing/fakeFetch';
+import { fakeTimersAndDebugLog, installFakeFetch } from '../testing/harness';
+import { testKind } from '../testing/requestKind';
+import {
+  listFarms,
+  parseSignInResponse,
+  sendRequest,
+  type ListOutcome,
+  type SendOutcome,
+} from './backend';
+
+const user = { id: 7, name: 'Amina', phone: '+237677000000', email: 'a@t.cm', user_type: 'admin' };
+const good = { user, token: 'tk', message: 'Welcome' };
+
+describe('reading a sign-in response', () => {
+  it('takes every member it needs and ignores the rest', () => {
+    expect(parseSignInResponse({ ...good, extra: 1, user: { ...user, role: 'x' } })).toEqual({
+      userId: 7,
+      name: 'Amina',
+      phone: '+237677000000',
+      email: 'a@t.cm',
+      userType: 'admin',
+      token: 'tk',
+      message: 'Welcome',
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['not an object', [good]],
+    ['null', null],
+    ['no user', { token: 'tk', message: 'Welcome' }],
+    ['the id as text', { ...good, user: { ...user, id: '7' } }],
+    ['a fractional id', { ...good, user: { ...user, id: 7.5 } }],
+    ['an id beyond exact integers', { ...good, user: { ...user, id: 2 ** 53 } }],
+    ['a name that is no text', { ...good, user: { ...user, name: null } }],
+    ['no user type', { ...good, user: { ...user, user_type: undefined } }],
+    ['no token', { user, message: 'Welcome' }],
+    ['a numeric message', { ...good, message: 1 }],
+  ])('refuses %s', (_case, json) => {
+    expect(parseSignInResponse(json)).toBeUndefined();
+  });
+});
+
+const kind = testKind([
+  region,
+  ticks('option', 'Options', [
+    { title: 'A', explanation: 'first' },
+    { title: 'B', explanation: 'second' },
+  ]),
+  wholeNumber('size', 'Size'),
+]);
+
+describe('sending a request', () => {
+  const log = fakeTimersAndDebugLog();
+
+  it("sends userId, then the members in the kind's order: texts untouched, ticks joined", async () => {
+    const server = installFakeFetch();
+    server.reply({ status: 201, json: { message: 'Form submitted', id: 3 } });
+
+    const outcome = await sendRequest(kind, {
+      size: '2.5',
+      option: ['B', 'A'],
+      region: ' Centre\n',
+      userId: '42',
+    });
+
+    expect(outcome).toEqual({ kind: 'created' });
+    expect(server.requests.map((request) => [request.url, request.body])).toEqual([
+      [
+        'https://api.taluvo.test/api/v1/test',
+        '{"userId":"42","region":" Centre\\n","option":"B, A","size":"2.5"}',
+      ],
+    ]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ScriptedReply, SendOutcome]>([
+    [
+      'a 422 naming members',
+      { status: 422, json: { message: 'Missing or invalid fields: size', fields: ['size', 7] } },
+      { kind: 'refused', status: 422, fields: ['size'] },
+    ],
+    [
+      'a 422 in no JSON',
+      { status: 422, body: 'Unprocessable' },
+      { kind: 'refused', status: 422, fields: [] },
+    ],
+    [
+      'a 500',
+      { status: 500, json: { message: 'Internal' } },
+      { kind: 'refused', status: 500, fields: [] },
+    ],
+    ['a 200', { status: 200 }, { kind: 'refused', status: 200, fields: [] }],
+    ['a 401', { status: 401, json: { message: 'Sign in first' } }, { kind: 'not-signed-in' }],
+  ])('%s is a refusal, logged whoever is left to see it', async (_case, reply, expected) => {
+    installFakeFetch().reply(reply);
+    const status = typeof reply === 'object' ? reply.status : 0;
+
+    const values = { userId: '42', region: '', option: [], size: '' };
+    expect(await sendRequest(kind, values)).toEqual(expected);
+    expect(log.mock.calls).toEqual([[`Failed to submit form data. Status code: ${status}`]]);
+  });
+});
+
+describe('loading a list', () => {
+  fakeTimersAndDebugLog();
+  const read = (text: string | undefined) => {
+    if (text !== '[1,2]') throw new Error('not the list');
+    return [1, 2];
+  };
+
+  it.each<[string, ScriptedReply, ListOutcome<number>]>([
+    ['a readable 200', { status: 200, body: '[1,2]' }, { kind: 'listed', records: [1, 2] }],
+    [
+      'an unreadable 200',
+      { status: 200, body: '[1,' },
+      { kind: 'unreadable', reason: 'not the list' },
+    ],
+    ['a 401', { status: 401 }, { kind: 'not-signed-in' }],
+    ['a 403', { status: 403 }, { kind: 'refused', status: 403 }],
+    ['no response', 'no-response', { kind: 'no-response' }],
+  ])('%s', async (_case, reply, expected) => {
+    installFakeFetch().reply(reply);
+    expect(await listFarms(read)).toEqual(expected);
+  });
+});

@@ -1,0 +1,166 @@
+// The back end's endpoints, one function each, each ending in an outcome to switch on: their
+// paths and success codes are written here and nowhere else.
+import type { Member, RequestKind, RequestValues } from '../../requestKinds';
+import {
+  get,
+  isJsonObject,
+  LIST_DEADLINE_MS,
+  logRefusal,
+  parseJson,
+  postJson,
+  type ApiResult,
+} from './api';
+
+const OK = 200;
+const CREATED = 201;
+const UNAUTHORIZED = 401;
+
+/** No answer at all: no connection, a failed look-up, a refused secure connection, a deadline. */
+type NoResponse = { kind: 'no-response' };
+/** Any status but the endpoint's success. */
+type Refused = { kind: 'refused'; status: number };
+/** The session's token was missing, unknown or expired (401). */
+type NotSignedIn = { kind: 'not-signed-in' };
+/** A success whose body is not what the endpoint answers. */
+type Unreadable = { kind: 'unreadable'; reason: string };
+
+const noResponse: NoResponse = { kind: 'no-response' };
+const notSignedIn: NotSignedIn = { kind: 'not-signed-in' };
+
+type Answered = Extract<ApiResult, { kind: 'response' }>;
+
+/** A successful sign-in's details, checked whole before any of them is stored. */
+export type SignIn = {
+  userId: number;
+  name: string;
+  phone: string;
+  email: string;
+  userType: string;
+  token: string;
+  message: string;
+};
+
+/** The sign-in response's JSON, or undefined when any member is missing or of another type. */
+export function parseSignInResponse(json: unknown): SignIn | undefined {
+  if (!isJsonObject(json) || !isJsonObject(json.user)) return undefined;
+  const { token, message } = json;
+  const { id, name, phone, email, user_type: userType } = json.user;
+  // The preference store keeps only integers it can hold exactly.
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
+  if (
+    typeof name !== 'string' ||
+    typeof phone !== 'string' ||
+    typeof email !== 'string' ||
+    typeof userType !== 'string' ||
+    typeof token !== 'string' ||
+    typeof message !== 'string'
+  ) {
+    return undefined;
+  }
+  return { userId: id, name, phone, email, userType, token, message };
+}
+
+export type SignInOutcome =
+  { kind: 'signed-in'; signIn: SignIn } | Refused | NoResponse | Unreadable;
+
+/** Signs in with the two texts exactly as typed; a refusal (bad credentials too) is `refused`. */
+export async function signIn(identifier: string, password: string): Promise<SignInOutcome> {
+  const result = await postJson('/api/v1/login', { identifier, password }, { anonymous: true });
+  if (result.kind === 'network-error') return noResponse;
+  if (result.status !== OK) return { kind: 'refused', status: result.status };
+  const details = parseSignInResponse(parseJson(result.text));
+  return details
+    ? { kind: 'signed-in', signIn: details }
+    : { kind: 'unreadable', reason: 'not the sign-in answer' };
+}
+
+/** What account creation sends: texts exactly as typed, an unpicked drop-down as null. */
+export type NewAccount = {
+  name: string;
+  phone: string;
+  email: string;
+  password: string;
+  gender: string | null;
+  nationality: string;
+  residentCountry: string;
+  ageGroup: string | null;
+};
+
+export type CreateAccountOutcome = { kind: 'created' } | Refused | NoResponse;
+
+/** Creates an account; the answer's body is not read. */
+export async function createAccount(account: NewAccount): Promise<CreateAccountOutcome> {
+  const { name, phone, email, password, gender, nationality, residentCountry, ageGroup } = account;
+  const body = { name, phone, email, password, gender, nationality, residentCountry, ageGroup };
+  const result = await postJson('/api/v1/users', body, { anonymous: true });
+  if (result.kind === 'network-error') return noResponse;
+  return result.status === CREATED
+    ? { kind: 'created' }
+    : { kind: 'refused', status: result.status };
+}
+
+/** A request's body: the sender's id, then every member of its kind. */
+export type RequestBody<R extends RequestKind> = { userId: string } & RequestValues<R>;
+
+export type SendOutcome =
+  | { kind: 'created' }
+  /** `fields`: the members the back end named as refused, if it named any. */
+  | (Refused & { fields: readonly string[] })
+  | NotSignedIn
+  | NoResponse;
+
+function wireValue(member: Member, value: string | readonly string[] | undefined): string {
+  if (typeof value === 'string') return value;
+  return member.kind === 'ticks' && value ? value.join(member.separator) : '';
+}
+
+/** The members a refusal names in its "fields", or none when it names none. */
+function refusedFields(result: Answered): readonly string[] {
+  const json = parseJson(result.text);
+  if (!isJsonObject(json) || !Array.isArray(json.fields)) return [];
+  return json.fields.filter((field): field is string => typeof field === 'string');
+}
+
+/**
+ * Sends one request of `kind`: `userId` first, then the members in the kind's order, texts as
+ * given and ticked titles joined. The answer's body is read only for the members a refusal
+ * names. Every refusal is logged here, whether or not a screen is left to show it.
+ */
+export async function sendRequest<R extends RequestKind>(
+  kind: R,
+  values: RequestBody<R>,
+): Promise<SendOutcome> {
+  const given: Readonly<Record<string, string | readonly string[] | undefined>> = values;
+  const body: Record<string, string> = { userId: values.userId };
+  for (const member of kind.members) body[member.key] = wireValue(member, given[member.key]);
+  const result = await postJson(kind.path, body);
+  if (result.kind === 'network-error') return noResponse;
+  if (result.status === CREATED) return { kind: 'created' };
+  logRefusal(result.status);
+  if (result.status === UNAUTHORIZED) return notSignedIn;
+  return { kind: 'refused', status: result.status, fields: refusedFields(result) };
+}
+
+/** Reads a list's body whole, or throws saying why: the administration's code brings it. */
+export type ListReader<T> = (text: string | undefined) => T[];
+
+export type ListOutcome<T> =
+  { kind: 'listed'; records: T[] } | Refused | NotSignedIn | NoResponse | Unreadable;
+
+async function list<T>(path: string, read: ListReader<T>): Promise<ListOutcome<T>> {
+  const result = await get(path, { deadlineMs: LIST_DEADLINE_MS });
+  if (result.kind === 'network-error') return noResponse;
+  if (result.status === UNAUTHORIZED) return notSignedIn;
+  if (result.status !== OK) return { kind: 'refused', status: result.status };
+  try {
+    return { kind: 'listed', records: read(result.text) };
+  } catch (error) {
+    return { kind: 'unreadable', reason: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+// The readers come from the caller: sign-in needs this module at start-up, and the records'
+// code belongs to the administration, which a customer never downloads.
+export const listUsers = <T>(read: ListReader<T>) => list('/api/v1/users', read);
+export const listFarms = <T>(read: ListReader<T>) => list('/api/v1/fman', read);
+export const listSupplies = <T>(read: ListReader<T>) => list('/api/v1/supply', read);
