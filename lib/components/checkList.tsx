@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, Divider } from 'react-native-paper';
 
+import type { TickChoice } from '../../requestKinds';
 import { colors } from '../theme';
-
-export type CheckOption = { title: string; explanation: string };
 
 /**
  * Titles in the order they were ticked: a tick puts its title at the end, an untick takes it
@@ -20,7 +19,7 @@ export function useTickOrder() {
 }
 
 type Props = {
-  options: readonly CheckOption[];
+  options: readonly TickChoice[];
   ticked: readonly string[];
   onFlip: (title: string) => void;
   /** Prefix of the rows' test ids: `invest` gives `invest.option.Shareholder`. */

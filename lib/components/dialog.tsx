@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import type { ScreenProps } from '../navigation';
+import type { RootStackParamList, ScreenProps } from '../navigation';
 
 type Props = { title: string; testID: string; children: ReactNode };
 
@@ -21,6 +21,20 @@ export function RouteDialog({ title, testID, children }: Props) {
       <Dialog.Actions style={styles.actions}>{children}</Dialog.Actions>
     </Dialog>
   );
+}
+
+type Closing = RootStackParamList['ThankYouDialog']['closeOpensDashboard'];
+
+/**
+ * Opens the thank-you dialog with `title` on top of the screen. Its "Close" opens a new customer
+ * dashboard on top of it, or (`inPlace`) in its place.
+ */
+export function showThankYou(
+  navigation: Pick<ScreenProps<'ThankYouDialog'>['navigation'], 'push'>,
+  title: string,
+  closeOpensDashboard: Closing = 'onTop',
+): void {
+  navigation.push('ThankYouDialog', { title, closeOpensDashboard });
 }
 
 /** The one thank-you dialog of every form; its "Close" opens a new customer dashboard. */

@@ -1,23 +1,19 @@
+import { region, shortText, yesNo } from '../../requestKinds';
+import { testKind } from '../testing/requestKind';
 import { countries } from './countries';
-import {
-  formMembers,
-  initialValues,
-  regionField,
-  required,
-  validate,
-  yesNo,
-  type FieldSpec,
-} from './formFields';
+import { formItems, initialValues, isField, required, validate } from './formFields';
 import { longestNumber, phoneNumberError } from './phoneNumber';
 
 type Key = 'region' | 'start' | 'phone' | 'note';
 
-const fields: readonly FieldSpec<Key>[] = [
-  regionField,
+const kind = testKind([
+  region,
   yesNo('start', 'Start?'),
-  { key: 'phone', label: 'Phone Number', kind: 'phone', initialCountry: 'CM' },
-  { key: 'note', label: 'Note', kind: 'multiline' },
-];
+  shortText('phone', 'Phone Number', { input: 'phone' }),
+  shortText('note', 'Note', { input: 'multiline' }),
+]);
+
+const fields = formItems(kind, ['region', 'start', 'phone', 'note']).filter(isField);
 
 describe('validating a form', () => {
   it('starts with every text input empty and every drop-down unset', () => {
@@ -87,17 +83,5 @@ describe('the phone number check', () => {
     const unknown = countries.filter((country) => !Number.isFinite(longestNumber(country.code)));
     expect(unknown.map((country) => country.code)).toEqual([]);
     expect(longestNumber('CM')).toBe(9);
-  });
-});
-
-describe('the members a form sends', () => {
-  it('follow the given order, texts untouched', () => {
-    const members = formMembers<Key>(['phone', 'region', 'start'], {
-      region: ' Centre\n',
-      start: 'Yes',
-      phone: '',
-      note: 'not sent',
-    });
-    expect(JSON.stringify(members)).toBe('{"phone":"","region":" Centre\\n","start":"Yes"}');
   });
 });

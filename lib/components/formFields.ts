@@ -1,7 +1,8 @@
-// The service forms as data: each form is a table of these items, and the code below validates
-// and sends any such table.
+// The service forms as data: each form lays out its request kind's members, and the code below
+// validates and draws any such layout.
 import type { CountryCode } from 'libphonenumber-js';
 
+import type { Member, RequestKind, TicksMember } from '../../requestKinds';
 import { phoneNumberError } from './phoneNumber';
 
 /** An input's check: its error text, or undefined when it passes. */
@@ -13,11 +14,11 @@ export const required =
   (value) =>
     value === undefined || value === '' ? message : undefined;
 
-const selectAnOption = required('Please select an Option');
-/** The farm management and quality control forms' free-text check. */
-export const descriptionRequired = required('description is required');
-
-type Input<K extends string> = { key: K; label: string; validate?: Validator };
+type Input<K extends string> = {
+  key: K;
+  label: string;
+  validate?: Validator;
+};
 
 export type FieldSpec<K extends string> =
   /** Text inputs: one line, without a line limit (grows, new-line key), numeric keyboard. */
@@ -32,6 +33,57 @@ export type FormNote = { kind: 'note'; text: string; tone: 'heading' | 'notice' 
 
 export type FormItem<K extends string> = FieldSpec<K> | FormNote;
 
+/** A member that has an input of its own: a tick list is its screen's to draw. */
+type InputMember<K extends string = string> = Exclude<Member<K>, TicksMember<K>>;
+
+/** The keys of a kind's members that have inputs. */
+export type FieldKey<R extends RequestKind> = Extract<R['members'][number], InputMember>['key'];
+
+/** A form's inputs, top to bottom, as its kind's members, with notes between them. */
+export type FormLayout<R extends RequestKind> = readonly (FieldKey<R> | FormNote)[];
+
+// The country the phone inputs start with: the company's customers are mostly in Cameroon.
+const HOME_COUNTRY: CountryCode = 'CM';
+
+const textInputs = { oneLine: 'text', multiline: 'multiline', numeric: 'numeric' } as const;
+
+/** The input that takes a member, with its check. */
+function fieldOf<K extends string>(member: InputMember<K>): FieldSpec<K> {
+  const input = {
+    key: member.key,
+    label: member.label,
+    validate: member.required === undefined ? undefined : required(member.required),
+  };
+  switch (member.kind) {
+    case 'choice':
+      return { ...input, kind: 'dropdown', options: member.choices };
+    case 'wholeNumber':
+      return { ...input, kind: 'numeric' };
+    default: {
+      const typed = member.input ?? (member.kind === 'longText' ? 'multiline' : 'oneLine');
+      return typed === 'phone'
+        ? { ...input, kind: 'phone', initialCountry: HOME_COUNTRY }
+        : { ...input, kind: textInputs[typed] };
+    }
+  }
+}
+
+/** A layout's items, each key replaced by its member's input. */
+export function formItems<R extends RequestKind>(
+  kind: R,
+  layout: FormLayout<R>,
+): FormItem<FieldKey<R>>[] {
+  const members = new Map(kind.members.map((member) => [member.key, member]));
+  return layout.map((item) => {
+    if (typeof item !== 'string') return item;
+    const member = members.get(item);
+    if (member === undefined || member.kind === 'ticks') {
+      throw new Error(`${kind.name} has no member with an input named ${item}`);
+    }
+    return fieldOf(member as InputMember<FieldKey<R>>);
+  });
+}
+
 /** Typed text per text input, the chosen option (or nothing) per drop-down. */
 type FieldValues<K extends string> = Record<K, string | undefined>;
 
@@ -39,35 +91,6 @@ type FieldValues<K extends string> = Record<K, string | undefined>;
 type PhoneCountries<K extends string> = Partial<Record<K, CountryCode>>;
 
 export type FieldErrors<K extends string> = Partial<Record<K, string>>;
-
-export const yesNo = <K extends string>(key: K, label: string) =>
-  ({
-    key,
-    label,
-    kind: 'dropdown',
-    options: ['Yes', 'No'],
-    validate: selectAnOption,
-  }) as const satisfies FieldSpec<K>;
-
-// Where the customer is: the same three inputs and texts on every form that asks.
-export const regionField = {
-  key: 'region',
-  label: 'Region',
-  kind: 'text',
-  validate: required('Region is required'),
-} as const satisfies FieldSpec<'region'>;
-export const townField = {
-  key: 'town',
-  label: 'Town',
-  kind: 'text',
-  validate: required('Town is required'),
-} as const satisfies FieldSpec<'town'>;
-export const quarterField = {
-  key: 'quarter',
-  label: 'Quarter',
-  kind: 'text',
-  validate: required('Quarter is required'),
-} as const satisfies FieldSpec<'quarter'>;
 
 export function isField<K extends string>(item: FormItem<K>): item is FieldSpec<K> {
   return item.kind !== 'note';
@@ -113,17 +136,4 @@ export function validate<K extends string>(
     if (error !== undefined) errors[field.key] = error;
   }
   return errors;
-}
-
-/**
- * The members a form sends after `userId`, in the given order: texts exactly as typed, and a
- * drop-down's chosen text (always chosen once the form has passed its checks).
- */
-export function formMembers<K extends string>(
-  order: readonly K[],
-  values: FieldValues<K>,
-): Record<K, string> {
-  const members = {} as Record<K, string>;
-  for (const key of order) members[key] = values[key] ?? '';
-  return members;
 }

@@ -1,19 +1,21 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import type { RequestKind, RequestValues } from '../../requestKinds';
 import { colors } from '../theme';
 import { AppBar } from './appBar';
 import { SubmitButton } from './buttons';
 import {
   fieldError,
-  formMembers,
+  formItems,
   initialCountries,
   initialValues,
   isField,
   validate,
   type FieldErrors,
+  type FieldKey,
   type FieldSpec,
-  type FormItem,
+  type FormLayout,
   type FormNote,
 } from './formFields';
 import { OutlinedDropdownField, OutlinedTextField } from './formInputs';
@@ -21,38 +23,38 @@ import { Page } from './page';
 import { PhoneNumberField } from './phoneNumberField';
 import { useSubmission } from './useSubmission';
 
-type Props<K extends string> = {
+type Props<R extends RequestKind> = {
   title: string;
   /** Prefix of every test id on the screen: `gh` gives `gh.field.size`, `gh.submit`. */
   testID: string;
-  path: string;
+  /** What the form sends: every member of it has an input in `layout`. */
+  kind: R;
   /** The inputs and texts, top to bottom. */
-  items: readonly FormItem<K>[];
-  /** The members sent after `userId`, in this order. */
-  bodyOrder: readonly K[];
+  layout: FormLayout<R>;
   /** What follows a 201, after the message bar. */
   onCreated: () => void;
 };
 
 /**
- * A service form drawn from its table: every input checked together on "Submit", each error
+ * A service form drawn from its layout: every input checked together on "Submit", each error
  * under its input until the next press, then one request of `userId` and the members.
  */
-export function ServiceForm<K extends string>({
+export function ServiceForm<R extends RequestKind>({
   title,
   testID,
-  path,
-  items,
-  bodyOrder,
+  kind,
+  layout,
   onCreated,
-}: Props<K>) {
+}: Props<R>) {
+  type K = FieldKey<R>;
+  const items = useMemo(() => formItems(kind, layout), [kind, layout]);
   const fields = useMemo(() => items.filter(isField), [items]);
   const [values, setValues] = useState(() => initialValues(fields));
   const [countries, setCountries] = useState(() => initialCountries(fields));
   const [errors, setErrors] = useState<FieldErrors<K>>({});
   // Inputs that check themselves as one types: from their first change, or the first press, on.
   const [live, setLive] = useState<ReadonlySet<K>>(() => new Set());
-  const { loading, send } = useSubmission(path);
+  const { loading, send } = useSubmission(kind);
 
   const setValue = (key: K) => (value: string) =>
     setValues((previous) => ({ ...previous, [key]: value }));
@@ -62,7 +64,9 @@ export function ServiceForm<K extends string>({
     setErrors(found);
     setLive(new Set(fields.filter((field) => field.kind === 'phone').map((field) => field.key)));
     if (Object.keys(found).length > 0) return;
-    if ((await send(formMembers(bodyOrder, values))) === 'created') onCreated();
+    // Every member has an input, so the answers are the whole of the kind's values.
+    const answers = Object.fromEntries(fields.map(({ key }) => [key, values[key] ?? '']));
+    if ((await send(answers as RequestValues<R>)).kind === 'created') onCreated();
   }
 
   function renderField(field: FieldSpec<K>) {

@@ -1,50 +1,17 @@
-import {
-  descriptionRequired,
-  quarterField,
-  regionField,
-  required,
-  townField,
-  type FormItem,
-} from '../components/formFields';
+import { requestKinds } from '../../requestKinds';
+import type { FormLayout } from '../components/formFields';
 import { ServiceForm } from '../components/serviceForm';
 import type { ScreenProps } from '../navigation';
 
-type FmanKey = 'region' | 'town' | 'quarter' | 'surfaceArea' | 'unit' | 'description';
+const farm = requestKinds.farm;
 
-// The surface area goes as typed, its unit in a member of its own; the numeric keyboard is
-// the only guide to what it holds.
-const fmanItems: readonly FormItem<FmanKey>[] = [
-  regionField,
-  townField,
-  quarterField,
-  {
-    key: 'surfaceArea',
-    label: 'Surface Area',
-    kind: 'numeric',
-    validate: required('Surface Area is required'),
-  },
-  {
-    key: 'unit',
-    label: 'Unit',
-    kind: 'dropdown',
-    options: ['Hectares', 'Square meters', 'Plots'],
-    validate: required('Please select a unit'),
-  },
-  {
-    key: 'description',
-    label: 'Current state of the farm',
-    kind: 'multiline',
-    validate: descriptionRequired,
-  },
-];
-
-const fmanBodyOrder: readonly FmanKey[] = [
+const fmanLayout: FormLayout<typeof farm> = [
   'region',
   'town',
   'quarter',
   'surfaceArea',
-  'description',
   'unit',
+  'description',
 ];
 
 /** A request for help managing, or starting, a farm project. */
@@ -53,9 +20,8 @@ export function FmanForm({ navigation }: ScreenProps<'FmanForm'>) {
     <ServiceForm
       title="Farm Management"
       testID="fman"
-      path="/api/v1/fman"
-      items={fmanItems}
-      bodyOrder={fmanBodyOrder}
+      kind={farm}
+      layout={fmanLayout}
       onCreated={() => navigation.replace('T3_Dashboard')}
     />
   );

@@ -1,21 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { requestKinds } from '../../requestKinds';
 import { AppBar } from '../components/appBar';
 import { RaisedButton } from '../components/buttons';
-import { CheckList, useTickOrder, type CheckOption } from '../components/checkList';
+import { CheckList, useTickOrder } from '../components/checkList';
 import { Page } from '../components/page';
 import { useSubmission } from '../components/useSubmission';
 import type { ScreenProps } from '../navigation';
 import { debugLog } from '../services/debugLog';
 import { colors } from '../theme';
 
-// Each title is also the text sent, capitals and all.
-const options: readonly CheckOption[] = [
-  { title: 'Strategic partner', explanation: 'Brings business or investment opportunities' },
-  { title: 'Shareholder', explanation: 'Invests cash in exchange for equity or interest' },
-  { title: 'Representative', explanation: 'Represents Taluvo locally with products/services' },
-  { title: 'Franchises', explanation: 'Engages in business under Taluvo brand with benefits' },
-];
+const investor = requestKinds.investor;
+const [partnership] = investor.members;
 
 const intro =
   'We are in need of partners who will enable us to grow stronger. Let us know how you can join us:';
@@ -24,13 +20,14 @@ const intro =
 export function InvestForm({ navigation }: ScreenProps<'InvestForm'>) {
   const [selectedOptions, flip] = useTickOrder();
   // No loading flag: "Submit" is enabled at once and sends nothing until the store is ready.
-  const { send } = useSubmission('/api/v1/invest');
+  const { send } = useSubmission(investor);
 
   async function submitForm() {
-    const chosen = selectedOptions.join(', ');
-    const outcome = await send({ option: chosen });
-    if (outcome === 'created') navigation.replace('T3_Dashboard');
-    if (outcome === 'created' || outcome === 'refused') debugLog(`Selected Options: [${chosen}]`);
+    const { kind } = await send({ option: selectedOptions });
+    if (kind === 'created') navigation.replace('T3_Dashboard');
+    if (kind === 'created' || kind === 'refused') {
+      debugLog(`Selected Options: [${selectedOptions.join(', ')}]`);
+    }
   }
 
   return (
@@ -47,7 +44,12 @@ export function InvestForm({ navigation }: ScreenProps<'InvestForm'>) {
     >
       <Text style={styles.heading}>INVEST WITH US</Text>
       <Text style={styles.intro}>{intro}</Text>
-      <CheckList options={options} ticked={selectedOptions} onFlip={flip} testID="invest" />
+      <CheckList
+        options={partnership.choices}
+        ticked={selectedOptions}
+        onFlip={flip}
+        testID="invest"
+      />
       <View style={styles.submit}>
         <RaisedButton
           label="Submit"

@@ -1,33 +1,11 @@
-import {
-  descriptionRequired,
-  quarterField,
-  regionField,
-  townField,
-  type FormItem,
-} from '../components/formFields';
+import { requestKinds } from '../../requestKinds';
+import type { FormLayout } from '../components/formFields';
 import { ServiceForm } from '../components/serviceForm';
 import type { ScreenProps } from '../navigation';
 
-type RepresentativeKey = 'region' | 'town' | 'quarter' | 'description';
+const agent = requestKinds.agent;
 
-const representativeItems: readonly FormItem<RepresentativeKey>[] = [
-  regionField,
-  townField,
-  quarterField,
-  {
-    key: 'description',
-    label: 'What Qualifies You For this role?',
-    kind: 'text',
-    validate: descriptionRequired,
-  },
-];
-
-const representativeBodyOrder: readonly RepresentativeKey[] = [
-  'region',
-  'town',
-  'quarter',
-  'description',
-];
+const representativeLayout: FormLayout<typeof agent> = ['region', 'town', 'quarter', 'description'];
 
 /** An application to work as a quality control agent where the applicant lives. */
 export function RepresentativeForm({ navigation }: ScreenProps<'RepresentativeForm'>) {
@@ -35,9 +13,8 @@ export function RepresentativeForm({ navigation }: ScreenProps<'RepresentativeFo
     <ServiceForm
       title="Quality Control Agent"
       testID="representative"
-      path="/api/v1/representative"
-      items={representativeItems}
-      bodyOrder={representativeBodyOrder}
+      kind={agent}
+      layout={representativeLayout}
       onCreated={() => navigation.replace('T3_Dashboard')}
     />
   );

@@ -1,81 +1,23 @@
+import { requestKinds } from '../../requestKinds';
 import { RaisedButton } from '../components/buttons';
-import { RouteDialog } from '../components/dialog';
-import {
-  quarterField,
-  regionField,
-  required,
-  townField,
-  type FormItem,
-} from '../components/formFields';
+import { RouteDialog, showThankYou } from '../components/dialog';
+import type { FormLayout } from '../components/formFields';
 import { ServiceForm } from '../components/serviceForm';
 import type { ScreenProps } from '../navigation';
 import { colors } from '../theme';
 
-type SupplyKey =
-  'produce' | 'state' | 'quantity' | 'unitPrice' | 'frequency' | 'region' | 'town' | 'quarter';
+const supply = requestKinds.supply;
 
-// Quantity and price are sent as typed: the numeric keyboard is their only guide.
-const supplyItems: readonly FormItem<SupplyKey>[] = [
-  {
-    key: 'produce',
-    label: 'Produce(Crop)',
-    kind: 'text',
-    validate: required('Produce is required'),
-  },
-  {
-    key: 'state',
-    label: 'Type',
-    kind: 'dropdown',
-    options: ['Fresh', 'Dried', 'Frozen'],
-    validate: required('Please select a State'),
-  },
-  {
-    key: 'quantity',
-    label: 'Quantity in Kg',
-    kind: 'numeric',
-    validate: required('Quantity Area is required'),
-  },
-  {
-    key: 'unitPrice',
-    label: 'Unit Price in FCFA',
-    kind: 'numeric',
-    validate: required('Unit Price is required'),
-  },
-  {
-    key: 'frequency',
-    label: 'Frequency',
-    kind: 'dropdown',
-    options: ['Monthly', 'Quaterly', 'Trimester'],
-    validate: required('Please select a Frequency'),
-  },
-  regionField,
-  townField,
-  quarterField,
-];
-
-const supplyBodyOrder: readonly SupplyKey[] = [
+const supplyLayout: FormLayout<typeof supply> = [
+  'produce',
+  'state',
+  'quantity',
+  'unitPrice',
+  'frequency',
   'region',
   'town',
-  'unitPrice',
-  'produce',
   'quarter',
-  'quantity',
-  'state',
-  'frequency',
 ];
-
-type Navigation = ScreenProps<'SupplyForm' | 'MoreProduceDialog'>['navigation'];
-
-function _showSubscriptionDialog(navigation: Navigation) {
-  navigation.push('MoreProduceDialog');
-}
-
-function _showNoSubscriptionPrompt(navigation: Navigation) {
-  navigation.push('ThankYouDialog', {
-    title: 'Thank You! A member of our team will reach out to you to serve you better.',
-    closeOpensDashboard: 'inPlace',
-  });
-}
 
 /** An offer to supply the company with a product; after each one, the offer of another. */
 export function SupplyForm({ navigation }: ScreenProps<'SupplyForm'>) {
@@ -83,10 +25,9 @@ export function SupplyForm({ navigation }: ScreenProps<'SupplyForm'>) {
     <ServiceForm
       title="Supplier Form"
       testID="supply"
-      path="/api/v1/supply"
-      items={supplyItems}
-      bodyOrder={supplyBodyOrder}
-      onCreated={() => _showSubscriptionDialog(navigation)}
+      kind={supply}
+      layout={supplyLayout}
+      onCreated={() => navigation.push('MoreProduceDialog')}
     />
   );
 }
@@ -104,7 +45,13 @@ export function MoreProduceDialog({ navigation }: ScreenProps<'MoreProduceDialog
       <RaisedButton
         label="Close"
         color={colors.red}
-        onPress={() => _showNoSubscriptionPrompt(navigation)}
+        onPress={() =>
+          showThankYou(
+            navigation,
+            'Thank You! A member of our team will reach out to you to serve you better.',
+            'inPlace',
+          )
+        }
         testID="moreProduce.close"
       />
     </RouteDialog>

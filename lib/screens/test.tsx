@@ -1,24 +1,8 @@
+import { showThankYou } from '../components/dialog';
 import { InfoCard, InfoPage, YesNoAnswers } from '../components/infoCard';
 import type { ScreenProps } from '../navigation';
 
-type Navigation = ScreenProps<'SubscriptionScreen'>['navigation'];
-
 // Either answer only thanks the customer: staff follow up by hand, nothing is sent.
-function _showSubscriptionPrompt(navigation: Navigation) {
-  navigation.push('ThankYouDialog', {
-    title:
-      'Thanks For subscribing! A member of our team will reach out to you for your subscription within 48 Hrs',
-    closeOpensDashboard: 'onTop',
-  });
-}
-
-function _showNoSubscriptionPrompt(navigation: Navigation) {
-  navigation.push('ThankYouDialog', {
-    title: 'Thanks For your time! A member of our team will reach out to you within 48 Hrs ! ',
-    closeOpensDashboard: 'onTop',
-  });
-}
-
 /** The offer of unlimited questions that follows an accepted question. */
 export function SubscriptionScreen({ navigation }: ScreenProps<'SubscriptionScreen'>) {
   return (
@@ -31,8 +15,18 @@ export function SubscriptionScreen({ navigation }: ScreenProps<'SubscriptionScre
       >
         <YesNoAnswers
           first="No"
-          onYes={() => _showSubscriptionPrompt(navigation)}
-          onNo={() => _showNoSubscriptionPrompt(navigation)}
+          onYes={() =>
+            showThankYou(
+              navigation,
+              'Thanks For subscribing! A member of our team will reach out to you for your subscription within 48 Hrs',
+            )
+          }
+          onNo={() =>
+            showThankYou(
+              navigation,
+              'Thanks For your time! A member of our team will reach out to you within 48 Hrs ! ',
+            )
+          }
           testID="subscription"
         />
       </InfoCard>

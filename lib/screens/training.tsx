@@ -1,18 +1,11 @@
-import { yesNo, type FormItem } from '../components/formFields';
+import { requestKinds } from '../../requestKinds';
+import type { FormLayout } from '../components/formFields';
 import { ServiceForm } from '../components/serviceForm';
 import type { ScreenProps } from '../navigation';
 
-type TrainingKey = 'options' | 'experience' | 'education' | 'motive';
+const academy = requestKinds.academy;
 
-// Only the yes/no answer is checked: the academy reads whatever the customer chose to tell.
-const trainingItems: readonly FormItem<TrainingKey>[] = [
-  yesNo('options', 'Have you practiced farming before?'),
-  { key: 'experience', label: 'Tell us about your farming experience if any', kind: 'multiline' },
-  { key: 'education', label: 'Highest level of education attended', kind: 'multiline' },
-  { key: 'motive', label: 'Why do you want to attend the Sembra academy?', kind: 'multiline' },
-];
-
-const trainingBodyOrder: readonly TrainingKey[] = ['options', 'education', 'motive', 'experience'];
+const trainingLayout: FormLayout<typeof academy> = ['options', 'experience', 'education', 'motive'];
 
 /** Enrolment in the academy; an accepted one gives way to how its courses run. */
 export function TrainingForm({ navigation }: ScreenProps<'TrainingForm'>) {
@@ -20,9 +13,8 @@ export function TrainingForm({ navigation }: ScreenProps<'TrainingForm'>) {
     <ServiceForm
       title="Sembra Academy Subscription"
       testID="training"
-      path="/api/v1/training"
-      items={trainingItems}
-      bodyOrder={trainingBodyOrder}
+      kind={academy}
+      layout={trainingLayout}
       onCreated={() => navigation.replace('TrainingInfoScreen')}
     />
   );

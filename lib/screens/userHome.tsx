@@ -9,6 +9,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { requestKinds } from '../../requestKinds';
 import { useAppNavigation, type RootStackParamList } from '../navigation';
 import { colors, fonts } from '../theme';
 
@@ -23,56 +24,46 @@ type ServiceCard = {
   opens: ServiceRoute;
 };
 
-// In display order, top to bottom.
+// In display order, top to bottom; the words are each request kind's own.
 const cards = {
   _cardArticle3: {
     image: require('../assets/ask1.jpg'),
-    title: 'ASK US ANY AGRO QUESTIONS',
-    description: 'Subscribe to our Monthly/Yearly Agro Support Service',
+    ...requestKinds.question.card,
     opens: 'AskForm',
   },
   _cardArticle4: {
     image: require('../assets/academy.jpg'),
-    title: 'SEMBRA ACADEMY',
-    description: 'Gain access to basic greenhouse farming knowledge',
+    ...requestKinds.academy.card,
     opens: 'TrainingForm',
   },
   _cardArticle5: {
     image: require('../assets/gh.jpg'),
-    title: 'OWN A GREENHOUSE FARM',
-    description: 'Let us work with you to realize a successful greenhouse farm project',
+    ...requestKinds.greenhouse.card,
     opens: 'GhForm',
   },
   _cardArticle6: {
     image: require('../assets/delivery.jpg'),
-    title: 'SUBSCRIBE TO OUR HOME FOOD DELIVERY SERVICE',
-    description: 'Taluvo can deliver to your home farm fresh products.',
+    ...requestKinds.delivery.card,
     opens: 'Delivery',
   },
   _cardArticle7: {
     image: require('../assets/fman.jpg'),
-    title: 'FARM MANAGEMENT CONSULTANCY',
-    description: 'To enable you reduce risk and optimize your profit on any farm project you have',
+    ...requestKinds.farm.card,
     opens: 'fmanInfoScreen',
   },
   _cardArticle8: {
     image: require('../assets/supply.jpg'),
-    title: 'BECOME A FOOD SUPPLIER',
-    description:
-      'Are you able to garantee us constant supply in quantity and quality of particular products? If yes, fill in the form.',
+    ...requestKinds.supply.card,
     opens: 'SupplyForm',
   },
   _cardArticle9: {
     image: require('../assets/qc.jpg'),
-    title: 'BECOME A QUALITY CONTROL AGENT',
-    description:
-      'A quality control agent is a certified individual who carries out quality controL on behalf of Taluvo',
+    ...requestKinds.agent.card,
     opens: 'representativeInfoScreen',
   },
   _cardArticle10: {
     image: require('../assets/invest.jpg'),
-    title: 'INVEST WITH US',
-    description: "Join us and let's grow stronger together.Ask us how",
+    ...requestKinds.investor.card,
     opens: 'InvestForm',
   },
 } satisfies Record<string, ServiceCard>;
