@@ -357,12 +357,18 @@ test('a customer asks for farm management, and the farm list reads back what was
   await shown(page, 'fman.field.description').fill(farm.description);
   await snap(page, testInfo, 'fman-filled');
 
-  // The back end takes whole numbers only; its refusal shows nothing and keeps the form.
+  // The back end takes whole numbers only; its refusal says so, under the surface area, and
+  // keeps the form.
   const refused = page.waitForResponse((response) => response.url().endsWith('/api/v1/fman'));
   await shown(page, 'fman.submit').tap();
   expect((await refused).status()).toBe(422);
+  await expect(
+    page.getByText('Your request was not accepted. Please check your answers.'),
+  ).toBeVisible();
+  await expect(shown(page, 'fman.field.surfaceArea.error')).toHaveText('Enter a whole number');
   await expect(shown(page, 'fman.field.description')).toHaveValue(farm.description);
   await expect(page.getByText('Form Submitted Successfully')).toBeHidden();
+  await snap(page, testInfo, 'fman-refused');
 
   await shown(page, 'fman.field.surfaceArea').fill('3');
   expect(JSON.parse(await sent(page, '/api/v1/fman', 'fman.submit'))).toEqual({

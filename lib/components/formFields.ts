@@ -18,6 +18,8 @@ type Input<K extends string> = {
   key: K;
   label: string;
   validate?: Validator;
+  /** Shown under the input when the back end refuses what it holds. */
+  refused: string;
 };
 
 export type FieldSpec<K extends string> =
@@ -45,6 +47,17 @@ export type FormLayout<R extends RequestKind> = readonly (FieldKey<R> | FormNote
 // The country the phone inputs start with: the company's customers are mostly in Cameroon.
 const HOME_COUNTRY: CountryCode = 'CM';
 
+function refusedText(member: InputMember): string {
+  switch (member.kind) {
+    case 'wholeNumber':
+      return 'Enter a whole number';
+    case 'choice':
+      return 'Choose one of the options';
+    default:
+      return `Enter at most ${member.maxLength} characters`;
+  }
+}
+
 const textInputs = { oneLine: 'text', multiline: 'multiline', numeric: 'numeric' } as const;
 
 /** The input that takes a member, with its check. */
@@ -53,6 +66,7 @@ function fieldOf<K extends string>(member: InputMember<K>): FieldSpec<K> {
     key: member.key,
     label: member.label,
     validate: member.required === undefined ? undefined : required(member.required),
+    refused: refusedText(member),
   };
   switch (member.kind) {
     case 'choice':

@@ -1,6 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { expectHistory, goBack, newest, openFromDashboard, successBar } from '../testing/forms';
+import {
+  errorBar,
+  expectHistory,
+  goBack,
+  newest,
+  openFromDashboard,
+  successBar,
+} from '../testing/forms';
 import { fakeTimersAndDebugLog, installFakeFetch } from '../testing/harness';
 import { memoryAsyncStorage } from '../testing/memoryStorage';
 import { serviceFlows } from '../testing/serviceFlows';
@@ -72,9 +79,9 @@ describe.each(serviceFlows)('sending $route', (flow) => {
   it.each([
     ['a 200', { status: 200 }, ['Failed to submit form data. Status code: 200']],
     [
-      'a 422',
-      { status: 422, json: { message: 'Invalid fields' } },
-      ['Failed to submit form data. Status code: 422'],
+      'a 401',
+      { status: 401, json: { message: 'Sign in first' } },
+      ['Failed to submit form data. Status code: 401'],
     ],
     ['no response', 'no-response' as const, []],
   ])('%s shows nothing and keeps the form as it was', async (_case, reply, lines) => {
@@ -92,6 +99,25 @@ describe.each(serviceFlows)('sending $route', (flow) => {
     if (flow.kept) expect(newest(flow.kept[0])).toHaveDisplayValue(flow.kept[1]);
 
     // It can be sent again, as it stands.
+    await press();
+    expect(server.requests.map((request) => request.body)).toEqual([flow.body, flow.body]);
+    expect(successBar()).toBeDefined();
+  });
+
+  it('a 422 shows the red bar and keeps the form, to be mended and sent again', async () => {
+    const server = installFakeFetch();
+    server.reply({ status: 422, json: { message: 'Invalid fields', fields: [] } }, { status: 201 });
+    const app = await openFromDashboard(flow.route, `${flow.id}.screen`);
+
+    await flow.fill();
+    await press();
+
+    expect(errorBar()).toBe('Your request was not accepted. Please check your answers.');
+    expect(successBar()).toBeUndefined();
+    expect(app.history()).toEqual(['T3_Dashboard', flow.route]);
+    expect(refusalLines()).toEqual(['Failed to submit form data. Status code: 422']);
+    if (flow.kept) expect(newest(flow.kept[0])).toHaveDisplayValue(flow.kept[1]);
+
     await press();
     expect(server.requests.map((request) => request.body)).toEqual([flow.body, flow.body]);
     expect(successBar()).toBeDefined();

@@ -37,7 +37,8 @@ type Props<R extends RequestKind> = {
 
 /**
  * A service form drawn from its layout: every input checked together on "Submit", each error
- * under its input until the next press, then one request of `userId` and the members.
+ * under its input until the next press, then one request of `userId` and the members. A
+ * refusal's errors, under the members it names, stay as long.
  */
 export function ServiceForm<R extends RequestKind>({
   title,
@@ -66,7 +67,9 @@ export function ServiceForm<R extends RequestKind>({
     if (Object.keys(found).length > 0) return;
     // Every member has an input, so the answers are the whole of the kind's values.
     const answers = Object.fromEntries(fields.map(({ key }) => [key, values[key] ?? '']));
-    if ((await send(answers as RequestValues<R>)).kind === 'created') onCreated();
+    const outcome = await send(answers as RequestValues<R>);
+    if (outcome.kind === 'created') onCreated();
+    if (outcome.kind === 'refused') setErrors(refusedErrors(fields, outcome.fields));
   }
 
   function renderField(field: FieldSpec<K>) {
@@ -136,6 +139,16 @@ export function ServiceForm<R extends RequestKind>({
       <SubmitButton loading={loading} onPress={submitForm} testID={testID} />
     </Page>
   );
+}
+
+/** The reason under each input whose member a refusal names. */
+function refusedErrors<K extends string>(
+  fields: readonly FieldSpec<K>[],
+  named: readonly string[],
+): FieldErrors<K> {
+  const errors: FieldErrors<K> = {};
+  for (const field of fields) if (named.includes(field.key)) errors[field.key] = field.refused;
+  return errors;
 }
 
 function Note({ note }: { note: FormNote }) {

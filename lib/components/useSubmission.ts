@@ -6,15 +6,22 @@ import { useUserData, userIdText } from '../services/preferences';
 import { useMountedRef } from './useMountedRef';
 
 const FORM_SUBMITTED = 'Form Submitted Successfully';
+const NOT_ACCEPTED = 'Your request was not accepted. Please check your answers.';
 
 /**
  * How one submission ended: `created` (201, the message bar is already up), `refused` (any
- * other status, already logged), `no-response`, `gone` (the screen closed meanwhile: act on
- * nothing) or `unsent` (the preference store is not ready yet).
+ * other status, already logged; `fields` names the members the back end refused),
+ * `no-response`, `gone` (the screen closed meanwhile: act on nothing) or `unsent` (the
+ * preference store is not ready yet).
  */
-export type SubmitOutcome = { kind: 'created' | 'refused' | 'no-response' | 'gone' | 'unsent' };
+export type SubmitOutcome =
+  | { kind: 'created' | 'no-response' | 'gone' | 'unsent' }
+  | { kind: 'refused'; fields: readonly string[] };
 
 const unsent: SubmitOutcome = { kind: 'unsent' };
+
+/** A refusal of what was sent, which the customer can mend, rather than of who sent it. */
+const isClientError = (status: number) => status >= 400 && status < 500;
 
 /**
  * A service screen's sending step: obtains the preference store when the screen opens, and
@@ -43,8 +50,11 @@ export function useSubmission<R extends RequestKind>(
         messageBar.showSuccess(successText);
         return outcome;
       case 'refused':
+        // Said, so that "Submit" does not look dead: pressing it again sends the same answers.
+        if (isClientError(outcome.status)) messageBar.showError(NOT_ACCEPTED);
+        return { kind: 'refused', fields: outcome.fields };
       case 'not-signed-in':
-        return { kind: 'refused' };
+        return { kind: 'refused', fields: [] };
       case 'no-response':
         return outcome;
     }

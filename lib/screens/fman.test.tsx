@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { choose, openFromDashboard, typeInto } from '../testing/forms';
+import { choose, errorBar, openFromDashboard, successBar, typeInto } from '../testing/forms';
 import { fakeTimersAndDebugLog, installFakeFetch } from '../testing/harness';
 
 fakeTimersAndDebugLog();
@@ -37,5 +37,68 @@ describe('the farm management request', () => {
         unit: 'Plots',
       }),
     );
+  });
+});
+
+describe('a refused farm management request', () => {
+  async function sendFilledForm(surfaceArea: string) {
+    await openFromDashboard('FmanForm', 'fman.screen');
+    typeInto('fman.field.region', 'West');
+    typeInto('fman.field.town', 'Dschang');
+    typeInto('fman.field.quarter', 'Foto');
+    typeInto('fman.field.surfaceArea', surfaceArea);
+    await choose('fman.field.unit', 'Hectares');
+    typeInto('fman.field.description', 'Coffee');
+    await press();
+  }
+  const press = () =>
+    act(async () => {
+      fireEvent.press(screen.getByTestId('fman.submit'));
+    });
+  const shownErrors = () =>
+    Object.fromEntries(
+      screen
+        .queryAllByTestId(/\.field\.\w+\.error$/)
+        .map((error) => [error.props.testID, error.props.children]),
+    );
+
+  it('names why under each member the back end refused, until the next press', async () => {
+    const server = installFakeFetch();
+    server.reply(
+      {
+        status: 422,
+        json: { message: 'Missing or invalid fields', fields: ['surfaceArea', 'description'] },
+      },
+      { status: 201 },
+    );
+    await sendFilledForm('2.5');
+
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toMatchObject({ surfaceArea: '2.5' });
+    expect(errorBar()).toBe('Your request was not accepted. Please check your answers.');
+    expect(shownErrors()).toEqual({
+      'fman.field.surfaceArea.error': 'Enter a whole number',
+      'fman.field.description.error': 'Enter at most 5000 characters',
+    });
+
+    typeInto('fman.field.surfaceArea', '3');
+    expect(shownErrors()).toHaveProperty(['fman.field.surfaceArea.error']);
+    await press();
+    expect(shownErrors()).toEqual({});
+    expect(successBar()).toBe('Form Submitted Successfully');
+  });
+
+  it.each([
+    [400, true],
+    [429, true],
+    [401, false],
+    [500, false],
+  ])('a %i shows the red bar: %s', async (status, shown) => {
+    installFakeFetch().reply({ status, json: { message: 'Refused' } });
+    await sendFilledForm('3');
+
+    expect(errorBar()).toBe(
+      shown ? 'Your request was not accepted. Please check your answers.' : undefined,
+    );
+    expect(shownErrors()).toEqual({});
   });
 });

@@ -51,11 +51,16 @@ export function tick(screenID: string, title: string) {
   fireEvent.press(newest(`${screenID}.option.${title}`));
 }
 
-/** The success message bar's text, or undefined while none shows. */
-export function successBar(): string | undefined {
-  const bar = screen.queryByTestId('messageBar.success');
+function messageBarText(kind: 'success' | 'error'): string | undefined {
+  const bar = screen.queryByTestId(`messageBar.${kind}`);
   return bar ? String(within(bar).getByRole('alert').props.children) : undefined;
 }
+
+/** The success message bar's text, or undefined while none shows. */
+export const successBar = () => messageBarText('success');
+
+/** The red message bar's text, or undefined while none shows. */
+export const errorBar = () => messageBarText('error');
 
 /** Waits until the page history is `expected`, bottom first. */
 export async function expectHistory(
