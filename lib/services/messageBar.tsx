@@ -1,17 +1,12 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { messageBarColors } from '../theme';
-import { MessageBarView } from './messageBarView';
-
-type MessageKind = keyof typeof messageBarColors;
+import { MessageBarView, type Message, type MessageKind } from './messageBarView';
 
 type MessageBar = {
   showSuccess(text: string): void;
   showError(text: string): void;
 };
-
-export type Message = { text: string; kind: MessageKind; id: number };
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 

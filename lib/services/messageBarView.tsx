@@ -3,7 +3,11 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, messageBarColors } from '../theme';
-import type { Message } from './messageBar';
+
+export type MessageKind = keyof typeof messageBarColors;
+
+/** One message; a new `id` shows it afresh, for its full time, even with the same text. */
+export type Message = { text: string; kind: MessageKind; id: number };
 
 const DURATION_MS = 4000;
 const SHOW_MS = 200;
