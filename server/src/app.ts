@@ -22,6 +22,7 @@ import { registerHealth } from './routes/health';
 import { registerLists } from './routes/lists';
 import { defaultLoginLimits, registerLogin, type LoginLimits } from './routes/login';
 import { registerLogout } from './routes/logout';
+import { registerMyRequests } from './routes/myRequests';
 import { registerRequests } from './routes/requests';
 import { defaultSignupLimits, registerSignup, type SignupLimits } from './routes/signup';
 import { startSweeper } from './sweeper';
@@ -183,6 +184,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     registerForms(app, db, guards, now);
     registerLists(app, db, guards);
     registerRequests(app, db, guards, now);
+    registerMyRequests(app, db, guards);
     await registerWebAndNotFound(app, options.webDir);
     await app.ready();
     return app;

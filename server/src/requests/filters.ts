@@ -16,10 +16,12 @@ export interface Position {
   id: number;
 }
 
-export interface PageQuery extends InboxFilters {
+export interface Paging {
   limit: number;
   after?: Position;
 }
+
+export interface PageQuery extends InboxFilters, Paging {}
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; invalid: string[] };
 
@@ -66,10 +68,9 @@ export function parseFilters(query: unknown): Parsed<InboxFilters> {
   return invalid.length > 0 ? { ok: false, invalid } : { ok: true, value: filters };
 }
 
-/** The filters, the page size and where the page starts. */
-export function parsePageQuery(query: unknown): Parsed<PageQuery> {
-  const filters = parseFilters(query);
-  const invalid = filters.ok ? [] : filters.invalid;
+/** The page size and where the page starts. */
+export function parsePaging(query: unknown): Parsed<Paging> {
+  const invalid: string[] = [];
   const limitText = member(query, 'limit');
   const limit = limitText === undefined ? defaultLimit : Number(limitText);
   if (!/^[0-9]{1,3}$/.test(limitText ?? '1') || limit < 1 || limit > maxLimit) {
@@ -78,6 +79,16 @@ export function parsePageQuery(query: unknown): Parsed<PageQuery> {
   const cursor = member(query, 'cursor');
   const after = cursor === undefined ? undefined : positionOf(cursor ?? '');
   if (cursor !== undefined && after === undefined) invalid.push('cursor');
-  if (!filters.ok || invalid.length > 0) return { ok: false, invalid };
-  return { ok: true, value: { ...filters.value, limit, after } };
+  return invalid.length > 0 ? { ok: false, invalid } : { ok: true, value: { limit, after } };
+}
+
+/** The filters, the page size and where the page starts. */
+export function parsePageQuery(query: unknown): Parsed<PageQuery> {
+  const filters = parseFilters(query);
+  const paging = parsePaging(query);
+  if (!filters.ok || !paging.ok) {
+    const invalid = [filters, paging].flatMap((parsed) => (parsed.ok ? [] : parsed.invalid));
+    return { ok: false, invalid };
+  }
+  return { ok: true, value: { ...filters.value, ...paging.value } };
 }

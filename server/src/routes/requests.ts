@@ -20,10 +20,10 @@ import { kindNamed } from '../requests/kinds';
 import { changeStatus } from '../requests/store';
 import { isStorableText } from '../validation';
 
-const notFound = (): HttpError => new HttpError(404, 'Not found');
+export const notFound = (): HttpError => new HttpError(404, 'Not found');
 
 /** The request a path names: its kind and its id there, else a 404 as for a missing one. */
-function requestNamed(request: FastifyRequest): { kind: RequestKind; rowId: number } {
+export function requestNamed(request: FastifyRequest): { kind: RequestKind; rowId: number } {
   const { kind: name, id } = request.params as { kind: string; id: string };
   const kind = kindNamed(name);
   if (kind === undefined || !/^[1-9][0-9]{0,14}$/.test(id)) throw notFound();

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+
+import { sessionUserOf, type Guards } from '../auth';
+import type { Db } from '../db/database';
+import { invalidFields } from '../http/errors';
+import { readDetail } from '../requests/detail';
+import { cursorOf, parsePaging } from '../requests/filters';
+import { ownDetailOf, readOwnPage } from '../requests/own';
+import { notFound, requestNamed } from './requests';
+
+/** The signed-in customer's own requests: their list, and one of them in full. */
+export function registerMyRequests(app: FastifyInstance, db: Db, guards: Guards): void {
+  const signedIn = { onRequest: guards.requireUser };
+
+  app.get('/api/v1/me/requests', signedIn, async (request) => {
+    // Paged as the inbox is; its filters are the staff's alone.
+    const paging = parsePaging(request.query);
+    if (!paging.ok) throw invalidFields(paging.invalid);
+    const page = await readOwnPage(db, sessionUserOf(request).id, paging.value);
+    return { data: page.data, nextCursor: page.next === undefined ? null : cursorOf(page.next) };
+  });
+
+  app.get('/api/v1/me/requests/:kind/:id', signedIn, async (request) => {
+    const { kind, rowId } = requestNamed(request);
+    const detail = await readDetail(db, kind, rowId);
+    // Another customer's request is answered as a missing one, so that ids reveal nothing.
+    if (detail === undefined || detail.requester.id !== sessionUserOf(request).id) {
+      throw notFound();
+    }
+    return ownDetailOf(detail);
+  });
+}
