@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 
@@ -18,7 +19,15 @@ type Props = {
   testID?: string;
 };
 
-/** A screen's app bar; it shows the back control only when a page lies beneath this one. */
+// Room for the back arrow, and as much on the other side of a centred title.
+const SIDE = 56;
+const EDGE = 16;
+const HEIGHT = 64;
+
+/**
+ * A screen's app bar; it shows the back control only when a page lies beneath this one. A title
+ * too long for one line wraps onto a second and the bar grows to fit it, rather than cutting it.
+ */
 export function AppBar({
   title,
   backgroundColor,
@@ -29,32 +38,63 @@ export function AppBar({
   testID,
 }: Props) {
   const navigation = useNavigation();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const textColor = color ?? theme.colors.onSurface;
+  const back = navigation.canGoBack() && (
+    <Appbar.BackAction
+      color={textColor}
+      onPress={() => navigation.goBack()}
+      accessibilityLabel="Back"
+      testID={testID ? `${testID}.back` : undefined}
+    />
+  );
+  // A centred title stands between two sides of one width, so that it is centred on the
+  // screen and not in what room the back arrow leaves.
+  const side = (content: ReactNode, align: 'flex-start' | 'flex-end') => (
+    <View
+      style={[
+        styles.side,
+        { alignItems: align },
+        centered ? { width: SIDE } : { minWidth: content ? undefined : EDGE },
+      ]}
+    >
+      {content}
+    </View>
+  );
   return (
-    <Appbar.Header
-      style={[styles.bar, backgroundColor !== undefined && { backgroundColor }]}
+    <View
+      style={[
+        styles.bar,
+        {
+          paddingTop: insets.top,
+          minHeight: HEIGHT + insets.top,
+          backgroundColor: backgroundColor ?? theme.colors.surface,
+        },
+      ]}
       testID={testID}
     >
-      {navigation.canGoBack() && (
-        <Appbar.BackAction
-          color={color}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
-          testID={testID ? `${testID}.back` : undefined}
-        />
-      )}
-      <Appbar.Content
-        title={title}
-        color={color}
-        titleStyle={[centered && styles.centered, fontFamily ? { fontFamily } : null]}
-        style={centered && styles.centeredContent}
-      />
-      {trailing}
-    </Appbar.Header>
+      {side(back, 'flex-start')}
+      <Text
+        accessibilityRole="header"
+        style={[
+          theme.fonts.titleLarge,
+          styles.title,
+          { color: textColor, textAlign: centered ? 'center' : 'left' },
+          !centered && back ? styles.afterBack : null,
+          fontFamily ? { fontFamily } : null,
+        ]}
+      >
+        {title}
+      </Text>
+      {side(trailing, 'flex-end')}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { elevation: 0, shadowOpacity: 0 },
-  centered: { textAlign: 'center' },
-  centeredContent: { alignItems: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  side: { alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, paddingVertical: 4 },
+  afterBack: { paddingLeft: 12 },
 });
