@@ -1,9 +1,9 @@
-import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { HelperText, Icon, useTheme } from 'react-native-paper';
 
-import { colors } from '../theme';
 import { OptionsMenu, useOptionsMenu } from './optionsMenu';
+import { OutlinedBox, useValueStyle } from './outlinedBox';
 
 type TextProps = {
   label: string;
@@ -25,33 +25,44 @@ function FieldError({ error, testID }: { error: string | undefined; testID: stri
 }
 
 /**
- * The toolkit's outlined input with its label inside. A multi-line one has no line limit: it
- * grows with its text and its return key starts a new line.
+ * An outlined input with its label inside. A multi-line one has no line limit: it grows with
+ * its text and its return key starts a new line.
  */
 export function OutlinedTextField({ label, value, onChangeText, kind, error, testID }: TextProps) {
+  const theme = useTheme();
+  const valueStyle = useValueStyle();
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
   const multiline = kind === 'multiline';
   // A browser's text area keeps its first height; it follows the text only when told.
   const [webHeight, setWebHeight] = useState<number>();
   const growOnWeb = multiline && Platform.OS === 'web';
   return (
     <View>
-      <TextInput
-        mode="outlined"
+      <OutlinedBox
         label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
+        onLabelPress={() => input.current?.focus()}
+        focused={focused}
         error={error !== undefined}
-        multiline={multiline}
-        keyboardType={kind === 'numeric' ? 'numeric' : 'default'}
-        style={styles.input}
-        {...(growOnWeb && {
-          rows: 1,
-          onContentSizeChange: (event) => setWebHeight(event.nativeEvent.contentSize.height),
-          contentStyle: webHeight === undefined ? undefined : { height: webHeight },
-        })}
-        testID={testID}
-      />
+      >
+        <TextInput
+          ref={input}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          multiline={multiline}
+          keyboardType={kind === 'numeric' ? 'numeric' : 'default'}
+          selectionColor={theme.colors.primary}
+          style={[valueStyle, webHeight !== undefined && { height: webHeight }]}
+          {...(growOnWeb && {
+            rows: 1,
+            onContentSizeChange: (event) => setWebHeight(event.nativeEvent.contentSize.height),
+          })}
+          testID={testID}
+        />
+      </OutlinedBox>
       <FieldError error={error} testID={testID} />
     </View>
   );
@@ -66,7 +77,7 @@ type DropdownProps = {
   testID: string;
 };
 
-/** An outlined drop-down: the label inside until an option is chosen, the chosen text after. */
+/** An outlined drop-down: its label inside, and under it the chosen text once there is one. */
 export function OutlinedDropdownField({
   label,
   options,
@@ -75,23 +86,26 @@ export function OutlinedDropdownField({
   error,
   testID,
 }: DropdownProps) {
+  const theme = useTheme();
+  const valueStyle = useValueStyle();
   const { anchorProps, menu } = useOptionsMenu(label, value);
   return (
     <View>
       <Pressable {...anchorProps} testID={testID}>
-        {/* Drawn only: the box above takes the taps and speaks for it. */}
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-          <TextInput
-            mode="outlined"
-            label={label}
-            value={value ?? ''}
-            editable={false}
-            error={error !== undefined}
-            right={<TextInput.Icon icon="menu-down" />}
-            style={styles.input}
-            accessibilityElementsHidden
-          />
-        </View>
+        <OutlinedBox
+          label={label}
+          focused={menu.open}
+          error={error !== undefined}
+          right={
+            <View style={styles.caret} importantForAccessibility="no-hide-descendants" aria-hidden>
+              <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+            </View>
+          }
+        >
+          <Text style={valueStyle} importantForAccessibility="no" aria-hidden>
+            {value ?? ''}
+          </Text>
+        </OutlinedBox>
       </Pressable>
       <FieldError error={error} testID={testID} />
       <OptionsMenu menu={menu} items={options} value={value} onSelect={onChange} testID={testID} />
@@ -100,6 +114,6 @@ export function OutlinedDropdownField({
 }
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: colors.white },
+  caret: { paddingRight: 12 },
   error: { paddingHorizontal: 12 },
 });

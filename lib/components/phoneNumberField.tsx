@@ -1,12 +1,12 @@
 import type { CountryCode } from 'libphonenumber-js';
-import { useMemo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { HelperText, Icon, useTheme } from 'react-native-paper';
 
 import { debugLog } from '../services/debugLog';
-import { colors } from '../theme';
 import { countries } from './countries';
 import { CountryPicker } from './countryPicker';
+import { OutlinedBox, useValueStyle } from './outlinedBox';
 import { longestNumber } from './phoneNumber';
 
 type Props = {
@@ -40,59 +40,51 @@ export function PhoneNumberField({
   const callingCode = chosen?.callingCode ?? '';
   const maxLength = longestNumber(country);
 
-  const accent =
-    error !== undefined ? theme.colors.error : focused ? theme.colors.primary : undefined;
+  const valueStyle = useValueStyle();
+  const input = useRef<TextInput>(null);
 
   return (
     <View>
-      <View
-        style={[
-          styles.box,
-          {
-            borderRadius: theme.roundness,
-            borderColor: accent ?? theme.colors.outline,
-            borderWidth: focused ? 2 : 1,
-          },
-        ]}
+      <OutlinedBox
+        label={label}
+        onLabelPress={() => input.current?.focus()}
+        focused={focused}
+        error={error !== undefined}
       >
-        <Pressable
-          onPress={() => setPicking(true)}
-          style={styles.country}
-          accessibilityRole="button"
-          accessibilityLabel={`${chosen?.name ?? country} +${callingCode}`}
-          testID={`${testID}.country`}
-        >
-          <Text style={styles.flag} importantForAccessibility="no">
-            {chosen?.flag}
-          </Text>
-          <Text style={[styles.code, { color: theme.colors.onSurface }]}>+{callingCode}</Text>
-          <Icon source="menu-down" size={20} color={theme.colors.onSurfaceVariant} />
-        </Pressable>
-        <TextInput
-          value={value}
-          onChangeText={(text) => {
-            // The complete number, for the developer; what is sent stays the national part.
-            debugLog(`+${callingCode}${text}`);
-            onChangeText(text);
-          }}
-          keyboardType="phone-pad"
-          autoComplete="tel-national"
-          maxLength={Number.isFinite(maxLength) ? maxLength : undefined}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          accessibilityLabel={label}
-          selectionColor={theme.colors.primary}
-          style={[styles.input, { color: theme.colors.onSurface }]}
-          testID={testID}
-        />
-        <Text
-          style={[styles.label, { color: accent ?? theme.colors.onSurfaceVariant }]}
-          importantForAccessibility="no"
-          numberOfLines={1}
-        >
-          {label}
-        </Text>
-      </View>
+        <View style={styles.number}>
+          <Pressable
+            onPress={() => setPicking(true)}
+            style={styles.country}
+            accessibilityRole="button"
+            accessibilityLabel={`${chosen?.name ?? country} +${callingCode}`}
+            testID={`${testID}.country`}
+          >
+            <Text style={styles.flag} importantForAccessibility="no">
+              {chosen?.flag}
+            </Text>
+            <Text style={[styles.code, { color: theme.colors.onSurface }]}>+{callingCode}</Text>
+            <Icon source="menu-down" size={20} color={theme.colors.onSurfaceVariant} />
+          </Pressable>
+          <TextInput
+            ref={input}
+            value={value}
+            onChangeText={(text) => {
+              // The complete number, for the developer; what is sent stays the national part.
+              debugLog(`+${callingCode}${text}`);
+              onChangeText(text);
+            }}
+            keyboardType="phone-pad"
+            autoComplete="tel-national"
+            maxLength={Number.isFinite(maxLength) ? maxLength : undefined}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            accessibilityLabel={label}
+            selectionColor={theme.colors.primary}
+            style={[valueStyle, styles.input]}
+            testID={testID}
+          />
+        </View>
+      </OutlinedBox>
       <View style={styles.below}>
         <HelperText
           type="error"
@@ -120,16 +112,9 @@ export function PhoneNumberField({
 }
 
 const styles = StyleSheet.create({
-  box: {
-    minHeight: 56,
-    marginTop: 6,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-  },
+  number: { flexDirection: 'row', alignItems: 'center' },
   country: {
-    minHeight: 48,
-    paddingLeft: 12,
+    minHeight: 40,
     paddingRight: 4,
     flexDirection: 'row',
     alignItems: 'center',
@@ -137,22 +122,7 @@ const styles = StyleSheet.create({
   },
   flag: { fontSize: 20 },
   code: { fontSize: 16 },
-  input: {
-    flex: 1,
-    alignSelf: 'stretch',
-    paddingHorizontal: 8,
-    fontSize: 16,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
-  },
-  // The label rests in a gap of the outline, as the toolkit draws a label above typed text.
-  label: {
-    position: 'absolute',
-    top: -9,
-    left: 8,
-    paddingHorizontal: 4,
-    fontSize: 12,
-    backgroundColor: colors.white,
-  },
+  input: { flex: 1, paddingHorizontal: 8 },
   below: { flexDirection: 'row', justifyContent: 'space-between' },
   message: { flex: 1 },
   counter: { textAlign: 'right' },

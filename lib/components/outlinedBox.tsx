@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { colors } from '../theme';
+
+type Props = {
+  label: string;
+  /** What a tap on the label does: the input's focus, say. */
+  onLabelPress?: () => void;
+  focused: boolean;
+  error: boolean;
+  /** Drawn at the box's right end, beside the label and the value. */
+  right?: ReactNode;
+  /** The value under the label: an input, or a chosen option's text. */
+  children: ReactNode;
+};
+
+/**
+ * The outlined box of a form's inputs, with the label inside it at its top. The label wraps onto
+ * as many lines as it needs, where a label resting in the value's line or floating in a gap of
+ * the outline would have one line only and end in an ellipsis on a small phone.
+ */
+export function OutlinedBox({ label, onLabelPress, focused, error, right, children }: Props) {
+  const theme = useTheme();
+  const accent = error ? theme.colors.error : focused ? theme.colors.primary : undefined;
+  return (
+    <View
+      style={[
+        styles.box,
+        {
+          borderRadius: theme.roundness,
+          borderColor: accent ?? theme.colors.outline,
+          // A thicker outline while focused, without moving what it holds.
+          borderWidth: focused ? 2 : 1,
+          padding: focused ? 0 : 1,
+        },
+      ]}
+    >
+      <View style={styles.body}>
+        {/* The input itself carries the label for assistive technology. */}
+        <Text
+          style={[styles.label, { color: accent ?? theme.colors.onSurfaceVariant }]}
+          importantForAccessibility="no"
+          aria-hidden
+          onPress={onLabelPress}
+        >
+          {label}
+        </Text>
+        {children}
+      </View>
+      {right}
+    </View>
+  );
+}
+
+/** Text typed into the box, or shown as its value. */
+export function useValueStyle() {
+  const theme = useTheme();
+  return [styles.value, { color: theme.colors.onSurface }];
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+  },
+  body: { flex: 1, paddingLeft: 15, paddingRight: 8, paddingVertical: 7 },
+  label: { fontSize: 14, lineHeight: 20 },
+  value: {
+    minHeight: 24,
+    padding: 0,
+    fontSize: 16,
+    lineHeight: 24,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+});
