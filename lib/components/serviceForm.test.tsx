@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
   errorBar,
@@ -271,3 +271,17 @@ describe.each(serviceFlows.flatMap((flow) => (flow.intro ? [{ ...flow, intro: fl
     });
   },
 );
+
+describe.each(serviceFlows)('$route, on a small phone', (flow) => {
+  it('shows its title and every label whole, with no line limit to cut them', async () => {
+    await openFromDashboard(flow.route, `${flow.id}.screen`);
+    const labels = screen
+      .queryAllByTestId(new RegExp(`^${flow.id}\\.field\\.[^.]+$`))
+      .map((field) => String(field.props.accessibilityLabel));
+    const texts = [
+      ...labels.flatMap((label) => screen.getAllByText(label, { includeHiddenElements: true })),
+      ...within(screen.getByTestId(`${flow.id}.appBar`)).getAllByText(/./),
+    ];
+    expect(texts.map((text) => text.props.numberOfLines)).toEqual(texts.map(() => undefined));
+  });
+});
