@@ -55,6 +55,8 @@ export function ServiceForm<R extends RequestKind>({
   const [errors, setErrors] = useState<FieldErrors<K>>({});
   // Inputs that check themselves as one types: from their first change, or the first press, on.
   const [live, setLive] = useState<ReadonlySet<K>>(() => new Set());
+  // The inputs whose members the back end refused at the last press.
+  const [refused, setRefused] = useState<ReadonlySet<string>>(() => new Set());
   const { loading, send } = useSubmission(kind);
 
   const setValue = (key: K) => (value: string) =>
@@ -63,18 +65,24 @@ export function ServiceForm<R extends RequestKind>({
   async function submitForm() {
     const found = validate(fields, values, countries);
     setErrors(found);
+    setRefused(new Set());
     setLive(new Set(fields.filter((field) => field.kind === 'phone').map((field) => field.key)));
     if (Object.keys(found).length > 0) return;
     // Every member has an input, so the answers are the whole of the kind's values.
     const answers = Object.fromEntries(fields.map(({ key }) => [key, values[key] ?? '']));
     const outcome = await send(answers as RequestValues<R>);
     if (outcome.kind === 'created') onCreated();
-    if (outcome.kind === 'refused') setErrors(refusedErrors(fields, outcome.fields));
+    if (outcome.kind === 'refused') setRefused(new Set(outcome.fields));
   }
 
   function renderField(field: FieldSpec<K>) {
     const fieldID = `${testID}.field.${field.key}`;
     const value = values[field.key];
+    const ownError =
+      field.kind === 'phone' && live.has(field.key)
+        ? fieldError(field, value, countries[field.key])
+        : errors[field.key];
+    const error = ownError ?? (refused.has(field.key) ? field.refused : undefined);
     switch (field.kind) {
       case 'dropdown':
         return (
@@ -84,7 +92,7 @@ export function ServiceForm<R extends RequestKind>({
             options={field.options}
             value={value}
             onChange={setValue(field.key)}
-            error={errors[field.key]}
+            error={error}
             testID={fieldID}
           />
         );
@@ -102,11 +110,7 @@ export function ServiceForm<R extends RequestKind>({
             onCountryChange={(country) =>
               setCountries((previous) => ({ ...previous, [field.key]: country }))
             }
-            error={
-              live.has(field.key)
-                ? fieldError(field, value, countries[field.key])
-                : errors[field.key]
-            }
+            error={error}
             testID={fieldID}
           />
         );
@@ -118,7 +122,7 @@ export function ServiceForm<R extends RequestKind>({
             kind={field.kind}
             value={value ?? ''}
             onChangeText={setValue(field.key)}
-            error={errors[field.key]}
+            error={error}
             testID={fieldID}
           />
         );
@@ -139,16 +143,6 @@ export function ServiceForm<R extends RequestKind>({
       <SubmitButton loading={loading} onPress={submitForm} testID={testID} />
     </Page>
   );
-}
-
-/** The reason under each input whose member a refusal names. */
-function refusedErrors<K extends string>(
-  fields: readonly FieldSpec<K>[],
-  named: readonly string[],
-): FieldErrors<K> {
-  const errors: FieldErrors<K> = {};
-  for (const field of fields) if (named.includes(field.key)) errors[field.key] = field.refused;
-  return errors;
 }
 
 function Note({ note }: { note: FormNote }) {

@@ -210,3 +210,26 @@ describe('the subscription offer', () => {
     expect(server.requests).toHaveLength(1);
   });
 });
+
+describe('a refused support question', () => {
+  it('says why under the phone number too, which otherwise checks itself as one types', async () => {
+    const server = installFakeFetch();
+    server.reply({
+      status: 422,
+      json: { message: 'Missing or invalid fields', fields: ['contactPhone', 'question'] },
+    });
+    await openFromDashboard('AskForm', 'ask.screen');
+
+    typeInto(PHONE, '677001122');
+    await submit();
+
+    expect(server.requests).toHaveLength(1);
+    expect(screen.getByTestId(`${PHONE}.error`)).toHaveTextContent('Enter at most 200 characters');
+    expect(screen.getByTestId('ask.field.question.error')).toHaveTextContent(
+      'Enter at most 5000 characters',
+    );
+    // The number's own check still comes first as one types.
+    typeInto(PHONE, '6770');
+    expect(screen.getByTestId(`${PHONE}.error`)).toHaveTextContent('Invalid Mobile Number');
+  });
+});
