@@ -71,7 +71,7 @@ test('CORS admits only the configured origins', async (t) => {
     headers: {
       origin,
       'access-control-request-method': 'POST',
-      'access-control-request-headers': 'content-type,authorization',
+      'access-control-request-headers': 'content-type,authorization,idempotency-key',
     },
   });
 
@@ -81,6 +81,7 @@ test('CORS admits only the configured origins', async (t) => {
   const allowedHeaders = String(admitted.headers['access-control-allow-headers']).toLowerCase();
   assert.match(allowedHeaders, /content-type/);
   assert.match(allowedHeaders, /authorization/);
+  assert.match(allowedHeaders, /idempotency-key/);
   assert.match(String(admitted.headers['access-control-allow-methods']), /POST/);
   const simple = await app.inject({
     method: 'GET',
