@@ -89,9 +89,10 @@ async function storedBefore(
 /**
  * Stores a keyed request at most once per account and key: writes `statements` (the first
  * inserts the kind's row and answers its `id`, the last the request's row in `requests`)
- * together with the key's row, or not at all when the key was used already, and answers the id
- * of the kind's row that the key's first request stored. Copies that arrive at once all try;
- * the key's row lets one of them through.
+ * together with the key's row, and answers the id of the kind's row that the key's first
+ * request stored. The write is tried first, as nearly every key is new: a key used already
+ * (also by a copy arriving at the same time, on any instance) refuses it whole, and only then
+ * is the first request looked up.
  */
 export async function storeOnce(
   db: Db,
@@ -100,8 +101,6 @@ export async function storeOnce(
   now: number,
 ): Promise<number> {
   const hash = hashOf(request);
-  const before = await storedBefore(db, request, hash, now);
-  if (before !== undefined) return before;
   const { userId, key } = request;
   try {
     const [, [row]] = await db.write(
@@ -112,8 +111,6 @@ export async function storeOnce(
     );
     return row!.id;
   } catch (error) {
-    // Another copy stored the key meanwhile, on this instance or another, and this one's
-    // rows were taken back with the key's.
     if (!isUniqueViolation(error)) throw error;
     const stored = await storedBefore(db, request, hash, now);
     if (stored === undefined) throw error;
