@@ -2,6 +2,7 @@
 // route, a form POST, an administrator's list and sign-in, run in turn for a few rounds in one
 // sitting, on SQLite with every commit synced. Figures only, never pass or fail.
 // Run: npx tsx scripts/bench-load.ts
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,15 +34,17 @@ interface Request {
   path: string;
   body?: unknown;
   token?: string;
+  idempotencyKey?: string;
 }
 
-function asSent({ method, path, body, token }: Request) {
+function asSent({ method, path, body, token, idempotencyKey }: Request) {
   return {
     method,
     path,
     headers: {
       ...(body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
       ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+      ...(idempotencyKey === undefined ? {} : { 'idempotency-key': idempotencyKey }),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   };
@@ -232,6 +235,20 @@ export async function benchLoad(): Promise<void> {
           name: `the same from ${formSenders} customers`,
           connections: 50,
           request: (i) => farmFrom(senders[i % formSenders]!),
+          varies: true,
+          status: 201,
+        },
+      ],
+      [
+        server.address,
+        {
+          // As the app sends them: each with a new key, kept with its row.
+          name: 'the same, each with a key',
+          connections: 50,
+          request: (i) => ({
+            ...farmFrom(senders[i % formSenders]!),
+            idempotencyKey: randomUUID(),
+          }),
           varies: true,
           status: 201,
         },
