@@ -85,3 +85,14 @@ describe('the phone number check', () => {
     expect(longestNumber('CM')).toBe(9);
   });
 });
+
+describe('laying a form out', () => {
+  it.each([
+    ['a member left out', ['region', 'start', 'phone']],
+    ['a member twice', ['region', 'start', 'phone', 'note', 'start']],
+  ] as const)('refuses %s', (_case, layout) => {
+    expect(() => formItems(kind, layout)).toThrow(
+      'The layout of test must hold each of its members once',
+    );
+  });
+});

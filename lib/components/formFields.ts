@@ -82,15 +82,22 @@ function fieldOf<K extends string>(member: InputMember<K>): FieldSpec<K> {
   }
 }
 
-/** A layout's items, each key replaced by its member's input. */
+/**
+ * A layout's items, each key replaced by its member's input. Every member must be laid out
+ * once: a member left out would go as an empty text the customer never saw.
+ */
 export function formItems<R extends RequestKind>(
   kind: R,
   layout: FormLayout<R>,
 ): FormItem<FieldKey<R>>[] {
-  const members = new Map(kind.members.map((member) => [member.key, member]));
+  const keys = layout.filter((item) => typeof item === 'string');
+  const members = kind.members.map((member) => member.key);
+  if (keys.length !== members.length || members.some((key) => !keys.includes(key))) {
+    throw new Error(`The layout of ${kind.name} must hold each of its members once`);
+  }
   return layout.map((item) => {
     if (typeof item !== 'string') return item;
-    const member = members.get(item);
+    const member = kind.members.find(({ key }) => key === item);
     if (member === undefined || member.kind === 'ticks') {
       throw new Error(`${kind.name} has no member with an input named ${item}`);
     }
