@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { benchAdmin } from './bench-admin';
 import { benchBrowser } from './bench-browser';
+import { benchInbox } from './bench-inbox';
 import { benchLoad } from './bench-load';
 import { benchServer } from './bench-server';
 import { buildWeb, filesUnder } from './build-web';
@@ -70,6 +71,8 @@ async function main(): Promise<void> {
   await benchServer();
   console.log('');
   await benchLoad();
+  console.log('');
+  await benchInbox();
 }
 
 runWhenStarted(import.meta.url, main);

@@ -1,12 +1,15 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
+import { sql } from 'kysely';
+
 import type { RequestKind } from '../../../requestKinds';
 import type { Db } from '../db/database';
+import { dialectOf } from '../db/dialect';
+import { columnOf } from '../db/requestTables';
 import { byteOrderMark, csvLine } from './csv';
 import type { InboxFilters } from './filters';
 import { readAll } from './inbox';
 import { allKinds } from './kinds';
-import { kindRowsOf, valueOf } from './rows';
 import { isoTime, type RequestRow } from './wire';
 
 const heads = ['Kind', 'Id', 'Sent', 'Updated', 'Status', 'Note', 'Requester', 'Phone', 'E-mail'];
@@ -28,45 +31,57 @@ export function headerOf(kinds: readonly RequestKind[]): string[] {
 }
 
 /**
+ * A kind's members of the request `r`, as one JSON object read in the same query: one lookup
+ * of its own row, and none for the kinds it is not.
+ */
+function membersOf(db: Db, kind: RequestKind) {
+  const dialect = dialectOf(db);
+  const members = dialect.jsonObject(
+    kind.members.map((member) => [
+      member.key,
+      dialect.jsonValue(sql.ref(`k.${columnOf(member.key)}`)),
+    ]),
+  );
+  return sql<string | null>`case when r.kind = ${kind.name} then
+    (select ${members} from ${sql.table(kind.table)} as k where k.id = r.row_id) end`.as(
+    `members_${kind.name}`,
+  );
+}
+
+/**
  * The requests the filters give, as one CSV text written a batch at a time: the whole export
  * is never held in memory. The first batch is read before this answers, so that a database
  * that is down fails the request instead of cutting the file short.
  */
 export async function csvOf(db: Db, filters: InboxFilters): Promise<AsyncIterable<string>> {
   const kinds = filters.kind === undefined ? allKinds : [filters.kind];
-  // Each kind's first column among the members' columns.
-  const columns = new Map<string, { first: number; kind: RequestKind }>();
-  let width = 0;
-  for (const kind of kinds) {
-    columns.set(kind.name, { first: width, kind });
-    width += kind.members.length;
-  }
-  const linesOf = async (rows: readonly RequestRow[]): Promise<string> => {
-    const rowOf = await kindRowsOf(db, rows);
-    return rows
+  const blanks = kinds.map((kind) => kind.members.map(() => ''));
+  const linesOf = (rows: readonly (RequestRow & Record<string, unknown>)[]): string =>
+    rows
       .map((request) => {
-        const members: (string | number)[] = new Array<string>(width).fill('');
-        const place = columns.get(request.kind);
-        const row = rowOf(request);
-        if (place !== undefined && row !== undefined) {
-          place.kind.members.forEach((member, i) => {
-            members[place.first + i] = valueOf(row, member.key);
-          });
-        }
+        const members = kinds.flatMap((kind, i) => {
+          const json = request[`members_${kind.name}`];
+          if (typeof json !== 'string') return blanks[i]!;
+          const values = JSON.parse(json) as Record<string, string | number>;
+          return kind.members.map((member) => values[member.key] ?? '');
+        });
         return csvLine([...cellsOf(request), ...members]);
       })
       .join('');
-  };
-  const batches = readAll(db, filters);
+  const batches = readAll(
+    db,
+    filters,
+    kinds.map((kind) => membersOf(db, kind)),
+  );
   const first = await batches.next();
   return (async function* () {
     yield byteOrderMark + csvLine(headerOf(kinds));
     if (first.done) return;
-    yield await linesOf(first.value);
+    yield linesOf(first.value);
     for (let next = await batches.next(); !next.done; next = await batches.next()) {
       // Lets the requests that came in meanwhile run before the next batch is written.
       await nextTurn();
-      yield await linesOf(next.value);
+      yield linesOf(next.value);
     }
   })();
 }

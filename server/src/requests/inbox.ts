@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type AliasedRawBuilder } from 'kysely';
 
 import type { RequestKind } from '../../../requestKinds';
 import type { Db } from '../db/database';
@@ -26,15 +26,19 @@ function filtered(db: Db, { kind, status, after }: Scope): Requests {
 }
 
 /** The requests with their requesters, in the inbox's order. */
-const inOrder = (db: Db, requests: Requests) =>
+const inOrder = (db: Db, requests: Requests, beside: Beside = []) =>
   db.read(
     requests
       .innerJoin('users as u', 'u.id', 'r.user_id')
       .select(requestRowColumns)
+      .select(beside)
       .orderBy('r.created_at', 'desc')
       .orderBy('r.id', 'desc')
       .compile(),
-  );
+  ) as Promise<(RequestRow & Record<string, unknown>)[]>;
+
+/** Values read beside each request's own columns, from expressions over `r`. */
+export type Beside = readonly AliasedRawBuilder<unknown, string>[];
 
 /**
  * Requests a search first looks for among the newest of those filtered: when enough of them
@@ -57,15 +61,37 @@ async function readRows(
   // The index knows no part shorter than 3 characters: such a search reads the rows in order.
   if ([...term].length < 3) return page(filtered(db, query).where(holdsTerm));
 
-  const newest = filtered(db, query)
-    .select('r.id')
-    .orderBy('r.created_at', 'desc')
-    .orderBy('r.id', 'desc')
-    .limit(windowRows);
-  const inWindow = await page(requestsOf(db).where('r.id', 'in', newest).where(holdsTerm));
+  const inWindow = await windowMatches(db, query, term, count);
   if (inWindow.length >= count) return inWindow;
+  // The window held every request the filters give: it found all there are.
+  if ((await positionAfter(db, query, windowRows)) === undefined) return inWindow;
   return page(filtered(db, query).where(dialect.containsIndexed('requests', 'r', 'search', term)));
 }
+
+/**
+ * The requests among the window's newest that hold `term`, in order. The window is a table of
+ * its own in the query, so that no database can read the term's matches first, all of them.
+ */
+const windowMatches = (db: Db, scope: Scope, term: string, count: number, beside: Beside = []) => {
+  const newest = filtered(db, scope)
+    .selectAll('r')
+    .orderBy('r.created_at', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(windowRows)
+    .as('r');
+  return db.read(
+    db
+      .selectFrom(newest)
+      .innerJoin('users as u', 'u.id', 'r.user_id')
+      .where(dialectOf(db).contains(sql.ref('r.search'), term))
+      .select(requestRowColumns)
+      .select(beside)
+      .orderBy('r.created_at', 'desc')
+      .orderBy('r.id', 'desc')
+      .limit(count)
+      .compile(),
+  ) as Promise<(RequestRow & Record<string, unknown>)[]>;
+};
 
 /** Where the `count` requests after `after` end, in the inbox's order; none past the last one. */
 async function positionAfter(db: Db, query: Scope, count: number): Promise<Position | undefined> {
@@ -85,29 +111,25 @@ async function positionAfter(db: Db, query: Scope, count: number): Promise<Posit
  * Every request the filters give, in the inbox's order, a batch at a time. A search reads the
  * filtered requests once, in windows, so that its cost follows their count whatever it finds.
  */
-export async function* readAll(db: Db, filters: InboxFilters): AsyncGenerator<RequestRow[]> {
+export async function* readAll(
+  db: Db,
+  filters: InboxFilters,
+  beside: Beside,
+): AsyncGenerator<(RequestRow & Record<string, unknown>)[]> {
   const size = dialectOf(db).listPageSize;
   const term = filters.search;
   let after: Position | undefined;
   for (;;) {
     const query: Scope = { kind: filters.kind, status: filters.status, after };
     if (term === undefined) {
-      const rows = await readRows(db, query, size);
+      const rows = await inOrder(db, filtered(db, query).limit(size), beside);
       if (rows.length > 0) yield rows;
       const last = rows.at(-1);
       if (rows.length < size || last === undefined) return;
       after = { createdAt: last.created_at, id: last.id };
     } else {
       const end = await positionAfter(db, query, windowRows);
-      const inWindow = filtered(db, query).where(dialectOf(db).contains(sql.ref('r.search'), term));
-      const rows = await inOrder(
-        db,
-        end === undefined
-          ? inWindow
-          : inWindow.where((eb) =>
-              eb(eb.refTuple('r.created_at', 'r.id'), '>=', eb.tuple(end.createdAt, end.id)),
-            ),
-      );
+      const rows = await windowMatches(db, query, term, windowRows, beside);
       if (rows.length > 0) yield rows;
       if (end === undefined) return;
       after = end;

@@ -37,12 +37,15 @@ export async function kindRowsOf(
     idsByKind.set(kind, ids);
   }
   const found = new Map<string, Map<number, KindRow>>();
-  for (const [name, ids] of idsByKind) {
-    const kind = kindNamed(name);
-    if (kind === undefined) continue;
-    const rows = await rowsOfKind(db, kind, ids);
-    found.set(name, new Map(rows.map((row) => [row.id, row])));
-  }
+  // At once: on PostgreSQL each kind is a round trip of its own.
+  await Promise.all(
+    [...idsByKind].map(async ([name, ids]) => {
+      const kind = kindNamed(name);
+      if (kind === undefined) return;
+      const rows = await rowsOfKind(db, kind, ids);
+      found.set(name, new Map(rows.map((row) => [row.id, row])));
+    }),
+  );
   return ({ kind, row_id }) => found.get(kind)?.get(row_id);
 }
 

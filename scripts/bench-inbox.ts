@@ -1,0 +1,327 @@
+// The staff inbox with a million requests stored, on SQLite and on PostgreSQL: how long its
+// pages take, and the CSV export's rate and resident memory. Figures only, never pass or fail.
+// Run: npx tsx scripts/bench-inbox.ts   (TALUVO_BENCH_REQUESTS=100000 for a quicker look)
+import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { sql, type Kysely } from 'kysely';
+
+import { requestKinds, requestStatuses, type Member, type RequestKind } from '../requestKinds';
+import { openDatabase, type DatabaseConfig } from '../server/src/db/database';
+import type { Database } from '../server/src/db/schema';
+import { columnOf } from '../server/src/db/requestTables';
+import { searchedMembers, searchTextOf, type Requester } from '../server/src/requests/search';
+import {
+  signInAt,
+  startBackEnd,
+  stopChild,
+  type ListeningChild,
+} from '../server/test/childProcess';
+import { admin } from '../server/test/helpers';
+import { findPostgresBin, installHint, startCluster } from '../server/test/postgresCluster';
+import { Random } from './assets/random';
+import { percentile } from './bench-server';
+import { runWhenStarted } from './runWhenStarted';
+
+const requestCount = Number(process.env.TALUVO_BENCH_REQUESTS ?? 1_000_000);
+const customerCount = 10_000;
+/** Farm requests are a fifth of all, so that exporting them writes 200,000 rows of a million. */
+const farmShare = 0.2;
+const runs = 20;
+
+const firstNames = ['Amadou', 'Brigitte', 'Céline', 'Désiré', 'Émile', 'Fadimatou', 'Gaëlle'];
+const lastNames = ['Abena', 'Biya', 'Eto', 'Fotso', 'Kamga', 'Mbarga', 'Ndjock', 'Ngono'];
+const towns = ['Yaoundé', 'Douala', 'Bafoussam', 'Garoua', 'Maroua', 'Bamenda', 'Ébolowa'];
+const regions = ['Centre', 'Littoral', 'West', 'North', 'Far North', 'North-West', 'South'];
+const words = [
+  'cassava',
+  'plantain',
+  'maïs',
+  'cacao',
+  'tomates',
+  'irrigation',
+  'parcelle',
+  'récolte',
+  'water',
+  'fence',
+  'seedlings',
+  'soil',
+  'greenhouse',
+  'poultry',
+  'market',
+  'cleared',
+];
+
+/** The bench's customers: a name, a phone and an e-mail each, some names shared. */
+function customers(random: Random): Requester[] {
+  return Array.from({ length: customerCount }, (_, i) => ({
+    name: `${random.pick(firstNames)} ${random.pick(lastNames)} ${i}`,
+    phone: `+2376${String(70_000_000 + i * 7)}`,
+    email: `customer${i}@example.cm`,
+  }));
+}
+
+function valueFor(member: Member, random: Random): string | number {
+  switch (member.kind) {
+    case 'wholeNumber':
+      return random.int(1, 500);
+    case 'choice':
+      return random.pick(member.choices);
+    case 'ticks':
+      return random.pick(member.choices).title;
+    default:
+      if (member.key === 'region') return random.pick(regions);
+      if (member.key === 'town') return random.pick(towns);
+      if (member.kind === 'shortText') return `${random.pick(words)} ${random.int(1, 999)}`;
+      return Array.from({ length: random.int(4, 12) }, () => random.pick(words)).join(' ');
+  }
+}
+
+const kindOf = (random: Random): RequestKind => {
+  const others = Object.values(requestKinds).filter((kind) => kind.name !== 'farm');
+  return random.next() < farmShare ? requestKinds.farm : random.pick(others);
+};
+
+/** Stores the customers and `requestCount` requests, oldest first, a minute apart. */
+async function seed(database: DatabaseConfig): Promise<void> {
+  const db = await openDatabase(database);
+  const random = new Random(21);
+  const people = customers(random);
+  const started = performance.now();
+  try {
+    for (let first = 0; first < people.length; first += 1000) {
+      const rows = people.slice(first, first + 1000).map((person) => ({
+        ...person,
+        email_key: person.email,
+        password_hash: 'not a hash: nobody signs in as these',
+        user_type: 'customer' as const,
+        gender: 'Female',
+        age_group: '29-39',
+        resident_country: 'Cameroon',
+        nationality: 'Cameroonian',
+        created_at: 0,
+      }));
+      await db.insertInto('users').values(rows).execute();
+    }
+    // The administrator comes after them, made by the back end as it starts.
+    const firstCustomer = 1;
+    const rowIds = new Map<string, number>();
+    const time = Date.parse('2024-01-01T00:00:00Z');
+    const batch = 2000;
+    for (let first = 0; first < requestCount; first += batch) {
+      await db.transaction().execute(async (trx) => {
+        const byKind = new Map<RequestKind, (string | number)[][]>();
+        const requests: (string | number)[][] = [];
+        for (let i = first; i < Math.min(requestCount, first + batch); i++) {
+          const kind = kindOf(random);
+          const person = random.int(0, people.length - 1);
+          const members = kind.members.map((member) => valueFor(member, random));
+          const createdAt = time + i * 60_000;
+          const rows = byKind.get(kind) ?? [];
+          rows.push([firstCustomer + person, createdAt, ...members]);
+          byKind.set(kind, rows);
+          const rowId = (rowIds.get(kind.name) ?? 0) + 1;
+          rowIds.set(kind.name, rowId);
+          const texts = searchedMembers(kind).map((m) => String(members[kind.members.indexOf(m)]));
+          const status = requestStatuses[random.next() < 0.7 ? 0 : random.int(1, 3)]!;
+          requests.push([
+            kind.name,
+            rowId,
+            firstCustomer + person,
+            createdAt,
+            createdAt,
+            status,
+            searchTextOf(people[person]!, texts),
+          ]);
+        }
+        for (const [kind, rows] of byKind) {
+          const columns = ['user_id', 'created_at', ...kind.members.map((m) => columnOf(m.key))];
+          await insertRows(trx, kind.table, columns, rows);
+        }
+        const columns = ['kind', 'row_id', 'user_id', 'created_at', 'updated_at', 'status'];
+        await insertRows(trx, 'requests', [...columns, 'search'], requests);
+      });
+    }
+    if (database.kind === 'postgres') await sql`analyze`.execute(db);
+  } finally {
+    await db.destroy();
+  }
+  const seconds = (performance.now() - started) / 1000;
+  console.log(`  stored ${requestCount} requests in ${seconds.toFixed(0)} s`);
+}
+
+async function insertRows(
+  db: Kysely<Database>,
+  table: string,
+  columns: readonly string[],
+  rows: readonly (string | number)[][],
+): Promise<void> {
+  // Within SQLite's bound on the values of one statement.
+  const perStatement = Math.floor(30_000 / columns.length);
+  for (let first = 0; first < rows.length; first += perStatement) {
+    const values = rows.slice(first, first + perStatement).map((row) => sql`(${sql.join(row)})`);
+    await sql`insert into ${sql.table(table)} (${sql.join(columns.map((c) => sql.ref(c)))})
+      values ${sql.join(values)}`.execute(db);
+  }
+}
+
+const agent = new http.Agent({ keepAlive: true });
+
+/** GETs `path`, counting the body's bytes and lines without keeping it. */
+function fetchCounted(address: string, path: string, token: string, onData?: () => void) {
+  return new Promise<{ status: number; bytes: number; lines: number }>((resolve, reject) => {
+    const request = http.get(
+      `${address}${path}`,
+      { agent, headers: { authorization: `Bearer ${token}` } },
+      (response) => {
+        let bytes = 0;
+        let lines = 0;
+        response.on('data', (chunk: Buffer) => {
+          bytes += chunk.length;
+          for (let i = chunk.indexOf(10); i >= 0; i = chunk.indexOf(10, i + 1)) lines++;
+          onData?.();
+        });
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, bytes, lines }));
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+  });
+}
+
+/** The resident memory of a process, in MiB, from Linux's view of it. */
+function residentMiB(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kib = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
+  return kib / 1024;
+}
+
+interface Figures {
+  pages: [string, { p50: number; max: number }][];
+  exportRows?: number;
+  exportRate?: number;
+  rssBefore?: number;
+  rssPeak?: number;
+}
+
+async function pageTimes(address: string, token: string, path: string) {
+  const times: number[] = [];
+  for (let run = -2; run < runs; run++) {
+    const started = performance.now();
+    const answer = await fetchCounted(address, path, token);
+    if (answer.status !== 200) throw new Error(`${path} answered ${answer.status}`);
+    if (run >= 0) times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return { p50: percentile(times, 50), max: times.at(-1)! };
+}
+
+// One customer: about a hundred of the million requests, whatever their kind.
+const someone = customers(new Random(21))[4321]!;
+const pages: [string, string][] = [
+  ['first page', '/api/v1/requests'],
+  ['a kind and a status', '/api/v1/requests?kind=supply&status=answered'],
+  ['a town, searched', '/api/v1/requests?q=yaounde'],
+  ['a kind, searched for a town', '/api/v1/requests?kind=farm&q=ebolowa'],
+  ['a customer, searched by name', `/api/v1/requests?q=${encodeURIComponent(someone.name)}`],
+  ['  a status too', `/api/v1/requests?status=received&q=${encodeURIComponent(someone.name)}`],
+  ['a customer, searched by phone', `/api/v1/requests?q=${encodeURIComponent(someone.phone)}`],
+  ['a word no request holds', '/api/v1/requests?q=okra'],
+  ['100 entries, a kind, searched', '/api/v1/requests?limit=100&kind=investor&q=share'],
+];
+
+async function benchDatabase(database: { config: DatabaseConfig; env: Record<string, string> }) {
+  await seed(database.config);
+  const instance: ListeningChild = await startBackEnd(database, {});
+  try {
+    const { token } = await signInAt(instance.address, admin.email, admin.password);
+    const figures: Figures = { pages: [] };
+    for (const [label, path] of pages) {
+      figures.pages.push([label, await pageTimes(instance.address, token, path)]);
+    }
+    const pid = instance.child.pid!;
+    figures.rssBefore = residentMiB(pid);
+    let peak = figures.rssBefore;
+    let sampled = performance.now();
+    const started = performance.now();
+    const answer = await fetchCounted(
+      instance.address,
+      '/api/v1/requests.csv?kind=farm',
+      token,
+      () => {
+        if (performance.now() - sampled < 20) return;
+        sampled = performance.now();
+        peak = Math.max(peak, residentMiB(pid));
+      },
+    );
+    const seconds = (performance.now() - started) / 1000;
+    figures.exportRows = answer.lines - 1;
+    figures.exportRate = figures.exportRows / seconds;
+    figures.rssPeak = peak;
+    return figures;
+  } finally {
+    await stopChild(instance);
+  }
+}
+
+function printTable(columns: readonly [string, Figures | undefined][]): void {
+  const width = 18;
+  const cell = (text: string | undefined) => (text ?? '-').padStart(width);
+  console.log(''.padEnd(34) + columns.map(([label]) => cell(label)).join(''));
+  for (const [i, [label]] of pages.entries()) {
+    const cells = columns.map(([, f]) => {
+      const times = f?.pages[i]?.[1];
+      return cell(times && `${times.p50.toFixed(1)} / ${times.max.toFixed(1)} ms`);
+    });
+    console.log(label.padEnd(34) + cells.join(''));
+  }
+  const rows: [string, (f: Figures) => string | undefined][] = [
+    ['CSV export, rows', (f) => f.exportRows?.toLocaleString('en')],
+    ['  rows a second', (f) => f.exportRate?.toFixed(0)],
+    ['  resident before, MiB', (f) => f.rssBefore?.toFixed(0)],
+    ['  resident at most, MiB', (f) => f.rssPeak?.toFixed(0)],
+  ];
+  for (const [label, value] of rows) {
+    console.log(label.padEnd(34) + columns.map(([, f]) => cell(f && value(f))).join(''));
+  }
+}
+
+export async function benchInbox(): Promise<void> {
+  console.log(
+    `Staff inbox over ${requestCount.toLocaleString('en')} requests (p50 / slowest of ${runs}):`,
+  );
+  const dataDir = mkdtempSync(join(tmpdir(), 'taluvo-bench-inbox-'));
+  try {
+    const sqlite = await benchDatabase({
+      config: { kind: 'sqlite', path: join(dataDir, 'taluvo.db') },
+      env: { TALUVO_DATA_DIR: dataDir },
+    });
+    let postgres: Figures | undefined;
+    const bin = findPostgresBin();
+    if (bin === undefined) console.log(`  PostgreSQL figures skipped: ${installHint}.`);
+    else {
+      const cluster = await startCluster(bin);
+      try {
+        const url = cluster.url('postgres');
+        postgres = await benchDatabase({
+          config: { kind: 'postgres', url, poolSize: 10 },
+          env: { DATABASE_URL: url },
+        });
+      } finally {
+        await cluster.remove();
+      }
+    }
+    printTable([
+      ['SQLite', sqlite],
+      ['PostgreSQL', postgres],
+    ]);
+  } finally {
+    agent.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+runWhenStarted(import.meta.url, benchInbox);
