@@ -1,4 +1,5 @@
-import { admin, expect, openSignIn, shown, signIn, test } from './fixtures';
+import { admin, customer, expect, openSignIn, shown, signIn, test } from './fixtures';
+import { signInFrames, watchSignInFrames } from './frames';
 
 test('a new customer creates an account, signs in and lands on the customer dashboard', async ({
   page,
@@ -77,3 +78,22 @@ test('a drop-down tells assistive technology whether it is open and what it open
   await page.getByTestId('signup.gender.option.Male').tap();
   await expect(gender).toHaveAttribute('aria-expanded', 'false');
 });
+
+for (const [who, account, dashboard] of [
+  ['a customer', customer, 'userHome.screen'],
+  ['an administrator', admin, 'home.tile.Users'],
+] as const) {
+  test(`no frame is blank between ${who}'s sign-in and the dashboard, on a slow phone`, async ({
+    page,
+  }) => {
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await watchSignInFrames(page, dashboard);
+    await openSignIn(page);
+    await signIn(page, account.email, account.password);
+
+    const frames = await signInFrames(page);
+    const fromSignIn = frames.slice(frames.findIndex((frame) => frame.shows === 'sign-in'));
+    expect(fromSignIn.map((frame) => frame.shows)).toEqual(['sign-in', 'dashboard']);
+  });
+}

@@ -8,6 +8,7 @@ import { chromium, devices, type Browser, type Page } from '@playwright/test';
 
 import { startThrowawayBackend } from '../e2e/backend';
 import { chromiumPath } from '../e2e/chromium';
+import { signInFrames, watchSignInFrames } from '../e2e/frames';
 import type { BootstrapUser } from '../server/src/app';
 import { runWhenStarted } from './runWhenStarted';
 
@@ -217,11 +218,65 @@ export async function benchStartup(bench: BrowserBench, runs = 5): Promise<void>
   }
 }
 
+type SignInToDashboard = { ms: number; blankFrames: number };
+
+/**
+ * One sign-in: from the end of the sign-in answer to the first frame that shows the customer's
+ * dashboard, and how many times the page showed neither it nor the sign-in screen in between.
+ */
+async function signInToDashboard(
+  bench: BrowserBench,
+  cpuSlowdown: number,
+): Promise<SignInToDashboard> {
+  const page = await bench.newPage();
+  try {
+    if (cpuSlowdown > 1) {
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await watchSignInFrames(page, 'userHome.screen');
+    await signInAsCustomer(page);
+    const frames = await signInFrames(page);
+    const answeredAt = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+          (entry) => new URL(entry.name).pathname === '/api/v1/login',
+        )?.responseEnd ?? NaN,
+    );
+    const fromSignIn = frames.slice(frames.findIndex((frame) => frame.shows === 'sign-in'));
+    const dashboard = fromSignIn.find((frame) => frame.shows === 'dashboard');
+    return {
+      ms: (dashboard?.at ?? NaN) - answeredAt,
+      blankFrames: fromSignIn.filter((frame) => frame.shows === 'neither').length,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** Sign-ins to the customer's dashboard, five of each, at full speed and with the CPU slowed 4x. */
+export async function benchSignIn(bench: BrowserBench, runs = 5): Promise<void> {
+  console.log(
+    `Sign-in answer to the dashboard's first frame (Chromium, Pixel 7, medians of ${runs} runs)`,
+  );
+  for (const cpuSlowdown of [1, 4]) {
+    const signIns: SignInToDashboard[] = [];
+    for (let run = 0; run < runs; run += 1)
+      signIns.push(await signInToDashboard(bench, cpuSlowdown));
+    const ms = median(signIns.map((signIn) => signIn.ms));
+    const blank = signIns.reduce((sum, signIn) => sum + signIn.blankFrames, 0);
+    console.log(
+      `  CPU ${cpuSlowdown}x: ${ms.toFixed(0)} ms, blank pages between: ${blank} in ${runs} sign-ins`,
+    );
+  }
+}
+
 /** Every browser figure, on one back end and one browser. */
 export async function benchBrowser(webDir: string): Promise<void> {
   const bench = await startBrowserBench(webDir);
   try {
     await benchStartup(bench);
+    await benchSignIn(bench);
     await benchGallery(bench);
   } finally {
     await bench.close();

@@ -3,6 +3,7 @@ import {
   lazy,
   Suspense,
   useReducer,
+  useState,
   type ComponentType,
   type ErrorInfo,
   type ReactNode,
@@ -56,30 +57,50 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
+// What each chunk gave once it arrived, so that its screens draw in their first frame from then on.
+const loadedChunks = new WeakMap<Chunk<unknown>, unknown>();
+
+/**
+ * Loads a later chunk, and keeps its exports: a screen of a chunk loaded so draws at once when
+ * it opens, without a blank frame while it would wait for its code.
+ */
+export async function loadChunk<Exports>(load: Chunk<Exports>): Promise<Exports> {
+  const exports = await load();
+  loadedChunks.set(load, exports);
+  return exports;
+}
+
 /**
  * The screen exported as `name` by a later chunk, so that the start-up bundle carries only
  * what comes before sign-in. A failed download shows a short message with a retry.
  */
 export function lazyScreen<Exports>(load: Chunk<Exports>, name: Extract<keyof Exports, string>) {
+  let Ready: ComponentType<object> | undefined;
+  const ready = (chunk: Exports & WithFrame) => {
+    if (Ready) return Ready;
+    const Screen = chunk[name] as ComponentType<object>;
+    const Frame = chunk.ScreenFrame;
+    Ready = Frame
+      ? (props: object) => (
+          <Frame>
+            <Screen {...props} />
+          </Frame>
+        )
+      : Screen;
+    return Ready;
+  };
   const loadScreen = () =>
-    lazy(async () => {
-      const chunk = (await load()) as Exports & WithFrame;
-      const Screen = chunk[name] as ComponentType<object>;
-      const Frame = chunk.ScreenFrame;
-      const Framed = Frame
-        ? (props: object) => (
-            <Frame>
-              <Screen {...props} />
-            </Frame>
-          )
-        : Screen;
-      return { default: Framed };
-    });
+    lazy(async () => ({ default: ready((await loadChunk(load)) as Exports & WithFrame) }));
   // A rejected lazy component stays rejected; a retry starts from a new one.
   let Late = loadScreen();
 
   function LateScreen(props: object) {
     const [, rerender] = useReducer((count: number) => count + 1, 0);
+    // Chosen once per opening: switching from the waiting form to the drawn one would remount it.
+    const [Drawn] = useState(() => {
+      const loaded = loadedChunks.get(load);
+      return loaded === undefined ? undefined : ready(loaded as Exports & WithFrame);
+    });
     return (
       <LoadBoundary
         onRetry={() => {
@@ -87,9 +108,13 @@ export function lazyScreen<Exports>(load: Chunk<Exports>, name: Extract<keyof Ex
           rerender();
         }}
       >
-        <Suspense fallback={<View style={styles.blank} />}>
-          <Late {...props} />
-        </Suspense>
+        {Drawn ? (
+          <Drawn {...props} />
+        ) : (
+          <Suspense fallback={<View style={styles.blank} />}>
+            <Late {...props} />
+          </Suspense>
+        )}
       </LoadBoundary>
     );
   }

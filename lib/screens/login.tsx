@@ -6,7 +6,8 @@ import {
   AccountSwitchLine,
   noResponseMessage,
 } from '../components/accountScreen';
-import { loadCustomerArea } from '../chunks';
+import { loadAdministration, loadCustomerArea } from '../chunks';
+import { loadChunk } from '../components/lazyScreen';
 import { useMountedRef } from '../components/useMountedRef';
 import { BorderTextField } from '../libraries/widgets/border_text_field';
 import type { ScreenProps } from '../navigation';
@@ -52,7 +53,8 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   async function submitForm() {
     setBusy(true);
     // The dashboards' code runs while the answer is on its way, rather than after it.
-    loadCustomerArea().catch((error: unknown) =>
+    const customerArea = loadChunk(loadCustomerArea);
+    customerArea.catch((error: unknown) =>
       debugLog(`Could not load the customer area: ${String(error)}`),
     );
     const outcome = await signIn(identifier, password);
@@ -80,9 +82,13 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
       if (mounted.current) fail(NOT_COMPLETED);
       return;
     }
+    const admin = userType === 'admin';
+    // The sign-in screen, still busy, stays until the dashboard can draw: in its place while its
+    // code started there would be a blank page. A chunk that fails shows the screen's retry.
+    await (admin ? loadChunk(loadAdministration) : customerArea).catch(() => undefined);
     if (!mounted.current) return;
     messageBar.showSuccess(outcome.signIn.message);
-    navigation.replace(userType === 'admin' ? 'Dashboard' : 'T3_Dashboard');
+    navigation.replace(admin ? 'Dashboard' : 'T3_Dashboard');
   }
 
   return (
