@@ -150,3 +150,50 @@ test('a social tile opens its page in a new browsing context that cannot reach t
   expect(await opened.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
   await expect(selectedTab(page)).toHaveAccessibleName('Social Media');
 });
+
+/** The elements around `list` that scroll up and down, the page itself included. */
+function scrollersAround(list: Element): string[] {
+  const scrollers: string[] = [];
+  for (let node = list.parentElement; node; node = node.parentElement) {
+    const scrolls = ['auto', 'scroll'].includes(getComputedStyle(node).overflowY);
+    if (scrolls && node.scrollHeight > node.clientHeight + 1)
+      scrollers.push(node.outerHTML.slice(0, 80));
+  }
+  const page = document.scrollingElement;
+  if (page && page.scrollHeight > window.innerHeight + 1) scrollers.push('the page');
+  return scrollers;
+}
+
+test.describe('on a short phone, 360 × 640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  /** The card list scrolled to its end: every card and the tab bar in view, nothing else scrolled. */
+  async function expectOneScrollReachesAll(page: Page) {
+    const cards = shown(page, 'userHome.screen');
+    await cards.evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await expect(shown(page, 'userHome.card.InvestForm')).toBeInViewport({ ratio: 1 });
+    await expect(shown(page, 'userDashboard.tab.Home')).toBeInViewport({ ratio: 1 });
+    const tabBarTop = (await shown(page, 'userDashboard.tab.Home').boundingBox())?.y ?? NaN;
+    const appBar = await shown(page, 'userDashboard.appBar').boundingBox();
+    expect(tabBarTop).toBeGreaterThanOrEqual((appBar?.y ?? NaN) + (appBar?.height ?? NaN));
+    // Nothing around the card list scrolls: no second scroll to find.
+    expect(await cards.evaluate(scrollersAround)).toEqual([]);
+  }
+
+  test('one scroll reaches every card and the tab bar, also after the screen shrank and grew', async ({
+    page,
+  }, testInfo) => {
+    await signInAsCustomer(page);
+    await expectOneScrollReachesAll(page);
+    await page.screenshot({ path: testInfo.outputPath('short-phone.png') });
+
+    // As an on-screen keyboard does.
+    await page.setViewportSize({ width: 360, height: 380 });
+    await expect(shown(page, 'userDashboard.tab.Home')).toBeInViewport({ ratio: 1 });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expectOneScrollReachesAll(page);
+    await page.screenshot({ path: testInfo.outputPath('short-phone-after-resize.png') });
+  });
+});

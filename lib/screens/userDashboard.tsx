@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { ComponentType } from 'react';
-import { Dimensions, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../components/appBar';
 import { useLabelWideIndicator } from '../components/labelWideIndicator';
@@ -44,6 +44,8 @@ const tabs: readonly CustomerTab[] = [
   },
 ];
 
+// At most this high, and never higher than the screen leaves it: its pages scroll on their own,
+// and a page around them that scrolled too would hide their ends until it was scrolled as well.
 const TAB_SECTION_HEIGHT = 800;
 
 /**
@@ -61,7 +63,7 @@ export function T3_Dashboard() {
         centered
         testID="userDashboard.appBar"
       />
-      <ScrollView style={styles.screen} testID="userDashboard.page">
+      <View style={styles.screen}>
         <View style={styles.tabSection}>
           <Tab.Navigator
             initialRouteName="Home"
@@ -95,14 +97,14 @@ export function T3_Dashboard() {
             ))}
           </Tab.Navigator>
         </View>
-      </ScrollView>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  tabSection: { height: TAB_SECTION_HEIGHT, backgroundColor: colors.dashboardGreen },
+  tabSection: { flex: 1, maxHeight: TAB_SECTION_HEIGHT, backgroundColor: colors.dashboardGreen },
   tabBar: {
     height: 70,
     marginBottom: 10,
