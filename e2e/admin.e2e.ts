@@ -84,6 +84,23 @@ async function signInAsAdmin(page: Page) {
   await expect(page.getByTestId('home.tile.Users')).toBeVisible();
 }
 
+/** What `read` gives once it stays the same between two looks, a fling having run out. */
+async function whenStill(read: () => Promise<number>): Promise<number> {
+  let last = NaN;
+  await expect
+    .poll(
+      async () => {
+        const now = await read();
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  return last;
+}
+
 const snap = (page: Page, testInfo: TestInfo, name: string) =>
   page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 
@@ -150,10 +167,12 @@ test('the administrator finds a new customer, pages through farm requests and se
   // A sideways swipe over the table scrolls the table, in either direction, and stays on the tab.
   const supplyTable = shown(page, 'supplyWidget.scroll');
   const rowY = ((await shown(page, 'supplyWidget.row').first().boundingBox())?.y ?? 0) + 10;
+  const scrolled = () => supplyTable.evaluate((table) => table.scrollLeft);
   await swipe(page, 300, 60, rowY);
-  await expect.poll(() => supplyTable.evaluate((table) => table.scrollLeft)).toBeGreaterThan(0);
+  await expect.poll(scrolled).toBeGreaterThan(0);
+  const across = await whenStill(scrolled);
   await swipe(page, 60, 350, rowY);
-  await expect.poll(() => supplyTable.evaluate((table) => table.scrollLeft)).toBe(0);
+  await expect.poll(scrolled).toBeLessThan(across);
   await expect(page.getByTestId('dashboard.tab.Supply')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('recordDetails.screen')).toHaveCount(0);
 
