@@ -144,7 +144,8 @@ export class AttemptCounter {
     const [[window]] = await this.db.write(
       countAttemptQuery(this.db, this.keyOf(key), now, now + this.windowMs),
     );
-    return window!.attempts > this.max ? Math.max(1, window!.ends_at - now) : 0;
+    // The window has not ended, or it would have started anew: it ends after `now`.
+    return window!.attempts > this.max ? window!.ends_at - now : 0;
   }
 
   /** Takes back one attempt that turned out not to count. */
@@ -164,8 +165,9 @@ export class AttemptCounter {
       takePlaceQuery(this.db, hashed, this.max, now + pendingLapseMs),
     );
     if (taken.length > 0) return { admitted: true };
+    // Rolled on, the window ends after `now`: a lockout is never answered as 0 ms long.
     const locked = window!.attempts >= this.max;
-    return { admitted: false, lockedMs: locked ? Math.max(1, window!.ends_at - now) : 0 };
+    return { admitted: false, lockedMs: locked ? window!.ends_at - now : 0 };
   }
 
   /** Ends an attempt under way that failed: it now counts. */

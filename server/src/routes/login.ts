@@ -99,44 +99,34 @@ export function registerLogin(app: FastifyInstance, options: LoginOptions): void
     const account = await findAccount(db, identifier);
     const accountKey = account ? `user:${account.id}` : `unknown:${identifier.toLowerCase()}`;
     const addressKey = request.ip;
+    const hash = account?.passwordHash ?? (await unknownAccountHash());
 
     // A place is taken before the slow check, so parallel guesses, on any instance, cannot all
-    // slip under the limit; the attempt counts as failed only once it has failed.
+    // slip under the limit; the attempt counts as failed only once it has failed. Nothing
+    // between here and the writes that end the attempt can throw: an unreadable hash fails.
     await admit(accountKey, addressKey);
-    let ended = false;
-    try {
-      const hash = account?.passwordHash ?? (await unknownAccountHash());
-      const valid = await verifyPassword(hash, password);
-      if (!account || !valid) {
-        const at = now();
-        ended = true;
-        await Promise.all([byAccount.fail(accountKey, at), byAddress.fail(addressKey, at)]);
-        throw new HttpError(401, 'Incorrect e-mail, phone or password');
-      }
-      const at = now();
-      ended = true;
-      const [token] = await Promise.all([
-        createSession(db, account.id, at, tokenTtlMs),
-        byAccount.release(accountKey, at, { forgive: true }),
-        byAddress.release(addressKey, at),
-      ]);
-      return reply.code(200).send({
-        message: 'Signed in successfully',
-        token,
-        user: {
-          id: account.id,
-          name: account.name,
-          phone: account.phone,
-          email: account.email,
-          user_type: account.userType,
-        },
-      });
-    } finally {
-      if (!ended) {
-        const at = now();
-        await Promise.all([byAccount.release(accountKey, at), byAddress.release(addressKey, at)]);
-      }
+    const valid = await verifyPassword(hash, password);
+    const at = now();
+    if (!account || !valid) {
+      await Promise.all([byAccount.fail(accountKey, at), byAddress.fail(addressKey, at)]);
+      throw new HttpError(401, 'Incorrect e-mail, phone or password');
     }
+    const [token] = await Promise.all([
+      createSession(db, account.id, at, tokenTtlMs),
+      byAccount.release(accountKey, at, { forgive: true }),
+      byAddress.release(addressKey, at),
+    ]);
+    return reply.code(200).send({
+      message: 'Signed in successfully',
+      token,
+      user: {
+        id: account.id,
+        name: account.name,
+        phone: account.phone,
+        email: account.email,
+        user_type: account.userType,
+      },
+    });
   });
 }
 
