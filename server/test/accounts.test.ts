@@ -1,39 +1,27 @@
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
+import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 import { setTimeout } from 'node:timers/promises';
 
-import type { FastifyInstance } from 'fastify';
-
-import { HashQueue, HashQueueFullError, verifyPassword } from '../src/passwords';
+import { openDatabase } from '../src/db/database';
+import { findSessionUser } from '../src/sessions';
 import {
   admin,
+  captureLog,
+  changeRows,
+  dialect,
+  failInserts,
   get,
   newApp,
   newCustomer,
   newDatabase,
   post,
+  postFrom,
   readRows,
   signIn,
   signInAdmin,
   signupBody,
 } from './helpers';
-
-/** A POST from the client at `remoteAddress`, with the headers a proxy in front may add. */
-const postFrom = (
-  app: FastifyInstance,
-  url: string,
-  remoteAddress: string,
-  payload: Record<string, unknown>,
-  headers: Record<string, string> = {},
-) =>
-  app.inject({
-    method: 'POST',
-    url,
-    remoteAddress,
-    headers: { 'content-type': 'application/json', ...headers },
-    payload,
-  });
 
 test('sign-up creates a customer whose password is stored only as an argon2id hash', async (t) => {
   const database = await newDatabase(t);
@@ -64,6 +52,10 @@ test('sign-up refuses invalid members with 422', async (t) => {
     ['email', { email: 'not-an-email' }],
     ['email', { email: 'two@@example.com' }],
     ['email', { email: '' }],
+    ['email', { email: 'jean doe@example.com' }],
+    ['email', { email: 'jean@example.com x' }],
+    ['email', { email: `${'a'.repeat(243)}@example.com` }],
+    ['nationality', { nationality: 'x'.repeat(101) }],
     ['password', { password: '' }],
     ['phone', { phone: 237611111111 }],
     ['nationality', { nationality: undefined }],
@@ -74,6 +66,35 @@ test('sign-up refuses invalid members with 422', async (t) => {
     assert.equal(response.statusCode, 422, JSON.stringify(overrides));
     assert.match(response.json<{ message: string }>().message, new RegExp(`\\b${member}\\b`));
   }
+});
+
+test('sign-up takes every choice the app offers, and each member up to its limit', async (t) => {
+  const app = await newApp(t);
+  const ageGroups = ['18-28', '29-39', '40-50', '50-60', '61-71', '72-82', 'Above 82'];
+  const accepted: Record<string, unknown>[] = [
+    ...ageGroups.map((ageGroup, i) => ({ ageGroup, gender: i % 2 === 0 ? 'Male' : 'Female' })),
+    { email: 'x@mail.example.co.uk' },
+    { email: `${'a'.repeat(242)}@example.com` },
+    { name: 'x'.repeat(200), phone: '1'.repeat(40) },
+    { nationality: 'x'.repeat(100), residentCountry: 'y'.repeat(100) },
+  ];
+  for (const [i, overrides] of accepted.entries()) {
+    const body = signupBody({ email: `user${i}@example.com`, phone: '', ...overrides });
+    const response = await post(app, '/api/v1/users', body);
+    assert.equal(response.statusCode, 201, JSON.stringify(overrides));
+  }
+});
+
+test('a database error during sign-up is a 500 with a fixed text, never taken for a duplicate', async (t) => {
+  const database = await newDatabase(t);
+  const app = await newApp(t, { database: database.config });
+  const restore = await failInserts(database, 'users');
+
+  const failed = await post(app, '/api/v1/users', signupBody());
+  assert.equal(failed.statusCode, 500);
+  assert.deepEqual(failed.json(), { message: 'Internal server error' });
+  await restore();
+  assert.equal((await post(app, '/api/v1/users', signupBody())).statusCode, 201);
 });
 
 test('sign-up refuses a taken e-mail (any case) or phone, but not a shared empty phone', async (t) => {
@@ -106,7 +127,8 @@ test('sign-in by e-mail in any case or by phone answers the user and a working t
     assert.equal(response.statusCode, 200, identifier);
     const body = response.json<Record<string, unknown>>();
     assert.deepEqual(Object.keys(body).sort(), ['message', 'token', 'user']);
-    assert.equal(typeof body.message, 'string');
+    // The app shows this text to the customer.
+    assert.equal(body.message, 'Signed in successfully');
     assert.match(String(body.token), /^[A-Za-z0-9_-]{43}$/);
     assert.deepEqual(body.user, {
       id: 2,
@@ -131,19 +153,28 @@ test('sign-in by e-mail in any case or by phone answers the user and a working t
   assert.equal(adminLogin.json<{ user: { user_type: string } }>().user.user_type, 'admin');
 });
 
-test("a phone written like someone's e-mail cannot sign in as that account", async (t) => {
-  const app = await newApp(t);
-  await post(app, '/api/v1/users', signupBody({ email: 'ada@example.com', phone: '' }));
+test("a phone written like someone's e-mail cannot sign in as that account, whichever came first", async (t) => {
+  const ada = signupBody({ email: 'ada@example.com', phone: '' });
   const shadow = { email: 'eve@example.com', phone: 'ada@example.com', password: 'eve password' };
-  assert.equal((await post(app, '/api/v1/users', signupBody(shadow))).statusCode, 201);
-
-  const asAda = await signIn(app, 'ADA@example.com', 'correct horse');
-  assert.equal(asAda.userId, '2');
-  const asEve = await post(app, '/api/v1/login', {
-    identifier: 'ada@example.com',
-    password: 'eve password',
-  });
-  assert.equal(asEve.statusCode, 401);
+  const eve = signupBody(shadow);
+  for (const [first, second] of [
+    [ada, eve],
+    [eve, ada],
+  ]) {
+    const app = await newApp(t);
+    for (const body of [first, second]) {
+      assert.equal((await post(app, '/api/v1/users', body)).statusCode, 201);
+    }
+    for (const identifier of ['ADA@example.com', 'ada@example.com']) {
+      const asAda = await post(app, '/api/v1/login', { identifier, password: 'correct horse' });
+      assert.equal(asAda.json<{ user: { email: string } }>().user.email, 'ada@example.com');
+    }
+    const asEve = await post(app, '/api/v1/login', {
+      identifier: 'ada@example.com',
+      password: 'eve password',
+    });
+    assert.equal(asEve.statusCode, 401);
+  }
 });
 
 test('a failed sign-in looks the same whether or not the account exists', async (t) => {
@@ -158,132 +189,33 @@ test('a failed sign-in looks the same whether or not the account exists', async 
   const answers = await Promise.all(attempts.map((body) => post(app, '/api/v1/login', body)));
   for (const answer of answers) {
     assert.equal(answer.statusCode, 401);
-    assert.equal(answer.body, answers[0]?.body);
+    assert.deepEqual(answer.json(), { message: 'Incorrect e-mail, phone or password' });
   }
   const malformed = await post(app, '/api/v1/login', { identifier: 42, password: 'x' });
   assert.equal(malformed.statusCode, 422);
-});
 
-test('repeated failures lock the account and the client address for the window', async (t) => {
-  let clock = Date.parse('2026-03-01T08:00:00Z');
-  const app = await newApp(t, {
-    now: () => clock,
-    loginLimits: { windowMs: 60_000, maxFailuresPerAccount: 3, maxFailuresPerAddress: 5 },
+  // An account without a phone is not found by an empty identifier.
+  const phoneless = await newApp(t, { admin: { ...admin, phone: '' } });
+  const empty = await post(phoneless, '/api/v1/login', {
+    identifier: '',
+    password: admin.password,
   });
-  await newCustomer(app);
-  const attempt = (identifier: string, password: string, remoteAddress = '10.0.0.1') =>
-    postFrom(app, '/api/v1/login', remoteAddress, { identifier, password });
-
-  for (const identifier of ['jean@example.com', 'JEAN@example.com', '+237611111111']) {
-    assert.equal((await attempt(identifier, 'guess')).statusCode, 401);
-  }
-  // The account is locked however it is named and whichever address asks, right password or not.
-  const locked = await attempt('jean@example.com', 'correct horse', '10.0.0.2');
-  assert.equal(locked.statusCode, 429);
-  assert.ok(Number(locked.headers['retry-after']) > 0);
-  assert.equal(typeof locked.json<{ message: unknown }>().message, 'string');
-
-  // 10.0.0.1 has failed 3 times; two more on unknown accounts use up its allowance.
-  assert.equal((await attempt('ghost1@example.com', 'x')).statusCode, 401);
-  assert.equal((await attempt('ghost2@example.com', 'x')).statusCode, 401);
-  assert.equal((await attempt('admin@taluvo.test', admin.password)).statusCode, 429);
-  assert.equal((await attempt('admin@taluvo.test', admin.password, '10.0.0.3')).statusCode, 200);
-
-  clock += 60_000;
-  assert.equal((await attempt('jean@example.com', 'correct horse')).statusCode, 200);
+  assert.equal(empty.statusCode, 401);
 });
 
-test('right passwords at once are never taken for failures; past a short wait they are told to retry', async (t) => {
-  const app = await newApp(t);
+test('a stored hash that cannot be read lets no password in', async (t) => {
+  const database = await newDatabase(t);
+  const app = await newApp(t, { database: database.config });
   await newCustomer(app);
-  const signInNow = (password: string) =>
-    post(app, '/api/v1/login', { identifier: 'jean@example.com', password });
-  // Twice the account's allowance of failures, all under way together.
-  const crowd = await Promise.all(Array.from({ length: 20 }, () => signInNow('correct horse')));
-  assert.deepEqual(
-    crowd.map((answer) => answer.statusCode),
-    Array(20).fill(200),
-  );
-
-  const impatient = await newApp(t, {
-    loginLimits: { maxFailuresPerAccount: 1, pendingWaitMs: 0 },
-  });
-  await newCustomer(impatient);
-  const pair = await Promise.all(
-    [0, 1].map(() =>
-      post(impatient, '/api/v1/login', {
-        identifier: 'jean@example.com',
-        password: 'correct horse',
-      }),
-    ),
-  );
-  const busy = pair.find((answer) => answer.statusCode !== 200);
-  assert.equal(busy?.statusCode, 503);
-  assert.ok(Number(busy.headers['retry-after']) > 0);
-  assert.match(busy.json<{ message: string }>().message, /under way/);
-});
-
-test('ten wrong passwords in parallel block the eleventh attempt, told why', async (t) => {
-  const app = await newApp(t);
-  await newCustomer(app);
-  const signInNow = (password: string) =>
-    post(app, '/api/v1/login', { identifier: 'jean@example.com', password });
-  const guesses = await Promise.all(Array.from({ length: 11 }, (_, i) => signInNow(`guess ${i}`)));
-  const statuses = guesses.map((answer) => answer.statusCode).sort();
-  assert.deepEqual(statuses, [...Array(10).fill(401), 429]);
-
-  const locked = await signInNow('correct horse');
-  assert.equal(locked.statusCode, 429);
-  assert.match(
-    locked.json<{ message: string }>().message,
-    /^Too many failed sign-ins to this account: try again in \d+ minutes?$/,
-  );
-});
-
-test('the per-address limit reads X-Forwarded-For only from a trusted proxy', async (t) => {
-  const loginLimits = { maxFailuresPerAddress: 2 };
-  const behindProxy = await newApp(t, { loginLimits, trustedProxies: ['10.0.0.0/8'] });
-  const direct = await newApp(t, { loginLimits });
-  let guess = 0;
-  const attempt = (app: FastifyInstance, remoteAddress: string, forwardedFor: string) =>
-    postFrom(
-      app,
-      '/api/v1/login',
-      remoteAddress,
-      { identifier: `ghost${guess++}@example.com`, password: 'x' },
-      { 'x-forwarded-for': forwardedFor },
+  for (const hash of ['', 'not a hash', '$argon2id$v=19$m=19456,t=2,p=1$c2FsdA$aGFzaA']) {
+    await changeRows(
+      database,
+      `update users set password_hash = '${hash}' where email = 'jean@example.com'`,
     );
-  // Two failures from an address, then a third attempt judged.
-  const cases: [string, FastifyInstance, string, [string, string, string], number][] = [
-    [
-      'a client behind the proxy',
-      behindProxy,
-      '10.0.0.5',
-      ['198.51.100.1', '198.51.100.1', '198.51.100.1'],
-      429,
-    ],
-    [
-      'two clients behind it',
-      behindProxy,
-      '10.0.0.6',
-      ['198.51.100.2', '198.51.100.2', '198.51.100.3'],
-      401,
-    ],
-    [
-      'a sender that is no proxy',
-      behindProxy,
-      '192.0.2.7',
-      ['203.0.113.1', '203.0.113.2', '203.0.113.3'],
-      429,
-    ],
-    ['no proxy trusted', direct, '10.0.0.5', ['198.51.100.4', '198.51.100.5', '198.51.100.6'], 429],
-  ];
-  for (const [name, app, remoteAddress, forwarded, judged] of cases) {
-    const statuses = [];
-    for (const forwardedFor of forwarded) {
-      statuses.push((await attempt(app, remoteAddress, forwardedFor)).statusCode);
+    for (const password of ['correct horse', '', hash]) {
+      const answer = await post(app, '/api/v1/login', { identifier: 'jean@example.com', password });
+      assert.equal(answer.statusCode, 401, `${hash}: ${password}`);
     }
-    assert.deepEqual(statuses, [401, 401, judged], name);
   }
 });
 
@@ -299,6 +231,37 @@ test('an account keeps its 20 newest sessions', async (t) => {
   for (const token of tokens) statuses.push((await get(app, '/api/v1/users', token)).statusCode);
   assert.deepEqual(statuses, [401, ...Array<number>(20).fill(200)]);
 });
+
+test(
+  'an instance on SQLite keeps at most 10,000 of the sessions it found, dropping the first found',
+  { skip: dialect !== 'sqlite' && 'SQLite only: PostgreSQL keeps none' },
+  async (t) => {
+    const database = await newDatabase(t);
+    await newApp(t, { database: database.config });
+    // Another instance, whose kept sessions this test can count on.
+    const db = await openDatabase(database.config);
+    t.after(() => db.destroy());
+    const tokens = Array.from({ length: 10_001 }, (_, i) => `token-${i}`);
+    const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+    const rows = tokens.map((token) => `('${hashOf(token)}', 1, 4102444800000, 0)`);
+    await changeRows(
+      database,
+      `insert into sessions (token_hash, user_id, expires_at, created_at) values ${rows.join(',')}`,
+    );
+    const now = Date.now();
+    for (const token of tokens) assert.ok(await findSessionUser(db, token, now), token);
+
+    // Ended behind the epoch's back, so that only a session looked up afresh is seen to end.
+    const [{ epoch }] = (await readRows(database, 'select epoch from session_epoch')) as [
+      { epoch: number },
+    ];
+    const ended = [tokens[0], tokens[1]].map((token) => `'${hashOf(token!)}'`);
+    await changeRows(database, `delete from sessions where token_hash in (${ended.join(',')})`);
+    await changeRows(database, `update session_epoch set epoch = ${epoch}`);
+    assert.ok(await findSessionUser(db, tokens[1]!, now), 'the second found is still kept');
+    assert.equal(await findSessionUser(db, tokens[0]!, now), undefined);
+  },
+);
 
 test("signing out ends that token's session alone, with or without a body", async (t) => {
   let clock = Date.parse('2026-03-01T08:00:00Z');
@@ -394,17 +357,6 @@ test('names beyond ASCII round-trip through sign-up, sign-in and the users list'
   assert.ok(names.includes('Ngozi Ékwé'));
 });
 
-function captureLog() {
-  let text = '';
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      text += chunk.toString('utf8');
-      done();
-    },
-  });
-  return { stream, text: () => text };
-}
-
 test('logs of sign-up and sign-in hold neither the password nor the token', async (t) => {
   const captured = captureLog();
   const app = await newApp(t, { logger: { level: 'trace', stream: captured.stream } });
@@ -448,77 +400,52 @@ test('start-up accounts are created once and never overwritten', async (t) => {
   assert.equal(refused.statusCode, 401);
 });
 
-test('account creations per client address are limited for the window', async (t) => {
+test("the administrator's settings leave a customer with that e-mail as it is", async (t) => {
   const database = await newDatabase(t);
-  let clock = Date.parse('2026-03-01T08:00:00Z');
+  const first = await newApp(t, { database: database.config, admin: undefined });
+  const customer = await newCustomer(first, { email: 'boss@taluvo.test' });
+  await first.close();
+
+  const log = captureLog();
   const app = await newApp(t, {
     database: database.config,
-    now: () => clock,
-    signupLimits: { windowMs: 3_600_000, maxPerAddress: 3 },
+    admin: { ...admin, email: 'boss@taluvo.test', password: 'taken over' },
+    logger: { level: 'warn', stream: log.stream },
   });
-  let n = 0;
-  const signUp = (remoteAddress: string, overrides: Record<string, unknown> = {}) => {
-    n += 1;
-    const body = signupBody({
-      email: `user${n}@example.com`,
-      phone: `+23765000000${n}`,
-      ...overrides,
-    });
-    return postFrom(app, '/api/v1/users', remoteAddress, body);
-  };
-  const users = async () => (await readRows(database, 'select email from users')).length;
-
-  // A taken e-mail costs a hash as well, so it counts.
-  assert.equal((await signUp('10.0.0.1')).statusCode, 201);
-  assert.equal((await signUp('10.0.0.1', { email: 'user1@example.com' })).statusCode, 409);
-  assert.equal((await signUp('10.0.0.1')).statusCode, 201);
-  const before = await users();
-  const refused = await signUp('10.0.0.1');
-  assert.equal(refused.statusCode, 429);
-  assert.ok(Number(refused.headers['retry-after']) > 0);
-  assert.equal(typeof refused.json<{ message: unknown }>().message, 'string');
-  assert.equal(await users(), before);
-
-  assert.equal((await signUp('10.0.0.2')).statusCode, 201);
-  clock += 3_600_000;
-  assert.equal((await signUp('10.0.0.1')).statusCode, 201);
-});
-
-test('sign-ups past the line of password hashes are turned away with 503, writing nothing', async (t) => {
-  const database = await newDatabase(t);
-  const app = await newApp(t, {
-    database: database.config,
-    signupLimits: { hashesAtOnce: 1, hashesWaiting: 1 },
-  });
-  const emails = Array.from({ length: 8 }, (_, i) => `flood${i}@example.com`);
-  const answers = await Promise.all(
-    emails.map((email, i) =>
-      postFrom(app, '/api/v1/users', `10.0.1.${i}`, signupBody({ email, phone: '' })),
-    ),
+  assert.equal(
+    (
+      await post(
+        app,
+        '/api/v1/delivery',
+        { userId: customer.userId, subscribe: 'Yes' },
+        customer.token,
+      )
+    ).statusCode,
+    201,
   );
-  const created = emails.filter((_, i) => answers[i]?.statusCode === 201);
-  const busy = answers.filter((answer) => answer.statusCode === 503);
-  assert.equal(created.length + busy.length, emails.length);
-  assert.ok(busy.length > 0 && created.length > 0);
-  for (const answer of busy) assert.ok(Number(answer.headers['retry-after']) > 0);
-  const stored = await readRows(database, "select email from users where email like 'flood%'");
-  assert.deepEqual(stored.map((row) => row.email).sort(), created.sort());
-
-  // The line drains: once the flood is over, sign-ups go through again.
-  const later = await post(app, '/api/v1/users', signupBody({ email: 'later@example.com' }));
-  assert.equal(later.statusCode, 201);
+  await signIn(app, 'boss@taluvo.test', 'correct horse');
+  const taken = await post(app, '/api/v1/login', {
+    identifier: 'boss@taluvo.test',
+    password: 'taken over',
+  });
+  assert.equal(taken.statusCode, 401);
+  assert.match(log.text(), /names an account that is not an administrator/);
 });
 
-test('the hash queue runs a few at once, keeps a short line and refuses past it', async () => {
-  const queue = new HashQueue(1, 1);
-  const first = queue.hash('one');
-  const second = queue.hash('two');
-  assert.equal(queue.isFull, true);
-  await assert.rejects(queue.hash('three'), HashQueueFullError);
-  const hashes = await Promise.all([first, second]);
-  assert.equal(queue.isFull, false);
-  assert.ok(await verifyPassword(hashes[1] ?? '', 'two'));
-  assert.ok(await verifyPassword(await queue.hash('four'), 'four'));
+test('a start-up administrator with a malformed e-mail or a phone in use stops the start, saying why', async (t) => {
+  await assert.rejects(
+    newApp(t, { admin: { ...admin, email: 'admin@localhost' } }),
+    /needs a well-formed e-mail and a password/,
+  );
+  const database = await newDatabase(t);
+  const first = await newApp(t, { database: database.config });
+  await newCustomer(first, { phone: '+237677777777' });
+  await first.close();
+  const second = { ...admin, email: 'second@taluvo.test', phone: '+237677777777' };
+  await assert.rejects(
+    newApp(t, { database: database.config, admin: second }),
+    /The start-up account second@taluvo.test has a phone already in use/,
+  );
 });
 
 test("a new administrator password in the settings replaces the stored one and ends the administrator's sessions", async (t) => {

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import type { TestContext } from 'node:test';
 
 import SQLite from 'better-sqlite3';
@@ -139,6 +140,46 @@ async function onOwnConnection(
   }
 }
 
+/**
+ * Makes every insert into `table` fail, as a full disk or a lost connection would, until the
+ * returned function is called: a database error that is no refusal of the row.
+ */
+export async function failInserts(
+  database: TestDatabase,
+  table: string,
+): Promise<() => Promise<void>> {
+  const trigger = `fail_inserts_into_${table}`;
+  if (dialect === 'sqlite') {
+    await changeRows(
+      database,
+      `create trigger ${trigger} before insert on ${table} begin select raise(abort, 'disk full'); end`,
+    );
+    return () => changeRows(database, `drop trigger ${trigger}`);
+  }
+  await changeRows(
+    database,
+    `create or replace function ${trigger}() returns trigger language plpgsql
+      as $$ begin raise exception 'disk full'; end $$`,
+  );
+  await changeRows(
+    database,
+    `create trigger ${trigger} before insert on ${table} for each row execute function ${trigger}()`,
+  );
+  return () => changeRows(database, `drop trigger ${trigger} on ${table}`);
+}
+
+/** A log stream for a test to read back. */
+export function captureLog() {
+  let text = '';
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      text += chunk.toString('utf8');
+      done();
+    },
+  });
+  return { stream, text: () => text };
+}
+
 export function post(
   app: FastifyInstance,
   url: string,
@@ -155,6 +196,22 @@ export function post(
     payload: JSON.stringify(body),
   });
 }
+
+/** A POST from the client at `remoteAddress`, with the headers a proxy in front may add. */
+export const postFrom = (
+  app: FastifyInstance,
+  url: string,
+  remoteAddress: string,
+  payload: Record<string, unknown>,
+  headers: Record<string, string> = {},
+) =>
+  app.inject({
+    method: 'POST',
+    url,
+    remoteAddress,
+    headers: { 'content-type': 'application/json', ...headers },
+    payload,
+  });
 
 export function get(
   app: FastifyInstance,
