@@ -2,7 +2,18 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { requestKinds } from '../../requestKinds';
-import { formBodies, formPaths, newApp, newCustomer, newDatabase, post, readRows } from './helpers';
+import { hashPassword } from '../src/passwords';
+import {
+  changeRows,
+  formBodies,
+  formPaths,
+  newApp,
+  newCustomer,
+  newDatabase,
+  post,
+  readRows,
+  signIn,
+} from './helpers';
 
 const tableOf = Object.fromEntries(
   Object.values(requestKinds).map((kind) => [kind.path, kind.table]),
@@ -55,6 +66,8 @@ test('forms need the bearer token of the user they name', async (t) => {
     ["another user's id", jean.token, { userId: ada.userId }, 403],
     ['id as a number', jean.token, { userId: Number(jean.userId) }, 422],
     ['id not decimal', jean.token, { userId: 'me' }, 422],
+    ['id after a letter', jean.token, { userId: `x${jean.userId}` }, 422],
+    ['id before a letter', jean.token, { userId: `${jean.userId}x` }, 422],
     ['no id', jean.token, {}, 422],
     ['own id', jean.token, { userId: jean.userId }, 201],
   ];
@@ -66,7 +79,12 @@ test('forms need the bearer token of the user they name', async (t) => {
     }
   }
 
-  const malformedHeaders = [`Basic ${jean.token}`, jean.token, `Bearer ${jean.token} x`];
+  const malformedHeaders = [
+    `Basic ${jean.token}`,
+    jean.token,
+    `Bearer ${jean.token} x`,
+    `xBearer ${jean.token}`,
+  ];
   for (const authorization of malformedHeaders) {
     const response = await app.inject({
       method: 'POST',
@@ -86,6 +104,25 @@ test('forms need the bearer token of the user they name', async (t) => {
   );
   assert.equal(expired.statusCode, 401);
   assert.equal(expired.headers['www-authenticate'], 'Bearer');
+});
+
+test('a customer whose id has several digits can send every form', async (t) => {
+  const database = await newDatabase(t);
+  const app = await newApp(t, { database: database.config });
+  const hash = await hashPassword('correct horse');
+  await changeRows(
+    database,
+    `insert into users (id, name, phone, email, email_key, password_hash, user_type, gender,
+      age_group, resident_country, nationality, created_at)
+    values (41, 'Forty One', '', 'forty@example.com', 'forty@example.com', '${hash}', 'customer',
+      'Male', '29-39', 'Cameroon', 'Cameroonian', 0)`,
+  );
+  const { token, userId } = await signIn(app, 'forty@example.com', 'correct horse');
+  assert.equal(userId, '41');
+  for (const path of formPaths) {
+    const response = await post(app, path, { userId, ...formBodies[path] }, token);
+    assert.equal(response.statusCode, 201, path);
+  }
 });
 
 test('forms refuse a missing or mistyped member with 422', async (t) => {

@@ -4,11 +4,21 @@ import { dirname, join } from 'node:path';
 import { test, type TestContext } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import Fastify, { type InjectOptions, type LightMyRequestResponse } from 'fastify';
 
 import { compressWebBuild } from '../../scripts/build-web';
+import { registerErrorHandling } from '../src/http/errors';
 
-import { get, newApp, newCustomer, tempDir } from './helpers';
+import {
+  captureLog,
+  failInserts,
+  get,
+  newApp,
+  newCustomer,
+  newDatabase,
+  post,
+  tempDir,
+} from './helpers';
 
 const json = 'application/json; charset=utf-8';
 
@@ -30,7 +40,7 @@ test('malformed requests get a JSON error with the matching status', async (t) =
   });
   const huge = JSON.stringify({ userId, question: 'x'.repeat(70 * 1024) });
   const cases: [string, InjectOptions, number][] = [
-    ['broken JSON', postTo('/api/v1/ask', '{"userId": "1",'), 400],
+    ['broken JSON', postTo('/api/v1/ask', '{"userId": "1", "question": "Sent by mistake'), 400],
     ['JSON array', postTo('/api/v1/ask', '[]'), 400],
     ['JSON null', postTo('/api/v1/users', 'null'), 400],
     ['JSON string', postTo('/api/v1/login', '"hello"'), 400],
@@ -41,11 +51,13 @@ test('malformed requests get a JSON error with the matching status', async (t) =
     ['form encoding', postTo('/api/v1/users', 'a=b', 'application/x-www-form-urlencoded'), 415],
     ['no content type', postTo('/api/v1/login', '{}', null), 415],
     ['Latin-1 JSON', postTo('/api/v1/login', '{}', 'application/json; charset=iso-8859-1'), 415],
+    ['UTF-16 JSON', postTo('/api/v1/login', '{}', 'application/json; charset=utf-16'), 415],
     [
       'doubled charset',
       postTo('/api/v1/login', '{}', 'application/json; charset=utf-8; charset=latin1'),
       415,
     ],
+    ['no body and no content type', { method: 'POST', url: '/api/v1/login' }, 400],
     ['unknown API route', { method: 'GET', url: '/api/v1/nothing' }, 404],
     ['unknown API method', postTo('/api/v1/users/1', '{}'), 404],
     ['page without a web build', { method: 'GET', url: '/' }, 404],
@@ -55,12 +67,61 @@ test('malformed requests get a JSON error with the matching status', async (t) =
     assert.equal(response.statusCode, status, name);
     assert.equal(response.headers['content-type'], json, name);
     assert.equal(typeof response.json<{ message: unknown }>().message, 'string', name);
+    assert.ok(!response.body.includes('Sent by mistake'), `${name}: the input is quoted back`);
   }
-  // The app's own header form is accepted.
-  const ok = await app.inject(
-    postTo('/api/v1/delivery', JSON.stringify({ userId, subscribe: 'Yes' })),
+  // The app's own header form is accepted, and the other spellings of UTF-8.
+  const utf8 = ['utf-8', '"utf-8"', 'UTF8', '"UTF-8"'].map(
+    (charset) => `application/json; charset=${charset}`,
   );
-  assert.equal(ok.statusCode, 201);
+  for (const contentType of [json, 'application/json', ...utf8]) {
+    const ok = await app.inject(
+      postTo('/api/v1/delivery', JSON.stringify({ userId, subscribe: 'Yes' }), contentType),
+    );
+    assert.equal(ok.statusCode, 201, contentType);
+  }
+});
+
+test('a route that fails unexpectedly is answered 500 with a fixed text, and logged once', async (t) => {
+  const database = await newDatabase(t);
+  const log = captureLog();
+  const app = await newApp(t, {
+    database: database.config,
+    logger: { level: 'info', stream: log.stream },
+  });
+  const { token, userId } = await newCustomer(app);
+  await failInserts(database, 'delivery_interests');
+
+  const failed = await post(app, '/api/v1/delivery', { userId, subscribe: 'Yes' }, token);
+  assert.equal(failed.statusCode, 500);
+  assert.deepEqual(failed.json(), { message: 'Internal server error' });
+  const lines = log
+    .text()
+    .split('\n')
+    .filter((line) => line.includes('disk full'));
+  assert.equal(lines.length, 1, log.text());
+});
+
+test("an error of the framework reaches the client with its status only when it is the client's", async (t) => {
+  const app = Fastify();
+  t.after(() => app.close());
+  registerErrorHandling(app);
+  const cases: [status: number | undefined, answered: number, message: string][] = [
+    [undefined, 500, 'Internal server error'],
+    [503, 500, 'Internal server error'],
+    [302, 500, 'Internal server error'],
+    [404, 404, 'Not found'],
+    [418, 418, 'Bad request'],
+  ];
+  for (const [i, [statusCode]] of cases.entries()) {
+    app.get(`/${i}`, async () => {
+      throw Object.assign(new Error('a detail for the log alone'), { statusCode });
+    });
+  }
+  for (const [i, [statusCode, answered, message]] of cases.entries()) {
+    const response = await app.inject({ method: 'GET', url: `/${i}` });
+    assert.equal(response.statusCode, answered, String(statusCode));
+    assert.deepEqual(response.json(), { message }, String(statusCode));
+  }
 });
 
 test('CORS admits only the configured origins', async (t) => {
