@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { CompiledQuery } from 'kysely';
 
-import { commitGroup, GroupCommit } from '../src/db/groupCommit';
+import { commitGroup, GroupCommit, type Outcome, type Unit } from '../src/db/groupCommit';
 import { dialect } from './helpers';
 
 // The group commit is SQLite's alone: run it once, in the SQLite pass.
@@ -109,5 +109,63 @@ test(
     );
     assert.deepEqual(outcomes, ['stored', 'disk I/O error', 'stored']);
     assert.deepEqual(names(), ['taken', 'Amina', 'Bello']);
+  },
+);
+
+test(
+  'closing waits for the writes queued and under way and answers each; later writes are refused',
+  sqliteOnly,
+  async () => {
+    const commits: ((outcomes: Outcome[]) => void)[] = [];
+    const groupCommit = new GroupCommit(
+      (units: Unit[]) => new Promise((resolve) => commits.push(resolve)),
+    );
+    const unit = (text: string): Unit => [CompiledQuery.raw(text, [])];
+    const turn = () => new Promise(setImmediate);
+
+    // Closed in the turn it was queued in, before its group is under way.
+    const early = new GroupCommit(async (units) => units.map(() => ({ rows: [['early']] })));
+    const queuedEarly = early.write(unit('early'));
+    await early.close();
+    assert.deepEqual(await Promise.race([queuedEarly, 'still waiting']), [['early']]);
+
+    const underWay = groupCommit.write(unit('one'));
+    await turn();
+    const queued = groupCommit.write(unit('two'));
+    let closed = false;
+    const closing = groupCommit.close().then(() => {
+      closed = true;
+    });
+    await assert.rejects(groupCommit.write(unit('three')), /The database is closed/);
+
+    commits[0]!([{ rows: [['one']] }]);
+    assert.deepEqual(await underWay, [['one']]);
+    await turn();
+    assert.equal(closed, false);
+    commits[1]!([{ rows: [['two']] }]);
+    await closing;
+    assert.deepEqual(await queued, [['two']]);
+    assert.equal(commits.length, 2);
+  },
+);
+
+test(
+  'when a commit fails as a whole, every write of its group is answered as failed',
+  sqliteOnly,
+  async () => {
+    let stopped = true;
+    const groupCommit = new GroupCommit(async (units) => {
+      if (stopped) {
+        stopped = false;
+        throw new Error('the commit thread stopped');
+      }
+      return units.map(() => ({ rows: [] }));
+    });
+    const write = () => outcome(groupCommit.write([CompiledQuery.raw('select 1', [])]));
+    assert.deepEqual(
+      await Promise.all([write(), write(), write()]),
+      Array(3).fill('the commit thread stopped'),
+    );
+    assert.equal(await write(), 'stored');
   },
 );

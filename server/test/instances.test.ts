@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { test } from 'node:test';
 
+import { PostgresDialect } from 'kysely';
+import pg from 'pg';
+
 import { signInAt, startBackEnd, stopChild } from './childProcess';
+import { databaseAnswers, Db } from '../src/db/database';
 import { maxSessionsPerAccount } from '../src/sessions';
 import {
   admin,
@@ -94,6 +99,26 @@ test('ten failed sign-ins spread over two instances block the eleventh on either
   for (const i of [0, 1]) assert.equal((await attempt(i, String(jean.password))).statusCode, 429);
 });
 
+test('right passwords on two instances at once wait for the place the other holds', async (t) => {
+  const { config } = await newDatabase(t);
+  const loginLimits = { maxFailuresPerAccount: 1 };
+  const instances = [
+    await newApp(t, { database: config, loginLimits }),
+    await newApp(t, { database: config, loginLimits }),
+  ];
+  await newCustomer(instances[0]!);
+  // One place for the account: the sign-in on the other instance asks again until it is free.
+  const answers = await Promise.all(
+    instances.map((app) =>
+      post(app, '/api/v1/login', { identifier: 'jean@example.com', password: 'correct horse' }),
+    ),
+  );
+  assert.deepEqual(
+    answers.map((answer) => answer.statusCode),
+    [200, 200],
+  );
+});
+
 test(
   'two instances started together on a new database make one administrator',
   { timeout: 120_000 },
@@ -123,4 +148,21 @@ test('/healthz answers 200 while the database answers and 503 once it stops', as
   const down = await get(app, '/healthz');
   assert.equal(down.statusCode, 503);
   assert.deepEqual(Object.keys(down.json()), ['message']);
+});
+
+test('a database that does not answer in time counts as down', async (t) => {
+  // A server that takes connections and never answers them.
+  const sockets = new Set<Socket>();
+  const silent = createServer((socket) => sockets.add(socket));
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const { port } = silent.address() as AddressInfo;
+  const pool = new pg.Pool({ host: '127.0.0.1', port, user: 'taluvo' });
+  const db = new Db({ dialect: new PostgresDialect({ pool }) });
+  t.after(async () => {
+    for (const socket of sockets) socket.destroy();
+    await db.destroy();
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
+  assert.equal(await databaseAnswers(db, 50), false);
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
 
-import { readSettings, SettingsError } from '../src/settings';
+import { readSettings, SettingsError, type Settings } from '../src/settings';
 
 test('settings default to a loopback server on port 8080 on SQLite with no administrator', () => {
   assert.deepEqual(readSettings({}), {
@@ -54,6 +54,63 @@ test('settings read origins, directories, proxies and the first administrator', 
   });
 });
 
+test('blank settings count as unset', () => {
+  const blank = {
+    PORT: ' ',
+    HOST: '',
+    DATABASE_URL: ' ',
+    TALUVO_DATA_DIR: '',
+    TALUVO_ALLOWED_ORIGINS: ' , ',
+    TALUVO_WEB_DIR: ' ',
+    EXPO_PUBLIC_API_BASE_URL: '',
+    TALUVO_HTTPS: ' ',
+    TALUVO_ADMIN_EMAIL: ' ',
+    TALUVO_ADMIN_PASSWORD: '',
+    TALUVO_TRUSTED_PROXIES: '',
+    TALUVO_SHUTDOWN_GRACE_MS: ' ',
+  };
+  assert.deepEqual(readSettings(blank), readSettings({}));
+});
+
+test('settings read each spelling of a switch, the highest port, proxy ranges and an http API address', () => {
+  const cases: [Record<string, string>, Partial<Settings>][] = [
+    ...['1', 'true', 'YES', '0', 'False', 'no'].map(
+      (value, i): [Record<string, string>, Partial<Settings>] => [
+        { TALUVO_HTTPS: value },
+        { https: i < 3 },
+      ],
+    ),
+    [{ PORT: '65535' }, { port: 65535 }],
+    [
+      {
+        TALUVO_TRUSTED_PROXIES:
+          'linklocal, uniquelocal,192.168.0.0/16,172.16.0.0/12,::1/128,fe80::/10',
+      },
+      {
+        trustedProxies: [
+          'linklocal',
+          'uniquelocal',
+          '192.168.0.0/16',
+          '172.16.0.0/12',
+          '::1/128',
+          'fe80::/10',
+        ],
+      },
+    ],
+    [
+      { EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8080/api' },
+      { apiOrigin: 'http://192.168.1.20:8080' },
+    ],
+  ];
+  for (const [env, expected] of cases) {
+    const settings = readSettings(env);
+    const read = Object.fromEntries(
+      Object.keys(expected).map((key) => [key, settings[key as keyof Settings]]),
+    );
+    assert.deepEqual(read, expected, JSON.stringify(env));
+  }
+});
+
 test('DATABASE_URL selects PostgreSQL with a bounded pool', () => {
   const url = 'postgres://taluvo:s3cret@db.internal:5432/taluvo?sslmode=require';
   assert.deepEqual(readSettings({ DATABASE_URL: url, TALUVO_DATA_DIR: '/ignored' }).database, {
@@ -71,6 +128,8 @@ test('settings refuse bad values without quoting a database address', () => {
     { PORT: '65536' },
     { PORT: '-1' },
     { TALUVO_HTTPS: 'on' },
+    { TALUVO_HTTPS: '2' },
+    { TALUVO_HTTPS: 'enabled' },
     { EXPO_PUBLIC_API_BASE_URL: 'api.taluvo.cm' },
     { EXPO_PUBLIC_API_BASE_URL: 'ftp://api.taluvo.cm' },
     { TALUVO_ADMIN_EMAIL: 'root@taluvo.cm' },
@@ -80,6 +139,9 @@ test('settings refuse bad values without quoting a database address', () => {
     { TALUVO_TRUSTED_PROXIES: 'proxy.internal' },
     { TALUVO_TRUSTED_PROXIES: '10.0.0.0/33' },
     { TALUVO_TRUSTED_PROXIES: '10.0.0.1/8/1' },
+    { TALUVO_TRUSTED_PROXIES: 'fd00::/129' },
+    { TALUVO_TRUSTED_PROXIES: '10.0.0.0/' },
+    { TALUVO_TRUSTED_PROXIES: 'sitelocal' },
     { TALUVO_SHUTDOWN_GRACE_MS: 'soon' },
   ];
   for (const env of refused) {
