@@ -8,10 +8,13 @@ const formulaStart = /^[=+\-@\t\r]/;
 // A sign and digits can only ever be a number: "+237670000000" stays one.
 const plainNumber = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/;
 const needsQuotes = /[",\r\n]/;
+// Most cells need neither: one test tells.
+const needsCare = /^[=+\-@\t\r]|[",\r\n]/;
 
 /** One cell: a leading apostrophe keeps a formula from running; quotes where RFC 4180 needs them. */
 export function csvCell(value: string | number): string {
   let text = String(value);
+  if (!needsCare.test(text)) return text;
   if (formulaStart.test(text) && !plainNumber.test(text)) text = `'${text}`;
   return needsQuotes.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
