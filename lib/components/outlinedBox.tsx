@@ -74,6 +74,7 @@ const styles = StyleSheet.create({
     padding: 0,
     fontSize: 16,
     lineHeight: 24,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // The box shows the focus; a browser's own ring (style "auto") ignores a width of 0.
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
   },
 });
