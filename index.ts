@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './lib/main';
+import { App } from './lib/main';
 
-registerRootComponent(MyApp);
+registerRootComponent(App);

@@ -2,8 +2,6 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/lib', '<rootDir>/eslint', '<rootDir>/metro'],
-  // Only `x.test.ts`: the offer screen's own file is `screens/test.tsx`.
-  testMatch: ['**/*.test.[jt]s?(x)'],
   setupFilesAfterEnv: ['<rootDir>/lib/testing/setup.ts'],
   moduleNameMapper: {
     // The same icon subset that the bundler puts in place of the full set.

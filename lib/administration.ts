@@ -1,7 +1,7 @@
 // The administrator's screens: one chunk on the web, fetched only when an administrator signs
 // in, so that a customer never downloads them.
 export { AdminScreenFrame as ScreenFrame } from './components/adminScreenFrame';
-export { Dashboard } from './screens/dashboard';
+export { AdminDashboard } from './screens/adminDashboard';
 export { FarmList } from './screens/fmanlist';
 export { RecordDetails } from './screens/recordDetails';
 export { SupplyList } from './screens/supplylist';

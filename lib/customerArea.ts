@@ -3,17 +3,17 @@
 // bundle carries only the splash and the sign-in screen.
 export { ScreenFrame } from './components/screenFrame';
 export { Signup } from './screens/signup';
-export { T3_Dashboard } from './screens/userDashboard';
+export { CustomerDashboard } from './screens/customerDashboard';
 export { ThankYouDialog } from './components/dialog';
 export { AskForm } from './screens/ask';
-export { SubscriptionScreen } from './screens/test';
+export { SubscriptionScreen } from './screens/subscription';
 export { GhForm } from './screens/gh';
 export { Delivery } from './screens/delivery';
 export { SupplyForm, MoreProduceDialog } from './screens/supply';
 export { TrainingForm } from './screens/training';
 export { TrainingInfoScreen } from './screens/trainingInfo';
-export { fmanInfoScreen } from './screens/fmanInfo';
+export { FmanInfoScreen } from './screens/fmanInfo';
 export { FmanForm } from './screens/fman';
-export { representativeInfoScreen } from './screens/representativeInfo';
+export { RepresentativeInfoScreen } from './screens/representativeInfo';
 export { RepresentativeForm } from './screens/representative';
 export { InvestForm } from './screens/invest';

@@ -75,7 +75,7 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
 }
 
 /** The application root: the splash is its first and only page at start. */
-export function MyApp() {
+export function App() {
   if (Platform.OS === 'web' && window.location.pathname !== '/') {
     // Every run starts at the splash and signs in again, whatever address the page was opened at.
     window.history.replaceState(null, '', '/');

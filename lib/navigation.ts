@@ -15,7 +15,7 @@ import type { ComponentType } from 'react';
 import { loadAdministration, loadCustomerArea } from './chunks';
 import { lazyScreen, type Chunk } from './components/lazyScreen';
 import { Login } from './screens/login';
-import { MySplashScreen } from './screens/splash';
+import { SplashScreen } from './screens/splash';
 
 /** A screen's web address; a screen with tabs names its tabs' addresses beneath its own. */
 type WebPath = string | { path: string; screens: Record<string, string> };
@@ -71,25 +71,25 @@ type RecordDetailsParams = { title: string; members: readonly RecordMember[] };
  * the sign-in screen load with the app; everything else comes with its area's chunk.
  */
 export const routes = {
-  MySplashScreen: startupRoute(MySplashScreen, ''),
+  MySplashScreen: startupRoute(SplashScreen, ''),
   Login: startupRoute(Login, 'login'),
   Signup: customerArea('Signup', 'signup'),
-  T3_Dashboard: customerArea('T3_Dashboard', 'home'),
+  T3_Dashboard: customerArea('CustomerDashboard', 'home'),
   AskForm: customerArea('AskForm', 'ask'),
   SubscriptionScreen: customerArea('SubscriptionScreen', 'subscription'),
   TrainingForm: customerArea('TrainingForm', 'training'),
   TrainingInfoScreen: customerArea('TrainingInfoScreen', 'training-info'),
   GhForm: customerArea('GhForm', 'greenhouse'),
   Delivery: customerArea('Delivery', 'delivery'),
-  fmanInfoScreen: customerArea('fmanInfoScreen', 'farm-management'),
+  fmanInfoScreen: customerArea('FmanInfoScreen', 'farm-management'),
   FmanForm: customerArea('FmanForm', 'farm-management-request'),
   SupplyForm: customerArea('SupplyForm', 'supply'),
   MoreProduceDialog: customerArea('MoreProduceDialog', 'more-produce', dialog),
-  representativeInfoScreen: customerArea('representativeInfoScreen', 'quality-control'),
+  representativeInfoScreen: customerArea('RepresentativeInfoScreen', 'quality-control'),
   RepresentativeForm: customerArea('RepresentativeForm', 'quality-control-application'),
   InvestForm: customerArea('InvestForm', 'invest'),
   ThankYouDialog: customerArea<ThankYouParams>('ThankYouDialog', 'thanks', dialog),
-  Dashboard: administration('Dashboard', {
+  Dashboard: administration('AdminDashboard', {
     path: 'admin',
     screens: { Home: '', Supply: 'supply' },
   }),

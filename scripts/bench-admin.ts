@@ -16,7 +16,7 @@ import type { JsonObject } from '../lib/models/json';
 import { readList } from '../lib/models/list';
 import { User } from '../lib/models/user';
 import { farmJson, listBody, userJson } from '../lib/testing/records';
-import { filterRecords, searchIndex } from '../lib/widget/search';
+import { filterRecords, searchIndex } from '../lib/tables/search';
 import { startThrowawayBackend } from '../e2e/backend';
 import { runWhenStarted } from './runWhenStarted';
 

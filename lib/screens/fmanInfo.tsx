@@ -2,7 +2,7 @@ import { LeadOnInfoPage } from '../components/infoCard';
 import type { ScreenProps } from '../navigation';
 
 /** The service's two questions put as statements, before the request form. */
-export function fmanInfoScreen({ navigation }: ScreenProps<'fmanInfoScreen'>) {
+export function FmanInfoScreen({ navigation }: ScreenProps<'fmanInfoScreen'>) {
   return (
     <LeadOnInfoPage
       title="Farm Management Info"

@@ -1,6 +1,6 @@
 import { Farm } from '../models/fman';
 import { listFarms } from '../services/backend';
-import { FarmWidget } from '../widget/fmanWidget';
+import { FarmWidget } from '../tables/fmanWidget';
 import { fetchList, ListScreen, usePopulatedList, type Store } from './adminList';
 
 const _fetchAllFarms = () => fetchList(listFarms, Farm.fromJson, 'Failed to load farms!');

@@ -9,7 +9,7 @@ import {
 import { loadAdministration, loadCustomerArea } from '../chunks';
 import { loadChunk } from '../components/lazyScreen';
 import { useMountedRef } from '../components/useMountedRef';
-import { BorderTextField } from '../libraries/widgets/border_text_field';
+import { BorderTextField } from '../components/borderTextField';
 import type { ScreenProps } from '../navigation';
 import { logRefusal } from '../services/api';
 import { signIn, type SignIn } from '../services/backend';

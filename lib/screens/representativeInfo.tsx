@@ -2,7 +2,7 @@ import { LeadOnInfoPage } from '../components/infoCard';
 import type { ScreenProps } from '../navigation';
 
 /** What a quality control agent does and what is asked of one, before the application. */
-export function representativeInfoScreen({ navigation }: ScreenProps<'representativeInfoScreen'>) {
+export function RepresentativeInfoScreen({ navigation }: ScreenProps<'representativeInfoScreen'>) {
   return (
     <LeadOnInfoPage
       title="Information"

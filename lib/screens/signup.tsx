@@ -10,8 +10,8 @@ import {
 } from '../components/accountScreen';
 import { useMountedRef } from '../components/useMountedRef';
 import { CountryPicker } from '../components/countryPicker';
-import { BorderDropdownField } from '../libraries/widgets/border_dropdown_field';
-import { BorderTextField } from '../libraries/widgets/border_text_field';
+import { BorderDropdownField } from '../components/borderDropdownField';
+import { BorderTextField } from '../components/borderTextField';
 import type { ScreenProps } from '../navigation';
 import { logRefusal } from '../services/api';
 import { createAccount } from '../services/backend';

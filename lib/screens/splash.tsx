@@ -8,7 +8,7 @@ import { colors } from '../theme';
 const SPLASH_MS = 2000;
 
 /** The logo page, drawn for the splash. */
-function SplashScreen() {
+function LogoPage() {
   // Under the web page's own logo, drawing this one again would only count as a later paint.
   const [covered] = useState(hasStaticSplash);
   return (
@@ -29,7 +29,7 @@ function SplashScreen() {
 }
 
 /** Shows the logo for two seconds, then puts the sign-in screen in its place. */
-export function MySplashScreen({ navigation }: ScreenProps<'MySplashScreen'>) {
+export function SplashScreen({ navigation }: ScreenProps<'MySplashScreen'>) {
   useEffect(() => {
     // Two seconds from when the logo appeared, which on the web is the page's own first paint.
     const timer = setTimeout(
@@ -42,7 +42,7 @@ export function MySplashScreen({ navigation }: ScreenProps<'MySplashScreen'>) {
       removeStaticSplash();
     };
   }, [navigation]);
-  return <SplashScreen />;
+  return <LogoPage />;
 }
 
 const styles = StyleSheet.create({

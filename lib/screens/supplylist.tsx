@@ -1,6 +1,6 @@
 import { Supply } from '../models/supply';
 import { listSupplies } from '../services/backend';
-import { SupplyWidget } from '../widget/supplyWidget';
+import { SupplyWidget } from '../tables/supplyWidget';
 import { fetchList, ListScreen, usePopulatedList, type Store } from './adminList';
 
 const _fetchAllSupplies = () =>

@@ -1,6 +1,6 @@
 import { User } from '../models/user';
 import { listUsers } from '../services/backend';
-import { UsersWidget } from '../widget/userWidget';
+import { UsersWidget } from '../tables/userWidget';
 import { fetchList, ListScreen, usePopulatedList, type Store } from './adminList';
 
 const _fetchAllUsers = () => fetchList(listUsers, User.fromJson, 'Failed to load users!');

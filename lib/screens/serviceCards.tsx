@@ -71,7 +71,7 @@ const cards = {
 const DESCRIPTION_LINE = 18;
 
 /** The customer's home page: the company's services, each card opening its screen on top. */
-export function T3_HomeScreen() {
+export function ServiceCards() {
   return (
     <ScrollView style={styles.page} nestedScrollEnabled testID="userHome.screen">
       {Object.values(cards).map((card) => (

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fonts } from '../../theme';
+import { colors, fonts } from '../theme';
 import { borderBoxStyle } from './borderBox';
 
 type Props = {

@@ -103,7 +103,7 @@ function menuBottom(navigation: Navigation) {
 }
 
 /** The administrator's home page: the shortcut header and the menu of lists. */
-export function T3_HomeScreen({ navigation }: AdminTabProps<'Home'>) {
+export function AdminMenu({ navigation }: AdminTabProps<'Home'>) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home.page">
       {header()}

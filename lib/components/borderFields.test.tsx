@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { BorderDropdownField } from './border_dropdown_field';
-import { BorderTextField } from './border_text_field';
+import { BorderDropdownField } from './borderDropdownField';
+import { BorderTextField } from './borderTextField';
 
 function Form({ onGender }: { onGender: (value: string) => void }) {
   const [name, setName] = useState('');

@@ -6,7 +6,7 @@ import Icons from '../components/icons';
 import { useLabelWideIndicator } from '../components/labelWideIndicator';
 import type { AdminTabParamList } from '../navigation';
 import { colors, fonts } from '../theme';
-import { T3_HomeScreen as AdminHome } from './home';
+import { AdminMenu } from './adminMenu';
 import { SupplyOffers } from './supplylist';
 
 const Tab = createMaterialTopTabNavigator<AdminTabParamList>();
@@ -18,7 +18,7 @@ function tabIcon(name: 'minus-circle-outline' | 'briefcase') {
 }
 
 /** The administrator's root screen: the title bar, and the "Home" and "Supply" tabs. */
-export function Dashboard() {
+export function AdminDashboard() {
   const { tabBarIndicator, labelOf } = useLabelWideIndicator(colors.white, styles.tabLabel);
   return (
     <View style={styles.page}>
@@ -46,7 +46,7 @@ export function Dashboard() {
       >
         <Tab.Screen
           name="Home"
-          component={AdminHome}
+          component={AdminMenu}
           options={{
             tabBarIcon: tabIcon('minus-circle-outline'),
             tabBarButtonTestID: 'dashboard.tab.Home',

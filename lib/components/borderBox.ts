@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts } from '../../theme';
+import { colors, fonts } from '../theme';
 
 /** The light rounded box with a soft shadow that both bordered fields are drawn in. */
 export function borderBoxStyle(radius: number) {

@@ -9,7 +9,7 @@ import type { CustomerTabParamList } from '../navigation';
 import { colors, fonts } from '../theme';
 import { GalleryScreen } from './gallery';
 import { SocialMedia } from './socialMedia';
-import { T3_HomeScreen } from './userHome';
+import { ServiceCards } from './serviceCards';
 
 const Tab = createMaterialTopTabNavigator<CustomerTabParamList>();
 
@@ -26,7 +26,7 @@ const tabs: readonly CustomerTab[] = [
   {
     name: 'Home',
     icon: 'minus-circle-outline',
-    page: T3_HomeScreen,
+    page: ServiceCards,
     testID: 'userDashboard.tab.Home',
   },
   {
@@ -52,7 +52,7 @@ const TAB_SECTION_HEIGHT = 800;
  * The customer's home base: three pages under one tab bar, switched by a tap or a sideways
  * swipe. Each dashboard has its own tab state, so a new one always opens on "Home".
  */
-export function T3_Dashboard() {
+export function CustomerDashboard() {
   const { tabBarIndicator, labelOf } = useLabelWideIndicator(colors.white, styles.tabLabel);
   return (
     <View style={styles.screen}>

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { OptionsMenu, useOptionsMenu } from '../../components/optionsMenu';
-import { colors, fonts } from '../../theme';
+import { OptionsMenu, useOptionsMenu } from './optionsMenu';
+import { colors, fonts } from '../theme';
 import { borderBoxStyle, hintStyle } from './borderBox';
 
 type Props = {
