@@ -3,15 +3,15 @@ import { listFarms } from '../services/backend';
 import { FarmWidget } from '../tables/fmanWidget';
 import { fetchList, ListScreen, usePopulatedList, type Store } from './adminList';
 
-const _fetchAllFarms = () => fetchList(listFarms, Farm.fromJson, 'Failed to load farms!');
+const fetchAllFarms = () => fetchList(listFarms, Farm.fromJson, 'Failed to load farms!');
 
-async function _populateAllFarms(store: Store<Farm>) {
-  store(await _fetchAllFarms());
+async function populateAllFarms(store: Store<Farm>) {
+  store(await fetchAllFarms());
 }
 
 /** Every farm management request, loaded each time the screen opens. */
 export function FarmList() {
-  const farms = usePopulatedList(_populateAllFarms);
+  const farms = usePopulatedList(populateAllFarms);
   return (
     <ListScreen title="Farms" testID="fmanlist">
       <FarmWidget farms={farms} />

@@ -25,48 +25,48 @@ type ServiceCard = {
 };
 
 // In display order, top to bottom; the words are each request kind's own.
-const cards = {
-  _cardArticle3: {
+const cards: readonly ServiceCard[] = [
+  {
     image: require('../assets/ask1.jpg'),
     ...requestKinds.question.card,
     opens: 'AskForm',
   },
-  _cardArticle4: {
+  {
     image: require('../assets/academy.jpg'),
     ...requestKinds.academy.card,
     opens: 'TrainingForm',
   },
-  _cardArticle5: {
+  {
     image: require('../assets/gh.jpg'),
     ...requestKinds.greenhouse.card,
     opens: 'GhForm',
   },
-  _cardArticle6: {
+  {
     image: require('../assets/delivery.jpg'),
     ...requestKinds.delivery.card,
     opens: 'Delivery',
   },
-  _cardArticle7: {
+  {
     image: require('../assets/fman.jpg'),
     ...requestKinds.farm.card,
     opens: 'fmanInfoScreen',
   },
-  _cardArticle8: {
+  {
     image: require('../assets/supply.jpg'),
     ...requestKinds.supply.card,
     opens: 'SupplyForm',
   },
-  _cardArticle9: {
+  {
     image: require('../assets/qc.jpg'),
     ...requestKinds.agent.card,
     opens: 'representativeInfoScreen',
   },
-  _cardArticle10: {
+  {
     image: require('../assets/invest.jpg'),
     ...requestKinds.investor.card,
     opens: 'InvestForm',
   },
-} satisfies Record<string, ServiceCard>;
+];
 
 const DESCRIPTION_LINE = 18;
 
@@ -74,7 +74,7 @@ const DESCRIPTION_LINE = 18;
 export function ServiceCards() {
   return (
     <ScrollView style={styles.page} nestedScrollEnabled testID="userHome.screen">
-      {Object.values(cards).map((card) => (
+      {cards.map((card) => (
         <ServiceCardView key={card.opens} card={card} />
       ))}
       <View style={styles.end} />

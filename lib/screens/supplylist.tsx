@@ -3,16 +3,15 @@ import { listSupplies } from '../services/backend';
 import { SupplyWidget } from '../tables/supplyWidget';
 import { fetchList, ListScreen, usePopulatedList, type Store } from './adminList';
 
-const _fetchAllSupplies = () =>
-  fetchList(listSupplies, Supply.fromJson, 'Failed to load supplies!');
+const fetchAllSupplies = () => fetchList(listSupplies, Supply.fromJson, 'Failed to load supplies!');
 
-async function _populateAllSupplies(store: Store<Supply>) {
-  store(await _fetchAllSupplies());
+async function populateAllSupplies(store: Store<Supply>) {
+  store(await fetchAllSupplies());
 }
 
 /** The supply offers' table page, loaded as it opens: the list screen's body and a dashboard tab. */
 export function SupplyOffers() {
-  const supplies = usePopulatedList(_populateAllSupplies);
+  const supplies = usePopulatedList(populateAllSupplies);
   return <SupplyWidget supplies={supplies} />;
 }
 

@@ -3,15 +3,15 @@ import { listUsers } from '../services/backend';
 import { UsersWidget } from '../tables/userWidget';
 import { fetchList, ListScreen, usePopulatedList, type Store } from './adminList';
 
-const _fetchAllUsers = () => fetchList(listUsers, User.fromJson, 'Failed to load users!');
+const fetchAllUsers = () => fetchList(listUsers, User.fromJson, 'Failed to load users!');
 
-async function _populateAllUsers(store: Store<User>) {
-  store(await _fetchAllUsers());
+async function populateAllUsers(store: Store<User>) {
+  store(await fetchAllUsers());
 }
 
 /** Every registered user, loaded each time the screen opens. */
 export function UserList() {
-  const users = usePopulatedList(_populateAllUsers);
+  const users = usePopulatedList(populateAllUsers);
   return (
     <ListScreen title="Users" testID="userlist">
       <UsersWidget users={users} />

@@ -31,8 +31,8 @@ type Props<T> = {
   testID: string;
 };
 
-const _rowsPerPageDefault = 10;
-const _rowsPerPageOptions = [10, 25, 50, 100];
+const DEFAULT_ROWS_PER_PAGE = 10;
+const ROWS_PER_PAGE_OPTIONS = [10, 25, 50, 100];
 
 // The data table's own padding either side of the columns.
 const TABLE_PADDING = 32;
@@ -43,11 +43,11 @@ const TABLE_PADDING = 32;
  */
 export function RecordTable<T>({ title, recordTitle, records, columns, testID }: Props<T>) {
   const navigation = useAppNavigation();
-  const [_searchText, setSearchText] = useState('');
-  const [_rowsPerPage, setRowsPerPage] = useState(_rowsPerPageDefault);
+  const [searchText, setSearchText] = useState('');
+  const [rowsPerPage, setRowsPerPage] = useState(DEFAULT_ROWS_PER_PAGE);
   const [page, setPage] = useState(0);
-  const _sortColumnIndex = columns.findIndex((column) => column.sortable);
-  const [_sortAscending, setSortAscending] = useState(true);
+  const sortColumnIndex = columns.findIndex((column) => column.sortable);
+  const [sortAscending, setSortAscending] = useState(true);
   // Rows keep the loaded order until the sortable heading is first tapped.
   const [sorted, setSorted] = useState(false);
 
@@ -59,15 +59,15 @@ export function RecordTable<T>({ title, recordTitle, records, columns, testID }:
       ),
     [records, columns],
   );
-  const sortColumn = columns[_sortColumnIndex];
+  const sortColumn = columns[sortColumnIndex];
   const ordered = useMemo(
-    () => (sorted && sortColumn ? sortIndex(index, sortColumn.cell, _sortAscending) : index),
-    [index, sorted, sortColumn, _sortAscending],
+    () => (sorted && sortColumn ? sortIndex(index, sortColumn.cell, sortAscending) : index),
+    [index, sorted, sortColumn, sortAscending],
   );
-  const filtered = useMemo(() => filterRecords(ordered, _searchText), [ordered, _searchText]);
+  const filtered = useMemo(() => filterRecords(ordered, searchText), [ordered, searchText]);
 
-  const first = page * _rowsPerPage;
-  const last = Math.min(first + _rowsPerPage, filtered.length);
+  const first = page * rowsPerPage;
+  const last = Math.min(first + rowsPerPage, filtered.length);
   const shown = filtered.slice(first, last);
   const tableWidth = columns.reduce((sum, column) => sum + column.width, TABLE_PADDING);
 
@@ -99,13 +99,13 @@ export function RecordTable<T>({ title, recordTitle, records, columns, testID }:
     setSortAscending((ascending) => !ascending);
   }, []);
 
-  const direction = sorted ? (_sortAscending ? 'ascending' : 'descending') : undefined;
+  const direction = sorted ? (sortAscending ? 'ascending' : 'descending') : undefined;
   // A keystroke redraws the rows whose record changed, and nothing else of the table.
   const header = useMemo(
     () => (
       <DataTable.Header>
         {columns.map((column, i) =>
-          i === _sortColumnIndex ? (
+          i === sortColumnIndex ? (
             <DataTable.Title
               key={column.heading}
               style={[styles.column, { width: column.width }]}
@@ -128,7 +128,7 @@ export function RecordTable<T>({ title, recordTitle, records, columns, testID }:
         )}
       </DataTable.Header>
     ),
-    [columns, _sortColumnIndex, direction, testID, toggleSort],
+    [columns, sortColumnIndex, direction, testID, toggleSort],
   );
 
   const appBar = useMemo(
@@ -145,8 +145,8 @@ export function RecordTable<T>({ title, recordTitle, records, columns, testID }:
           first={first}
           last={last}
           count={filtered.length}
-          rowsPerPage={_rowsPerPage}
-          rowsPerPageOptions={_rowsPerPageOptions}
+          rowsPerPage={rowsPerPage}
+          rowsPerPageOptions={ROWS_PER_PAGE_OPTIONS}
           onPageChange={setPage}
           onPageSizeChange={choosePageSize}
           testID={testID}
@@ -157,7 +157,7 @@ export function RecordTable<T>({ title, recordTitle, records, columns, testID }:
       <TextInput
         label="Search"
         accessibilityLabel="Search"
-        value={_searchText}
+        value={searchText}
         onChangeText={search}
         left={magnifier}
         autoCapitalize="none"
