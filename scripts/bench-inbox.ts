@@ -13,7 +13,7 @@ import { requestKinds, requestStatuses, type Member, type RequestKind } from '..
 import { openDatabase, type DatabaseConfig } from '../server/src/db/database';
 import type { Database } from '../server/src/db/schema';
 import { columnOf } from '../server/src/db/requestTables';
-import { searchedMembers, searchTextOf, type Requester } from '../server/src/requests/search';
+import { searchedMembers, searchTextOf, type Identity } from '../server/src/requests/search';
 import {
   signInAt,
   startBackEnd,
@@ -56,7 +56,7 @@ const words = [
 ];
 
 /** The bench's customers: a name, a phone and an e-mail each, some names shared. */
-function customers(random: Random): Requester[] {
+function customers(random: Random): Identity[] {
   return Array.from({ length: customerCount }, (_, i) => ({
     name: `${random.pick(firstNames)} ${random.pick(lastNames)} ${i}`,
     phone: `+2376${String(70_000_000 + i * 7)}`,

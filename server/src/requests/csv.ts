@@ -12,7 +12,7 @@ const needsQuotes = /[",\r\n]/;
 const needsCare = /^[=+\-@\t\r]|[",\r\n]/;
 
 /** One cell: a leading apostrophe keeps a formula from running; quotes where RFC 4180 needs them. */
-export function csvCell(value: string | number): string {
+function csvCell(value: string | number): string {
   let text = String(value);
   if (!needsCare.test(text)) return text;
   if (formulaStart.test(text) && !plainNumber.test(text)) text = `'${text}`;

@@ -18,7 +18,7 @@ const heads = ['Kind', 'Id', 'Sent', 'Updated', 'Status', 'Note', 'Requester', '
  * The header row: the columns every request has, then each kind's members in turn, named after
  * its card when several kinds share the file, so that no two columns have the same name.
  */
-export function headerOf(kinds: readonly RequestKind[]): string[] {
+function headerOf(kinds: readonly RequestKind[]): string[] {
   const several = kinds.length > 1;
   return [
     ...heads,

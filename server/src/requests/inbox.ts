@@ -154,7 +154,7 @@ export async function readPage(db: Db, query: PageQuery): Promise<Page<RequestRo
 const summaryMax = 200;
 
 /** The summary members' values on one line: blanks and new lines as one space, cut short. */
-export function summaryOf(kind: RequestKind | undefined, row: KindRow | undefined): string {
+function summaryOf(kind: RequestKind | undefined, row: KindRow | undefined): string {
   if (kind === undefined || row === undefined) return '';
   const line = kind.summary
     .map((key) => String(valueOf(row, key)).replace(/\s+/g, ' ').trim())

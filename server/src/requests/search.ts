@@ -11,7 +11,8 @@ import { kindRowsOf, valueOf } from './rows';
 export const foldForSearch = (text: string): string =>
   text.toLowerCase().normalize('NFKD').replace(/\p{M}/gu, '');
 
-export interface Requester {
+/** Who sent a request, as its search text names them. */
+export interface Identity {
   name: string;
   phone: string;
   email: string;
@@ -22,7 +23,7 @@ export const searchedMembers = (kind: RequestKind) =>
   kind.members.filter((member) => member.kind === 'shortText' || member.kind === 'longText');
 
 /** What a request's search matches, folded: its requester, then its texts, one per line. */
-export const searchTextOf = (requester: Requester, texts: readonly string[]): string =>
+export const searchTextOf = (requester: Identity, texts: readonly string[]): string =>
   [requester.name, requester.phone, requester.email, ...texts].map(foldForSearch).join('\n');
 
 export const requesterById = prepared((db, userId: number) =>
