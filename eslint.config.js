@@ -7,7 +7,15 @@ const secretsInLogs = require('./eslint/secretsInLogs');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'coverage/*', 'test-results/*', 'playwright-report/*', 'data/*'],
+    ignores: [
+      'dist/*',
+      'server/dist/*',
+      '.expo/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+      'data/*',
+    ],
   },
   // Tests of the build's own tooling are plain JavaScript run by jest.
   {

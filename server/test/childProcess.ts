@@ -19,21 +19,39 @@ export const backEndArgs = [
   mainScript,
 ] as const;
 
+/**
+ * Node's arguments that start the built back end (`npm run build:server`) as the image does,
+ * from the folder that holds it: the repository's, or one laid out as the image is.
+ */
+export const builtBackEndArgs = [
+  '--require',
+  './server/threadPool.cjs',
+  'server/dist/server/src/main.js',
+] as const;
+
 export interface ListeningChild {
   child: ChildProcess;
   /** Such as "http://127.0.0.1:41234". */
   address: string;
 }
 
+export interface ListeningOptions {
+  /** The child's working folder: the repository's by default. */
+  cwd?: string;
+  /** Hands the child's standard error to the caller (`child.stderr`) instead of this one's. */
+  pipeStderr?: boolean;
+}
+
 /** Starts a Node child that prints "listening on http://…", and waits for that address. */
 export async function startListening(
   args: readonly string[],
   env: NodeJS.ProcessEnv,
+  { cwd = repositoryRoot, pipeStderr = false }: ListeningOptions = {},
 ): Promise<ListeningChild> {
   const child = spawn(process.execPath, args, {
-    cwd: repositoryRoot,
+    cwd,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', pipeStderr ? 'pipe' : 'inherit'],
   });
   const lines = createInterface({ input: child.stdout! });
   const address = await new Promise<string>((resolve, reject) => {
