@@ -88,6 +88,15 @@ export function buildManifest(): Picture[] {
       encoding: png(64),
     },
     {
+      // The phones' own splash: the mark alone, inside the circle that Android 12 and later
+      // cut the splash icon to, on the white of the app's splash page that follows it.
+      asset: 'lib/assets/splash-icon.png',
+      draw: appIcon(330),
+      frame: square(1024),
+      random: new Random(1),
+      encoding: png(64),
+    },
+    {
       asset: 'lib/assets/favicon.png',
       draw: appIcon(23),
       frame: square(48),
