@@ -9,6 +9,7 @@ import { benchAdmin } from './bench-admin';
 import { benchBrowser } from './bench-browser';
 import { benchInbox } from './bench-inbox';
 import { benchLoad } from './bench-load';
+import { benchProduction } from './bench-production';
 import { benchServer } from './bench-server';
 import { buildWeb, filesUnder } from './build-web';
 import { runWhenStarted } from './runWhenStarted';
@@ -73,6 +74,8 @@ async function main(): Promise<void> {
   await benchLoad();
   console.log('');
   await benchInbox();
+  console.log('');
+  await benchProduction();
 }
 
 runWhenStarted(import.meta.url, main);
