@@ -8,11 +8,23 @@ import {
   openFromDashboard,
   successBar,
 } from '../testing/forms';
+import { requestKinds } from '../../requestKinds';
+import { OUTBOX_LIMIT } from '../services/outbox';
+import type { FakeFetch } from '../testing/fakeFetch';
 import { fakeTimersAndDebugLog, installFakeFetch } from '../testing/harness';
 import { memoryAsyncStorage } from '../testing/memoryStorage';
+import { outboxEntry, storedOutbox, storeInOutbox } from '../testing/outbox';
 import { serviceFlows } from '../testing/serviceFlows';
 
 const log = fakeTimersAndDebugLog();
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+const kindNameOf = (url: string) =>
+  Object.values(requestKinds).find((kind) => url.endsWith(kind.path))?.name;
+
+const keysSent = (server: FakeFetch) =>
+  server.requests.map((request) => request.headers['idempotency-key']);
 
 const refusalLines = () =>
   log.mock.calls
@@ -65,7 +77,10 @@ describe.each(serviceFlows)('sending $route', (flow) => {
       {
         method: 'POST',
         url: flow.url,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          'idempotency-key': expect.stringMatching(UUID),
+        },
         body: flow.body,
       },
     ]);
@@ -76,15 +91,16 @@ describe.each(serviceFlows)('sending $route', (flow) => {
     expect(refusalLines()).toEqual([]);
   });
 
+  // A refusal is final, so a press after it is a new request; a 401 said nothing of it.
   it.each([
-    ['a 200', { status: 200 }, ['Failed to submit form data. Status code: 200']],
+    ['a 200', { status: 200 }, ['Failed to submit form data. Status code: 200'], 'a new key'],
     [
       'a 401',
       { status: 401, json: { message: 'Sign in first' } },
       ['Failed to submit form data. Status code: 401'],
+      'the same key',
     ],
-    ['no response', 'no-response' as const, []],
-  ])('%s shows nothing and keeps the form as it was', async (_case, reply, lines) => {
+  ])('%s shows nothing and keeps the form as it was', async (_case, reply, lines, again) => {
     const server = installFakeFetch();
     server.reply(reply, { status: 201 });
     const app = await openFromDashboard(flow.route, `${flow.id}.screen`);
@@ -101,7 +117,39 @@ describe.each(serviceFlows)('sending $route', (flow) => {
     // It can be sent again, as it stands.
     await press();
     expect(server.requests.map((request) => request.body)).toEqual([flow.body, flow.body]);
+    const [first, second] = keysSent(server);
+    expect(first === second ? 'the same key' : 'a new key').toBe(again);
     expect(successBar()).toBeDefined();
+  });
+
+  it('no response keeps the request in the outbox, says so, and a press sends it again', async () => {
+    const server = installFakeFetch();
+    server.reply('no-response', { status: 201 });
+    const app = await openFromDashboard(flow.route, `${flow.id}.screen`);
+
+    await flow.fill();
+    await press();
+
+    expect(errorBar()).toBe('Saved. It will be sent when you are back online.');
+    expect(app.history()).toEqual(['T3_Dashboard', flow.route]);
+    if (flow.kept) expect(newest(flow.kept[0])).toHaveDisplayValue(flow.kept[1]);
+    const [key] = keysSent(server);
+    expect(storedOutbox()).toEqual([
+      {
+        key,
+        kind: kindNameOf(flow.url),
+        body: flow.body,
+        account: 42,
+        createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/),
+        state: 'waiting',
+      },
+    ]);
+
+    // The same answers are the same request: sent under its key, and settled by the answer.
+    await press();
+    expect(keysSent(server)).toEqual([key, key]);
+    expect(successBar()).toBeDefined();
+    expect(storedOutbox()).toEqual([]);
   });
 
   it('a 422 shows the red bar and keeps the form, to be mended and sent again', async () => {
@@ -123,7 +171,7 @@ describe.each(serviceFlows)('sending $route', (flow) => {
     expect(successBar()).toBeDefined();
   });
 
-  it('sends a second, identical request when pressed again while the first is under way', async () => {
+  it('sends a second, identical request under the same key when pressed while the first is under way', async () => {
     const server = installFakeFetch();
     const first = server.hold();
     const second = server.hold();
@@ -135,6 +183,7 @@ describe.each(serviceFlows)('sending $route', (flow) => {
     await press();
 
     expect(server.requests.map((request) => request.body)).toEqual([flow.body, flow.body]);
+    expect(new Set(keysSent(server))).toHaveProperty('size', 1);
     await act(async () => first({ status: 500 }));
     await act(async () => second({ status: 500 }));
     expect(refusalLines()).toHaveLength(2);
@@ -158,6 +207,33 @@ describe.each(serviceFlows)('sending $route', (flow) => {
     expect(refusalLines()).toEqual(['Failed to submit form data. Status code: 503']);
     expect(successBar()).toBeUndefined();
     expect(app.history()).toEqual(['T3_Dashboard']);
+  });
+});
+
+describe('a full outbox', () => {
+  it(`refuses a request beyond ${OUTBOX_LIMIT} waiting, with a message, dropping none`, async () => {
+    const waiting = Array.from({ length: OUTBOX_LIMIT }, () => outboxEntry());
+    // Neither counts: one is settled, the other is another account's.
+    const others = [outboxEntry({ state: 'refused' }), outboxEntry({ account: 43 })];
+    const [gh] = serviceFlows.filter((flow) => flow.route === 'GhForm');
+    const server = installFakeFetch();
+    // The dashboard's round, then the form's request: neither gets through.
+    server.reply('no-response', 'no-response');
+    await storeInOutbox(...waiting, ...others);
+    await openFromDashboard('GhForm', 'gh.screen');
+
+    await gh!.fill();
+    await act(async () => {
+      fireEvent.press(newest('gh.submit'));
+    });
+
+    expect(errorBar()).toBe(
+      `Not saved: ${OUTBOX_LIMIT} requests are already waiting to be sent. Delete one in My ` +
+        'requests, or send this again once you are back online.',
+    );
+    expect(server.requests.at(-1)?.body).toBe(gh!.body);
+    expect(storedOutbox()).toHaveLength(OUTBOX_LIMIT + 2);
+    expect(storedOutbox().map((entry) => entry.body)).not.toContain(gh!.body);
   });
 });
 
@@ -195,7 +271,10 @@ describe('before the preference store is ready', () => {
 
   it('a form stays loading, and sends nothing, when the store cannot be obtained', async () => {
     const server = installFakeFetch();
-    await openFromDashboard('GhForm', 'gh.screen', () => memoryAsyncStorage.failNextLoads(1));
+    // Nor by the dashboard beneath, which opens it too.
+    await openFromDashboard('GhForm', 'gh.screen', () =>
+      memoryAsyncStorage.failNextLoads(Infinity),
+    );
 
     expect(screen.getByTestId('gh.submit')).toBeDisabled();
     expect(screen.getByTestId('gh.loading')).toBeOnTheScreen();

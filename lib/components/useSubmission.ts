@@ -1,18 +1,33 @@
+import { useRef } from 'react';
+
 import type { RequestKind, RequestValues } from '../../requestKinds';
-import { sendRequest } from '../services/backend';
+import { requestBody, sendRequest } from '../services/backend';
 import { debugLog } from '../services/debugLog';
 import { useMessageBar } from '../services/messageBar';
+import { OUTBOX_LIMIT, outbox, type KeepResult } from '../services/outbox';
+import { outboxSender } from '../services/outboxSender';
 import { useUserData, userIdText } from '../services/preferences';
+import { randomUuid } from '../services/uuid';
+import { noResponseMessage } from './accountScreen';
 import { useMountedRef } from './useMountedRef';
 
 const FORM_SUBMITTED = 'Form Submitted Successfully';
 const NOT_ACCEPTED = 'Your request was not accepted. Please check your answers.';
 
+/** What the red bar says when a request that got no response was, or was not, kept. */
+const keptMessages: Record<KeepResult, string> = {
+  saved: 'Saved. It will be sent when you are back online.',
+  full:
+    `Not saved: ${OUTBOX_LIMIT} requests are already waiting to be sent. ` +
+    'Delete one in My requests, or send this again once you are back online.',
+  unsaved: noResponseMessage,
+};
+
 /**
  * How one submission ended: `created` (201, the message bar is already up), `refused` (any
  * other status, already logged; `fields` names the members the back end refused),
- * `no-response`, `gone` (the screen closed meanwhile: act on nothing) or `unsent` (the
- * preference store is not ready yet).
+ * `no-response` (kept in the outbox if there was room), `gone` (the screen closed meanwhile:
+ * act on nothing) or `unsent` (the preference store is not ready yet).
  */
 export type SubmitOutcome =
   | { kind: 'created' | 'no-response' | 'gone' | 'unsent' }
@@ -25,8 +40,10 @@ const isClientError = (status: number) => status >= 400 && status < 500;
 
 /**
  * A service screen's sending step: obtains the preference store when the screen opens, and
- * sends `userId` followed by the answers as a request of `kind`. Nothing here stops a second
- * press while a request is under way; each press is its own request.
+ * sends `userId` followed by the answers as a request of `kind`, under an Idempotency-Key made
+ * at the press. A press that sends the same answers as one not yet settled sends that request
+ * again, under its key, so that it is stored once; nothing stops a second press while a
+ * request is under way. A request that gets no response waits in the outbox.
  */
 export function useSubmission<R extends RequestKind>(
   kind: R,
@@ -35,15 +52,33 @@ export function useSubmission<R extends RequestKind>(
   const { preferences, loading } = useUserData();
   const mounted = useMountedRef();
   const messageBar = useMessageBar();
+  /** The last request sent from this screen whose answer was not final. */
+  const unsettled = useRef<{ body: string; key: string }>(undefined);
 
   async function send(answers: RequestValues<R>): Promise<SubmitOutcome> {
     if (!preferences) return unsent;
     const userId = userIdText(preferences);
-    if (userId === undefined) {
+    const account = preferences.getInt('user_id');
+    if (userId === undefined || account === undefined) {
       debugLog(`POST ${kind.path} not sent: no user id is stored`);
       return unsent;
     }
-    const outcome = await sendRequest(kind, { userId, ...answers });
+    const body = requestBody(kind, { userId, ...answers });
+    const key = unsettled.current?.body === body ? unsettled.current.key : randomUuid();
+    unsettled.current = { body, key };
+    const createdAt = new Date().toISOString();
+
+    const outcome = await sendRequest(kind, body, key);
+    const final = outcome.kind === 'created' || outcome.kind === 'refused';
+    if (final && unsettled.current?.key === key) unsettled.current = undefined;
+    await outbox.settle(key, outcome);
+    let kept: KeepResult | undefined;
+    if (outcome.kind === 'no-response') {
+      // Kept even when the screen has gone: what was typed is not lost.
+      kept = await outbox.keep({ key, kind: kind.name, body, account, createdAt });
+      if (kept !== 'full') outboxSender.kept();
+    }
+
     if (!mounted.current) return { kind: 'gone' };
     switch (outcome.kind) {
       case 'created':
@@ -56,6 +91,7 @@ export function useSubmission<R extends RequestKind>(
       case 'not-signed-in':
         return { kind: 'refused', fields: [] };
       case 'no-response':
+        messageBar.showError(keptMessages[kept ?? 'unsaved']);
         return outcome;
     }
   }

@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../components/appBar';
 import { useLabelWideIndicator } from '../components/labelWideIndicator';
 import type { CustomerTabParamList } from '../navigation';
+import { debugLog } from '../services/debugLog';
+import { outboxSender } from '../services/outboxSender';
 import { colors, fonts } from '../theme';
 import { GalleryScreen } from './gallery';
 import { SocialMedia } from './socialMedia';
@@ -54,6 +56,12 @@ const TAB_SECTION_HEIGHT = 800;
  */
 export function CustomerDashboard() {
   const { tabBarIndicator, labelOf } = useLabelWideIndicator(colors.white, styles.tabLabel);
+  // The customer is signed in: what waits in the outbox for this account goes now.
+  useEffect(() => {
+    outboxSender
+      .start()
+      .catch((error: unknown) => debugLog(`Could not send the outbox: ${String(error)}`));
+  }, []);
   return (
     <View style={styles.screen}>
       <AppBar

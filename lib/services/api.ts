@@ -21,6 +21,10 @@ export const LIST_DEADLINE_MS = 60_000;
 export type RequestOptions = {
   /** Sign-in and account creation go out without the session's token. */
   anonymous?: boolean;
+  /** A token in place of the session's: sign-out's, which goes on once the session is cleared. */
+  token?: string;
+  /** Sent as `Idempotency-Key`, so that the back end answers a repeat instead of storing it. */
+  idempotencyKey?: string;
   deadlineMs?: number;
 };
 
@@ -39,9 +43,12 @@ async function send(
   if (body !== undefined) {
     headers['Content-Type'] = 'application/json; charset=utf-8';
   }
-  const token = options.anonymous ? undefined : session.token();
+  const token = options.anonymous ? undefined : (options.token ?? session.token());
   if (token) {
     headers.Authorization = `Bearer ${token}`;
+  }
+  if (options.idempotencyKey !== undefined) {
+    headers['Idempotency-Key'] = options.idempotencyKey;
   }
   // Android's fetch has no timeout of its own, so a stalled connection would never end. A timer
   // of our own, unlike `AbortSignal.timeout`, is cleared as soon as the answer is in.
@@ -81,7 +88,16 @@ export function postJson(
   body: Readonly<Record<string, unknown>>,
   options: RequestOptions = {},
 ): Promise<ApiResult> {
-  return send('POST', path, JSON.stringify(body), options);
+  return postJsonText(path, JSON.stringify(body), options);
+}
+
+/** POSTs a JSON object's text as it stands: a request sent again must be the same bytes. */
+export function postJsonText(
+  path: string,
+  json: string,
+  options: RequestOptions = {},
+): Promise<ApiResult> {
+  return send('POST', path, json, options);
 }
 
 export function get(path: string, options: RequestOptions = {}): Promise<ApiResult> {

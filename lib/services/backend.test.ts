@@ -4,11 +4,15 @@ import { fakeTimersAndDebugLog, installFakeFetch } from '../testing/harness';
 import { testKind } from '../testing/requestKind';
 import {
   listFarms,
+  logout,
   parseSignInResponse,
+  requestBody,
   sendRequest,
   type ListOutcome,
+  type LogoutOutcome,
   type SendOutcome,
 } from './backend';
+import { session } from './session';
 
 const user = { id: 7, name: 'Amina', phone: '+237677000000', email: 'a@t.cm', user_type: 'admin' };
 const good = { user, token: 'tk', message: 'Welcome' };
@@ -54,21 +58,31 @@ const kind = testKind([
 describe('sending a request', () => {
   const log = fakeTimersAndDebugLog();
 
-  it("sends userId, then the members in the kind's order: texts untouched, ticks joined", async () => {
+  const KEY = '0b6e5f4c-8d3a-4c1e-9f2b-7a6d5c4b3a21';
+
+  it("sends userId, then the members in the kind's order, under its Idempotency-Key", async () => {
     const server = installFakeFetch();
     server.reply({ status: 201, json: { message: 'Form submitted', id: 3 } });
 
-    const outcome = await sendRequest(kind, {
+    const body = requestBody(kind, {
       size: '2.5',
       option: ['B', 'A'],
       region: ' Centre\n',
       userId: '42',
     });
+    const outcome = await sendRequest(kind, body, KEY);
 
     expect(outcome).toEqual({ kind: 'created' });
-    expect(server.requests.map((request) => [request.url, request.body])).toEqual([
+    expect(
+      server.requests.map((request) => [
+        request.url,
+        request.headers['idempotency-key'],
+        request.body,
+      ]),
+    ).toEqual([
       [
         'https://api.taluvo.test/api/v1/test',
+        KEY,
         '{"userId":"42","region":" Centre\\n","option":"B, A","size":"2.5"}',
       ],
     ]);
@@ -97,8 +111,8 @@ describe('sending a request', () => {
     installFakeFetch().reply(reply);
     const status = typeof reply === 'object' ? reply.status : 0;
 
-    const values = { userId: '42', region: '', option: [], size: '' };
-    expect(await sendRequest(kind, values)).toEqual(expected);
+    const body = requestBody(kind, { userId: '42', region: '', option: [], size: '' });
+    expect(await sendRequest(kind, body, KEY)).toEqual(expected);
     expect(log.mock.calls).toEqual([[`Failed to submit form data. Status code: ${status}`]]);
   });
 });
@@ -123,5 +137,29 @@ describe('loading a list', () => {
   ])('%s', async (_case, reply, expected) => {
     installFakeFetch().reply(reply);
     expect(await listFarms(read)).toEqual(expected);
+  });
+});
+
+describe('ending a session', () => {
+  fakeTimersAndDebugLog();
+
+  it("POSTs an empty object with the token it is given, whatever the session's is now", async () => {
+    const server = installFakeFetch();
+    server.reply({ status: 204 });
+    await session.saveToken('the-next-one');
+
+    expect(await logout('the-ending-one')).toEqual({ kind: 'ended' });
+    expect(
+      server.requests.map(({ url, headers, body }) => [url, headers.authorization, body]),
+    ).toEqual([['https://api.taluvo.test/api/v1/logout', 'Bearer the-ending-one', '{}']]);
+  });
+
+  it.each<[string, ScriptedReply, LogoutOutcome]>([
+    ['a 401 (ended already)', { status: 401 }, { kind: 'refused', status: 401 }],
+    ['a 200', { status: 200 }, { kind: 'refused', status: 200 }],
+    ['no response', 'no-response', { kind: 'no-response' }],
+  ])('%s is not an ended session', async (_case, reply, expected) => {
+    installFakeFetch().reply(reply);
+    expect(await logout('tk')).toEqual(expected);
   });
 });

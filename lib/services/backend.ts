@@ -8,11 +8,13 @@ import {
   logRefusal,
   parseJson,
   postJson,
+  postJsonText,
   type ApiResult,
 } from './api';
 
 const OK = 200;
 const CREATED = 201;
+const NO_CONTENT = 204;
 const UNAUTHORIZED = 401;
 
 /** No answer at all: no connection, a failed look-up, a refused secure connection, a deadline. */
@@ -122,18 +124,29 @@ function refusedFields(result: Answered): readonly string[] {
 }
 
 /**
- * Sends one request of `kind`: `userId` first, then the members in the kind's order, texts as
- * given and ticked titles joined. The answer's body is read only for the members a refusal
- * names. Every refusal is logged here, whether or not a screen is left to show it.
+ * A request's body as sent: `userId` first, then the members in the kind's order, texts as
+ * given and ticked titles joined. Kept as this text until it is settled, so that every copy
+ * sent is the same request to the back end.
  */
-export async function sendRequest<R extends RequestKind>(
-  kind: R,
-  values: RequestBody<R>,
-): Promise<SendOutcome> {
+export function requestBody<R extends RequestKind>(kind: R, values: RequestBody<R>): string {
   const given: Readonly<Record<string, string | readonly string[] | undefined>> = values;
   const body: Record<string, string> = { userId: values.userId };
   for (const member of kind.members) body[member.key] = wireValue(member, given[member.key]);
-  const result = await postJson(kind.path, body);
+  return JSON.stringify(body);
+}
+
+/**
+ * Sends one request of `kind` whose body `requestBody` made, under its Idempotency-Key: a copy
+ * sent again with the same key is answered as the first, not stored twice. The answer's body
+ * is read only for the members a refusal names. Every refusal is logged here, whether or not a
+ * screen is left to show it.
+ */
+export async function sendRequest(
+  kind: RequestKind,
+  body: string,
+  idempotencyKey: string,
+): Promise<SendOutcome> {
+  const result = await postJsonText(kind.path, body, { idempotencyKey });
   if (result.kind === 'network-error') return noResponse;
   if (result.status === CREATED) return { kind: 'created' };
   logRefusal(result.status);
@@ -141,22 +154,48 @@ export async function sendRequest<R extends RequestKind>(
   return { kind: 'refused', status: result.status, fields: refusedFields(result) };
 }
 
+export type LogoutOutcome = { kind: 'ended' } | Refused | NoResponse;
+
+/** Ends the session of `token` on the back end, on every instance at once. */
+export async function logout(token: string): Promise<LogoutOutcome> {
+  const result = await postJson('/api/v1/logout', {}, { token });
+  if (result.kind === 'network-error') return noResponse;
+  return result.status === NO_CONTENT
+    ? { kind: 'ended' }
+    : { kind: 'refused', status: result.status };
+}
+
+/** Reads a success's body whole, or throws saying why: the screen's own chunk brings it. */
+export type BodyReader<T> = (text: string | undefined) => T;
+
+export type ReadOutcome<T> =
+  { kind: 'read'; value: T } | Refused | NotSignedIn | NoResponse | Unreadable;
+
+async function getRead<T>(
+  path: string,
+  read: BodyReader<T>,
+  deadlineMs?: number,
+): Promise<ReadOutcome<T>> {
+  const result = await get(path, { deadlineMs });
+  if (result.kind === 'network-error') return noResponse;
+  if (result.status === UNAUTHORIZED) return notSignedIn;
+  if (result.status !== OK) return { kind: 'refused', status: result.status };
+  try {
+    return { kind: 'read', value: read(result.text) };
+  } catch (error) {
+    return { kind: 'unreadable', reason: error instanceof Error ? error.message : String(error) };
+  }
+}
+
 /** Reads a list's body whole, or throws saying why: the administration's code brings it. */
-export type ListReader<T> = (text: string | undefined) => T[];
+export type ListReader<T> = BodyReader<T[]>;
 
 export type ListOutcome<T> =
   { kind: 'listed'; records: T[] } | Refused | NotSignedIn | NoResponse | Unreadable;
 
 async function list<T>(path: string, read: ListReader<T>): Promise<ListOutcome<T>> {
-  const result = await get(path, { deadlineMs: LIST_DEADLINE_MS });
-  if (result.kind === 'network-error') return noResponse;
-  if (result.status === UNAUTHORIZED) return notSignedIn;
-  if (result.status !== OK) return { kind: 'refused', status: result.status };
-  try {
-    return { kind: 'listed', records: read(result.text) };
-  } catch (error) {
-    return { kind: 'unreadable', reason: error instanceof Error ? error.message : String(error) };
-  }
+  const outcome = await getRead(path, read, LIST_DEADLINE_MS);
+  return outcome.kind === 'read' ? { kind: 'listed', records: outcome.value } : outcome;
 }
 
 // The readers come from the caller: sign-in needs this module at start-up, and the records'
@@ -164,3 +203,16 @@ async function list<T>(path: string, read: ListReader<T>): Promise<ListOutcome<T
 export const listUsers = <T>(read: ListReader<T>) => list('/api/v1/users', read);
 export const listFarms = <T>(read: ListReader<T>) => list('/api/v1/fman', read);
 export const listSupplies = <T>(read: ListReader<T>) => list('/api/v1/supply', read);
+
+/** One page of the signed-in customer's own requests, newest first; `cursor` names the next. */
+export const listMyRequests = <T>(read: BodyReader<T>, cursor?: string) =>
+  getRead(
+    cursor === undefined
+      ? '/api/v1/me/requests'
+      : `/api/v1/me/requests?cursor=${encodeURIComponent(cursor)}`,
+    read,
+  );
+
+/** One of the signed-in customer's own requests; another customer's is a 404, as a missing one. */
+export const getMyRequest = <T>(read: BodyReader<T>, kind: string, id: string) =>
+  getRead(`/api/v1/me/requests/${encodeURIComponent(kind)}/${encodeURIComponent(id)}`, read);

@@ -1,7 +1,12 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { memoryAsyncStorage } from '../testing/memoryStorage';
-import { createPreferenceStore, getInstance, useUserData } from './preferences';
+import {
+  createPreferenceStore,
+  forgetLoadedPreferences,
+  getInstance,
+  useUserData,
+} from './preferences';
 import { createSession } from './session';
 
 afterEach(() => jest.restoreAllMocks());
@@ -66,6 +71,28 @@ describe('preference store', () => {
     expect(log.mock.calls).toEqual([['Could not persist "name": Error: storage full']]);
   });
 
+  it('keeps records under keys of their own, and removes keys and records for good', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await memoryAsyncStorage.setItem('taluvo.outbox/a1', '{"x":1}');
+    await memoryAsyncStorage.setItem('taluvo.user_id', '42');
+
+    const prefs = await getInstance();
+    expect(prefs.records('outbox')).toEqual([{ id: 'a1', text: '{"x":1}' }]);
+    await prefs.putRecord('outbox', { id: 'b2', text: 'not JSON, read by its owner' });
+    await prefs.removeRecord('outbox', 'a1');
+    await prefs.remove('user_id');
+    expect(prefs.getInt('user_id')).toBeUndefined();
+
+    expect(memoryAsyncStorage.snapshot()).toEqual({
+      'taluvo.outbox/b2': 'not JSON, read by its owner',
+    });
+    forgetLoadedPreferences();
+    const next = await getInstance();
+    expect(next.records('outbox')).toEqual([{ id: 'b2', text: 'not JSON, read by its owner' }]);
+    expect(next.getInt('user_id')).toBeUndefined();
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it('keeps types apart: an integer is not a text and a missing key is no value', async () => {
     const prefs = await getInstance();
     await prefs.setInt('user_id', 7);
@@ -80,15 +107,21 @@ describe('preference store', () => {
 
 describe('session token', () => {
   it('goes to the protected store where there is one, and stays in memory otherwise', async () => {
-    const written: [string, string][] = [];
+    const stored = new Map<string, string>();
     const native = createSession({
       setItemAsync: async (key, value) => {
-        written.push([key, value]);
+        stored.set(key, value);
+      },
+      deleteItemAsync: async (key) => {
+        stored.delete(key);
       },
     });
     await native.saveToken('secret-1');
-    expect(written).toEqual([['token', 'secret-1']]);
+    expect(Object.fromEntries(stored)).toEqual({ token: 'secret-1' });
     expect(native.token()).toBe('secret-1');
+    await native.forget();
+    expect(stored.size).toBe(0);
+    expect(native.token()).toBeUndefined();
 
     const web = createSession(null);
     await web.saveToken('secret-2');

@@ -6,7 +6,23 @@ import { debugLog } from './debugLog';
 /** The plain preference keys; the token is kept apart, in the session's protected store. */
 export type PreferenceKey = 'isLogged' | 'user_id' | 'name' | 'phone' | 'email' | 'user_type';
 
+/** The keys a sign-in writes: the signed-in user, whom sign-out removes from the device. */
+export const signedInUserKeys: readonly PreferenceKey[] = [
+  'isLogged',
+  'user_id',
+  'name',
+  'phone',
+  'email',
+  'user_type',
+];
+
 type StoredValue = boolean | number | string;
+
+/** A set of records kept beside the preferences, each under a key of its own. */
+export type Collection = 'outbox';
+
+/** One record of a collection: its id, and its text as its owner wrote it. */
+export type StoredRecord = { id: string; text: string };
 
 /** The one shared handle of the app's preference store. */
 export type Preferences = {
@@ -16,12 +32,23 @@ export type Preferences = {
   setBool(key: PreferenceKey, value: boolean): Promise<void>;
   setInt(key: PreferenceKey, value: number): Promise<void>;
   setString(key: PreferenceKey, value: string): Promise<void>;
+  remove(key: PreferenceKey): Promise<void>;
+  /** A collection's records as stored, unread: their owner checks each one. */
+  records(collection: Collection): StoredRecord[];
+  putRecord(collection: Collection, record: StoredRecord): Promise<void>;
+  removeRecord(collection: Collection, id: string): Promise<void>;
 };
 
 /** What the store needs of AsyncStorage. */
-type KeyValueStorage = Pick<typeof AsyncStorage, 'getAllKeys' | 'multiGet' | 'setItem'>;
+type KeyValueStorage = Pick<
+  typeof AsyncStorage,
+  'getAllKeys' | 'multiGet' | 'setItem' | 'removeItem'
+>;
 
 const PREFIX = 'taluvo.';
+const collections: readonly Collection[] = ['outbox'];
+/** A record's key: `taluvo.outbox/<id>`; no preference key holds a slash. */
+const recordKey = (collection: Collection, id: string) => `${PREFIX}${collection}/${id}`;
 
 /** A stored entry's value; one that this app cannot have written is ignored, with a trace. */
 function decode(key: string, raw: string | null): StoredValue | undefined {
@@ -44,18 +71,29 @@ async function load(storage: KeyValueStorage): Promise<Preferences> {
   const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
   const entries = await storage.multiGet(keys);
   const memory = new Map<string, StoredValue>();
+  const records = new Map(collections.map((name) => [name, new Map<string, string>()]));
   for (const [storedKey, raw] of entries) {
     const key = storedKey.slice(PREFIX.length);
+    const slash = key.indexOf('/');
+    const collection = records.get(key.slice(0, slash) as Collection);
+    if (slash > 0 && collection) {
+      if (raw !== null) collection.set(key.slice(slash + 1), raw);
+      continue;
+    }
     const value = decode(key, raw);
     if (value !== undefined) memory.set(key, value);
   }
+  const recordsOf = (collection: Collection) => records.get(collection) as Map<string, string>;
+
+  // A caller may choose not to wait; a failure still leaves a trace.
+  const traced = (persisted: Promise<void>, what: string): Promise<void> => {
+    persisted.catch((error: unknown) => debugLog(`Could not persist ${what}: ${String(error)}`));
+    return persisted;
+  };
 
   const write = (key: PreferenceKey, value: StoredValue): Promise<void> => {
     memory.set(key, value);
-    const persisted = storage.setItem(PREFIX + key, JSON.stringify(value));
-    // A caller may choose not to wait; its failure still leaves a trace.
-    persisted.catch((error: unknown) => debugLog(`Could not persist "${key}": ${String(error)}`));
-    return persisted;
+    return traced(storage.setItem(PREFIX + key, JSON.stringify(value)), `"${key}"`);
   };
 
   return {
@@ -75,6 +113,24 @@ async function load(storage: KeyValueStorage): Promise<Preferences> {
       return write(key, value);
     },
     setString: write,
+    remove(key) {
+      memory.delete(key);
+      return traced(storage.removeItem(PREFIX + key), `the removal of "${key}"`);
+    },
+    records(collection) {
+      return [...recordsOf(collection)].map(([id, text]) => ({ id, text }));
+    },
+    putRecord(collection, { id, text }) {
+      recordsOf(collection).set(id, text);
+      return traced(storage.setItem(recordKey(collection, id), text), `${collection} record ${id}`);
+    },
+    removeRecord(collection, id) {
+      recordsOf(collection).delete(id);
+      return traced(
+        storage.removeItem(recordKey(collection, id)),
+        `the removal of ${collection} record ${id}`,
+      );
+    },
   };
 }
 

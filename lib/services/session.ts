@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 /** The part of the platform's protected credential storage that the app uses. */
 type SecretStore = {
   setItemAsync(key: string, value: string): Promise<void>;
+  deleteItemAsync(key: string): Promise<void>;
 };
 
 const TOKEN_KEY = 'token';
@@ -13,6 +14,8 @@ type Session = {
   token(): string | undefined;
   /** Keeps the token for this run's requests and, where the platform has one, in its protected store. */
   saveToken(token: string): Promise<void>;
+  /** Drops the token from this run and from the protected store: the device is signed out. */
+  forget(): Promise<void>;
   clear(): void;
 };
 
@@ -23,6 +26,10 @@ export function createSession(secretStore: SecretStore | null): Session {
     async saveToken(token) {
       current = token;
       await secretStore?.setItemAsync(TOKEN_KEY, token);
+    },
+    async forget() {
+      current = undefined;
+      await secretStore?.deleteItemAsync(TOKEN_KEY);
     },
     clear() {
       current = undefined;

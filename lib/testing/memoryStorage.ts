@@ -37,6 +37,9 @@ function createMemoryAsyncStorage() {
       }
       entries.set(key, value);
     },
+    async removeItem(key: string): Promise<void> {
+      entries.delete(key);
+    },
     // Test controls.
     failNextLoads(count: number) {
       failuresLeft = count;
@@ -63,6 +66,9 @@ function createMemorySecureStore() {
     },
     async getItemAsync(key: string): Promise<string | null> {
       return entries.get(key) ?? null;
+    },
+    async deleteItemAsync(key: string): Promise<void> {
+      entries.delete(key);
     },
     snapshot: () => Object.fromEntries(entries),
     reset() {

@@ -1,12 +1,20 @@
+import { forgetLoadedOutbox } from '../services/outbox';
+import { outboxSender } from '../services/outboxSender';
 import { forgetLoadedPreferences } from '../services/preferences';
 import { session } from '../services/session';
 import { memoryAsyncStorage, memorySecureStore } from './memoryStorage';
+import { fakeNetInfo } from './netInfo';
 
 jest.mock(
   '@react-native-async-storage/async-storage',
   () => jest.requireActual('./memoryStorage').memoryAsyncStorage,
 );
 jest.mock('expo-secure-store', () => jest.requireActual('./memoryStorage').memorySecureStore);
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('./netInfo').fakeNetInfo);
+// The phones' generator, in Node's place.
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
+}));
 // There is no native side to report the insets, so a phone-shaped set stands in for it.
 jest.mock(
   'react-native-safe-area-context',
@@ -22,6 +30,9 @@ beforeEach(() => {
   memoryAsyncStorage.reset();
   memorySecureStore.reset();
   forgetLoadedPreferences();
+  forgetLoadedOutbox();
+  outboxSender.stop();
+  fakeNetInfo.reset();
   session.clear();
 });
 
