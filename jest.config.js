@@ -1,3 +1,6 @@
+// Dates are shown in the device's time zone: the tests' device is in UTC wherever they run.
+process.env.TZ = 'UTC';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

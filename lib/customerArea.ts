@@ -17,3 +17,5 @@ export { FmanForm } from './screens/fman';
 export { RepresentativeInfoScreen } from './screens/representativeInfo';
 export { RepresentativeForm } from './screens/representative';
 export { InvestForm } from './screens/invest';
+export { MyRequests } from './screens/myRequests';
+export { MyRequestDetails, OutboxEntryDetails } from './screens/myRequestDetails';

@@ -2,12 +2,18 @@ import { Sofia_400Regular } from '@expo-google-fonts/sofia';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type Ref } from 'react';
+import { useCallback, useEffect, useState, type Ref } from 'react';
 import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { prefetchCustomerArea } from './chunks';
-import { linking, routes, type RootStackParamList, type RouteName } from './navigation';
+import {
+  linking,
+  RestartAtSignIn,
+  routes,
+  type RootStackParamList,
+  type RouteName,
+} from './navigation';
 import { useFontFaces } from './services/fonts';
 import { MessageBarProvider } from './services/messageBar';
 import { dropStaleTouches } from './services/staleTouches';
@@ -48,26 +54,36 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
     [],
   );
   useEffect(dropStaleTouches, []);
+  // Each sign-out starts a new navigator: no screen, no state and, on the web, no record of the
+  // browser's history entries is left of the session for back to return to.
+  const [sessionsEnded, setSessionsEnded] = useState(0);
+  const restartAtSignIn = useCallback(() => setSessionsEnded((count) => count + 1), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <MessageBarProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={Platform.OS === 'web' ? linking : undefined}
-          // The phone app's title is empty (a task-switcher label); a browser tab needs a name.
-          documentTitle={{ formatter: () => 'Taluvo' }}
-        >
-          <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-            {(Object.keys(routes) as RouteName[]).map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={routes[name].component}
-                options={routes[name].options}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <RestartAtSignIn.Provider value={restartAtSignIn}>
+          <NavigationContainer
+            key={sessionsEnded}
+            ref={navigationRef}
+            linking={Platform.OS === 'web' ? linking : undefined}
+            // The phone app's title is empty (a task-switcher label); a browser tab needs a name.
+            documentTitle={{ formatter: () => 'Taluvo' }}
+          >
+            <Stack.Navigator
+              initialRouteName={sessionsEnded === 0 ? initialRoute : 'Login'}
+              screenOptions={{ headerShown: false }}
+            >
+              {(Object.keys(routes) as RouteName[]).map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={routes[name].component}
+                  options={routes[name].options}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </RestartAtSignIn.Provider>
         <StatusBar style="dark" />
       </MessageBarProvider>
     </SafeAreaProvider>

@@ -1,5 +1,6 @@
 import {
   getPathFromState,
+  getStateFromPath,
   useNavigation,
   type CompositeScreenProps,
   type LinkingOptions,
@@ -10,12 +11,13 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import type { ComponentType } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 
 import { loadAdministration, loadCustomerArea } from './chunks';
 import { lazyScreen, type Chunk } from './components/lazyScreen';
 import { Login } from './screens/login';
 import { SplashScreen } from './screens/splash';
+import { session } from './services/session';
 
 /** A screen's web address; a screen with tabs names its tabs' addresses beneath its own. */
 type WebPath = string | { path: string; screens: Record<string, string> };
@@ -66,6 +68,11 @@ export type RecordMember = { heading: string; text: string };
 
 type RecordDetailsParams = { title: string; members: readonly RecordMember[] };
 
+/** One of the customer's requests as the back end names it; `id` is its decimal text. */
+type MyRequestParams = { kind: string; id: string };
+/** A request still in the device's outbox, by its Idempotency-Key. */
+type OutboxEntryParams = { key: string };
+
 /**
  * Every route of the app, one entry each: the page history is a stack of these. The splash and
  * the sign-in screen load with the app; everything else comes with its area's chunk.
@@ -89,6 +96,9 @@ export const routes = {
   RepresentativeForm: customerArea('RepresentativeForm', 'quality-control-application'),
   InvestForm: customerArea('InvestForm', 'invest'),
   ThankYouDialog: customerArea<ThankYouParams>('ThankYouDialog', 'thanks', dialog),
+  MyRequests: customerArea('MyRequests', 'my-requests'),
+  MyRequestDetails: customerArea<MyRequestParams>('MyRequestDetails', 'my-requests/:kind/:id'),
+  OutboxEntryDetails: customerArea<OutboxEntryParams>('OutboxEntryDetails', 'outbox/:key'),
   Dashboard: administration('AdminDashboard', {
     path: 'admin',
     screens: { Home: '', Supply: 'supply' },
@@ -101,6 +111,13 @@ export const routes = {
 
 /** Routes whose params stay out of the address: a customer's details in the browser's history. */
 const unaddressedParams: ReadonlySet<string> = new Set<RouteName>(['RecordDetails']);
+
+/** The screens open to someone who is not signed in; every other one needs a session. */
+const signedOutRoutes: ReadonlySet<string> = new Set<RouteName>([
+  'MySplashScreen',
+  'Login',
+  'Signup',
+]);
 
 type ParamsOf<R> = R extends Route<infer Params> ? Params : never;
 
@@ -147,12 +164,29 @@ declare global {
   }
 }
 
+/**
+ * Starts the page history afresh at the sign-in screen, with nothing of the session left in
+ * it: the app root provides it, sign-out calls it.
+ */
+export const RestartAtSignIn = createContext<() => void>(() => undefined);
+
+export const useRestartAtSignIn = () => useContext(RestartAtSignIn);
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     screens: Object.fromEntries(
       Object.entries(routes).map(([name, route]) => [name, route.path]),
     ) as Record<RouteName, WebPath>,
+  },
+  // An address of the browser's history leads to a signed-in screen only while signed in: back
+  // after sign-out lands on the sign-in screen.
+  getStateFromPath: (path, options) => {
+    const state = getStateFromPath(path, options);
+    const signedOut = session.token() === undefined;
+    return signedOut && state?.routes.some((route) => !signedOutRoutes.has(route.name))
+      ? { routes: [{ name: 'Login' }] }
+      : state;
   },
   // A dashboard's tabs are not pages of the history, so the address names the screen alone.
   getPathFromState: (state, options) =>

@@ -31,6 +31,16 @@ export const fonts = {
   sans: 'Sans',
 } as const;
 
+/** The badges of a customer's requests: dark enough for white text. */
+export const badgeColors = {
+  received: '#1565C0',
+  'in progress': '#E65100',
+  answered: '#2E7D32',
+  declined: '#C62828',
+  waiting: '#616161',
+  refused: '#C62828',
+} as const;
+
 export const messageBarColors = {
   success: colors.successGreen,
   error: colors.red,

@@ -32,6 +32,10 @@ const KEPT_GLYPHS = [
   'magnify',
   'phone',
   'chevron-down',
+  // the account menu, and the customer's requests
+  'account-circle',
+  'refresh',
+  'delete-outline',
   // Appbar back action (Android and web)
   'arrow-left',
   // DataTable pagination, page-size menu and sort arrow

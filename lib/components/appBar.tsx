@@ -16,6 +16,8 @@ type Props = {
   fontFamily?: string;
   /** Shown at the bar's right end. */
   trailing?: ReactNode;
+  /** The width of each side of a centred title: room for what `trailing` holds. */
+  sideWidth?: number;
   testID?: string;
 };
 
@@ -35,6 +37,7 @@ export function AppBar({
   centered = false,
   fontFamily,
   trailing,
+  sideWidth = SIDE,
   testID,
 }: Props) {
   const navigation = useNavigation();
@@ -56,7 +59,7 @@ export function AppBar({
       style={[
         styles.side,
         { alignItems: align },
-        centered ? { width: SIDE } : { minWidth: content ? undefined : EDGE },
+        centered ? { width: sideWidth } : { minWidth: content ? undefined : EDGE },
       ]}
     >
       {content}

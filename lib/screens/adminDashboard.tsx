@@ -1,6 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { ACCOUNT_BUTTON_SIZE, AccountMenu } from '../components/accountMenu';
 import { AppBar } from '../components/appBar';
 import Icons from '../components/icons';
 import { useLabelWideIndicator } from '../components/labelWideIndicator';
@@ -10,6 +11,9 @@ import { AdminMenu } from './adminMenu';
 import { SupplyOffers } from './supplylist';
 
 const Tab = createMaterialTopTabNavigator<AdminTabParamList>();
+
+const MESSAGE_SIZE = 20;
+const MESSAGE_GAP = 4;
 
 function tabIcon(name: 'minus-circle-outline' | 'briefcase') {
   return function TabIcon({ color }: { color: string }) {
@@ -27,7 +31,14 @@ export function AdminDashboard() {
         backgroundColor={colors.adminBlue}
         fontFamily={fonts.sofia}
         centered
-        trailing={<Image source={require('../assets/messageAppbar.png')} style={styles.message} />}
+        trailing={
+          <View style={styles.trailing}>
+            <Image source={require('../assets/messageAppbar.png')} style={styles.message} />
+            <AccountMenu items={[]} testID="dashboard.account" />
+          </View>
+        }
+        // Both sides as wide as the image and the account button, so the title stays centred.
+        sideWidth={MESSAGE_SIZE + MESSAGE_GAP + ACCOUNT_BUTTON_SIZE + 8}
         testID="dashboard.appBar"
       />
       <Tab.Navigator
@@ -64,7 +75,13 @@ export function AdminDashboard() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  message: { width: 20, height: 20, marginRight: 16, tintColor: colors.white },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+  message: {
+    width: MESSAGE_SIZE,
+    height: MESSAGE_SIZE,
+    marginRight: MESSAGE_GAP,
+    tintColor: colors.white,
+  },
   tabBar: { backgroundColor: colors.adminBlue, elevation: 0, shadowOpacity: 0 },
   tabLabel: { fontSize: 14 },
 });

@@ -3,9 +3,10 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useEffect, type ComponentType } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 
+import { AccountMenu } from '../components/accountMenu';
 import { AppBar } from '../components/appBar';
 import { useLabelWideIndicator } from '../components/labelWideIndicator';
-import type { CustomerTabParamList } from '../navigation';
+import { useAppNavigation, type CustomerTabParamList } from '../navigation';
 import { debugLog } from '../services/debugLog';
 import { outboxSender } from '../services/outboxSender';
 import { colors, fonts } from '../theme';
@@ -56,6 +57,7 @@ const TAB_SECTION_HEIGHT = 800;
  */
 export function CustomerDashboard() {
   const { tabBarIndicator, labelOf } = useLabelWideIndicator(colors.white, styles.tabLabel);
+  const navigation = useAppNavigation();
   // The customer is signed in: what waits in the outbox for this account goes now.
   useEffect(() => {
     outboxSender
@@ -69,6 +71,18 @@ export function CustomerDashboard() {
         backgroundColor={colors.dashboardGreen}
         fontFamily={fonts.sofia}
         centered
+        trailing={
+          <AccountMenu
+            items={[
+              {
+                label: 'My requests',
+                onPress: () => navigation.push('MyRequests'),
+                testID: 'userDashboard.account.myRequests',
+              },
+            ]}
+            testID="userDashboard.account"
+          />
+        }
         testID="userDashboard.appBar"
       />
       <View style={styles.screen}>

@@ -1,0 +1,132 @@
+// The pieces that the customer's list of requests and its details share.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { requestKinds, type RequestKind, type RequestStatus } from '../../requestKinds';
+import type { SentMember } from '../models/myRequest';
+import type { OutboxState } from '../services/outbox';
+import { badgeColors, colors } from '../theme';
+import { shortDate } from './dates';
+
+/** Where a request stands: its status on the back end, or its state in the device's outbox. */
+export type Standing = RequestStatus | OutboxState;
+
+const badgeLabels: Record<Standing, string> = {
+  received: 'Received',
+  'in progress': 'In progress',
+  answered: 'Answered',
+  declined: 'Declined',
+  waiting: 'Waiting to send',
+  refused: 'Not accepted',
+};
+
+export const standingLabel = (standing: Standing) => badgeLabels[standing];
+
+/** A kind in the words of its card; a kind this app does not know yet, by its name. */
+export function kindWords(kind: string): string {
+  return Object.hasOwn(requestKinds, kind)
+    ? requestKinds[kind as keyof typeof requestKinds].card.title
+    : kind;
+}
+
+export function StatusBadge({ standing, testID }: { standing: Standing; testID?: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: badgeColors[standing] }]} testID={testID}>
+      <Text style={styles.badgeText}>{badgeLabels[standing]}</Text>
+    </View>
+  );
+}
+
+type CardProps = {
+  kind: string;
+  createdAt: string;
+  standing: Standing;
+  note: string | null;
+  onPress: () => void;
+  /** Drawn at the card's right, beside its words (a delete button). */
+  action?: ReactNode;
+  testID: string;
+};
+
+/** One request of the list: its kind, its date, its badge and the staff's note. */
+export function RequestCard({
+  kind,
+  createdAt,
+  standing,
+  note,
+  onPress,
+  action,
+  testID,
+}: CardProps) {
+  const title = kindWords(kind);
+  const date = shortDate(createdAt);
+  return (
+    <View style={styles.card}>
+      <Pressable
+        onPress={onPress}
+        style={styles.cardBody}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${date}, ${badgeLabels[standing]}`}
+        testID={testID}
+      >
+        <Text style={styles.title}>{title}</Text>
+        <View style={styles.line}>
+          <Text style={styles.date}>{date}</Text>
+          <StatusBadge standing={standing} testID={`${testID}.status`} />
+        </View>
+        {note !== null && (
+          <Text style={styles.note} testID={`${testID}.note`}>
+            {note}
+          </Text>
+        )}
+      </Pressable>
+      {action}
+    </View>
+  );
+}
+
+/** Every member of `kind` in a body as sent, with its form's label. */
+export function membersOfBody(kind: RequestKind, body: string): SentMember[] {
+  const values = JSON.parse(body) as Record<string, unknown>;
+  return kind.members.map(({ key, label }) => ({ label, value: String(values[key] ?? '') }));
+}
+
+/** What was sent: each member's label over its whole text. */
+export function SentMembers({ members }: { members: readonly SentMember[] }) {
+  return (
+    <View style={styles.members}>
+      {members.map((member, index) => (
+        <View key={index} testID="myRequest.member">
+          <Text style={styles.label}>{member.label}</Text>
+          <Text style={styles.value} selectable>
+            {member.value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export const sectionStyles = StyleSheet.create({
+  heading: { fontSize: 18, fontWeight: '700', color: colors.black, marginTop: 8 },
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    boxShadow: `0px 1px 4px ${colors.cardShadow}`,
+  },
+  cardBody: { flex: 1, padding: 16, gap: 6, minHeight: 48 },
+  title: { fontSize: 15, fontWeight: '700', color: colors.black },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  date: { fontSize: 14, color: colors.darkGrey },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { fontSize: 12, fontWeight: '700', color: colors.white },
+  note: { fontSize: 14, color: colors.black, fontStyle: 'italic' },
+  members: { gap: 12 },
+  label: { fontSize: 12, color: colors.darkGrey, marginBottom: 2 },
+  value: { fontSize: 16, color: colors.black },
+});

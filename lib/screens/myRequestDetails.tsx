@@ -1,0 +1,206 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { noResponseMessage } from '../components/accountScreen';
+import { AppBar } from '../components/appBar';
+import { dateAndTime } from '../components/dates';
+import {
+  kindWords,
+  membersOfBody,
+  sectionStyles,
+  SentMembers,
+  standingLabel,
+  StatusBadge,
+  type Standing,
+} from '../components/myRequestParts';
+import { Page } from '../components/page';
+import { useMountedRef } from '../components/useMountedRef';
+import { readMyRequestDetail, type MyRequestDetail } from '../models/myRequest';
+import type { ScreenProps } from '../navigation';
+import { getMyRequest, type ReadOutcome } from '../services/backend';
+import { debugLog } from '../services/debugLog';
+import { useMessageBar } from '../services/messageBar';
+import { kindOf, outbox } from '../services/outbox';
+import { colors, fonts } from '../theme';
+
+const NOT_LOADED = 'This request could not be loaded. Please try again later.';
+const GONE = 'This request is no longer waiting: it has been sent or deleted.';
+
+type FrameProps = {
+  title: string;
+  createdAt?: string;
+  standing?: Standing;
+  testID: string;
+  children: ReactNode;
+};
+
+/** A request's page: its kind as the title, then when it was made and where it stands. */
+function DetailsPage({ title, createdAt, standing, testID, children }: FrameProps) {
+  return (
+    <Page
+      appBar={
+        <AppBar
+          title={title}
+          backgroundColor={colors.dashboardGreen}
+          fontFamily={fonts.sofia}
+          testID={`${testID}.appBar`}
+        />
+      }
+      contentStyle={styles.content}
+      testID={`${testID}.screen`}
+    >
+      {createdAt !== undefined && standing !== undefined && (
+        <View style={styles.line}>
+          <Text style={styles.date}>Sent {dateAndTime(createdAt)}</Text>
+          <StatusBadge standing={standing} testID={`${testID}.status`} />
+        </View>
+      )}
+      {children}
+    </Page>
+  );
+}
+
+/** One of the customer's requests as the back end holds it: what was sent and its history. */
+export function MyRequestDetails({ route }: ScreenProps<'MyRequestDetails'>) {
+  const { kind, id } = route.params;
+  const messageBar = useMessageBar();
+  const mounted = useMountedRef();
+  const [request, setRequest] = useState<MyRequestDetail>();
+  const [loading, setLoading] = useState(true);
+
+  const fetchDetail = () => getMyRequest(readMyRequestDetail, kind, String(id));
+
+  function show(outcome: ReadOutcome<MyRequestDetail>) {
+    if (!mounted.current) return;
+    setLoading(false);
+    if (outcome.kind === 'read') {
+      setRequest(outcome.value);
+      return;
+    }
+    if (outcome.kind !== 'no-response') {
+      debugLog(`Request ${kind}/${id} not loaded: ${JSON.stringify(outcome)}`);
+    }
+    messageBar.showError(outcome.kind === 'no-response' ? noResponseMessage : NOT_LOADED);
+  }
+
+  useEffect(() => {
+    void fetchDetail().then(show);
+    // Once per opening: "Try again" loads it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <DetailsPage
+      title={kindWords(kind)}
+      createdAt={request?.createdAt}
+      standing={request?.status}
+      testID="myRequest"
+    >
+      {request === undefined ? (
+        loading ? (
+          <ActivityIndicator />
+        ) : (
+          <Button
+            mode="outlined"
+            onPress={() => {
+              setLoading(true);
+              void fetchDetail().then(show);
+            }}
+            testID="myRequest.retry"
+          >
+            Try again
+          </Button>
+        )
+      ) : (
+        <>
+          {request.note !== null && (
+            <Text style={styles.note} testID="myRequest.note">
+              {request.note}
+            </Text>
+          )}
+          <Text style={sectionStyles.heading} accessibilityRole="header">
+            What you sent
+          </Text>
+          <SentMembers members={request.members} />
+          <Text style={sectionStyles.heading} accessibilityRole="header">
+            History
+          </Text>
+          <View style={styles.history}>
+            <HistoryLine at={request.createdAt} text={standingLabel('received')} />
+            {request.history.map((change, index) => (
+              <HistoryLine
+                key={index}
+                at={change.at}
+                text={standingLabel(change.to)}
+                note={change.note}
+              />
+            ))}
+          </View>
+        </>
+      )}
+    </DetailsPage>
+  );
+}
+
+function HistoryLine({ at, text, note }: { at: string; text: string; note?: string | null }) {
+  return (
+    <View testID="myRequest.history">
+      <Text style={styles.date}>{dateAndTime(at)}</Text>
+      <Text style={styles.value}>{text}</Text>
+      {note != null && <Text style={styles.note}>{note}</Text>}
+    </View>
+  );
+}
+
+/** A request still on the device: what was typed, and a way to delete it. */
+export function OutboxEntryDetails({ navigation, route }: ScreenProps<'OutboxEntryDetails'>) {
+  const { key } = route.params;
+  const entries = useSyncExternalStore(outbox.subscribe, outbox.snapshot);
+  const entry = entries.find((candidate) => candidate.key === key);
+  useEffect(() => {
+    void outbox.load();
+  }, []);
+
+  if (!entry) {
+    return (
+      <DetailsPage title="My requests" testID="outboxEntry">
+        <Text style={styles.value}>{GONE}</Text>
+      </DetailsPage>
+    );
+  }
+  return (
+    <DetailsPage
+      title={kindWords(entry.kind)}
+      createdAt={entry.createdAt}
+      standing={entry.state}
+      testID="outboxEntry"
+    >
+      <Text style={sectionStyles.heading} accessibilityRole="header">
+        What you sent
+      </Text>
+      <SentMembers members={membersOfBody(kindOf(entry), entry.body)} />
+      <Button
+        mode="outlined"
+        textColor={colors.red}
+        onPress={() => {
+          void outbox.remove(key);
+          navigation.goBack();
+        }}
+        accessibilityLabel="Delete"
+        testID="outboxEntry.delete"
+      >
+        Delete
+      </Button>
+    </DetailsPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  date: { fontSize: 14, color: colors.darkGrey },
+  value: { fontSize: 16, color: colors.black },
+  note: { fontSize: 15, color: colors.black, fontStyle: 'italic' },
+  history: { gap: 12 },
+});

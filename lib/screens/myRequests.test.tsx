@@ -1,0 +1,249 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { outboxSender } from '../services/outboxSender';
+import { getInstance } from '../services/preferences';
+import { session } from '../services/session';
+import { errorBar, newest } from '../testing/forms';
+import { fakeTimersAndDebugLog, installFakeFetch, renderApp } from '../testing/harness';
+import { outboxEntry, storedOutbox, storeInOutbox } from '../testing/outbox';
+
+const API = 'https://api.taluvo.test/api/v1';
+
+fakeTimersAndDebugLog();
+
+type Status = 'received' | 'in progress' | 'answered' | 'declined';
+
+const mine = (kind: string, id: number, status: Status, note: string | null = null) => ({
+  kind,
+  id,
+  createdAt: `2026-12-${String(10 + id).padStart(2, '0')}T10:30:00.000Z`,
+  status,
+  note,
+  noteAt: note === null ? null : '2026-12-22T08:00:00.000Z',
+});
+
+const page = (data: unknown[], nextCursor: string | null = null) => ({
+  status: 200,
+  json: { data, nextCursor },
+});
+
+/** Customer 42, signed in, opens My requests. */
+async function openMyRequests() {
+  const preferences = await getInstance();
+  await preferences.setInt('user_id', 42);
+  await session.saveToken('tk-42');
+  const app = await renderApp('MyRequests');
+  await act(async () => undefined);
+  return app;
+}
+
+/** The texts of each element of `testID`, in order. */
+const textsIn = (testID: string) =>
+  screen.getAllByTestId(testID).map((element) =>
+    within(element)
+      .getAllByText(/./)
+      .map((text) => text.props.children),
+  );
+
+/** Each card's accessible name, top to bottom: kind, date and badge. */
+const cards = () =>
+  screen
+    .queryAllByTestId(/^myRequests\.(outbox|request)\.[^.]+(\.\d+)?$/)
+    .map((card) => card.props.accessibilityLabel as string);
+
+describe('My requests', () => {
+  it("lists the customer's requests newest first: the card's words, date, badge and note", async () => {
+    const server = installFakeFetch();
+    server.reply(
+      page([
+        mine('greenhouse', 12, 'answered', 'We will call you on Monday.'),
+        mine('farm', 9, 'in progress'),
+        mine('question', 7, 'declined', 'Please ask the academy.'),
+        mine('investor', 3, 'received'),
+      ]),
+    );
+    await openMyRequests();
+
+    expect(server.requests.map((request) => request.url)).toEqual([`${API}/me/requests`]);
+    expect(cards()).toEqual([
+      'OWN A GREENHOUSE FARM, 22 Dec 2026, Answered',
+      'FARM MANAGEMENT CONSULTANCY, 19 Dec 2026, In progress',
+      'ASK US ANY AGRO QUESTIONS, 17 Dec 2026, Declined',
+      'INVEST WITH US, 13 Dec 2026, Received',
+    ]);
+    expect(screen.getByTestId('myRequests.request.greenhouse.12.note')).toHaveTextContent(
+      'We will call you on Monday.',
+    );
+    expect(screen.queryByTestId('myRequests.request.farm.9.note')).toBeNull();
+    expect(screen.queryByTestId('myRequests.empty')).toBeNull();
+  });
+
+  it('shows what is still on the phone first, newest first, and deletes one', async () => {
+    const [older, refused] = [outboxEntry(), outboxEntry({ state: 'refused' })];
+    const theirs = outboxEntry({ account: 43 });
+    await storeInOutbox(older, refused, theirs);
+    installFakeFetch().reply(page([mine('farm', 9, 'received')]));
+    await openMyRequests();
+
+    expect(cards()).toEqual([
+      'FARM MANAGEMENT CONSULTANCY, 20 Dec 2026, Not accepted',
+      'FARM MANAGEMENT CONSULTANCY, 20 Dec 2026, Waiting to send',
+      'FARM MANAGEMENT CONSULTANCY, 19 Dec 2026, Received',
+    ]);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`myRequests.outbox.${refused.key}.delete`));
+    });
+    expect(cards()).toHaveLength(2);
+    expect(storedOutbox()).toEqual([older, theirs]);
+  });
+
+  it.each([
+    ['nothing at all', [], true],
+    ['one request waiting to be sent', [outboxEntry()], false],
+  ])('with %s, says whether there is none', async (_case, stored, empty) => {
+    await storeInOutbox(...stored);
+    installFakeFetch().reply(page([]));
+    await openMyRequests();
+
+    expect(screen.queryByText('You have not sent any requests yet.') !== null).toBe(empty);
+  });
+
+  it('keeps what it showed, under the red bar, when a refresh gets no response', async () => {
+    const server = installFakeFetch();
+    server.reply(page([mine('farm', 9, 'received')]), 'no-response', page([]));
+    await openMyRequests();
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('myRequests.list'), 'refresh');
+    });
+
+    expect(errorBar()).toBe('Could not reach the server. Check your connection and try again.');
+    expect(cards()).toEqual(['FARM MANAGEMENT CONSULTANCY, 19 Dec 2026, Received']);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('says nothing is there only once it has heard so: no response shows no empty list', async () => {
+    installFakeFetch().reply('no-response');
+    await openMyRequests();
+
+    expect(errorBar()).toBe('Could not reach the server. Check your connection and try again.');
+    expect(screen.queryByTestId('myRequests.empty')).toBeNull();
+  });
+
+  it('loads the next page with its cursor when scrolled to the end, and no further', async () => {
+    const server = installFakeFetch();
+    server.reply(
+      page([mine('farm', 9, 'received')], 'c/2+'),
+      page([mine('supply', 4, 'answered')], null),
+    );
+    await openMyRequests();
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('myRequests.list'), 'endReached');
+    });
+    await act(async () => {
+      fireEvent(screen.getByTestId('myRequests.list'), 'endReached');
+    });
+
+    expect(server.requests.map((request) => request.url)).toEqual([
+      `${API}/me/requests`,
+      `${API}/me/requests?cursor=c%2F2%2B`,
+    ]);
+    expect(cards()).toHaveLength(2);
+  });
+
+  it('shows a request that was sent from the outbox as the back end stored it', async () => {
+    const entry = outboxEntry();
+    await storeInOutbox(entry);
+    const server = installFakeFetch();
+    server.reply(page([]), { status: 201 }, page([mine('farm', 9, 'received')]));
+    await openMyRequests();
+    expect(cards()).toEqual(['FARM MANAGEMENT CONSULTANCY, 20 Dec 2026, Waiting to send']);
+
+    await act(() => outboxSender.start());
+
+    expect(cards()).toEqual(['FARM MANAGEMENT CONSULTANCY, 19 Dec 2026, Received']);
+    expect(server.requests.map((request) => request.url)).toEqual([
+      `${API}/me/requests`,
+      `${API}/fman`,
+      `${API}/me/requests`,
+    ]);
+  });
+});
+
+describe("one of the customer's requests", () => {
+  const members = [
+    { name: 'region', label: 'Region', value: 'West' },
+    { name: 'surfaceArea', label: 'Surface Area', value: 12 },
+  ];
+
+  it('shows what was sent, the staff note and the history of its status', async () => {
+    const server = installFakeFetch();
+    server.reply(page([mine('farm', 9, 'answered', 'Visit on Monday')]), {
+      status: 200,
+      json: {
+        ...mine('farm', 9, 'answered', 'Visit on Monday'),
+        updatedAt: '2026-12-22T08:00:00.000Z',
+        members,
+        history: [
+          { at: '2026-12-21T09:00:00.000Z', from: 'received', to: 'in progress', note: null },
+          {
+            at: '2026-12-22T08:00:00.000Z',
+            from: 'in progress',
+            to: 'answered',
+            note: 'Visit on Monday',
+          },
+        ],
+      },
+    });
+    await openMyRequests();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('myRequests.request.farm.9'));
+    });
+
+    expect(server.requests.at(-1)?.url).toBe(`${API}/me/requests/farm/9`);
+    expect(
+      within(newest('myRequest.appBar')).getByText('FARM MANAGEMENT CONSULTANCY'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('myRequest.status')).toHaveTextContent('Answered');
+    expect(screen.getByTestId('myRequest.note')).toHaveTextContent('Visit on Monday');
+    expect(textsIn('myRequest.member')).toEqual([
+      ['Region', 'West'],
+      ['Surface Area', '12'],
+    ]);
+    expect(textsIn('myRequest.history')).toEqual([
+      ['19 Dec 2026, 10:30', 'Received'],
+      ['21 Dec 2026, 09:00', 'In progress'],
+      ['22 Dec 2026, 08:00', 'Answered', 'Visit on Monday'],
+    ]);
+  });
+
+  it('shows what was typed into one still on the phone, and deletes it', async () => {
+    const entry = outboxEntry();
+    await storeInOutbox(entry);
+    installFakeFetch().reply(page([]));
+    const app = await openMyRequests();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`myRequests.outbox.${entry.key}`));
+    });
+    expect(screen.getByTestId('outboxEntry.status')).toHaveTextContent('Waiting to send');
+    expect(textsIn('myRequest.member')).toEqual([
+      ['Region', 'West'],
+      ['Town', expect.stringMatching(/^Town \d+$/)],
+      ['Quarter', 'Foto'],
+      ['Surface Area', '3'],
+      ['Current state of the farm', 'Coffee, half of it\nnot weeded'],
+      ['Unit', 'Hectares'],
+    ]);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('outboxEntry.delete'));
+    });
+    expect(app.history()).toEqual(['MyRequests']);
+    expect(storedOutbox()).toEqual([]);
+    expect(cards()).toEqual([]);
+  });
+});

@@ -1,0 +1,205 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { Appbar, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { noResponseMessage } from '../components/accountScreen';
+import { AppBar } from '../components/appBar';
+import { RequestCard } from '../components/myRequestParts';
+import { useMountedRef } from '../components/useMountedRef';
+import { useOutboxEntries } from '../components/useOutbox';
+import { readMyRequestsPage, type MyRequest, type MyRequestsPage } from '../models/myRequest';
+import type { ScreenProps } from '../navigation';
+import { listMyRequests, type ReadOutcome } from '../services/backend';
+import { debugLog } from '../services/debugLog';
+import { useMessageBar } from '../services/messageBar';
+import { outbox, type OutboxEntry } from '../services/outbox';
+import { useUserData } from '../services/preferences';
+import { colors, fonts } from '../theme';
+
+const EMPTY = 'You have not sent any requests yet.';
+const NOT_LOADED = 'Your requests could not be loaded. Please try again later.';
+const SIGN_IN_AGAIN = 'Please sign in again to see your requests.';
+
+type Loaded = { requests: MyRequest[]; nextCursor: string | null };
+
+type Row = { waiting: OutboxEntry } | { sent: MyRequest };
+
+const waitingCount = (entries: readonly OutboxEntry[]) =>
+  entries.filter((entry) => entry.state === 'waiting').length;
+
+/** Why a load failed, for the red bar; what was shown stays. */
+function failureText(outcome: Exclude<ReadOutcome<unknown>, { kind: 'read' }>): string {
+  switch (outcome.kind) {
+    case 'no-response':
+      return noResponseMessage;
+    case 'not-signed-in':
+      return SIGN_IN_AGAIN;
+    case 'refused':
+      debugLog(`My requests not loaded: status ${outcome.status}`);
+      return NOT_LOADED;
+    case 'unreadable':
+      debugLog(`My requests not loaded: ${outcome.reason}`);
+      return NOT_LOADED;
+  }
+}
+
+/**
+ * The signed-in customer's requests, newest first: those still in the device's outbox at the
+ * top, then those the back end holds, a page at a time, with their status and the staff's note.
+ */
+export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
+  const { preferences } = useUserData();
+  const account = preferences?.getInt('user_id');
+  const unsent = useOutboxEntries(account);
+  const messageBar = useMessageBar();
+  const mounted = useMountedRef();
+  const insets = useSafeAreaInsets();
+  const [loaded, setLoaded] = useState<Loaded>();
+  const [loading, setLoading] = useState(true);
+  const pageUnderWay = useRef(false);
+
+  const fetchPage = (after?: Loaded) =>
+    listMyRequests(readMyRequestsPage, after?.nextCursor ?? undefined);
+
+  /** Shows a loaded page after those of `after`; a failure leaves what was shown. */
+  function show(outcome: ReadOutcome<MyRequestsPage>, after?: Loaded) {
+    if (!mounted.current) return;
+    setLoading(false);
+    if (outcome.kind !== 'read') {
+      messageBar.showError(failureText(outcome));
+      return;
+    }
+    const { requests, nextCursor } = outcome.value;
+    setLoaded(after ? { requests: [...after.requests, ...requests], nextCursor } : outcome.value);
+  }
+
+  function refresh() {
+    setLoading(true);
+    void fetchPage().then((outcome) => show(outcome));
+  }
+
+  useEffect(() => {
+    void fetchPage().then((outcome) => show(outcome));
+    // An entry that leaves the outbox was sent, or deleted: the list shows what the back end
+    // holds now.
+    let waiting = waitingCount(outbox.snapshot());
+    const stopWatching = outbox.subscribe(() => {
+      const now = waitingCount(outbox.snapshot());
+      if (now < waiting) refresh();
+      waiting = now;
+    });
+    return stopWatching;
+    // Once per opening; what the two use never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function loadMore() {
+    if (!loaded?.nextCursor || pageUnderWay.current) return;
+    pageUnderWay.current = true;
+    show(await fetchPage(loaded), loaded);
+    pageUnderWay.current = false;
+  }
+
+  const rows: Row[] = [
+    ...unsent.map((entry) => ({ waiting: entry })),
+    ...(loaded?.requests ?? []).map((request) => ({ sent: request })),
+  ];
+
+  function renderRow({ item }: { item: Row }) {
+    if ('waiting' in item) {
+      const entry = item.waiting;
+      return (
+        <RequestCard
+          kind={entry.kind}
+          createdAt={entry.createdAt}
+          standing={entry.state}
+          note={null}
+          onPress={() => navigation.push('OutboxEntryDetails', { key: entry.key })}
+          action={
+            <IconButton
+              icon="delete-outline"
+              size={24}
+              onPress={() =>
+                outbox
+                  .remove(entry.key)
+                  .catch((error: unknown) =>
+                    debugLog(`Could not delete outbox entry ${entry.key}: ${String(error)}`),
+                  )
+              }
+              accessibilityLabel="Delete"
+              testID={`myRequests.outbox.${entry.key}.delete`}
+            />
+          }
+          testID={`myRequests.outbox.${entry.key}`}
+        />
+      );
+    }
+    const request = item.sent;
+    return (
+      <RequestCard
+        kind={request.kind}
+        createdAt={request.createdAt}
+        standing={request.status}
+        note={request.note}
+        onPress={() =>
+          navigation.push('MyRequestDetails', { kind: request.kind, id: String(request.id) })
+        }
+        testID={`myRequests.request.${request.kind}.${request.id}`}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="My requests"
+        backgroundColor={colors.dashboardGreen}
+        fontFamily={fonts.sofia}
+        // Browsers have no pull to refresh of their own over a page that scrolls inside.
+        trailing={
+          Platform.OS === 'web' && (
+            <Appbar.Action
+              icon="refresh"
+              color={colors.white}
+              onPress={refresh}
+              disabled={loading}
+              accessibilityLabel="Refresh"
+              testID="myRequests.refresh"
+            />
+          )
+        }
+        testID="myRequests.appBar"
+      />
+      <FlatList
+        data={rows}
+        keyExtractor={(row) =>
+          'waiting' in row ? row.waiting.key : `${row.sent.kind}/${row.sent.id}`
+        }
+        renderItem={renderRow}
+        contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+        refreshing={Platform.OS === 'web' ? undefined : loading && loaded !== undefined}
+        onRefresh={Platform.OS === 'web' ? undefined : refresh}
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={0.5}
+        ListEmptyComponent={
+          loaded ? (
+            <Text style={styles.empty} testID="myRequests.empty">
+              {EMPTY}
+            </Text>
+          ) : loading ? (
+            <ActivityIndicator style={styles.loading} testID="myRequests.loading" />
+          ) : null
+        }
+        testID="myRequests.list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { padding: 16, gap: 12, flexGrow: 1 },
+  empty: { fontSize: 16, color: colors.darkGrey, textAlign: 'center', marginTop: 32 },
+  loading: { marginTop: 32 },
+});
