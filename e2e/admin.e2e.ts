@@ -1,6 +1,14 @@
 import type { Page, TestInfo } from '@playwright/test';
 
-import { admin, customer as fixtureCustomer, expect, shown, swipe, test } from './fixtures';
+import {
+  admin,
+  customer as fixtureCustomer,
+  expect,
+  phoneViewports,
+  shown,
+  swipe,
+  test,
+} from './fixtures';
 
 const customer = {
   name: 'Ngozi Ékwé',
@@ -189,12 +197,10 @@ const pageMoves = ['First page', 'Previous page', 'Next page', 'Last page'];
 const atItsTop = (page: Page, table: string) =>
   shown(page, `${table}.page`).evaluate((scroller) => scroller.scrollTop);
 
-for (const [width, height] of [
-  [360, 800],
-  [412, 915],
-] as const) {
+for (const viewport of phoneViewports) {
+  const { width } = viewport;
   test.describe(`on a phone ${width} wide`, () => {
-    test.use({ viewport: { width, height } });
+    test.use({ viewport });
 
     test('the tables open at their top, with their page moves on screen', async ({
       page,

@@ -33,6 +33,12 @@ export const customer: BootstrapUser = {
   nationality: 'Ghanaian',
 };
 
+/** The phone screens the layouts are looked at on: a narrow one and a common large one. */
+export const phoneViewports = [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+] as const;
+
 type Fixtures = {
   /** The address of a back end of this test's own, on a fresh database, serving the web build. */
   backend: string;

@@ -4,5 +4,7 @@ export { AdminScreenFrame as ScreenFrame } from './components/adminScreenFrame';
 export { AdminDashboard } from './screens/adminDashboard';
 export { FarmList } from './screens/fmanlist';
 export { RecordDetails } from './screens/recordDetails';
+export { RequestDetails } from './screens/requestDetails';
+export { RequestInbox } from './screens/requestInbox';
 export { SupplyList } from './screens/supplylist';
 export { UserList } from './screens/userlist';

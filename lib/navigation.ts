@@ -13,6 +13,8 @@ import type {
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import { createContext, useContext, type ComponentType } from 'react';
 
+import type { RequestKindName } from '../requestKinds';
+
 import { loadAdministration, loadCustomerArea } from './chunks';
 import { lazyScreen, type Chunk } from './components/lazyScreen';
 import { Login } from './screens/login';
@@ -72,6 +74,8 @@ type RecordDetailsParams = { title: string; members: readonly RecordMember[] };
 type MyRequestParams = { kind: string; id: string };
 /** A request still in the device's outbox, by its Idempotency-Key. */
 type OutboxEntryParams = { key: string };
+/** One request of the staff inbox: its kind's short name and its id as decimal text. */
+type RequestDetailsParams = { kind: RequestKindName; id: string };
 
 /**
  * Every route of the app, one entry each: the page history is a stack of these. The splash and
@@ -107,6 +111,11 @@ export const routes = {
   FarmList: administration('FarmList', 'admin/farms'),
   SupplyList: administration('SupplyList', 'admin/supplies'),
   RecordDetails: administration<RecordDetailsParams>('RecordDetails', 'admin/record'),
+  RequestInbox: administration('RequestInbox', 'admin/requests'),
+  RequestDetails: administration<RequestDetailsParams>(
+    'RequestDetails',
+    'admin/requests/:kind/:id',
+  ),
 };
 
 /** Routes whose params stay out of the address: a customer's details in the browser's history. */

@@ -22,6 +22,8 @@ export const colors = {
   /** Labels of the administrator's menu. */
   black54: 'rgba(0, 0, 0, 0.54)',
   divider: '#E0E0E0',
+  /** Behind a notice that something changed under the staff member's eyes. */
+  noticeFill: '#FFF1DC',
   /** The faint shadow of the service cards. */
   cardShadow: 'rgba(0, 0, 0, 0.1)',
 } as const;

@@ -1,5 +1,6 @@
-// What the app and the back end agree on about the requests a customer sends, as plain data:
-// no React, no Fastify, no database.
+// What the app and the back end agree on about the requests a customer sends, as plain data,
+// and how both write them out as CSV: no React, no Fastify, no database.
+export * from './csv';
 export * from './kinds';
 export * from './members';
 export * from './signup';

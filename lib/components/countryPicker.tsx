@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 import { countries, filterCountries, type Country } from './countries';
+import { SearchInput } from './searchInput';
 
 type Props = {
   visible: boolean;
@@ -42,15 +42,10 @@ function Sheet({ searchLabel, onSelect, onClose }: Required<Omit<Props, 'visible
         testID="countryPicker.close"
       />
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
-        <TextInput
-          mode="outlined"
+        <SearchInput
           label={searchLabel}
-          accessibilityLabel={searchLabel}
           value={query}
           onChangeText={setQuery}
-          left={<TextInput.Icon icon="magnify" />}
-          autoCapitalize="none"
-          autoCorrect={false}
           style={styles.search}
           testID="countryPicker.search"
         />

@@ -178,3 +178,40 @@ export function readObject(json: JsonObject, key: string): JsonObject {
   const value = json[key];
   return isJsonObject(value) ? value : refuse(key, value, 'an object');
 }
+
+/** A body's JSON object, or a `RecordError` saying why there is none. */
+export function readBodyObject(text: string | undefined): JsonObject {
+  if (text === undefined) throw new RecordError('the body is not text in its charset');
+  let body: unknown;
+  try {
+    body = parseStrictJson(text);
+  } catch {
+    throw new RecordError('the body is not JSON');
+  }
+  if (!isJsonObject(body)) throw new RecordError('the body is not a JSON object');
+  return body;
+}
+
+/**
+ * Each element of the array member `key`, in order, read by `read`; a fault names the element
+ * as `what` and its index.
+ */
+export function readEach<T>(
+  json: JsonObject,
+  key: string,
+  read: (element: JsonObject) => T,
+  what: string = key,
+): T[] {
+  const elements = json[key];
+  if (!Array.isArray(elements)) throw new RecordError(`"${key}" is not an array`);
+  return elements.map((element: unknown, i) => {
+    if (!isJsonObject(element)) throw new RecordError(`${what} ${i} is not an object`);
+    try {
+      return read(element);
+    } catch (error) {
+      throw error instanceof RecordError
+        ? new RecordError(`${what} ${i}: ${error.message}`)
+        : error;
+    }
+  });
+}

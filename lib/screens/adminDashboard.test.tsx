@@ -11,7 +11,7 @@ const log = fakeTimersAndDebugLog();
 const rows = (table: string) => screen.queryAllByTestId(`${table}.row`);
 
 describe('the administrator dashboard', () => {
-  it('opens on "Home" with its header and nine tiles, and loads nothing', async () => {
+  it('opens on "Home" with its header, the nine tiles and the inbox under them, and loads nothing', async () => {
     const server = installFakeFetch();
     const app = await renderApp('Dashboard');
 
@@ -30,6 +30,7 @@ describe('the administrator dashboard', () => {
       'Sembra Academy Subscribers',
       'Delivery Subscribers',
       'Quality Control Agents',
+      'Requests',
     ]);
     // The header's tiles only show.
     for (const label of ['Transfer', 'Setting', 'Profile'])
@@ -49,6 +50,7 @@ describe('the administrator dashboard', () => {
     ['SembraAcademySubscribers', 'UserList', 'Users', '/users', 'userlist'],
     ['DeliverySubscribers', 'UserList', 'Users', '/users', 'userlist'],
     ['QualityControlAgents', 'UserList', 'Users', '/users', 'userlist'],
+    ['Requests', 'RequestInbox', 'Requests', '/requests', 'inbox'],
   ])(
     'the tile %s opens %s titled "%s" on top, loading %s',
     async (tile, route, title, path, screenId) => {

@@ -12,7 +12,7 @@ import { Surface } from 'react-native-paper';
 import type { AdminTabProps, RouteName } from '../navigation';
 import { colors, fonts } from '../theme';
 
-type ListRoute = Extract<RouteName, 'UserList' | 'FarmList' | 'SupplyList'>;
+type ListRoute = Extract<RouteName, 'UserList' | 'FarmList' | 'SupplyList' | 'RequestInbox'>;
 
 type Tile = { label: string; image: ImageSourcePropType; opens: ListRoute };
 
@@ -47,6 +47,8 @@ const menu: readonly Tile[] = [
     image: require('../assets/bils_finance.jpg'),
     opens: 'UserList',
   },
+  // Under the nine: every request of every kind, for the staff to answer.
+  { label: 'Requests', image: require('../assets/messageAppbar.png'), opens: 'RequestInbox' },
 ];
 
 type Navigation = AdminTabProps<'Home'>['navigation'];

@@ -18,13 +18,13 @@ const NO_CONTENT = 204;
 const UNAUTHORIZED = 401;
 
 /** No answer at all: no connection, a failed look-up, a refused secure connection, a deadline. */
-type NoResponse = { kind: 'no-response' };
+export type NoResponse = { kind: 'no-response' };
 /** Any status but the endpoint's success. */
-type Refused = { kind: 'refused'; status: number };
+export type Refused = { kind: 'refused'; status: number };
 /** The session's token was missing, unknown or expired (401). */
-type NotSignedIn = { kind: 'not-signed-in' };
+export type NotSignedIn = { kind: 'not-signed-in' };
 /** A success whose body is not what the endpoint answers. */
-type Unreadable = { kind: 'unreadable'; reason: string };
+export type Unreadable = { kind: 'unreadable'; reason: string };
 
 const noResponse: NoResponse = { kind: 'no-response' };
 const notSignedIn: NotSignedIn = { kind: 'not-signed-in' };

@@ -20,6 +20,7 @@ export function FarmWidget({ farms }: { farms: readonly Farm[] }) {
       title="Farm Data Table"
       records={farms}
       columns={columns}
+      csvFileName="taluvo-farms.csv"
       testID="fmanWidget"
     />
   );

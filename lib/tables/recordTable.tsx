@@ -3,10 +3,12 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DataTable, TextInput } from 'react-native-paper';
 
 import { AppBar } from '../components/appBar';
+import { CsvExportButton, type CsvMaker } from '../components/csvExportButton';
 import { Page } from '../components/page';
 import { useAppNavigation } from '../navigation';
 import { colors } from '../theme';
 import { filterRecords, searchIndex, sortIndex } from './search';
+import { tableCsv } from './tableCsv';
 import { TableFooter } from './tableFooter';
 
 /** One column of a table page: its heading, the text of its cell, and its part in searching. */
@@ -27,6 +29,8 @@ type Props<T> = {
   recordTitle: string;
   records: readonly T[];
   columns: readonly Column<T>[];
+  /** The name of the file that "Export CSV" makes of the rows the search shows. */
+  csvFileName: string;
   /** The first part of every test id on the page. */
   testID: string;
 };
@@ -41,7 +45,14 @@ const TABLE_PADDING = 32;
  * The one design of the administration's table pages: a title bar, the "Search" input and a
  * paged table of the records that match it. Only the rows of the page shown are drawn.
  */
-export function RecordTable<T>({ title, recordTitle, records, columns, testID }: Props<T>) {
+export function RecordTable<T>({
+  title,
+  recordTitle,
+  records,
+  columns,
+  csvFileName,
+  testID,
+}: Props<T>) {
   const navigation = useAppNavigation();
   const [searchText, setSearchText] = useState('');
   const [rowsPerPage, setRowsPerPage] = useState(DEFAULT_ROWS_PER_PAGE);
@@ -131,9 +142,23 @@ export function RecordTable<T>({ title, recordTitle, records, columns, testID }:
     [columns, sortColumnIndex, direction, testID, toggleSort],
   );
 
+  // Every row the search shows, on every page, in the order shown.
+  const makeCsv = useCallback<CsvMaker>(
+    async () => ({ csv: tableCsv(columns, filtered) }),
+    [columns, filtered],
+  );
+
   const appBar = useMemo(
-    () => <AppBar title={title} testID={`${testID}.appBar`} />,
-    [title, testID],
+    () => (
+      <AppBar
+        title={title}
+        trailing={
+          <CsvExportButton fileName={csvFileName} makeCsv={makeCsv} testID={`${testID}.export`} />
+        }
+        testID={`${testID}.appBar`}
+      />
+    ),
+    [title, csvFileName, makeCsv, testID],
   );
 
   return (

@@ -21,6 +21,7 @@ export function SupplyWidget({ supplies }: { supplies: readonly Supply[] }) {
       title="Supply Data Table"
       records={supplies}
       columns={columns}
+      csvFileName="taluvo-supplies.csv"
       testID="supplyWidget"
     />
   );

@@ -19,6 +19,7 @@ export function UsersWidget({ users }: { users: readonly User[] }) {
       title="Users List"
       records={users}
       columns={columns}
+      csvFileName="taluvo-users.csv"
       testID="userWidget"
     />
   );

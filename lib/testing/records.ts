@@ -63,3 +63,50 @@ export function supplyJson(i: number, changes: Record<string, unknown> = {}) {
 export function listBody<T>(count: number, record: (i: number) => T): { data: T[] } {
   return { data: Array.from({ length: count }, (_, i) => record(i)) };
 }
+
+const requester = { id: 2, name: 'Ngozi Ékwé', phone: '+237677001122', email: 'ngozi@taluvo.test' };
+
+/** One entry of the staff inbox, a greenhouse request unless changed. */
+export function inboxEntryJson(i: number, changes: Record<string, unknown> = {}) {
+  const createdAt = new Date(Date.UTC(2026, 11, 20, 12, 0) - i * 60_000).toISOString();
+  return {
+    kind: 'greenhouse',
+    id: 100 - i,
+    createdAt,
+    updatedAt: createdAt,
+    status: 'received',
+    requester,
+    summary: `${i + 2} hectares · Yes`,
+    ...changes,
+  };
+}
+
+/** A page of the staff inbox: `count` entries from the `first`, and where the next one starts. */
+export function inboxPageJson(first: number, count: number, nextCursor: string | null) {
+  return {
+    data: Array.from({ length: count }, (_, i) => inboxEntryJson(first + i)),
+    nextCursor,
+  };
+}
+
+const member = (name: string, label: string, value: string | number) => ({ name, label, value });
+
+/** A greenhouse request in full, as the staff's detail route answers. */
+export function requestDetailJson(changes: Record<string, unknown> = {}) {
+  return {
+    kind: 'greenhouse',
+    id: 12,
+    createdAt: '2026-12-20T09:30:00.000Z',
+    updatedAt: '2026-12-20T09:30:00.000Z',
+    status: 'received',
+    note: null,
+    requester,
+    members: [
+      member('start', 'Do you want to start a greenhouse farm? ', 'Yes'),
+      member('water', 'Do you have access to water on the land?', 'No'),
+      member('size', 'How big is your land?', '2 hectares,\nsloping'),
+    ],
+    history: [],
+    ...changes,
+  };
+}

@@ -2,11 +2,10 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { sql } from 'kysely';
 
-import type { RequestKind } from '../../../requestKinds';
+import { byteOrderMark, csvLine, type RequestKind } from '../../../requestKinds';
 import type { Db } from '../db/database';
 import { dialectOf } from '../db/dialect';
 import { columnOf } from '../db/requestTables';
-import { byteOrderMark, csvLine } from './csv';
 import type { InboxFilters } from './filters';
 import { readAll } from './inbox';
 import { allKinds } from './kinds';

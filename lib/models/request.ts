@@ -1,0 +1,140 @@
+// The staff inbox's records: a request as a row of the inbox, and one in full with its history.
+// They are read as strictly as the three lists: any fault fails the whole answer.
+import {
+  requestKinds,
+  requestStatuses,
+  type RequestKindName,
+  type RequestStatus,
+} from '../../requestKinds';
+import {
+  readBodyObject,
+  readEach,
+  readInt,
+  readObject,
+  readText,
+  RecordError,
+  type Int64,
+  type JsonObject,
+} from './json';
+
+export type Requester = { id: Int64; name: string; phone: string; email: string };
+
+/** What every view of a request starts with. */
+export type RequestHead = {
+  kind: RequestKindName;
+  id: Int64;
+  createdAt: string;
+  updatedAt: string;
+  status: RequestStatus;
+  requester: Requester;
+};
+
+/** One request as a row of the inbox. */
+export type InboxEntry = RequestHead & { summary: string };
+
+export type InboxPage = { entries: InboxEntry[]; nextCursor: string | null };
+
+/** One member of a request: its label and its value as text. */
+export type RequestMember = { name: string; label: string; text: string };
+
+export type StatusChange = {
+  at: string;
+  by: { id: Int64; name: string };
+  from: RequestStatus;
+  to: RequestStatus;
+  note: string | null;
+};
+
+/** A request in full: every member in its kind's order, the latest note and every change. */
+export type RequestDetail = RequestHead & {
+  note: string | null;
+  members: RequestMember[];
+  history: StatusChange[];
+};
+
+const isKindName = (name: string): name is RequestKindName => Object.hasOwn(requestKinds, name);
+
+function readKind(json: JsonObject): RequestKindName {
+  const name = readText(json, 'kind');
+  if (!isKindName(name)) throw new RecordError(`"kind" is not a kind of request: ${name}`);
+  return name;
+}
+
+function readStatus(json: JsonObject, key: string): RequestStatus {
+  const status = readText(json, key);
+  if (!(requestStatuses as readonly string[]).includes(status)) {
+    throw new RecordError(`"${key}" is not a status: ${status}`);
+  }
+  return status as RequestStatus;
+}
+
+/** An ISO 8601 time, kept as its text. */
+function readTime(json: JsonObject, key: string): string {
+  const time = readText(json, key);
+  if (Number.isNaN(Date.parse(time))) throw new RecordError(`"${key}" is not a time`);
+  return time;
+}
+
+function readNote(json: JsonObject): string | null {
+  return json.note === null ? null : readText(json, 'note');
+}
+
+function readRequester(json: JsonObject): Requester {
+  return {
+    id: readInt(json, 'id'),
+    name: readText(json, 'name'),
+    phone: readText(json, 'phone'),
+    email: readText(json, 'email'),
+  };
+}
+
+function readHead(json: JsonObject): RequestHead {
+  return {
+    kind: readKind(json),
+    id: readInt(json, 'id'),
+    createdAt: readTime(json, 'createdAt'),
+    updatedAt: readTime(json, 'updatedAt'),
+    status: readStatus(json, 'status'),
+    requester: readRequester(readObject(json, 'requester')),
+  };
+}
+
+/** A member's value is a text or a whole number. */
+function readMember(json: JsonObject): RequestMember {
+  const name = readText(json, 'name');
+  const label = readText(json, 'label');
+  const text = typeof json.value === 'string' ? json.value : String(readInt(json, 'value'));
+  return { name, label, text };
+}
+
+function readChange(json: JsonObject): StatusChange {
+  const by = readObject(json, 'by');
+  return {
+    at: readTime(json, 'at'),
+    by: { id: readInt(by, 'id'), name: readText(by, 'name') },
+    from: readStatus(json, 'from'),
+    to: readStatus(json, 'to'),
+    note: readNote(json),
+  };
+}
+
+/** A request in full from its JSON object. */
+export function readRequestDetail(json: JsonObject): RequestDetail {
+  return {
+    ...readHead(json),
+    note: readNote(json),
+    members: readEach(json, 'members', readMember),
+    history: readEach(json, 'history', readChange),
+  };
+}
+
+/** One page of the inbox from its body: the entries in order, and where the next page starts. */
+export function readInboxPage(text: string | undefined): InboxPage {
+  const body = readBodyObject(text);
+  const entries = readEach(body, 'data', (json) => ({
+    ...readHead(json),
+    summary: readText(json, 'summary'),
+  }));
+  const nextCursor = body.nextCursor === null ? null : readText(body, 'nextCursor');
+  return { entries, nextCursor };
+}

@@ -1,0 +1,278 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { saveCsv } from '../services/csvFile';
+import { session } from '../services/session';
+import type { FakeFetch } from '../testing/fakeFetch';
+import { fakeTimersAndDebugLog, installFakeFetch, renderApp } from '../testing/harness';
+import { inboxEntryJson, inboxPageJson, requestDetailJson } from '../testing/records';
+
+jest.mock('../services/csvFile', () => ({ saveCsv: jest.fn(async () => undefined) }));
+
+const API = 'https://api.taluvo.test/api/v1';
+
+const log = fakeTimersAndDebugLog();
+
+const urls = (server: FakeFetch) => server.requests.map((request) => request.url);
+const rows = () => screen.queryAllByTestId('inbox.row');
+
+async function openInbox(server: FakeFetch) {
+  const app = await renderApp('RequestInbox');
+  await screen.findByTestId('inbox.screen');
+  await act(async () => undefined);
+  expect(urls(server)[0]).toBe(`${API}/requests`);
+  return app;
+}
+
+async function choose(filter: 'kind' | 'status', option: string) {
+  await act(async () => fireEvent.press(screen.getByTestId(`inbox.${filter}`)));
+  await act(async () => fireEvent.press(screen.getByTestId(`inbox.${filter}.option.${option}`)));
+}
+
+/** Lets the search box's pause run out. */
+const settle = () => act(async () => jest.advanceTimersByTime(300));
+
+/**
+ * Scrolls the list to its end, as a finger does, over content `height` high. The list tells an
+ * end once per height of its content, and only once it has placed its rows for the scroll, on a
+ * timer of its own.
+ */
+async function scrollToEnd(height: number) {
+  const list = screen.getByTestId('inbox.list');
+  const scroll = () =>
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: height - 800 },
+        contentSize: { width: 400, height },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+  await act(async () => {
+    fireEvent(list, 'contentSizeChange', 400, height);
+    scroll();
+    jest.advanceTimersByTime(100);
+  });
+  await act(async () => scroll());
+}
+
+describe('the staff inbox', () => {
+  it('shows each request with its kind, date, requester, summary and status', async () => {
+    const server = installFakeFetch();
+    const sent = new Date(2026, 11, 20, 15, 4).toISOString();
+    server.reply({
+      status: 200,
+      json: {
+        data: [
+          inboxEntryJson(0, { createdAt: sent, updatedAt: sent, summary: '2 ha · Yes' }),
+          inboxEntryJson(1, { kind: 'question', status: 'in progress' }),
+        ],
+        nextCursor: null,
+      },
+    });
+    await openInbox(server);
+
+    const [greenhouse, question] = rows();
+    expect(greenhouse).toHaveTextContent(
+      'OWN A GREENHOUSE FARMReceivedNgozi Ékwé20 Dec 2026, 15:042 ha · Yes',
+    );
+    expect(within(question!).getByText('ASK US ANY AGRO QUESTIONS')).toBeOnTheScreen();
+    expect(within(question!).getByTestId('inbox.row.status')).toHaveTextContent('In progress');
+  });
+
+  it('asks again from the first page for every change of kind, status or search', async () => {
+    const server = installFakeFetch();
+    const page = { status: 200, json: inboxPageJson(0, 1, null) };
+    server.reply(page, page, page, page, page, page);
+    await openInbox(server);
+
+    await choose('kind', 'OWN A GREENHOUSE FARM');
+    await choose('status', 'In progress');
+    // Typing settles before anything is asked; blanks at either end do not count.
+    const search = screen.getByTestId('inbox.search');
+    for (const text of ['N', 'Ng', ' Ngozi É ']) fireEvent.changeText(search, text);
+    await settle();
+    fireEvent.changeText(search, 'Ngozi É');
+    await settle();
+    await choose('kind', 'All');
+    await choose('status', 'All');
+    fireEvent.changeText(search, '   ');
+    await settle();
+
+    expect(urls(server)).toEqual([
+      `${API}/requests`,
+      `${API}/requests?kind=greenhouse`,
+      `${API}/requests?kind=greenhouse&status=in%20progress`,
+      `${API}/requests?kind=greenhouse&status=in%20progress&q=Ngozi%20%C3%89`,
+      `${API}/requests?status=in%20progress&q=Ngozi%20%C3%89`,
+      `${API}/requests?q=Ngozi%20%C3%89`,
+      `${API}/requests`,
+    ]);
+  });
+
+  it('never lets a late answer to an older query replace the newer one', async () => {
+    const server = installFakeFetch();
+    const first = server.hold();
+    const second = server.hold();
+    await renderApp('RequestInbox');
+
+    await choose('kind', 'ASK US ANY AGRO QUESTIONS');
+    const questions = inboxPageJson(0, 1, null).data.map((entry) => ({
+      ...entry,
+      kind: 'question',
+    }));
+    await act(async () => second({ status: 200, json: { data: questions, nextCursor: null } }));
+    await act(async () => first({ status: 200, json: inboxPageJson(0, 5, 'later') }));
+
+    expect(rows()).toHaveLength(1);
+    expect(rows()[0]).toHaveTextContent(/ASK US ANY AGRO QUESTIONS/);
+    await scrollToEnd(1200);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('loads the next page as the list scrolls to its end, once, until there is none', async () => {
+    const server = installFakeFetch();
+    server.reply(
+      { status: 200, json: inboxPageJson(0, 1, null) },
+      { status: 200, json: inboxPageJson(0, 4, '1766232000000.96') },
+    );
+    await openInbox(server);
+    await choose('status', 'Received');
+    expect(rows()).toHaveLength(4);
+
+    const next = server.hold();
+    await scrollToEnd(1200);
+    await scrollToEnd(1300);
+    expect(screen.getByTestId('inbox.loading')).toBeOnTheScreen();
+    await act(async () => next({ status: 200, json: inboxPageJson(4, 3, null) }));
+    expect(rows().map((row) => within(row).getByText(/hectares/).props.children)).toEqual([
+      '2 hectares · Yes',
+      '3 hectares · Yes',
+      '4 hectares · Yes',
+      '5 hectares · Yes',
+      '6 hectares · Yes',
+      '7 hectares · Yes',
+      '8 hectares · Yes',
+    ]);
+    await scrollToEnd(1900);
+
+    expect(urls(server).slice(1)).toEqual([
+      `${API}/requests?status=received`,
+      `${API}/requests?status=received&cursor=1766232000000.96`,
+    ]);
+  });
+
+  it('says why a page failed and asks for that page again on "Try again"', async () => {
+    const server = installFakeFetch();
+    server.reply(
+      { status: 200, json: inboxPageJson(0, 4, 'second') },
+      'no-response',
+      { status: 200, json: { data: [inboxEntryJson(4, { status: 'declined' })] } },
+      { status: 200, json: inboxPageJson(4, 1, null) },
+    );
+    await openInbox(server);
+
+    await scrollToEnd(1200);
+    expect(screen.getByTestId('inbox.failure')).toHaveTextContent(/No answer from the server/);
+    // A failed page is asked for again on request, not by every scroll.
+    await scrollToEnd(1300);
+    await act(async () => fireEvent.press(screen.getByTestId('inbox.retry')));
+    expect(screen.getByTestId('inbox.failure')).toHaveTextContent(/could not be loaded/);
+    expect(log).toHaveBeenLastCalledWith(
+      'The requests could not be loaded. ("nextCursor" is missing)',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('inbox.retry')));
+
+    expect(rows()).toHaveLength(5);
+    expect(urls(server).slice(1)).toEqual([
+      `${API}/requests?cursor=second`,
+      `${API}/requests?cursor=second`,
+      `${API}/requests?cursor=second`,
+    ]);
+  });
+
+  it('tells apart an empty inbox from filters that match nothing', async () => {
+    const server = installFakeFetch();
+    const none = { status: 200, json: { data: [], nextCursor: null } };
+    server.reply(none, none);
+    await openInbox(server);
+    expect(screen.getByTestId('inbox.empty')).toHaveTextContent('No requests yet.');
+
+    await choose('status', 'Declined');
+    expect(screen.getByTestId('inbox.empty')).toHaveTextContent(
+      'No request matches these filters.',
+    );
+  });
+
+  it('shows the status a request has after it was changed on its own screen', async () => {
+    const server = installFakeFetch();
+    server.reply(
+      { status: 200, json: inboxPageJson(0, 2, null) },
+      { status: 200, json: requestDetailJson({ id: 100 }) },
+      {
+        status: 200,
+        json: requestDetailJson({
+          id: 100,
+          status: 'answered',
+          updatedAt: '2026-12-20T13:00:00.000Z',
+        }),
+      },
+    );
+    const app = await openInbox(server);
+
+    await act(async () => fireEvent.press(rows()[0]!));
+    expect(app.history()).toEqual(['RequestInbox', 'RequestDetails']);
+    fireEvent.press(await screen.findByTestId('requestDetails.to.answered'));
+    await act(async () => fireEvent.press(screen.getByTestId('requestDetails.save')));
+    act(() => app.navigation.goBack());
+
+    const [changed, other] = screen.getAllByTestId('inbox.row.status');
+    expect(changed).toHaveTextContent('Answered');
+    expect(other).toHaveTextContent('Received');
+  });
+});
+
+describe('exporting the inbox', () => {
+  beforeEach(() => jest.mocked(saveCsv).mockClear());
+
+  it('asks the back end for the file of the filters shown, and saves it', async () => {
+    const server = installFakeFetch();
+    await session.saveToken('staff-token');
+    const page = { status: 200, json: inboxPageJson(0, 1, null) };
+    const csv = '\uFEFFKind,Id\r\ngreenhouse,100\r\n';
+    server.reply(page, page, page, {
+      status: 200,
+      headers: { 'content-type': 'text/csv; charset=utf-8' },
+      body: csv,
+    });
+    await openInbox(server);
+    await choose('kind', 'OWN A GREENHOUSE FARM');
+    fireEvent.changeText(screen.getByTestId('inbox.search'), 'Obala');
+    await settle();
+
+    await act(async () => fireEvent.press(screen.getByTestId('inbox.export')));
+
+    const exported = server.requests[3]!;
+    expect([exported.method, exported.url]).toEqual([
+      'GET',
+      `${API}/requests.csv?kind=greenhouse&q=Obala`,
+    ]);
+    expect(exported.headers.authorization).toBe('Bearer staff-token');
+    expect(saveCsv).toHaveBeenCalledWith('taluvo-requests.csv', 'Kind,Id\r\ngreenhouse,100\r\n');
+  });
+
+  it('shows a refused export on the red bar and saves nothing', async () => {
+    const server = installFakeFetch();
+    server.reply(
+      { status: 200, json: inboxPageJson(0, 1, null) },
+      { status: 500, json: { message: 'Internal' } },
+    );
+    await openInbox(server);
+
+    await act(async () => fireEvent.press(screen.getByTestId('inbox.export')));
+
+    expect(
+      await screen.findByText('The export could not be made. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(log).toHaveBeenLastCalledWith('The export could not be made. (status 500)');
+    expect(saveCsv).not.toHaveBeenCalled();
+  });
+});

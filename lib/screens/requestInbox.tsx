@@ -1,0 +1,173 @@
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import {
+  requestKinds,
+  requestStatuses,
+  type RequestKindName,
+  type RequestStatus,
+} from '../../requestKinds';
+import { AppBar } from '../components/appBar';
+import { CsvExportButton, type CsvMaker } from '../components/csvExportButton';
+import { dateAndTime } from '../components/dates';
+import { OutlinedDropdownField } from '../components/formInputs';
+import { SearchInput } from '../components/searchInput';
+import { kindWords, StatusBadge, standingLabel } from '../components/myRequestParts';
+import { useDebouncedValue } from '../components/useDebouncedValue';
+import type { InboxEntry } from '../models/request';
+import type { ScreenProps } from '../navigation';
+import { exportRequests, type InboxQuery } from '../services/inbox';
+import { colors } from '../theme';
+import { failureText } from './inboxFailure';
+import { useInboxPages } from './useInboxPages';
+
+const ALL = 'All';
+/** The name the back end gives the file, kept on every platform. */
+const CSV_FILE = 'taluvo-requests.csv';
+/** Long enough for a word typed in one go, short enough to feel at once. */
+const SEARCH_DELAY_MS = 300;
+
+const kindNames = Object.keys(requestKinds) as RequestKindName[];
+const kindOptions = [ALL, ...kindNames.map(kindWords)];
+const statusOptions = [ALL, ...requestStatuses.map(standingLabel)];
+
+/** Every request of every kind, newest first, for the staff to find and answer. */
+export function RequestInbox({ navigation }: ScreenProps<'RequestInbox'>) {
+  const [kind, setKind] = useState<RequestKindName>();
+  const [status, setStatus] = useState<RequestStatus>();
+  const [searchText, setSearchText] = useState('');
+  const search = useDebouncedValue(searchText.trim(), SEARCH_DELAY_MS);
+  const query = useMemo<InboxQuery>(() => ({ kind, status, search }), [kind, status, search]);
+  const pages = useInboxPages(query);
+
+  const makeCsv = useCallback<CsvMaker>(async () => {
+    const outcome = await exportRequests(query);
+    return outcome.kind === 'exported'
+      ? { csv: outcome.csv }
+      : { failed: failureText(outcome, 'The export could not be made.') };
+  }, [query]);
+
+  const open = useCallback(
+    (entry: InboxEntry) =>
+      navigation.push('RequestDetails', { kind: entry.kind, id: String(entry.id) }),
+    [navigation],
+  );
+
+  const filters = (
+    <View style={styles.filters}>
+      <SearchInput
+        label="Search"
+        value={searchText}
+        onChangeText={setSearchText}
+        style={styles.input}
+        testID="inbox.search"
+      />
+      <OutlinedDropdownField
+        label="Kind"
+        options={kindOptions}
+        value={kind === undefined ? ALL : kindWords(kind)}
+        onChange={(title) => setKind(kindNames.find((name) => kindWords(name) === title))}
+        error={undefined}
+        testID="inbox.kind"
+      />
+      <OutlinedDropdownField
+        label="Status"
+        options={statusOptions}
+        value={status === undefined ? ALL : standingLabel(status)}
+        onChange={(label) => setStatus(requestStatuses.find((s) => standingLabel(s) === label))}
+        error={undefined}
+        testID="inbox.status"
+      />
+    </View>
+  );
+
+  const filtered = kind !== undefined || status !== undefined || search !== '';
+  const footer = pages.loading ? (
+    <ActivityIndicator style={styles.footer} accessibilityLabel="Loading" testID="inbox.loading" />
+  ) : pages.failure !== undefined ? (
+    <View style={styles.footer} testID="inbox.failure">
+      <Text style={styles.failure}>{pages.failure}</Text>
+      <Button onPress={pages.retry} textColor={colors.adminBlue} testID="inbox.retry">
+        Try again
+      </Button>
+    </View>
+  ) : pages.complete && pages.entries.length === 0 ? (
+    <Text style={[styles.footer, styles.empty]} testID="inbox.empty">
+      {filtered ? 'No request matches these filters.' : 'No requests yet.'}
+    </Text>
+  ) : null;
+
+  return (
+    <View style={styles.page} testID="inbox.screen">
+      <AppBar
+        title="Requests"
+        backgroundColor={colors.white}
+        color={colors.black}
+        centered
+        trailing={<CsvExportButton fileName={CSV_FILE} makeCsv={makeCsv} testID="inbox.export" />}
+        testID="inbox.appBar"
+      />
+      <FlatList
+        data={pages.entries}
+        keyExtractor={(entry) => `${entry.kind}/${entry.id}`}
+        renderItem={({ item }) => <InboxRow entry={item} onOpen={open} />}
+        ListHeaderComponent={filters}
+        ListFooterComponent={footer}
+        onEndReached={pages.loadMore}
+        onEndReachedThreshold={0.5}
+        keyboardShouldPersistTaps="handled"
+        testID="inbox.list"
+      />
+    </View>
+  );
+}
+
+function InboxRow({ entry, onOpen }: { entry: InboxEntry; onOpen: (entry: InboxEntry) => void }) {
+  return (
+    <Pressable
+      onPress={() => onOpen(entry)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID="inbox.row"
+    >
+      <View style={styles.rowLine}>
+        <Text style={styles.kind} numberOfLines={1}>
+          {kindWords(entry.kind)}
+        </Text>
+        <StatusBadge standing={entry.status} testID="inbox.row.status" />
+      </View>
+      <View style={styles.rowLine}>
+        <Text style={styles.requester} numberOfLines={1}>
+          {entry.requester.name}
+        </Text>
+        <Text style={styles.date}>{dateAndTime(entry.createdAt)}</Text>
+      </View>
+      <Text style={styles.summary} numberOfLines={2}>
+        {entry.summary}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  filters: { padding: 8, gap: 8 },
+  input: { backgroundColor: colors.white },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  pressed: { backgroundColor: colors.divider },
+  rowLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  kind: { flex: 1, fontSize: 12, fontWeight: '600', color: colors.adminBlue },
+  requester: { flex: 1, fontSize: 16, color: colors.black },
+  date: { fontSize: 12, color: colors.darkGrey },
+  summary: { fontSize: 14, color: colors.darkGrey },
+  footer: { padding: 24, alignItems: 'center' },
+  failure: { color: colors.red, textAlign: 'center', marginBottom: 8 },
+  empty: { textAlign: 'center', color: colors.darkGrey },
+});

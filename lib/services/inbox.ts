@@ -1,0 +1,151 @@
+// The staff inbox's endpoints, one function each, each ending in an outcome to switch on. Only
+// the administration imports this module, so a customer never downloads it.
+import type { RequestKindName, RequestStatus } from '../../requestKinds';
+import { readBodyObject, readObject, RecordError } from '../models/json';
+import {
+  readInboxPage,
+  readRequestDetail,
+  type InboxPage,
+  type RequestDetail,
+} from '../models/request';
+import { get, LIST_DEADLINE_MS, postJson, type ApiResult } from './api';
+import type { NoResponse, NotSignedIn, Refused, Unreadable } from './backend';
+
+const OK = 200;
+const UNAUTHORIZED = 401;
+const NOT_FOUND = 404;
+const CONFLICT = 409;
+
+/** What the inbox shows: one kind or all, one status or all, and a search text. */
+export type InboxQuery = {
+  kind?: RequestKindName;
+  status?: RequestStatus;
+  /** Blanks at either end do not count; an empty one searches nothing. */
+  search: string;
+};
+
+type Failure = Refused | NotSignedIn | NoResponse | Unreadable;
+type NotFound = { kind: 'not-found' };
+
+/** A result that is not the endpoint's success, as an outcome. */
+function failureOf(result: ApiResult): Refused | NotSignedIn | NoResponse {
+  if (result.kind === 'network-error') return { kind: 'no-response' };
+  if (result.status === UNAUTHORIZED) return { kind: 'not-signed-in' };
+  return { kind: 'refused', status: result.status };
+}
+
+/** What `read` makes of a success's body, or why it could not. */
+function readOr<T>(read: () => T): { kind: 'read'; value: T } | Unreadable {
+  try {
+    return { kind: 'read', value: read() };
+  } catch (error) {
+    if (error instanceof RecordError) return { kind: 'unreadable', reason: error.message };
+    throw error;
+  }
+}
+
+/** The query string of the inbox's filters, and of where a page starts. */
+export function inboxQueryString(query: InboxQuery, cursor?: string): string {
+  const search = query.search.trim();
+  const members = [
+    ['kind', query.kind],
+    ['status', query.status],
+    ['q', search === '' ? undefined : search],
+    ['cursor', cursor],
+  ].filter((member): member is [string, string] => member[1] !== undefined);
+  if (members.length === 0) return '';
+  return `?${members.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&')}`;
+}
+
+export type InboxPageOutcome = { kind: 'listed'; page: InboxPage } | Failure;
+
+/** One page of the inbox, newest first: the first without a cursor, the next with its cursor. */
+export async function listRequests(query: InboxQuery, cursor?: string): Promise<InboxPageOutcome> {
+  const result = await get(`/api/v1/requests${inboxQueryString(query, cursor)}`);
+  if (result.kind === 'network-error' || result.status !== OK) return failureOf(result);
+  const page = readOr(() => readInboxPage(result.text));
+  return page.kind === 'read' ? { kind: 'listed', page: page.value } : page;
+}
+
+const requestPath = (kind: RequestKindName, id: string) =>
+  `/api/v1/requests/${encodeURIComponent(kind)}/${encodeURIComponent(id)}`;
+
+type ReadListener = (request: RequestDetail) => void;
+const readListeners = new Set<ReadListener>();
+
+/**
+ * Calls `listener` with every request in full as it is read or changed, so that an inbox
+ * beneath it shows its status as it now stands. Gives the unsubscribe.
+ */
+export function onRequestRead(listener: ReadListener): () => void {
+  readListeners.add(listener);
+  return () => readListeners.delete(listener);
+}
+
+function told(request: RequestDetail): RequestDetail {
+  for (const listener of readListeners) listener(request);
+  return request;
+}
+
+export type RequestOutcome = { kind: 'found'; request: RequestDetail } | NotFound | Failure;
+
+/** One request in full, with its history. */
+export async function readRequest(kind: RequestKindName, id: string): Promise<RequestOutcome> {
+  const result = await get(requestPath(kind, id));
+  if (result.kind === 'network-error') return failureOf(result);
+  if (result.status === NOT_FOUND) return { kind: 'not-found' };
+  if (result.status !== OK) return failureOf(result);
+  const request = readOr(() => readRequestDetail(readBodyObject(result.text)));
+  return request.kind === 'read' ? { kind: 'found', request: told(request.value) } : request;
+}
+
+export type StatusChangeRequest = {
+  status: RequestStatus;
+  /** An empty note is none. */
+  note: string;
+  /** The status the staff member saw. */
+  expected: RequestStatus;
+};
+
+export type StatusChangeOutcome =
+  | { kind: 'changed'; request: RequestDetail }
+  /** Someone changed the status meanwhile: the request as it now stands, nothing written. */
+  | { kind: 'conflict'; request: RequestDetail }
+  | NotFound
+  | Failure;
+
+/** Changes a request's status, with a note to the customer, unless it changed meanwhile. */
+export async function changeStatus(
+  kind: RequestKindName,
+  id: string,
+  change: StatusChangeRequest,
+): Promise<StatusChangeOutcome> {
+  const body = {
+    status: change.status,
+    note: change.note === '' ? null : change.note,
+    expected: change.expected,
+  };
+  const result = await postJson(`${requestPath(kind, id)}/status`, body);
+  if (result.kind === 'network-error') return failureOf(result);
+  if (result.status === NOT_FOUND) return { kind: 'not-found' };
+  const conflict = result.status === CONFLICT;
+  if (!conflict && result.status !== OK) return failureOf(result);
+  const request = readOr(() => {
+    const answer = readBodyObject(result.text);
+    return readRequestDetail(conflict ? readObject(answer, 'request') : answer);
+  });
+  if (request.kind !== 'read') return request;
+  return { kind: conflict ? 'conflict' : 'changed', request: told(request.value) };
+}
+
+export type ExportOutcome = { kind: 'exported'; csv: string } | Failure;
+
+/** Every request the inbox's filters give, as the back end's CSV text. */
+export async function exportRequests(query: InboxQuery): Promise<ExportOutcome> {
+  const path = `/api/v1/requests.csv${inboxQueryString(query)}`;
+  const result = await get(path, { deadlineMs: LIST_DEADLINE_MS });
+  if (result.kind === 'network-error' || result.status !== OK) return failureOf(result);
+  return result.text === undefined
+    ? { kind: 'unreadable', reason: 'the file is not text in its charset' }
+    : { kind: 'exported', csv: result.text };
+}

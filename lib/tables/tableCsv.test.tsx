@@ -1,0 +1,102 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { parse } from 'csv-parse/sync';
+
+import type { RouteName } from '../navigation';
+import { saveCsv } from '../services/csvFile';
+import { fakeTimersAndDebugLog, installFakeFetch, renderApp } from '../testing/harness';
+import { farmJson, supplyJson, userJson } from '../testing/records';
+
+jest.mock('../services/csvFile', () => ({ saveCsv: jest.fn(async () => undefined) }));
+
+fakeTimersAndDebugLog();
+
+beforeEach(() => jest.mocked(saveCsv).mockClear());
+
+async function openList(route: RouteName, records: unknown[]) {
+  installFakeFetch().reply({ status: 200, json: { data: records } });
+  await renderApp(route);
+  await act(async () => undefined);
+}
+
+/** The file "Export CSV" saved, and its records read back as RFC 4180 with CRLF line ends. */
+async function exported(table: string) {
+  await act(async () => fireEvent.press(screen.getByTestId(`${table}.export`)));
+  expect(saveCsv).toHaveBeenCalledTimes(1);
+  const [fileName, csv] = jest.mocked(saveCsv).mock.calls[0]!;
+  expect(csv.startsWith('\uFEFF')).toBe(true);
+  const records: string[][] = parse(csv, { bom: true, record_delimiter: '\r\n' });
+  return { fileName, records };
+}
+
+describe('exporting a table', () => {
+  it('writes every row the search shows, on every page, each cell as shown and safe', async () => {
+    const farms = [
+      ...Array.from({ length: 11 }, (_, i) => farmJson(i, { town: `Obala ${i + 1}` })),
+      farmJson(11, { town: 'Bafia' }),
+      farmJson(12, {
+        town: '=HYPERLINK("http://x";"y") Obala',
+        quarter: 'Nkol, "Centre"\r\nsecond line',
+        region: '-1+1',
+        description: '@SUM(1+1) à Ébolowa',
+        user: userJson(0, { name: '+Ngozi', phone: '+237670000000' }),
+      }),
+    ];
+    await openList('FarmList', farms);
+    fireEvent.changeText(screen.getByTestId('fmanWidget.search'), 'obala');
+    expect(screen.getByText('1–10 of 12')).toBeOnTheScreen();
+
+    const { fileName, records } = await exported('fmanWidget');
+
+    expect(fileName).toBe('taluvo-farms.csv');
+    expect(records[0]).toEqual([
+      'Town',
+      'Quarter',
+      'Region',
+      'Surface Area',
+      'Description',
+      'Owner',
+      'Phone',
+      'Email',
+    ]);
+    expect(records.slice(1).map((cells) => cells[0])).toEqual([
+      ...Array.from({ length: 11 }, (_, i) => `Obala ${i + 1}`),
+      `'=HYPERLINK("http://x";"y") Obala`,
+    ]);
+    // A guard apostrophe before whatever a spreadsheet would run; a phone number stays a number.
+    expect(records[12]).toEqual([
+      `'=HYPERLINK("http://x";"y") Obala`,
+      'Nkol, "Centre"\r\nsecond line',
+      "'-1+1",
+      '130',
+      "'@SUM(1+1) à Ébolowa",
+      "'+Ngozi",
+      '+237670000000',
+      'customer1@taluvo.test',
+    ]);
+  });
+
+  it('keeps the order the rows are shown in, and names each file after its list', async () => {
+    await openList(
+      'UserList',
+      ['bob', 'Zoé', 'alice'].map((name, i) => userJson(i, { name })),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('userWidget.sort')));
+
+    const { fileName, records } = await exported('userWidget');
+
+    expect(fileName).toBe('taluvo-users.csv');
+    expect(records.map((cells) => cells[0])).toEqual(['Name', 'Zoé', 'bob', 'alice']);
+  });
+
+  it('writes the headings alone when no row is shown', async () => {
+    await openList('SupplyList', [supplyJson(0)]);
+    fireEvent.changeText(screen.getByTestId('supplyWidget.search'), 'no such produce');
+
+    const { fileName, records } = await exported('supplyWidget');
+
+    expect(fileName).toBe('taluvo-supplies.csv');
+    expect(records).toEqual([
+      ['Produce', 'Unit Price', 'Town', 'Quarter', 'Region', 'Frequency', 'User', 'Phone', 'Email'],
+    ]);
+  });
+});
