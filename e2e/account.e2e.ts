@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 
 import { admin, customer, expect, openSignIn, shown, signIn, test } from './fixtures';
 
@@ -15,16 +15,56 @@ async function signInAs(page: Page, who: { email: string; password: string }, ap
   return token;
 }
 
-test('a customer signs out: the session ends, and back returns to no signed-in screen', async ({
+const DELIVERY = 'SUBSCRIBE TO OUR HOME FOOD DELIVERY SERVICE';
+
+/** The administrator, through the back end: sets a request's status, with a note. */
+async function answerAsStaff(request: APIRequestContext, kind: string, note: string) {
+  const token = await tokenOf(request, admin);
+  const headers = { Authorization: `Bearer ${token}` };
+  const inbox = await request.get(`/api/v1/requests?kind=${kind}`, { headers });
+  const { id } = ((await inbox.json()) as { data: [{ id: number }] }).data[0];
+  const changed = await request.post(`/api/v1/requests/${kind}/${id}/status`, {
+    headers,
+    data: { status: 'answered', note, expected: 'received' },
+  });
+  expect(changed.status()).toBe(200);
+}
+
+async function tokenOf(request: APIRequestContext, who: { email: string; password: string }) {
+  const signedIn = await request.post('/api/v1/login', {
+    data: { identifier: who.email, password: who.password },
+  });
+  return ((await signedIn.json()) as { token: string }).token;
+}
+
+test('a customer reads the answer in My requests, signs out, and back shows no signed-in screen', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   const token = await signInAs(page, customer, 'userDashboard.appBar');
-  // A few pages deep, as after a service flow: its dialog's "Close" opens a dashboard on top.
+  // A service flow, which ends on a dashboard on top: the history holds a few pages.
   await shown(page, 'userHome.card.Delivery').tap();
-  await shown(page, 'delivery.no').tap();
+  await shown(page, 'delivery.yes').tap();
   await shown(page, 'thankYou.close').tap();
   await expect(shown(page, 'userDashboard.appBar.back')).toBeVisible();
+  await answerAsStaff(request, 'delivery', 'We deliver in Bastos from Monday.');
+
+  await shown(page, 'userDashboard.account').tap();
+  await shown(page, 'userDashboard.account.myRequests').tap();
+  const card = page.getByRole('button', { name: new RegExp(`^${DELIVERY}, .*, Answered$`) });
+  await expect(card).toBeVisible();
+  await expect(page.getByText('We deliver in Bastos from Monday.')).toBeVisible();
+  await card.tap();
+  await expect(shown(page, 'myRequest.status')).toHaveText('Answered');
+  await expect(
+    shown(page, 'myRequest.screen').getByText(
+      'Will you be interested in our food delivery services?',
+    ),
+  ).toBeVisible();
+  await expect(page.getByTestId('myRequest.history')).toHaveCount(2);
+  await snap(page, testInfo, 'my-request');
+  await page.goBack();
+  await page.goBack();
 
   const ended = page.waitForResponse((response) => response.url().endsWith('/api/v1/logout'));
   await shown(page, 'userDashboard.account').tap();
@@ -37,7 +77,7 @@ test('a customer signs out: the session ends, and back returns to no signed-in s
   for (const move of [() => page.goBack(), () => page.goBack(), () => page.goForward()]) {
     await move();
     await expect(shown(page, 'login.identifier')).toBeVisible();
-    for (const screen of ['userDashboard.appBar', 'delivery.screen', 'thankYou']) {
+    for (const screen of ['userDashboard.appBar', 'myRequests.screen', 'thankYou']) {
       await expect(page.getByTestId(screen)).toHaveCount(0);
     }
   }
@@ -79,6 +119,58 @@ for (const [width, height] of [
         await page.getByRole('menuitem', { name: 'Sign out' }).tap();
         await expect(shown(page, 'login.identifier')).toBeVisible();
       }
+    });
+
+    test('My requests shows what waits on the phone first, then each request with its status', async ({
+      page,
+      request,
+    }, testInfo) => {
+      const headers = { Authorization: `Bearer ${await tokenOf(request, customer)}` };
+      for (const [path, data] of [
+        ['/api/v1/invest', { userId: '2', option: 'Shareholder, Franchises' }],
+        ['/api/v1/delivery', { userId: '2', subscribe: 'Yes' }],
+      ] as const) {
+        expect((await request.post(path, { headers, data })).status()).toBe(201);
+      }
+      await answerAsStaff(request, 'delivery', 'We deliver in Bastos from Monday.');
+
+      await signInAs(page, customer, 'userDashboard.appBar');
+      // No answer reaches the phone: the next request waits on it.
+      await page.route('**/api/v1/ghsubs', (route) => route.abort('internetdisconnected'));
+      await shown(page, 'userHome.card.GhForm').tap();
+      for (const field of ['info', 'start', 'flat', 'water', 'access', 'house', 'market']) {
+        await shown(page, `gh.field.${field}`).tap();
+        await page.getByTestId(`gh.field.${field}.option.Yes`).tap();
+      }
+      for (const field of ['trained', 'trainedFm']) {
+        await shown(page, `gh.field.${field}`).tap();
+        await page.getByTestId(`gh.field.${field}.option.No`).tap();
+      }
+      await shown(page, 'gh.field.size').fill('2 ha');
+      await shown(page, 'gh.submit').tap();
+      await expect(
+        page.getByText('Saved. It will be sent when you are back online.'),
+      ).toBeVisible();
+      await page.goBack();
+
+      await shown(page, 'userDashboard.account').tap();
+      await shown(page, 'userDashboard.account.myRequests').tap();
+      const cards = page.getByRole('button', { name: /, \d+ \w+ \d{4}, / });
+      await expect(cards).toHaveCount(3);
+      expect(await cards.evaluateAll((all) => all.map((card) => card.ariaLabel))).toEqual([
+        expect.stringMatching(/^OWN A GREENHOUSE FARM, .*, Waiting to send$/),
+        expect.stringMatching(/^SUBSCRIBE TO OUR HOME FOOD DELIVERY SERVICE, .*, Answered$/),
+        expect.stringMatching(/^INVEST WITH US, .*, Received$/),
+      ]);
+      await snap(page, testInfo, `my-requests-${width}`);
+
+      // The browser has no pull to refresh over the list: its button loads it again.
+      const reloaded = page.waitForResponse((response) =>
+        response.url().endsWith('/api/v1/me/requests'),
+      );
+      await shown(page, 'myRequests.refresh').tap();
+      expect((await reloaded).status()).toBe(200);
+      await expect(cards).toHaveCount(3);
     });
   });
 }

@@ -58,19 +58,18 @@ test('a request sent offline waits on the device through a reload, and is stored
   await expect(page.getByText(SAVED)).toBeVisible();
   // Still offline, the page cannot load again: only what the device stored is left.
   await page.reload().catch(() => undefined);
+  await expect.poll(() => page.url()).toMatch(/^chrome-error:/);
 
   await context.setOffline(false);
-  const resent = page.waitForResponse(
-    (response) => response.url().endsWith('/api/v1/fman') && response.status() === 201,
-  );
   await signInAsCustomer(page);
-  await resent;
-
+  // Chromium's offline emulation can let a copy out on a connection already open, or from the
+  // page on its way out, whose answer is lost: whichever copies arrive, one request is stored.
+  await expect
+    .poll(() =>
+      page.evaluate(() => Object.keys(localStorage).some((key) => key.includes('outbox'))),
+    )
+    .toBe(false);
   expect(await farmsStored(request)).toEqual([{ town: farm.town, userId: 2 }]);
-  // Nothing is left to send: no further copy comes.
-  expect(
-    await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('outbox'))),
-  ).toEqual([]);
 });
 
 test('a request stored whose answer was cut off is sent again and stored no more', async ({
