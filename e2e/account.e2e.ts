@@ -51,7 +51,9 @@ test('a customer reads the answer in My requests, signs out, and back shows no s
 
   await shown(page, 'userDashboard.account').tap();
   await shown(page, 'userDashboard.account.myRequests').tap();
-  const card = page.getByRole('button', { name: new RegExp(`^${DELIVERY}, .*, Answered$`) });
+  const card = page.getByRole('button', {
+    name: new RegExp(`^${DELIVERY}, .*, Answered, We deliver in Bastos from Monday\\.$`),
+  });
   await expect(card).toBeVisible();
   await expect(page.getByText('We deliver in Bastos from Monday.')).toBeVisible();
   await card.tap();
@@ -159,7 +161,9 @@ for (const [width, height] of [
       await expect(cards).toHaveCount(3);
       expect(await cards.evaluateAll((all) => all.map((card) => card.ariaLabel))).toEqual([
         expect.stringMatching(/^OWN A GREENHOUSE FARM, .*, Waiting to send$/),
-        expect.stringMatching(/^SUBSCRIBE TO OUR HOME FOOD DELIVERY SERVICE, .*, Answered$/),
+        expect.stringMatching(
+          /^SUBSCRIBE TO OUR HOME FOOD DELIVERY SERVICE, .*, Answered, We deliver in Bastos/,
+        ),
         expect.stringMatching(/^INVEST WITH US, .*, Received$/),
       ]);
       await snap(page, testInfo, `my-requests-${width}`);

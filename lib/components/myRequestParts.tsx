@@ -66,7 +66,7 @@ export function RequestCard({
         onPress={onPress}
         style={styles.cardBody}
         accessibilityRole="button"
-        accessibilityLabel={`${title}, ${date}, ${badgeLabels[standing]}`}
+        accessibilityLabel={[title, date, badgeLabels[standing], note].filter(Boolean).join(', ')}
         testID={testID}
       >
         <Text style={styles.title}>{title}</Text>

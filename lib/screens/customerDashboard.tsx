@@ -7,7 +7,6 @@ import { AccountMenu } from '../components/accountMenu';
 import { AppBar } from '../components/appBar';
 import { useLabelWideIndicator } from '../components/labelWideIndicator';
 import { useAppNavigation, type CustomerTabParamList } from '../navigation';
-import { debugLog } from '../services/debugLog';
 import { outboxSender } from '../services/outboxSender';
 import { colors, fonts } from '../theme';
 import { GalleryScreen } from './gallery';
@@ -60,9 +59,7 @@ export function CustomerDashboard() {
   const navigation = useAppNavigation();
   // The customer is signed in: what waits in the outbox for this account goes now.
   useEffect(() => {
-    outboxSender
-      .start()
-      .catch((error: unknown) => debugLog(`Could not send the outbox: ${String(error)}`));
+    void outboxSender.start();
   }, []);
   return (
     <View style={styles.screen}>

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -16,12 +16,14 @@ import {
 } from '../components/myRequestParts';
 import { Page } from '../components/page';
 import { useMountedRef } from '../components/useMountedRef';
+import { useOutboxEntries } from '../components/useOutbox';
 import { readMyRequestDetail, type MyRequestDetail } from '../models/myRequest';
 import type { ScreenProps } from '../navigation';
 import { getMyRequest, type ReadOutcome } from '../services/backend';
 import { debugLog } from '../services/debugLog';
 import { useMessageBar } from '../services/messageBar';
 import { kindOf, outbox } from '../services/outbox';
+import { useUserData } from '../services/preferences';
 import { colors, fonts } from '../theme';
 
 const NOT_LOADED = 'This request could not be loaded. Please try again later.';
@@ -156,11 +158,11 @@ function HistoryLine({ at, text, note }: { at: string; text: string; note?: stri
 /** A request still on the device: what was typed, and a way to delete it. */
 export function OutboxEntryDetails({ navigation, route }: ScreenProps<'OutboxEntryDetails'>) {
   const { key } = route.params;
-  const entries = useSyncExternalStore(outbox.subscribe, outbox.snapshot);
-  const entry = entries.find((candidate) => candidate.key === key);
-  useEffect(() => {
-    void outbox.load();
-  }, []);
+  const { preferences } = useUserData();
+  // Another account's entry is not there for this one, whoever knows its address.
+  const entry = useOutboxEntries(preferences?.getInt('user_id')).find(
+    (candidate) => candidate.key === key,
+  );
 
   if (!entry) {
     return (

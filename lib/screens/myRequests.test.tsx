@@ -45,7 +45,7 @@ const textsIn = (testID: string) =>
       .map((text) => text.props.children),
   );
 
-/** Each card's accessible name, top to bottom: kind, date and badge. */
+/** Each card's accessible name, top to bottom: kind, date, badge and note. */
 const cards = () =>
   screen
     .queryAllByTestId(/^myRequests\.(outbox|request)\.[^.]+(\.\d+)?$/)
@@ -66,9 +66,9 @@ describe('My requests', () => {
 
     expect(server.requests.map((request) => request.url)).toEqual([`${API}/me/requests`]);
     expect(cards()).toEqual([
-      'OWN A GREENHOUSE FARM, 22 Dec 2026, Answered',
+      'OWN A GREENHOUSE FARM, 22 Dec 2026, Answered, We will call you on Monday.',
       'FARM MANAGEMENT CONSULTANCY, 19 Dec 2026, In progress',
-      'ASK US ANY AGRO QUESTIONS, 17 Dec 2026, Declined',
+      'ASK US ANY AGRO QUESTIONS, 17 Dec 2026, Declined, Please ask the academy.',
       'INVEST WITH US, 13 Dec 2026, Received',
     ]);
     expect(screen.getByTestId('myRequests.request.greenhouse.12.note')).toHaveTextContent(
@@ -245,5 +245,23 @@ describe("one of the customer's requests", () => {
     expect(app.history()).toEqual(['MyRequests']);
     expect(storedOutbox()).toEqual([]);
     expect(cards()).toEqual([]);
+  });
+
+  it("shows nothing of another account's request, whoever knows its address", async () => {
+    const theirs = outboxEntry({ account: 43 });
+    await storeInOutbox(theirs);
+    const preferences = await getInstance();
+    await preferences.setInt('user_id', 42);
+    installFakeFetch().reply(page([]));
+    const app = await renderApp('MyRequests');
+
+    act(() => app.navigation.navigate('OutboxEntryDetails', { key: theirs.key }));
+    await act(async () => undefined);
+
+    expect(
+      screen.getByText('This request is no longer waiting: it has been sent or deleted.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('myRequest.member')).toEqual([]);
+    expect(storedOutbox()).toEqual([theirs]);
   });
 });

@@ -120,13 +120,7 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
             <IconButton
               icon="delete-outline"
               size={24}
-              onPress={() =>
-                outbox
-                  .remove(entry.key)
-                  .catch((error: unknown) =>
-                    debugLog(`Could not delete outbox entry ${entry.key}: ${String(error)}`),
-                  )
-              }
+              onPress={() => void outbox.remove(entry.key)}
               accessibilityLabel="Delete"
               testID={`myRequests.outbox.${entry.key}.delete`}
             />

@@ -86,6 +86,7 @@ async function open(): Promise<Loaded> {
     const entry = readEntry(id, text);
     if (typeof entry === 'string') {
       debugLog(`Dropped outbox entry ${id}: ${entry}`);
+      // A failure is logged by the store; the entry is left behind, unread, either way.
       void preferences.removeRecord('outbox', id).catch(() => undefined);
     } else {
       entries.set(id, entry);
@@ -145,7 +146,8 @@ export const outbox = {
     const memory = await open();
     if (!memory.entries.delete(key)) return;
     changed(memory);
-    await memory.preferences.removeRecord('outbox', key);
+    // A failure is logged by the store; this run goes by its memory, in which the entry is gone.
+    await memory.preferences.removeRecord('outbox', key).catch(() => undefined);
   },
 
   /** Removes every entry of `account`. */
@@ -161,7 +163,9 @@ export const outbox = {
     const entry = (await open()).entries.get(key);
     if (!entry) return;
     if (outcome.kind === 'created') await outbox.remove(key);
-    if (outcome.kind === 'refused') await write({ ...entry, state: 'refused' });
+    // A failure is logged by the store: the next run sends it again, and hears the same answer.
+    if (outcome.kind === 'refused')
+      await write({ ...entry, state: 'refused' }).catch(() => undefined);
   },
 
   subscribe(listener: () => void): () => void {

@@ -1,5 +1,6 @@
 import { sendRequest, type SendOutcome } from './backend';
 import { onReconnect } from './connectivity';
+import { debugLog } from './debugLog';
 import { kindOf, outbox, type OutboxEntry } from './outbox';
 import { getInstance } from './preferences';
 import { session } from './session';
@@ -76,6 +77,9 @@ export function createOutboxSender(deps: Deps) {
       const next = await sendWaiting();
       if (next === 'retry' && running) retryLater();
       if (next === 'done') step = 0;
+    } catch (error) {
+      // The store could not be read: the next start or reconnection tries again.
+      debugLog(`Could not send the outbox: ${String(error)}`);
     } finally {
       sending = false;
     }
@@ -86,7 +90,7 @@ export function createOutboxSender(deps: Deps) {
   }
 
   return {
-    /** Starts sending for whoever is signed in now, or sends at once if already running. */
+    /** Starts sending for whoever is signed in now, or sends at once if already running. Never rejects. */
     start(): Promise<void> {
       if (!running) {
         running = true;
