@@ -2,9 +2,7 @@
 // in, so that a customer never downloads them.
 export { AdminScreenFrame as ScreenFrame } from './components/adminScreenFrame';
 export { AdminDashboard } from './screens/adminDashboard';
-export { FarmList } from './screens/fmanlist';
+export { FarmList, SupplyList, UserList } from './screens/recordList';
 export { RecordDetails } from './screens/recordDetails';
 export { RequestDetails } from './screens/requestDetails';
 export { RequestInbox } from './screens/requestInbox';
-export { SupplyList } from './screens/supplylist';
-export { UserList } from './screens/userlist';

@@ -11,10 +11,9 @@ import { runInNewContext } from 'node:vm';
 import { chromium, devices, type Browser } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
-import { Farm } from '../lib/models/fman';
 import type { JsonObject } from '../lib/models/json';
 import { readList } from '../lib/models/list';
-import { User } from '../lib/models/user';
+import { Farm, User } from '../lib/models/records';
 import { farmJson, listBody, userJson } from '../lib/testing/records';
 import { filterRecords, searchIndex } from '../lib/tables/search';
 import { startThrowawayBackend } from '../e2e/backend';

@@ -1,10 +1,8 @@
 /**
  * @jest-environment node
  */
-import { Farm } from './fman';
 import { readList } from './list';
-import { Supply } from './supply';
-import { User } from './user';
+import { Farm, Supply, User } from './records';
 
 const owner = {
   id: 7,

@@ -8,7 +8,7 @@ import { useLabelWideIndicator } from '../components/labelWideIndicator';
 import type { AdminTabParamList } from '../navigation';
 import { colors, fonts } from '../theme';
 import { AdminMenu } from './adminMenu';
-import { SupplyOffers } from './supplylist';
+import { SupplyOffers } from './recordList';
 
 const Tab = createMaterialTopTabNavigator<AdminTabParamList>();
 

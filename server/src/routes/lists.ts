@@ -4,9 +4,11 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { sql, type RawBuilder } from 'kysely';
 
+import { requestKinds, type RequestKind } from '../../../requestKinds';
 import type { Guards } from '../auth';
 import type { Db } from '../db/database';
 import { dialectOf, type SqlDialect } from '../db/dialect';
+import { columnOf } from '../db/requestTables';
 
 /** JSON key and the value it holds: a column, or a nested JSON object. */
 type Members = readonly (readonly [key: string, value: string | Members])[];
@@ -23,48 +25,35 @@ const userMembers: Members = [
   ['nationality', 'u.nationality'],
 ];
 
-const farmMembers: Members = [
-  ['id', 'r.id'],
-  ['userId', 'r.user_id'],
-  ['region', 'r.region'],
-  ['town', 'r.town'],
-  ['quarter', 'r.quarter'],
-  ['surfaceArea', 'r.surface_area'],
-  ['unit', 'r.unit'],
-  ['description', 'r.description'],
-  ['user', userMembers],
-];
+/** A request's record: its id, its sender's id, every member of its kind, and its sender. */
+function requestMembers(kind: RequestKind): Members {
+  return [
+    ['id', 'r.id'],
+    ['userId', 'r.user_id'],
+    ...kind.members.map((member) => [member.key, `r.${columnOf(member.key)}`] as const),
+    ['user', userMembers],
+  ];
+}
 
-const supplyMembers: Members = [
-  ['id', 'r.id'],
-  ['userId', 'r.user_id'],
-  ['region', 'r.region'],
-  ['town', 'r.town'],
-  ['quarter', 'r.quarter'],
-  ['unitPrice', 'r.unit_price'],
-  ['quantity', 'r.quantity'],
-  ['state', 'r.state'],
-  ['frequency', 'r.frequency'],
-  ['produce', 'r.produce'],
-  ['user', userMembers],
-];
+const { farm, supply } = requestKinds;
 
 interface List {
   path: string;
   /** The records' table, as `r` when they have owners (joined as `u`), else `users` as `u`. */
-  table: 'users' | 'farm_requests' | 'supply_offers';
+  table: 'users' | typeof farm.table | typeof supply.table;
   members: Members;
 }
 
 const lists: readonly List[] = [
   { path: '/api/v1/users', table: 'users', members: userMembers },
-  { path: '/api/v1/fman', table: 'farm_requests', members: farmMembers },
-  { path: '/api/v1/supply', table: 'supply_offers', members: supplyMembers },
+  { path: farm.path, table: farm.table, members: requestMembers(farm) },
+  { path: supply.path, table: supply.table, members: requestMembers(supply) },
 ];
 
 type Page = { id: number; item: string }[];
 
-// Every name below is a constant of this file; nothing of the request reaches the SQL.
+// Every name below is a constant of this file or of the request kinds; nothing of the request
+// reaches the SQL.
 function jsonObject(dialect: SqlDialect, members: Members): RawBuilder<string> {
   return dialect.jsonObject(
     members.map(([key, value]) => [
