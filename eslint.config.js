@@ -20,7 +20,9 @@ module.exports = defineConfig([
   // Tests of the build's own tooling are plain JavaScript run by jest.
   {
     files: ['**/*.test.js'],
-    languageOptions: { globals: { describe: 'readonly', it: 'readonly', expect: 'readonly' } },
+    languageOptions: {
+      globals: { describe: 'readonly', it: 'readonly', expect: 'readonly', __dirname: 'readonly' },
+    },
   },
   {
     rules: {

@@ -7,13 +7,8 @@ import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { prefetchCustomerArea } from './chunks';
-import {
-  linking,
-  RestartAtSignIn,
-  routes,
-  type RootStackParamList,
-  type RouteName,
-} from './navigation';
+import { RestartAtSignIn } from './components/restartAtSignIn';
+import { linking, routes, type RootStackParamList, type RouteName } from './navigation';
 import { useFontFaces } from './services/fonts';
 import { MessageBarProvider } from './services/messageBar';
 import { dropStaleTouches } from './services/staleTouches';

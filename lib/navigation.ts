@@ -1,17 +1,15 @@
 import {
   getPathFromState,
   getStateFromPath,
-  useNavigation,
   type CompositeScreenProps,
   type LinkingOptions,
 } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
-  NativeStackNavigationProp,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import { createContext, useContext, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import type { RequestKindName } from '../requestKinds';
 
@@ -136,11 +134,6 @@ export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
-/** The page history's moves, typed, for a part of a screen that is not the screen itself. */
-export function useAppNavigation(): NativeStackNavigationProp<RootStackParamList> {
-  return useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-}
-
 /** The customer dashboard's tabs. */
 export type CustomerTabParamList = {
   Home: undefined;
@@ -172,14 +165,6 @@ declare global {
     interface RootParamList extends RootStackParamList {}
   }
 }
-
-/**
- * Starts the page history afresh at the sign-in screen, with nothing of the session left in
- * it: the app root provides it, sign-out calls it.
- */
-export const RestartAtSignIn = createContext<() => void>(() => undefined);
-
-export const useRestartAtSignIn = () => useContext(RestartAtSignIn);
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Menu, Portal } from 'react-native-paper';
 
-import { useRestartAtSignIn } from '../navigation';
 import { outbox } from '../services/outbox';
 import { useUserData } from '../services/preferences';
 import { signOut } from '../services/signOut';
 import { colors } from '../theme';
 import Icons from './icons';
+import { useRestartAtSignIn } from './restartAtSignIn';
 
 /** One entry of the account menu. */
 export type AccountMenuItem = { label: string; onPress: () => void; testID: string };

@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 
 import { requestKinds } from '../../requestKinds';
-import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { useAppNavigation } from '../components/useAppNavigation';
+import type { RootStackParamList } from '../navigation';
 import { colors, fonts } from '../theme';
 
 type ServiceRoute = {

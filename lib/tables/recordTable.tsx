@@ -5,7 +5,7 @@ import { DataTable, TextInput } from 'react-native-paper';
 import { AppBar } from '../components/appBar';
 import { CsvExportButton, type CsvMaker } from '../components/csvExportButton';
 import { Page } from '../components/page';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../components/useAppNavigation';
 import { colors } from '../theme';
 import { filterRecords, searchIndex, sortIndex } from './search';
 import { tableCsv } from './tableCsv';
