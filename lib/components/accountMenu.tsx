@@ -5,7 +5,7 @@ import { Button, Dialog, Menu, Portal } from 'react-native-paper';
 import { outbox } from '../services/outbox';
 import { useUserData } from '../services/preferences';
 import { signOut } from '../services/signOut';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import Icons from './icons';
 import { useRestartAtSignIn } from './restartAtSignIn';
 
@@ -69,7 +69,7 @@ export function AccountMenu({ items, testID }: Props) {
             accessibilityLabel="Account"
             testID={testID}
           >
-            <Icons name="account-circle" size={26} color={colors.white} />
+            <Icons name="account-circle" size={26} color={colors.onColor} />
           </Pressable>
         }
       >
@@ -121,6 +121,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 18, fontWeight: '700' },
-  text: { fontSize: 16, lineHeight: 22, color: colors.black },
+  title: { fontSize: fontSizes.title, fontWeight: '700' },
+  text: { fontSize: fontSizes.body, lineHeight: 22, color: colors.text },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes } from '../theme';
 import { Page } from './page';
 
 /** Shown by both account screens when a request got no response at all. */
@@ -35,7 +35,7 @@ export function AccountSubmitButton({ label, busyLabel, busy, onPress, testID }:
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.submit, { backgroundColor: busy ? colors.successGreen : colors.blue }]}
+      style={[styles.submit, { backgroundColor: busy ? colors.busy : colors.action }]}
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ busy }}
@@ -69,10 +69,10 @@ export function AccountSwitchLine({ prompt, action, onPress, testID }: SwitchPro
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingVertical: 20, gap: 16 },
   title: {
-    fontSize: 39,
+    fontSize: fontSizes.display,
     fontWeight: '900',
     fontFamily: fonts.sofia,
-    color: colors.navy,
+    color: colors.accountTitle,
     textAlign: 'left',
     marginBottom: 16,
   },
@@ -85,14 +85,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: colors.white, fontSize: 16 },
+  submitText: { color: colors.onColor, fontSize: fontSizes.body },
   switchLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  prompt: { color: colors.grey, fontSize: 16, fontFamily: fonts.sofia },
+  prompt: { color: colors.hintText, fontSize: fontSizes.body, fontFamily: fonts.sofia },
   link: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, justifyContent: 'center' },
-  linkText: { color: colors.teal, fontSize: 16, fontWeight: '600', fontFamily: fonts.sofia },
+  linkText: {
+    color: colors.link,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    fontFamily: fonts.sofia,
+  },
 });

@@ -33,7 +33,7 @@ const HEIGHT = 64;
 export function AppBar({
   title,
   backgroundColor,
-  color = backgroundColor === undefined ? undefined : colors.white,
+  color = backgroundColor === undefined ? undefined : colors.onColor,
   centered = false,
   fontFamily,
   trailing,

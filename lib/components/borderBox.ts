@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes } from '../theme';
 
 /** The light rounded box with a soft shadow that both bordered fields are drawn in. */
 export function borderBoxStyle(radius: number) {
@@ -8,7 +8,7 @@ export function borderBoxStyle(radius: number) {
 }
 
 export const hintStyle = StyleSheet.create({
-  hint: { color: colors.white, fontSize: 15, fontFamily: fonts.sofia },
+  hint: { color: colors.onColor, fontSize: fontSizes.field, fontFamily: fonts.sofia },
 }).hint;
 
 const styles = StyleSheet.create({
@@ -17,7 +17,7 @@ const styles = StyleSheet.create({
     height: 49,
     paddingHorizontal: 18,
     justifyContent: 'center',
-    backgroundColor: colors.lightGrey,
+    backgroundColor: colors.fieldFill,
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.05)',
   },
 });

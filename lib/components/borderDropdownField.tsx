@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { OptionsMenu, useOptionsMenu } from './optionsMenu';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes } from '../theme';
 import { borderBoxStyle, hintStyle } from './borderBox';
 
 type Props = {
@@ -34,7 +34,7 @@ export function BorderDropdownField({
           </Text>
           {/* The caret only draws what the box's role already says. */}
           <View aria-hidden>
-            <Icon source="menu-down" size={24} color={colors.darkGrey} />
+            <Icon source="menu-down" size={24} color={colors.mutedText} />
           </View>
         </View>
       </Pressable>
@@ -46,5 +46,11 @@ export function BorderDropdownField({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   hint: { flex: 1, marginLeft: 10 },
-  value: { flex: 1, marginLeft: 10, fontSize: 15, fontFamily: fonts.sofia, color: colors.black },
+  value: {
+    flex: 1,
+    marginLeft: 10,
+    fontSize: fontSizes.field,
+    fontFamily: fonts.sofia,
+    color: colors.text,
+  },
 });

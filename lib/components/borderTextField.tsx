@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes } from '../theme';
 import { borderBoxStyle } from './borderBox';
 
 type Props = {
@@ -34,7 +34,7 @@ export function BorderTextField({
         value={value}
         onChangeText={onChangeText}
         placeholder={hintText}
-        placeholderTextColor={colors.white}
+        placeholderTextColor={colors.onColor}
         accessibilityLabel={hintText}
         secureTextEntry={obscureText}
         keyboardType={keyboardType ?? 'default'}
@@ -52,9 +52,9 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     paddingLeft: 20,
-    fontSize: 15,
+    fontSize: fontSizes.field,
     fontFamily: fonts.sofia,
-    color: colors.black,
+    color: colors.text,
     outlineWidth: 0,
   },
 });

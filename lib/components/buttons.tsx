@@ -19,7 +19,7 @@ export function RaisedButton({ label, color, onPress, disabled, labelSize, testI
     <Button
       mode="elevated"
       buttonColor={color}
-      textColor={colors.white}
+      textColor={colors.onColor}
       onPress={onPress}
       disabled={disabled}
       labelStyle={labelSize === undefined ? undefined : { fontSize: labelSize, lineHeight: 28 }}
@@ -42,14 +42,14 @@ export function SubmitButton({ loading, onPress, testID }: SubmitProps) {
     <View style={styles.submit}>
       <RaisedButton
         label="Submit"
-        color={colors.successGreen}
+        color={colors.service}
         onPress={onPress}
         disabled={loading}
         testID={`${testID}.submit`}
       />
       {loading && (
         <ActivityIndicator
-          color={colors.successGreen}
+          color={colors.service}
           style={styles.progress}
           accessibilityLabel="Loading"
           testID={`${testID}.loading`}

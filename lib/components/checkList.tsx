@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, Divider } from 'react-native-paper';
 
 import type { TickChoice } from '../../requestKinds';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 /**
  * Titles in the order they were ticked: a tick puts its title at the end, an untick takes it
@@ -46,7 +46,7 @@ export function CheckList({ options, ticked, onFlip, testID }: Props) {
               <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
                 <Checkbox.Android
                   status={checked ? 'checked' : 'unchecked'}
-                  color={colors.successGreen}
+                  color={colors.service}
                 />
               </View>
               <View style={styles.texts}>
@@ -65,6 +65,6 @@ export function CheckList({ options, ticked, onFlip, testID }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8, gap: 8 },
   texts: { flex: 1 },
-  title: { fontSize: 16, color: colors.black },
-  explanation: { fontSize: 14, color: colors.grey },
+  title: { fontSize: fontSizes.body, color: colors.text },
+  explanation: { fontSize: fontSizes.small, color: colors.hintText },
 });

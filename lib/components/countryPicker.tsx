@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { countries, filterCountries, type Country } from './countries';
 import { SearchInput } from './searchInput';
 
@@ -91,12 +91,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.15)',
   },
-  search: { marginBottom: 8, backgroundColor: colors.white },
+  search: { marginBottom: 8, backgroundColor: colors.background },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  flag: { fontSize: 24 },
-  name: { flex: 1, fontSize: 16, color: colors.black },
-  empty: { paddingVertical: 16, textAlign: 'center', color: colors.darkGrey },
+  flag: { fontSize: fontSizes.headline },
+  name: { flex: 1, fontSize: fontSizes.body, color: colors.text },
+  empty: { paddingVertical: 16, textAlign: 'center', color: colors.mutedText },
 });

@@ -43,7 +43,7 @@ export function CsvExportButton({ fileName, makeCsv, testID }: Props) {
       loading={busy}
       disabled={busy}
       compact
-      textColor={colors.adminBlue}
+      textColor={colors.adminAccent}
       accessibilityLabel={LABEL}
       testID={testID}
     >

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import type { RootStackParamList, ScreenProps } from '../navigation';
+import { fontSizes } from '../theme';
 
 type Props = { title: string; testID: string; children: ReactNode };
 
@@ -59,6 +60,6 @@ export function ThankYouDialog({ navigation, route }: ScreenProps<'ThankYouDialo
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, lineHeight: 26, fontWeight: '700', textAlign: 'center' },
+  title: { fontSize: fontSizes.title, lineHeight: 26, fontWeight: '700', textAlign: 'center' },
   actions: { gap: 8 },
 });

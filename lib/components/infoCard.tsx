@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { AppBar } from './appBar';
 import { RaisedButton } from './buttons';
 import { Page } from './page';
@@ -16,7 +16,7 @@ export function InfoPage({ title, testID, children }: PageProps) {
       appBar={
         <AppBar
           title={title}
-          backgroundColor={colors.successGreen}
+          backgroundColor={colors.service}
           centered
           testID={`${testID}.appBar`}
         />
@@ -68,7 +68,7 @@ export function LeadOnInfoPage({ title, testID, paragraphs, button, onPress }: L
       <InfoCard paragraphs={paragraphs} textAlign="left">
         <RaisedButton
           label={button}
-          color={colors.successGreen}
+          color={colors.service}
           onPress={onPress}
           testID={`${testID}.${button.toLowerCase()}`}
         />
@@ -90,8 +90,8 @@ type AnswersProps = {
 /** The two raised answers pushed to the row's ends: "Yes" on green, "No" on red. */
 export function YesNoAnswers({ first, onYes, onNo, testID }: AnswersProps) {
   const answers = [
-    { label: 'Yes', color: colors.successGreen, onPress: onYes },
-    { label: 'No', color: colors.red, onPress: onNo },
+    { label: 'Yes', color: colors.service, onPress: onYes },
+    { label: 'No', color: colors.danger, onPress: onNo },
   ];
   if (first === 'No') answers.reverse();
   return (
@@ -101,7 +101,7 @@ export function YesNoAnswers({ first, onYes, onNo, testID }: AnswersProps) {
           key={label}
           label={label}
           color={color}
-          labelSize={20}
+          labelSize={fontSizes.large}
           onPress={onPress}
           testID={`${testID}.${label.toLowerCase()}`}
         />
@@ -112,8 +112,8 @@ export function YesNoAnswers({ first, onYes, onNo, testID }: AnswersProps) {
 
 const styles = StyleSheet.create({
   middle: { flexGrow: 1, justifyContent: 'center' },
-  card: { margin: 20, backgroundColor: colors.white },
+  card: { margin: 20, backgroundColor: colors.background },
   content: { padding: 20, gap: 20 },
-  paragraph: { fontSize: 24, fontWeight: '700', color: colors.black },
+  paragraph: { fontSize: fontSizes.headline, fontWeight: '700', color: colors.text },
   answers: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -10,6 +10,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { fontSizes } from '../theme';
+
 type IndicatorProps = Parameters<
   NonNullable<MaterialTopTabNavigationOptions['tabBarIndicator']>
 >[0];
@@ -111,6 +113,11 @@ function LabelWideIndicator({
 }
 
 const styles = StyleSheet.create({
-  label: { margin: 4, fontSize: 14, textAlign: 'center', backgroundColor: 'transparent' },
+  label: {
+    margin: 4,
+    fontSize: fontSizes.small,
+    textAlign: 'center',
+    backgroundColor: 'transparent',
+  },
   line: { position: 'absolute', bottom: 0, height: HEIGHT },
 });

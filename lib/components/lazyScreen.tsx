@@ -11,7 +11,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../services/debugLog';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes } from '../theme';
 
 /** Loads a later chunk of the app: a module whose exports are screens. */
 export type Chunk<Exports> = () => Promise<Exports>;
@@ -123,16 +123,21 @@ export function lazyScreen<Exports>(load: Chunk<Exports>, name: Extract<keyof Ex
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: colors.white },
+  blank: { flex: 1, backgroundColor: colors.background },
   page: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 16,
     padding: 24,
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
   },
-  message: { fontFamily: fonts.sofia, fontSize: 18, color: colors.black, textAlign: 'center' },
+  message: {
+    fontFamily: fonts.sofia,
+    fontSize: fontSizes.title,
+    color: colors.text,
+    textAlign: 'center',
+  },
   retry: {
     minHeight: 48,
     minWidth: 120,
@@ -140,7 +145,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.successGreen,
+    backgroundColor: colors.service,
   },
-  retryText: { color: colors.white, fontSize: 16 },
+  retryText: { color: colors.onColor, fontSize: fontSizes.body },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { requestKinds, type RequestKind, type RequestStatus } from '../../requestKinds';
 import type { SentMember } from '../models/myRequest';
 import type { OutboxState } from '../services/outbox';
-import { badgeColors, colors } from '../theme';
+import { badgeColors, colors, fontSizes } from '../theme';
 import { shortDate } from './dates';
 
 /** Where a request stands: its status on the back end, or its state in the device's outbox. */
@@ -108,25 +108,25 @@ export function SentMembers({ members }: { members: readonly SentMember[] }) {
 }
 
 export const sectionStyles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: '700', color: colors.black, marginTop: 8 },
+  heading: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text, marginTop: 8 },
 });
 
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
     borderRadius: 8,
     boxShadow: `0px 1px 4px ${colors.cardShadow}`,
   },
   cardBody: { flex: 1, padding: 16, gap: 6, minHeight: 48 },
-  title: { fontSize: 15, fontWeight: '700', color: colors.black },
+  title: { fontSize: fontSizes.field, fontWeight: '700', color: colors.text },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  date: { fontSize: 14, color: colors.darkGrey },
+  date: { fontSize: fontSizes.small, color: colors.mutedText },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontSize: 12, fontWeight: '700', color: colors.white },
-  note: { fontSize: 14, color: colors.black, fontStyle: 'italic' },
+  badgeText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.onColor },
+  note: { fontSize: fontSizes.small, color: colors.text, fontStyle: 'italic' },
   members: { gap: 12 },
-  label: { fontSize: 12, color: colors.darkGrey, marginBottom: 2 },
-  value: { fontSize: 16, color: colors.black },
+  label: { fontSize: fontSizes.caption, color: colors.mutedText, marginBottom: 2 },
+  value: { fontSize: fontSizes.body, color: colors.text },
 });

@@ -1,7 +1,7 @@
 import { useId, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 type Place = { x: number; y: number; width: number; height: number };
 
@@ -121,11 +121,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     paddingVertical: 8,
     borderRadius: 4,
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
   },
   unplaced: { left: 0, right: 0, top: 0, opacity: 0 },
   item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   chosen: { backgroundColor: colors.divider },
-  itemText: { fontSize: 16, color: colors.black },
+  itemText: { fontSize: fontSizes.body, color: colors.text },
 });

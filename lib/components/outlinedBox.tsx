@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 type Props = {
   label: string;
@@ -65,14 +65,14 @@ const styles = StyleSheet.create({
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
   },
   body: { flex: 1, paddingLeft: 15, paddingRight: 8, paddingVertical: 7 },
-  label: { fontSize: 14, lineHeight: 20 },
+  label: { fontSize: fontSizes.small, lineHeight: 20 },
   value: {
     minHeight: 24,
     padding: 0,
-    fontSize: 16,
+    fontSize: fontSizes.body,
     lineHeight: 24,
     // The box shows the focus; a browser's own ring (style "auto") ignores a width of 0.
     ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),

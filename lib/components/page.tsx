@@ -53,6 +53,6 @@ export function Page({ appBar, footer, contentStyle, testID, children }: Props) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { HelperText, Icon, useTheme } from 'react-native-paper';
 
 import { debugLog } from '../services/debugLog';
+import { fontSizes } from '../theme';
 import { countries } from './countries';
 import { CountryPicker } from './countryPicker';
 import { OutlinedBox, useValueStyle } from './outlinedBox';
@@ -120,8 +121,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
-  flag: { fontSize: 20 },
-  code: { fontSize: 16 },
+  flag: { fontSize: fontSizes.large },
+  code: { fontSize: fontSizes.body },
   input: { flex: 1, paddingHorizontal: 8 },
   below: { flexDirection: 'row', justifyContent: 'space-between' },
   message: { flex: 1 },

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { RequestKind, RequestValues } from '../../requestKinds';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { AppBar } from './appBar';
 import { SubmitButton } from './buttons';
 import {
@@ -131,9 +131,7 @@ export function ServiceForm<R extends RequestKind>({
 
   return (
     <Page
-      appBar={
-        <AppBar title={title} backgroundColor={colors.successGreen} testID={`${testID}.appBar`} />
-      }
+      appBar={<AppBar title={title} backgroundColor={colors.service} testID={`${testID}.appBar`} />}
       contentStyle={styles.content}
       testID={`${testID}.screen`}
     >
@@ -150,11 +148,11 @@ function Note({ note }: { note: FormNote }) {
 }
 
 const noteColors = StyleSheet.create({
-  heading: { color: colors.successGreen },
-  notice: { color: colors.orange },
+  heading: { color: colors.service },
+  notice: { color: colors.warning },
 });
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
-  note: { fontSize: 18, fontWeight: '700' },
+  note: { fontSize: fontSizes.title, fontWeight: '700' },
 });

@@ -6,7 +6,7 @@ import { AppBar } from '../components/appBar';
 import Icons from '../components/icons';
 import { useLabelWideIndicator } from '../components/labelWideIndicator';
 import type { AdminTabParamList } from '../navigation';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes } from '../theme';
 import { AdminMenu } from './adminMenu';
 import { SupplyOffers } from './recordList';
 
@@ -23,12 +23,12 @@ function tabIcon(name: 'minus-circle-outline' | 'briefcase') {
 
 /** The administrator's root screen: the title bar, and the "Home" and "Supply" tabs. */
 export function AdminDashboard() {
-  const { tabBarIndicator, labelOf } = useLabelWideIndicator(colors.white, styles.tabLabel);
+  const { tabBarIndicator, labelOf } = useLabelWideIndicator(colors.onColor, styles.tabLabel);
   return (
     <View style={styles.page}>
       <AppBar
         title="Taluvo Africa"
-        backgroundColor={colors.adminBlue}
+        backgroundColor={colors.adminBar}
         fontFamily={fonts.sofia}
         centered
         trailing={
@@ -50,8 +50,8 @@ export function AdminDashboard() {
           // The supply table loads when its tab is first shown, not with the dashboard.
           lazy: true,
           tabBarShowIcon: true,
-          tabBarActiveTintColor: colors.white,
-          tabBarInactiveTintColor: colors.black,
+          tabBarActiveTintColor: colors.onColor,
+          tabBarInactiveTintColor: colors.text,
           tabBarStyle: styles.tabBar,
         })}
       >
@@ -74,14 +74,14 @@ export function AdminDashboard() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   trailing: { flexDirection: 'row', alignItems: 'center' },
   message: {
     width: MESSAGE_SIZE,
     height: MESSAGE_SIZE,
     marginRight: MESSAGE_GAP,
-    tintColor: colors.white,
+    tintColor: colors.onColor,
   },
-  tabBar: { backgroundColor: colors.adminBlue, elevation: 0, shadowOpacity: 0 },
-  tabLabel: { fontSize: 14 },
+  tabBar: { backgroundColor: colors.adminBar, elevation: 0, shadowOpacity: 0 },
+  tabLabel: { fontSize: fontSizes.small },
 });

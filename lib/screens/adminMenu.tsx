@@ -10,7 +10,7 @@ import {
 import { Surface } from 'react-native-paper';
 
 import type { AdminTabProps, RouteName } from '../navigation';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes } from '../theme';
 
 type ListRoute = Extract<RouteName, 'UserList' | 'FarmList' | 'SupplyList' | 'RequestInbox'>;
 
@@ -115,7 +115,7 @@ export function AdminMenu({ navigation }: AdminTabProps<'Home'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   // The blank space below the last tile.
   content: { paddingBottom: 48 },
   header: {
@@ -124,15 +124,15 @@ const styles = StyleSheet.create({
     margin: 12,
     paddingVertical: 12,
     borderRadius: 8,
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
   },
   headerTile: { flex: 1, alignItems: 'center', gap: 6 },
-  headerDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.grey },
+  headerDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.border },
   headerImage: { width: 30, height: 30 },
-  headerLabel: { color: colors.adminBlue, fontFamily: fonts.sofia, fontSize: 14 },
-  transferLabel: { fontSize: 13 },
+  headerLabel: { color: colors.adminAccent, fontFamily: fonts.sofia, fontSize: fontSizes.small },
+  transferLabel: { fontSize: fontSizes.footnote },
   menu: { paddingHorizontal: 12, gap: 10 },
-  card: { borderRadius: 8, backgroundColor: colors.white },
+  card: { borderRadius: 8, backgroundColor: colors.background },
   cardPress: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -141,13 +141,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     gap: 16,
   },
-  strip: { alignSelf: 'stretch', width: 6, backgroundColor: colors.adminBlue },
+  strip: { alignSelf: 'stretch', width: 6, backgroundColor: colors.adminAccent },
   cardImage: { width: 20, height: 20 },
   cardLabel: {
     flex: 1,
-    color: colors.black54,
+    color: colors.menuLabel,
     fontFamily: fonts.sans,
-    fontSize: 16.5,
+    fontSize: fontSizes.menu,
     fontWeight: 'normal',
   },
 });

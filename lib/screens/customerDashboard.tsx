@@ -9,7 +9,7 @@ import { useLabelWideIndicator } from '../components/labelWideIndicator';
 import { useAppNavigation } from '../components/useAppNavigation';
 import type { CustomerTabParamList } from '../navigation';
 import { outboxSender } from '../services/outboxSender';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes } from '../theme';
 import { GalleryScreen } from './gallery';
 import { SocialMedia } from './socialMedia';
 import { ServiceCards } from './serviceCards';
@@ -56,7 +56,7 @@ const TAB_SECTION_HEIGHT = 800;
  * swipe. Each dashboard has its own tab state, so a new one always opens on "Home".
  */
 export function CustomerDashboard() {
-  const { tabBarIndicator, labelOf } = useLabelWideIndicator(colors.white, styles.tabLabel);
+  const { tabBarIndicator, labelOf } = useLabelWideIndicator(colors.onColor, styles.tabLabel);
   const navigation = useAppNavigation();
   // The customer is signed in: what waits in the outbox for this account goes now.
   useEffect(() => {
@@ -66,7 +66,7 @@ export function CustomerDashboard() {
     <View style={styles.screen}>
       <AppBar
         title="Taluvo Africa"
-        backgroundColor={colors.dashboardGreen}
+        backgroundColor={colors.customerBar}
         fontFamily={fonts.sofia}
         centered
         trailing={
@@ -93,8 +93,8 @@ export function CustomerDashboard() {
             screenOptions={{
               tabBarIndicator,
               tabBarShowIcon: true,
-              tabBarActiveTintColor: colors.white,
-              tabBarInactiveTintColor: colors.white,
+              tabBarActiveTintColor: colors.onColor,
+              tabBarInactiveTintColor: colors.onColor,
               tabBarStyle: styles.tabBar,
               tabBarItemStyle: styles.tabItem,
               sceneStyle: styles.page,
@@ -123,17 +123,17 @@ export function CustomerDashboard() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  tabSection: { flex: 1, maxHeight: TAB_SECTION_HEIGHT, backgroundColor: colors.dashboardGreen },
+  screen: { flex: 1, backgroundColor: colors.background },
+  tabSection: { flex: 1, maxHeight: TAB_SECTION_HEIGHT, backgroundColor: colors.customerBar },
   tabBar: {
     height: 70,
     marginBottom: 10,
-    backgroundColor: colors.dashboardGreen,
+    backgroundColor: colors.customerBar,
     elevation: 0,
     shadowOpacity: 0,
     ...Platform.select({ web: { boxShadow: 'none' } }),
   },
   tabItem: { height: 70, minHeight: 70 },
-  tabLabel: { fontSize: 14 },
-  page: { backgroundColor: colors.white },
+  tabLabel: { fontSize: fontSizes.small },
+  page: { backgroundColor: colors.background },
 });

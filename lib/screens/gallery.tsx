@@ -156,6 +156,6 @@ export function GalleryScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   slot: { padding: MARGIN },
 });

@@ -8,7 +8,7 @@ import { Page } from '../components/page';
 import { useSubmission } from '../components/useSubmission';
 import type { ScreenProps } from '../navigation';
 import { debugLog } from '../services/debugLog';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 const investor = requestKinds.investor;
 const [partnership] = investor.members;
@@ -33,11 +33,7 @@ export function InvestForm({ navigation }: ScreenProps<'InvestForm'>) {
   return (
     <Page
       appBar={
-        <AppBar
-          title="Investor Form"
-          backgroundColor={colors.successGreen}
-          testID="invest.appBar"
-        />
+        <AppBar title="Investor Form" backgroundColor={colors.service} testID="invest.appBar" />
       }
       contentStyle={styles.content}
       testID="invest.screen"
@@ -53,8 +49,8 @@ export function InvestForm({ navigation }: ScreenProps<'InvestForm'>) {
       <View style={styles.submit}>
         <RaisedButton
           label="Submit"
-          color={colors.successGreen}
-          labelSize={18}
+          color={colors.service}
+          labelSize={fontSizes.title}
           onPress={submitForm}
           testID="invest.submit"
         />
@@ -65,7 +61,7 @@ export function InvestForm({ navigation }: ScreenProps<'InvestForm'>) {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
-  heading: { fontSize: 24, fontWeight: '700', color: colors.successGreen },
-  intro: { fontSize: 16, color: colors.darkGrey },
+  heading: { fontSize: fontSizes.headline, fontWeight: '700', color: colors.service },
+  intro: { fontSize: fontSizes.body, color: colors.mutedText },
   submit: { alignItems: 'center' },
 });

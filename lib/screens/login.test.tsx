@@ -116,9 +116,9 @@ describe('signing in', () => {
     const app = await renderApp('Login');
 
     fillIn(row.identifier, row.password);
-    expectButton('login.submit', 'Sign In', colors.blue);
+    expectButton('login.submit', 'Sign In', colors.action);
     fireEvent.press(submit());
-    expectButton('login.submit', 'Signing In...', colors.successGreen);
+    expectButton('login.submit', 'Signing In...', colors.busy);
     expect(server.requests).toEqual([
       {
         method: 'POST',
@@ -132,7 +132,7 @@ describe('signing in', () => {
 
     const bar = await screen.findByTestId('messageBar.error');
     expect(within(bar).getByText(row.message)).toBeOnTheScreen();
-    expectButton('login.submit', 'Sign In', colors.blue);
+    expectButton('login.submit', 'Sign In', colors.action);
     expect(screen.getByTestId('login.identifier')).toHaveDisplayValue(row.identifier);
     expect(screen.getByTestId('login.password')).toHaveDisplayValue(row.password);
     expect(app.history()).toEqual(['Login']);
@@ -193,10 +193,10 @@ describe('signing in', () => {
 
     fireEvent.press(submit());
     await act(async () => jest.advanceTimersByTimeAsync(19_999));
-    expectButton('login.submit', 'Signing In...', colors.successGreen);
+    expectButton('login.submit', 'Signing In...', colors.busy);
     await act(async () => jest.advanceTimersByTimeAsync(1));
 
-    expectButton('login.submit', 'Sign In', colors.blue);
+    expectButton('login.submit', 'Sign In', colors.action);
     const bar = screen.getByTestId('messageBar.error');
     expect(within(bar).getByText(NO_RESPONSE)).toBeOnTheScreen();
   });

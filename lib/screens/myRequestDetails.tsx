@@ -24,7 +24,7 @@ import { debugLog } from '../services/debugLog';
 import { useMessageBar } from '../services/messageBar';
 import { kindOf, outbox } from '../services/outbox';
 import { useUserData } from '../services/preferences';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes } from '../theme';
 
 const NOT_LOADED = 'This request could not be loaded. Please try again later.';
 const GONE = 'This request is no longer waiting: it has been sent or deleted.';
@@ -44,7 +44,7 @@ function DetailsPage({ title, createdAt, standing, testID, children }: FrameProp
       appBar={
         <AppBar
           title={title}
-          backgroundColor={colors.dashboardGreen}
+          backgroundColor={colors.customerBar}
           fontFamily={fonts.sofia}
           testID={`${testID}.appBar`}
         />
@@ -184,7 +184,7 @@ export function OutboxEntryDetails({ navigation, route }: ScreenProps<'OutboxEnt
       <SentMembers members={membersOfBody(kindOf(entry), entry.body)} />
       <Button
         mode="outlined"
-        textColor={colors.red}
+        textColor={colors.danger}
         onPress={() => {
           void outbox.remove(key);
           navigation.goBack();
@@ -201,8 +201,8 @@ export function OutboxEntryDetails({ navigation, route }: ScreenProps<'OutboxEnt
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  date: { fontSize: 14, color: colors.darkGrey },
-  value: { fontSize: 16, color: colors.black },
-  note: { fontSize: 15, color: colors.black, fontStyle: 'italic' },
+  date: { fontSize: fontSizes.small, color: colors.mutedText },
+  value: { fontSize: fontSizes.body, color: colors.text },
+  note: { fontSize: fontSizes.field, color: colors.text, fontStyle: 'italic' },
   history: { gap: 12 },
 });

@@ -15,7 +15,7 @@ import { debugLog } from '../services/debugLog';
 import { useMessageBar } from '../services/messageBar';
 import { outbox, type OutboxEntry } from '../services/outbox';
 import { useUserData } from '../services/preferences';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes } from '../theme';
 
 const EMPTY = 'You have not sent any requests yet.';
 const NOT_LOADED = 'Your requests could not be loaded. Please try again later.';
@@ -148,14 +148,14 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
     <View style={styles.screen}>
       <AppBar
         title="My requests"
-        backgroundColor={colors.dashboardGreen}
+        backgroundColor={colors.customerBar}
         fontFamily={fonts.sofia}
         // Browsers have no pull to refresh of their own over a page that scrolls inside.
         trailing={
           Platform.OS === 'web' && (
             <Appbar.Action
               icon="refresh"
-              color={colors.white}
+              color={colors.onColor}
               onPress={refresh}
               disabled={loading}
               accessibilityLabel="Refresh"
@@ -192,8 +192,8 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.background },
   list: { padding: 16, gap: 12, flexGrow: 1 },
-  empty: { fontSize: 16, color: colors.darkGrey, textAlign: 'center', marginTop: 32 },
+  empty: { fontSize: fontSizes.body, color: colors.mutedText, textAlign: 'center', marginTop: 32 },
   loading: { marginTop: 32 },
 });

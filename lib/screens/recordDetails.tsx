@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { AppBar } from '../components/appBar';
 import { Page } from '../components/page';
 import type { ScreenProps } from '../navigation';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 /**
  * A record of an administration table in full: every member its table holds, each text whole,
@@ -35,6 +35,6 @@ export function RecordDetails({ route }: ScreenProps<'RecordDetails'>) {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
-  heading: { fontSize: 12, marginBottom: 2 },
-  text: { fontSize: 16, color: colors.black },
+  heading: { fontSize: fontSizes.caption, marginBottom: 2 },
+  text: { fontSize: fontSizes.body, color: colors.text },
 });

@@ -28,8 +28,8 @@ function RecordListScreen<T>({ list }: { list: RecordList<T> }) {
     <View style={styles.page} testID={`${list.testID}.screen`}>
       <AppBar
         title={list.title}
-        backgroundColor={colors.white}
-        color={colors.black}
+        backgroundColor={colors.background}
+        color={colors.text}
         centered
         testID={`${list.testID}.appBar`}
       />
@@ -50,6 +50,6 @@ export const SupplyList = () => <RecordListScreen list={supplyList} />;
 export const SupplyOffers = () => <RecordListPage list={supplyList} />;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
 });

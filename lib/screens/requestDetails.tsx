@@ -12,7 +12,7 @@ import type { RequestDetail } from '../models/request';
 import type { ScreenProps } from '../navigation';
 import { changeStatus, readRequest } from '../services/inbox';
 import { useMessageBar } from '../services/messageBar';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { failureText } from './inboxFailure';
 
 type Shown =
@@ -65,7 +65,7 @@ export function RequestDetails({ route }: ScreenProps<'RequestDetails'>) {
         <View style={styles.failure} testID="requestDetails.failure">
           <Text style={styles.failureText}>{shown.text}</Text>
           {shown.text !== NOT_FOUND && (
-            <Button onPress={retry} textColor={colors.adminBlue} testID="requestDetails.retry">
+            <Button onPress={retry} textColor={colors.adminAccent} testID="requestDetails.retry">
               Try again
             </Button>
           )}
@@ -246,7 +246,7 @@ function StatusChange({ request, onAnswer }: StatusChangeProps) {
       </HelperText>
       <Button
         mode="contained"
-        buttonColor={colors.adminBlue}
+        buttonColor={colors.adminAccent}
         onPress={save}
         loading={busy}
         disabled={busy || tooLong || nothingToSave}
@@ -261,25 +261,25 @@ function StatusChange({ request, onAnswer }: StatusChangeProps) {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 24 },
   section: { gap: 8 },
-  kind: { fontSize: 13, fontWeight: '600', color: colors.adminBlue },
-  heading: { fontSize: 18, fontWeight: '600', color: colors.black },
-  label: { fontSize: 12, marginBottom: 2 },
-  text: { fontSize: 16, color: colors.black },
-  missing: { color: colors.darkGrey },
-  time: { fontSize: 13, color: colors.darkGrey },
+  kind: { fontSize: fontSizes.footnote, fontWeight: '600', color: colors.adminAccent },
+  heading: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
+  label: { fontSize: fontSizes.caption, marginBottom: 2 },
+  text: { fontSize: fontSizes.body, color: colors.text },
+  missing: { color: colors.mutedText },
+  time: { fontSize: fontSizes.footnote, color: colors.mutedText },
   change: {
     gap: 2,
     paddingLeft: 12,
     borderLeftWidth: 3,
     borderLeftColor: colors.divider,
   },
-  note: { fontSize: 15, color: colors.black, fontStyle: 'italic' },
+  note: { fontSize: fontSizes.field, color: colors.text, fontStyle: 'italic' },
   failure: { alignItems: 'center', gap: 8 },
-  failureText: { color: colors.red, textAlign: 'center' },
+  failureText: { color: colors.danger, textAlign: 'center' },
   conflict: {
     padding: 12,
     borderRadius: 4,
-    color: colors.black,
+    color: colors.text,
     backgroundColor: colors.noticeFill,
   },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -289,11 +289,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: colors.grey,
+    borderColor: colors.border,
   },
-  chosen: { backgroundColor: colors.adminBlue, borderColor: colors.adminBlue },
-  choiceText: { fontSize: 14, color: colors.black },
-  chosenText: { color: colors.white },
-  input: { backgroundColor: colors.white },
+  chosen: { backgroundColor: colors.adminAccent, borderColor: colors.adminAccent },
+  choiceText: { fontSize: fontSizes.small, color: colors.text },
+  chosenText: { color: colors.onColor },
+  input: { backgroundColor: colors.background },
   counter: { textAlign: 'right' },
 });

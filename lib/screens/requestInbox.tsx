@@ -18,7 +18,7 @@ import { useDebouncedValue } from '../components/useDebouncedValue';
 import type { InboxEntry } from '../models/request';
 import type { ScreenProps } from '../navigation';
 import { exportRequests, type InboxQuery } from '../services/inbox';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { failureText } from './inboxFailure';
 import { useInboxPages } from './useInboxPages';
 
@@ -88,7 +88,7 @@ export function RequestInbox({ navigation }: ScreenProps<'RequestInbox'>) {
   ) : pages.failure !== undefined ? (
     <View style={styles.footer} testID="inbox.failure">
       <Text style={styles.failure}>{pages.failure}</Text>
-      <Button onPress={pages.retry} textColor={colors.adminBlue} testID="inbox.retry">
+      <Button onPress={pages.retry} textColor={colors.adminAccent} testID="inbox.retry">
         Try again
       </Button>
     </View>
@@ -102,8 +102,8 @@ export function RequestInbox({ navigation }: ScreenProps<'RequestInbox'>) {
     <View style={styles.page} testID="inbox.screen">
       <AppBar
         title="Requests"
-        backgroundColor={colors.white}
-        color={colors.black}
+        backgroundColor={colors.background}
+        color={colors.text}
         centered
         trailing={<CsvExportButton fileName={CSV_FILE} makeCsv={makeCsv} testID="inbox.export" />}
         testID="inbox.appBar"
@@ -151,9 +151,9 @@ function InboxRow({ entry, onOpen }: { entry: InboxEntry; onOpen: (entry: InboxE
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   filters: { padding: 8, gap: 8 },
-  input: { backgroundColor: colors.white },
+  input: { backgroundColor: colors.background },
   row: {
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -163,11 +163,11 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.divider },
   rowLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  kind: { flex: 1, fontSize: 12, fontWeight: '600', color: colors.adminBlue },
-  requester: { flex: 1, fontSize: 16, color: colors.black },
-  date: { fontSize: 12, color: colors.darkGrey },
-  summary: { fontSize: 14, color: colors.darkGrey },
+  kind: { flex: 1, fontSize: fontSizes.caption, fontWeight: '600', color: colors.adminAccent },
+  requester: { flex: 1, fontSize: fontSizes.body, color: colors.text },
+  date: { fontSize: fontSizes.caption, color: colors.mutedText },
+  summary: { fontSize: fontSizes.small, color: colors.mutedText },
   footer: { padding: 24, alignItems: 'center' },
-  failure: { color: colors.red, textAlign: 'center', marginBottom: 8 },
-  empty: { textAlign: 'center', color: colors.darkGrey },
+  failure: { color: colors.danger, textAlign: 'center', marginBottom: 8 },
+  empty: { textAlign: 'center', color: colors.mutedText },
 });

@@ -12,7 +12,7 @@ import {
 import { requestKinds } from '../../requestKinds';
 import { useAppNavigation } from '../components/useAppNavigation';
 import type { RootStackParamList } from '../navigation';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes } from '../theme';
 
 type ServiceRoute = {
   [R in keyof RootStackParamList]: RootStackParamList[R] extends undefined ? R : never;
@@ -120,13 +120,13 @@ function ServiceCardView({ card }: { card: ServiceCard }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     marginHorizontal: 15,
     marginTop: 10,
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
     boxShadow: [
       { offsetX: 0, offsetY: 0, blurRadius: 10, spreadDistance: 1, color: colors.cardShadow },
     ],
@@ -141,17 +141,17 @@ const styles = StyleSheet.create({
   title: {
     width: 200,
     fontFamily: fonts.sofia,
-    fontSize: 17,
+    fontSize: fontSizes.cardTitle,
     fontWeight: '500',
-    color: colors.black,
+    color: colors.text,
   },
   descriptionBox: { marginTop: 1, overflow: 'hidden' },
   description: {
     fontFamily: fonts.sofia,
     fontWeight: '300',
-    fontSize: 14,
+    fontSize: fontSizes.small,
     lineHeight: DESCRIPTION_LINE,
-    color: colors.black,
+    color: colors.text,
   },
   end: { height: 150 },
 });

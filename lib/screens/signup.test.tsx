@@ -67,9 +67,9 @@ describe('creating an account', () => {
     const answer = server.hold();
     const app = await openSignup();
 
-    expectButton('signup.submit', 'Sign Up', colors.blue);
+    expectButton('signup.submit', 'Sign Up', colors.action);
     fireEvent.press(submit());
-    expectButton('signup.submit', 'Signing Up...', colors.successGreen);
+    expectButton('signup.submit', 'Signing Up...', colors.busy);
     expect(server.requests).toEqual([
       {
         method: 'POST',
@@ -139,12 +139,12 @@ describe('creating an account', () => {
     await fillInEverything();
 
     fireEvent.press(submit());
-    expectButton('signup.submit', 'Signing Up...', colors.successGreen);
+    expectButton('signup.submit', 'Signing Up...', colors.busy);
     await act(async () => answer(reply));
 
     const bar = await screen.findByTestId('messageBar.error');
     expect(within(bar).getByText(message)).toBeOnTheScreen();
-    expectButton('signup.submit', 'Sign Up', colors.blue);
+    expectButton('signup.submit', 'Sign Up', colors.action);
     expect(app.history()).toEqual(['Login', 'Signup']);
     expect(value('name')).toBe(' Ngozi Ékwé ');
     expect(value('phone')).toBe('+237 677 00 00 01');
@@ -164,7 +164,7 @@ describe('creating an account', () => {
 
     const bar = await screen.findByTestId('messageBar.error');
     expect(within(bar).getByText('Passwords do not match')).toBeOnTheScreen();
-    expectButton('signup.submit', 'Sign Up', colors.blue);
+    expectButton('signup.submit', 'Sign Up', colors.action);
     expect(server.requests).toEqual([]);
   });
 

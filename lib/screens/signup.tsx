@@ -16,7 +16,7 @@ import type { ScreenProps } from '../navigation';
 import { logRefusal } from '../services/api';
 import { createAccount } from '../services/backend';
 import { useMessageBar } from '../services/messageBar';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes } from '../theme';
 import { emptySignupForm, signupBody, type SignupForm } from './signupRequest';
 
 type TextKey = 'email' | 'password' | 'confirmPassword' | 'residentCountry' | 'nationality';
@@ -172,8 +172,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 8,
     justifyContent: 'center',
-    backgroundColor: colors.blue,
+    backgroundColor: colors.action,
   },
-  countryCodeText: { color: colors.white, fontSize: 15, fontFamily: fonts.sofia },
+  countryCodeText: { color: colors.onColor, fontSize: fontSizes.field, fontFamily: fonts.sofia },
   phone: { flex: 1 },
 });

@@ -4,7 +4,7 @@ import { Appbar, Card } from 'react-native-paper';
 
 import { debugLog } from '../services/debugLog';
 import { openOutside } from '../services/launcher';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 type SocialLink = { name: string; icon: 'link'; url: string };
 
@@ -53,7 +53,7 @@ export function SocialMedia() {
           >
             <Card style={styles.tile} contentStyle={styles.fill}>
               <View style={styles.tileContent}>
-                <MaterialCommunityIcons name={link.icon} size={50} color={colors.blue} />
+                <MaterialCommunityIcons name={link.icon} size={50} color={colors.action} />
                 <Text style={styles.name}>{link.name}</Text>
               </View>
             </Card>
@@ -65,12 +65,12 @@ export function SocialMedia() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '33.333%', aspectRatio: 1 },
   pressed: { opacity: 0.7 },
   tile: { flex: 1, margin: 4 },
   fill: { flex: 1 },
   tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
-  name: { marginTop: 10, fontSize: 18, textAlign: 'center', color: colors.black },
+  name: { marginTop: 10, fontSize: fontSizes.title, textAlign: 'center', color: colors.text },
 });

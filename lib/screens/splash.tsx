@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
   },
   logoBox: { width: '60%', maxWidth: 320, aspectRatio: 1 },
   covered: { opacity: 0 },

@@ -38,13 +38,13 @@ export function MoreProduceDialog({ navigation }: ScreenProps<'MoreProduceDialog
     <RouteDialog title="Successfully submitted! More produce?" testID="moreProduce">
       <RaisedButton
         label="Add"
-        color={colors.successGreen}
+        color={colors.service}
         onPress={() => navigation.replace('SupplyForm')}
         testID="moreProduce.add"
       />
       <RaisedButton
         label="Close"
-        color={colors.red}
+        color={colors.danger}
         onPress={() =>
           showThankYou(
             navigation,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, messageBarColors } from '../theme';
+import { colors, fontSizes, messageBarColors } from '../theme';
 
 export type MessageKind = keyof typeof messageBarColors;
 
@@ -85,8 +85,8 @@ const styles = StyleSheet.create({
   text: {
     marginHorizontal: 16,
     marginVertical: 14,
-    color: colors.white,
-    fontSize: 14,
+    color: colors.onColor,
+    fontSize: fontSizes.small,
     lineHeight: 20,
     letterSpacing: 0.25,
   },

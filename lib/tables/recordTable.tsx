@@ -6,7 +6,7 @@ import { AppBar } from '../components/appBar';
 import { CsvExportButton, type CsvMaker } from '../components/csvExportButton';
 import { Page } from '../components/page';
 import { useAppNavigation } from '../components/useAppNavigation';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { filterRecords, searchIndex, sortIndex } from './search';
 import { tableCsv } from './tableCsv';
 import { TableFooter } from './tableFooter';
@@ -270,5 +270,5 @@ const styles = StyleSheet.create({
   // Each column keeps its width: the toolkit's cells would share the row's width out.
   column: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingRight: 12 },
   cell: { flexDirection: 'row', alignItems: 'center' },
-  cellText: { fontSize: 14, color: colors.black },
+  cellText: { fontSize: fontSizes.small, color: colors.text },
 });

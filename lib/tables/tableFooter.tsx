@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton, useTheme } from 'react-native-paper';
 
 import { OptionsMenu, useOptionsMenu } from '../components/optionsMenu';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 type Props = {
   page: number;
@@ -104,10 +104,10 @@ const styles = StyleSheet.create({
     columnGap: 16,
     paddingHorizontal: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
   },
   group: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
-  text: { fontSize: 14 },
+  text: { fontSize: fontSizes.small },
   pageSize: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -117,6 +117,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 20,
   },
-  pageSizeText: { fontSize: 14, marginRight: 2 },
+  pageSizeText: { fontSize: fontSizes.small, marginRight: 2 },
   move: { margin: 0, width: 48, height: 48 },
 });

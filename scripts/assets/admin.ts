@@ -8,7 +8,7 @@ import { circle, circlePath, ellipse, group, line, num, path, poly, rect } from 
 import type { Drawer, Point, Svg } from './svg';
 
 // Three shades of banknote green, from the back of the fan to the front.
-const NOTE_GREENS = ['#3d8b4f', '#2e9a7a', colors.successGreen];
+const NOTE_GREENS = ['#3d8b4f', '#2e9a7a', colors.service];
 
 // A plain background, lighter at the top.
 function wash(s: Svg, top: string, bottom: string): void {
@@ -116,7 +116,7 @@ export const peopleTile: Drawer = (s) => {
       path(front, '#000000', { stroke: '#000000', 'stroke-width': 12 }),
   );
   s.add(group({ mask: gap }, path(bustD(92, 80, 0.95), BRAND.leaf)));
-  s.add(path(front, colors.adminBlue));
+  s.add(path(front, colors.adminAccent));
 };
 
 // Two arrows passing each other, one each way.
@@ -124,7 +124,7 @@ export const transferTile: Drawer = (s) => {
   const arrow = (shaft: string, head: string, colour: string) =>
     line(shaft, colour, 14) +
     path(head, colour, { stroke: colour, 'stroke-width': 4, 'stroke-linejoin': 'round' });
-  s.add(arrow('M22,50 H112', 'M104,28 L132,50 L104,72 Z', colors.adminBlue));
+  s.add(arrow('M22,50 H112', 'M104,28 L132,50 L104,72 Z', colors.adminAccent));
   s.add(arrow('M122,96 H32', 'M40,74 L12,96 L40,118 Z', BRAND.leaf));
 };
 
@@ -137,9 +137,9 @@ export const settingTile: Drawer = (s) => {
     pts.push([72 + Math.cos(a) * rad, 72 + Math.sin(a) * rad]);
   }
   s.add(
-    path(`${poly(pts)} ${circlePath(72, 72, 22)}`, colors.adminBlue, {
+    path(`${poly(pts)} ${circlePath(72, 72, 22)}`, colors.adminAccent, {
       'fill-rule': 'evenodd',
-      stroke: colors.adminBlue,
+      stroke: colors.adminAccent,
       'stroke-width': 3,
       'stroke-linejoin': 'round',
     }),
