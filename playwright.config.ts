@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { chromiumPath } from './e2e/chromium';
+import { chromiumPath } from './support/chromium';
 
 // Browser tests drive the exported web build (`npm run build:web`), served with the API by the
 // real back end; each test starts its own back end on a fresh database (see e2e/fixtures.ts).

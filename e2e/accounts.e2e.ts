@@ -1,5 +1,5 @@
 import { admin, customer, expect, openSignIn, shown, signIn, test } from './fixtures';
-import { signInFrames, watchSignInFrames } from './frames';
+import { signInFrames, watchSignInFrames } from '../support/signInFrames';
 
 test('a new customer creates an account, signs in and lands on the customer dashboard', async ({
   page,

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 
 import type { BootstrapUser } from '../server/src/app';
-import { startThrowawayBackend } from './backend';
+import { startThrowawayBackend } from '../support/throwawayBackend';
 
 export const webDir = resolve(__dirname, '..', 'dist');
 

@@ -4,7 +4,7 @@ import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 
 import { requestKinds } from '../requestKinds';
-import { formBodies } from '../server/test/helpers';
+import { formBodies } from '../support/formBodies';
 import {
   admin,
   customer,

@@ -83,6 +83,7 @@ it('finds no circle among the modules of the app, the back end, the benches and 
     'server',
     'scripts',
     'e2e',
+    'support',
     'metro',
     'eslint',
   ];

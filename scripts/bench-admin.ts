@@ -10,13 +10,13 @@ import { runInNewContext } from 'node:vm';
 
 import { chromium, devices, type Browser } from '@playwright/test';
 
-import { chromiumPath } from '../e2e/chromium';
+import { chromiumPath } from '../support/chromium';
 import type { JsonObject } from '../lib/models/json';
 import { readList } from '../lib/models/list';
 import { Farm, User } from '../lib/models/records';
 import { farmJson, listBody, userJson } from '../lib/testing/records';
 import { filterRecords, searchIndex } from '../lib/tables/search';
-import { startThrowawayBackend } from '../e2e/backend';
+import { startThrowawayBackend } from '../support/throwawayBackend';
 import { runWhenStarted } from './runWhenStarted';
 
 const root = resolve(__dirname, '..');

@@ -6,9 +6,9 @@ import { resolve } from 'node:path';
 
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 
-import { startThrowawayBackend } from '../e2e/backend';
-import { chromiumPath } from '../e2e/chromium';
-import { signInFrames, watchSignInFrames } from '../e2e/frames';
+import { startThrowawayBackend } from '../support/throwawayBackend';
+import { chromiumPath } from '../support/chromium';
+import { signInFrames, watchSignInFrames } from '../support/signInFrames';
 import type { BootstrapUser } from '../server/src/app';
 import { runWhenStarted } from './runWhenStarted';
 

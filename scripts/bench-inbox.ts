@@ -14,14 +14,9 @@ import { openDatabase, type DatabaseConfig } from '../server/src/db/database';
 import type { Database } from '../server/src/db/schema';
 import { columnOf } from '../server/src/db/requestTables';
 import { searchedMembers, searchTextOf, type Identity } from '../server/src/requests/search';
-import {
-  signInAt,
-  startBackEnd,
-  stopChild,
-  type ListeningChild,
-} from '../server/test/childProcess';
-import { admin } from '../server/test/helpers';
-import { findPostgresBin, installHint, startCluster } from '../server/test/postgresCluster';
+import { signInAt, startBackEnd, stopChild, type ListeningChild } from '../support/childProcess';
+import { admin } from '../support/accounts';
+import { findPostgresBin, installHint, startCluster } from '../support/postgresCluster';
 import { Random } from './assets/random';
 import { percentile } from './bench-server';
 import { runWhenStarted } from './runWhenStarted';

@@ -11,8 +11,8 @@ import autocannon from 'autocannon';
 
 import { createAccount } from '../server/src/accounts';
 import { openDatabase } from '../server/src/db/database';
-import { startListening, stopChild, type ListeningChild } from '../server/test/childProcess';
-import { formBodies } from '../server/test/helpers';
+import { startListening, stopChild, type ListeningChild } from '../support/childProcess';
+import { formBodies } from '../support/formBodies';
 import { bareServerSource, benchCustomer, percentile, startInstance } from './bench-server';
 import { runWhenStarted } from './runWhenStarted';
 

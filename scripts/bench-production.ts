@@ -9,13 +9,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
-import {
-  backEndArgs,
-  builtBackEndArgs,
-  startListening,
-  stopChild,
-} from '../server/test/childProcess';
-import { admin } from '../server/test/helpers';
+import { backEndArgs, builtBackEndArgs, startListening, stopChild } from '../support/childProcess';
+import { admin } from '../support/accounts';
 import { filesUnder } from './build-web';
 import { percentile } from './bench-server';
 import { runWhenStarted } from './runWhenStarted';

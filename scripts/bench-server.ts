@@ -17,9 +17,9 @@ import {
   startListening,
   stopChild,
   type ListeningChild,
-} from '../server/test/childProcess';
-import { formBodies as validFormBodies } from '../server/test/helpers';
-import { findPostgresBin, installHint, startCluster } from '../server/test/postgresCluster';
+} from '../support/childProcess';
+import { formBodies as validFormBodies } from '../support/formBodies';
+import { findPostgresBin, installHint, startCluster } from '../support/postgresCluster';
 import { runWhenStarted } from './runWhenStarted';
 
 const ratePerSecond = 200;

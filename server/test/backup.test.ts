@@ -8,7 +8,13 @@ import { fileURLToPath } from 'node:url';
 
 import SQLite from 'better-sqlite3';
 
-import { postJson, signInAt, startBackEnd, stopChild, type ListeningChild } from './childProcess';
+import {
+  postJson,
+  signInAt,
+  startBackEnd,
+  stopChild,
+  type ListeningChild,
+} from '../../support/childProcess';
 import {
   admin,
   dialect,

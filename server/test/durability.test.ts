@@ -5,7 +5,13 @@ import { connect, type Socket } from 'node:net';
 import { test } from 'node:test';
 
 import { maxSessionsPerAccount } from '../src/sessions';
-import { postJson, signInAt, startBackEnd, stopChild, type ListeningChild } from './childProcess';
+import {
+  postJson,
+  signInAt,
+  startBackEnd,
+  stopChild,
+  type ListeningChild,
+} from '../../support/childProcess';
 import {
   admin,
   formBodies,

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import { PostgresDialect } from 'kysely';
 import pg from 'pg';
 
-import { signInAt, startBackEnd, stopChild } from './childProcess';
+import { signInAt, startBackEnd, stopChild } from '../../support/childProcess';
 import { databaseAnswers, Db } from '../src/db/database';
 import { maxSessionsPerAccount } from '../src/sessions';
 import {

@@ -7,7 +7,7 @@ import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { findPostgresBin, installHint, startCluster } from './postgresCluster';
+import { findPostgresBin, installHint, startCluster } from '../../support/postgresCluster';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const testDir = fileURLToPath(new URL('.', import.meta.url));

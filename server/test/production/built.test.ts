@@ -17,9 +17,9 @@ import {
   signInAt,
   startListening,
   type ListeningChild,
-} from '../childProcess';
+} from '../../../support/childProcess';
 import { admin, formBodies, signupBody } from '../helpers';
-import { findPostgresBin, installHint, startCluster } from '../postgresCluster';
+import { findPostgresBin, installHint, startCluster } from '../../../support/postgresCluster';
 
 const repositoryRoot = fileURLToPath(new URL('../../..', import.meta.url));
 

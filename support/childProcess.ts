@@ -3,17 +3,17 @@ import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-import { admin, type Session, type TestDatabase } from './helpers';
+import { admin, type Session } from './accounts';
 
-const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
+const repositoryRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /** The back end's entry, to start in a process of its own. */
-export const mainScript = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+export const mainScript = fileURLToPath(new URL('../server/src/main.ts', import.meta.url));
 
 /** Node's arguments that start the back end as `npm run server` does. */
 export const backEndArgs = [
   '--require',
-  fileURLToPath(new URL('../threadPool.cjs', import.meta.url)),
+  fileURLToPath(new URL('../server/threadPool.cjs', import.meta.url)),
   '--import',
   'tsx',
   mainScript,
@@ -80,7 +80,7 @@ export async function stopChild(
 
 /** The back end in a process of its own on `database`, with the test administrator. */
 export function startBackEnd(
-  database: TestDatabase,
+  database: { env: Record<string, string> },
   env: NodeJS.ProcessEnv = {},
 ): Promise<ListeningChild> {
   return startListening(backEndArgs, {
