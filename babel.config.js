@@ -4,6 +4,8 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: [
+      // Turns the message macros into look-ups of their catalog ids.
+      '@lingui/babel-plugin-lingui-macro',
       // Rewrites Paper's barrel imports to the modules used, so bundles carry only those.
       'react-native-paper/babel',
       ...(underJest ? ['babel-plugin-dynamic-import-node'] : []),

@@ -17,6 +17,11 @@ module.exports = defineConfig([
       'data/*',
     ],
   },
+  // The build's own tooling runs on Node.
+  {
+    files: ['lingui/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
   // Tests of the build's own tooling are plain JavaScript run by jest.
   {
     files: ['**/*.test.js'],

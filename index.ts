@@ -1,3 +1,6 @@
+// Before anything that formats a count.
+import './lib/i18n/intlPolyfills';
+
 import { registerRootComponent } from 'expo';
 
 import { App } from './lib/main';

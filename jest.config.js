@@ -1,3 +1,8 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// The Intl polyfills of the phones' builds come as ES modules, which jest must transform too.
+const [nodeModules, ...otherIgnored] = expoPreset.transformIgnorePatterns;
+
 // Dates are shown in the device's time zone: the tests' device is in UTC wherever they run.
 process.env.TZ = 'UTC';
 
@@ -6,6 +11,8 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/lib', '<rootDir>/eslint', '<rootDir>/metro'],
   setupFilesAfterEnv: ['<rootDir>/lib/testing/setup.ts'],
+  transform: { '\\.po$': '<rootDir>/lingui/jestTransform.js' },
+  transformIgnorePatterns: [nodeModules.replace('(?!(', '(?!(@formatjs|'), ...otherIgnored],
   moduleNameMapper: {
     // The same icon subset that the bundler puts in place of the full set.
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/lib/components/icons.ts',

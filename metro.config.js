@@ -32,6 +32,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The catalogs are imported as `.po` files and compiled as they are bundled.
+config.transformer.babelTransformerPath = require.resolve('./lingui/metroTransformer');
+config.resolver.sourceExts = [...config.resolver.sourceExts, 'po'];
+
 config.serializer.customSerializer = withCommonChunkIn(
   config.serializer.customSerializer,
   'lib/customerArea.ts',

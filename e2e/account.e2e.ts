@@ -105,8 +105,8 @@ for (const [width, height] of [
       page,
     }, testInfo) => {
       for (const [who, id, entries] of [
-        [customer, 'userDashboard', ['My requests', 'Sign out']],
-        [admin, 'dashboard', ['Sign out']],
+        [customer, 'userDashboard', ['My requests', 'Language', 'Sign out']],
+        [admin, 'dashboard', ['Language', 'Sign out']],
       ] as const) {
         await signInAs(page, who, `${id}.appBar`);
         const button = shown(page, `${id}.account`);

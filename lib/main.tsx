@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { prefetchCustomerArea } from './chunks';
 import { RestartAtSignIn } from './components/restartAtSignIn';
+import { LanguageProvider } from './i18n/languageProvider';
 import { linking, routes, type RootStackParamList, type RouteName } from './navigation';
 import { useFontFaces } from './services/fonts';
 import { MessageBarProvider } from './services/messageBar';
@@ -55,32 +56,34 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
   const restartAtSignIn = useCallback(() => setSessionsEnded((count) => count + 1), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <MessageBarProvider>
-        <RestartAtSignIn.Provider value={restartAtSignIn}>
-          <NavigationContainer
-            key={sessionsEnded}
-            ref={navigationRef}
-            linking={Platform.OS === 'web' ? linking : undefined}
-            // The phone app's title is empty (a task-switcher label); a browser tab needs a name.
-            documentTitle={{ formatter: () => 'Taluvo' }}
-          >
-            <Stack.Navigator
-              initialRouteName={sessionsEnded === 0 ? initialRoute : 'Login'}
-              screenOptions={{ headerShown: false }}
+      <LanguageProvider>
+        <MessageBarProvider>
+          <RestartAtSignIn.Provider value={restartAtSignIn}>
+            <NavigationContainer
+              key={sessionsEnded}
+              ref={navigationRef}
+              linking={Platform.OS === 'web' ? linking : undefined}
+              // The phone app's title is empty (a task-switcher label); a browser tab needs a name.
+              documentTitle={{ formatter: () => 'Taluvo' }}
             >
-              {(Object.keys(routes) as RouteName[]).map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={routes[name].component}
-                  options={routes[name].options}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </RestartAtSignIn.Provider>
-        <StatusBar style="dark" />
-      </MessageBarProvider>
+              <Stack.Navigator
+                initialRouteName={sessionsEnded === 0 ? initialRoute : 'Login'}
+                screenOptions={{ headerShown: false }}
+              >
+                {(Object.keys(routes) as RouteName[]).map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={routes[name].component}
+                    options={routes[name].options}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </RestartAtSignIn.Provider>
+          <StatusBar style="dark" />
+        </MessageBarProvider>
+      </LanguageProvider>
     </SafeAreaProvider>
   );
 }

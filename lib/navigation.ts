@@ -57,7 +57,13 @@ const dialog: NativeStackNavigationOptions = {
 };
 
 type ThankYouParams = {
-  title: string;
+  /** Which thanks it says. */
+  thanks:
+    | 'subscribed'
+    | 'subscribedWithin48Hours'
+    | 'forYourTime'
+    | 'forYourTimeWithin48Hours'
+    | 'toServeYouBetter';
   /** Whether "Close" opens the dashboard on top of the dialog or in its place. */
   closeOpensDashboard: 'onTop' | 'inPlace';
 };

@@ -90,8 +90,14 @@ const signedOut = { userKeys: [], userId: undefined, token: undefined, storedTok
 
 describe('the account menu', () => {
   it.each([
-    ['a customer', amina, 'T3_Dashboard' as const, 'userDashboard', ['My requests', 'Sign out']],
-    ['an administrator', efua, 'Dashboard' as const, 'dashboard', ['Sign out']],
+    [
+      'a customer',
+      amina,
+      'T3_Dashboard' as const,
+      'userDashboard',
+      ['My requests', 'Language', 'Sign out'],
+    ],
+    ['an administrator', efua, 'Dashboard' as const, 'dashboard', ['Language', 'Sign out']],
   ])('of %s holds its entries, then "Sign out"', async (_case, account, route, id, entries) => {
     installFakeFetch();
     await signedInAt(account, route);
@@ -112,6 +118,46 @@ describe('the account menu', () => {
     await choose('userDashboard.account.myRequests');
 
     expect(app.history()).toEqual(['T3_Dashboard', 'MyRequests']);
+  });
+});
+
+describe('the language entry', () => {
+  it('shows every screen in the chosen language at once, keeping what was typed, and keeps the choice', async () => {
+    const server = installFakeFetch();
+    server.reply({ status: 201 });
+    const app = await signedInAt(amina, 'T3_Dashboard');
+    act(() => app.navigation.dispatch(StackActions.push('FmanForm')));
+    fireEvent.changeText(await screen.findByTestId('fman.field.town'), 'Dschang');
+    fireEvent.press(screen.getByTestId('fman.submit'));
+    await act(async () => undefined);
+    act(() => app.navigation.dispatch(StackActions.push('T3_Dashboard')));
+    await act(async () => undefined);
+
+    await openMenu('userDashboard.account');
+    await choose('userDashboard.account.language');
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Français' })).not.toBeChecked();
+    await choose('language.fr');
+
+    expect(newest('userDashboard.tab.Home')).toHaveAccessibleName('Accueil');
+    expect(newest('userDashboard.account')).toHaveAccessibleName('Compte');
+    act(() => app.navigation.goBack());
+    expect(screen.getByTestId('fman.field.town').props.value).toBe('Dschang');
+    expect(screen.getByLabelText('Ville')).toBeOnTheScreen();
+    // The errors of the last press stay, in the language now shown.
+    expect(screen.getByTestId('fman.field.region.error')).toHaveTextContent(
+      'La région est obligatoire',
+    );
+
+    forgetLoadedPreferences();
+    expect((await getInstance()).getString('language')).toBe('fr');
+
+    act(() => app.navigation.goBack());
+    await openMenu('userDashboard.account');
+    await choose('userDashboard.account.language');
+    expect(screen.getByRole('radio', { name: 'Français' })).toBeChecked();
+    await choose('language.en');
+    expect(screen.getByTestId('userDashboard.tab.Home')).toHaveAccessibleName('Home');
   });
 });
 

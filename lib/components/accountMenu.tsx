@@ -1,7 +1,12 @@
+import { plural } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Menu, Portal } from 'react-native-paper';
 
+import { useLanguage } from '../i18n/languageProvider';
+import { languageNames, languages, type Language } from '../i18n/languages';
+import { debugLog } from '../services/debugLog';
 import { outbox } from '../services/outbox';
 import { useUserData } from '../services/preferences';
 import { signOut } from '../services/signOut';
@@ -13,28 +18,24 @@ import { useRestartAtSignIn } from './restartAtSignIn';
 export type AccountMenuItem = { label: string; onPress: () => void; testID: string };
 
 type Props = {
-  /** The entries above "Sign out", which every account's menu ends with. */
+  /** The entries above "Language" and "Sign out", which every account's menu ends with. */
   items: readonly AccountMenuItem[];
   /** Prefix of the menu's test ids: `userDashboard.account` gives `….signOut`. */
   testID: string;
 };
 
-/** How many requests wait to be sent: said in the sign-out question. */
-const waitingText = (count: number) =>
-  count === 1
-    ? '1 request is still waiting to be sent.'
-    : `${count} requests are still waiting to be sent.`;
-
 /**
  * The account button at the right end of a dashboard's title bar and its menu: the entries a
- * dashboard gives, then "Sign out". Signing out with requests still waiting asks first whether
- * to keep them for this account's next sign-in.
+ * dashboard gives, then "Language" and "Sign out". Signing out with requests still waiting
+ * asks first whether to keep them for this account's next sign-in.
  */
 export function AccountMenu({ items, testID }: Props) {
   const [open, setOpen] = useState(false);
   const [waiting, setWaiting] = useState(0);
+  const [choosingLanguage, setChoosingLanguage] = useState(false);
   const { preferences } = useUserData();
   const restartAtSignIn = useRestartAtSignIn();
+  const { t } = useLingui();
 
   async function endSession(keepOutbox: boolean) {
     setWaiting(0);
@@ -52,7 +53,12 @@ export function AccountMenu({ items, testID }: Props) {
 
   const entries: AccountMenuItem[] = [
     ...items,
-    { label: 'Sign out', onPress: () => void askOrSignOut(), testID: `${testID}.signOut` },
+    {
+      label: t`Language`,
+      onPress: () => setChoosingLanguage(true),
+      testID: `${testID}.language`,
+    },
+    { label: t`Sign out`, onPress: () => void askOrSignOut(), testID: `${testID}.signOut` },
   ];
 
   return (
@@ -60,13 +66,14 @@ export function AccountMenu({ items, testID }: Props) {
       <Menu
         visible={open}
         onDismiss={() => setOpen(false)}
+        overlayAccessibilityLabel={t`Close menu`}
         anchorPosition="bottom"
         anchor={
           <Pressable
             onPress={() => setOpen(true)}
             style={styles.button}
             accessibilityRole="button"
-            accessibilityLabel="Account"
+            accessibilityLabel={t`Account`}
             testID={testID}
           >
             <Icons name="account-circle" size={26} color={colors.onColor} />
@@ -75,7 +82,7 @@ export function AccountMenu({ items, testID }: Props) {
       >
         {entries.map((entry) => (
           <Menu.Item
-            key={entry.label}
+            key={entry.testID}
             title={entry.label}
             onPress={() => {
               setOpen(false);
@@ -88,27 +95,73 @@ export function AccountMenu({ items, testID }: Props) {
       </Menu>
       <Portal>
         <Dialog visible={waiting > 0} onDismiss={() => setWaiting(0)} testID="signOut.dialog">
-          <Dialog.Title style={styles.title}>Sign out</Dialog.Title>
+          <Dialog.Title style={styles.title}>{t`Sign out`}</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.text}>
-              {waitingText(waiting)} Keep {waiting === 1 ? 'it' : 'them'} on this phone to send when
-              you sign in again, or delete {waiting === 1 ? 'it' : 'them'}?
+              {t({
+                message: plural(waiting, {
+                  one: '# request is still waiting to be sent. Keep it on this phone to send when you sign in again, or delete it?',
+                  other:
+                    '# requests are still waiting to be sent. Keep them on this phone to send when you sign in again, or delete them?',
+                }),
+              })}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => setWaiting(0)} testID="signOut.cancel">
-              Cancel
+              {t`Cancel`}
             </Button>
             <Button onPress={() => void endSession(false)} testID="signOut.delete">
-              Delete
+              {t`Delete`}
             </Button>
             <Button onPress={() => void endSession(true)} testID="signOut.keep">
-              Keep
+              {t`Keep`}
             </Button>
           </Dialog.Actions>
         </Dialog>
+        <LanguageDialog visible={choosingLanguage} onClose={() => setChoosingLanguage(false)} />
       </Portal>
     </>
+  );
+}
+
+/** The two languages, each named in its own words; a choice applies to every screen at once. */
+function LanguageDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const { language, setLanguage } = useLanguage();
+  const { t } = useLingui();
+
+  function choose(chosen: Language) {
+    onClose();
+    setLanguage(chosen).catch((error: unknown) =>
+      debugLog(`Could not switch to ${chosen}: ${String(error)}`),
+    );
+  }
+
+  return (
+    <Dialog visible={visible} onDismiss={onClose} testID="language.dialog">
+      <Dialog.Title style={styles.title}>{t`Language`}</Dialog.Title>
+      <Dialog.Content>
+        {languages.map((option) => {
+          const chosen = option === language;
+          return (
+            <Pressable
+              key={option}
+              onPress={() => choose(option)}
+              style={styles.language}
+              accessibilityRole="radio"
+              accessibilityLabel={languageNames[option]}
+              accessibilityState={{ checked: chosen }}
+              testID={`language.${option}`}
+            >
+              <Text style={styles.text}>{languageNames[option]}</Text>
+              <View aria-hidden>
+                {chosen && <Icons name="check" size={22} color={colors.service} />}
+              </View>
+            </Pressable>
+          );
+        })}
+      </Dialog.Content>
+    </Dialog>
   );
 }
 
@@ -123,4 +176,10 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSizes.title, fontWeight: '700' },
   text: { fontSize: fontSizes.body, lineHeight: 22, color: colors.text },
+  language: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
 });

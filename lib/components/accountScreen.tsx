@@ -1,3 +1,4 @@
+import { msg } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -5,7 +6,7 @@ import { colors, fonts, fontSizes } from '../theme';
 import { Page } from './page';
 
 /** Shown by both account screens when a request got no response at all. */
-export const noResponseMessage = 'Could not reach the server. Check your connection and try again.';
+export const noResponseMessage = msg`Could not reach the server. Check your connection and try again.`;
 
 type PageProps = { title: string; testID: string; children: ReactNode };
 

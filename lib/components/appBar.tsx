@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -41,6 +42,7 @@ export function AppBar({
   testID,
 }: Props) {
   const navigation = useNavigation();
+  const { t } = useLingui();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const textColor = color ?? theme.colors.onSurface;
@@ -48,7 +50,7 @@ export function AppBar({
     <Appbar.BackAction
       color={textColor}
       onPress={() => navigation.goBack()}
-      accessibilityLabel="Back"
+      accessibilityLabel={t`Back`}
       testID={testID ? `${testID}.back` : undefined}
     />
   );

@@ -8,6 +8,8 @@ import { borderBoxStyle, hintStyle } from './borderBox';
 type Props = {
   hintText: string;
   items: readonly string[];
+  /** What an option reads as, if not its value, which the screen keeps. */
+  itemLabel?: (item: string) => string;
   /** The option shown as selected; undefined shows the hint. */
   value: string | undefined;
   onChanged: (value: string) => void;
@@ -15,22 +17,24 @@ type Props = {
   testID?: string;
 };
 
-/** A drop-down in the bordered box; each option is its own text and value. */
+/** A drop-down in the bordered box; each option's value is its own text. */
 export function BorderDropdownField({
   hintText,
   items,
+  itemLabel = (item) => item,
   value,
   onChanged,
   radius = 8,
   testID,
 }: Props) {
-  const { anchorProps, menu } = useOptionsMenu(hintText, value);
+  const shown = value === undefined ? undefined : itemLabel(value);
+  const { anchorProps, menu } = useOptionsMenu(hintText, shown);
   return (
     <>
       <Pressable {...anchorProps} style={borderBoxStyle(radius)} testID={testID}>
         <View style={styles.row}>
           <Text style={value === undefined ? [hintStyle, styles.hint] : styles.value}>
-            {value ?? hintText}
+            {shown ?? hintText}
           </Text>
           {/* The caret only draws what the box's role already says. */}
           <View aria-hidden>
@@ -38,7 +42,14 @@ export function BorderDropdownField({
           </View>
         </View>
       </Pressable>
-      <OptionsMenu menu={menu} items={items} value={value} onSelect={onChanged} testID={testID} />
+      <OptionsMenu
+        menu={menu}
+        items={items}
+        labelOf={itemLabel}
+        value={value}
+        onSelect={onChanged}
+        testID={testID}
+      />
     </>
   );
 }

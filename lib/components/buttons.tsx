@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -38,10 +39,11 @@ type SubmitProps = { loading: boolean; onPress: () => void; testID: string };
  * preference store loads. A request under way leaves it enabled, so a second press sends again.
  */
 export function SubmitButton({ loading, onPress, testID }: SubmitProps) {
+  const { t } = useLingui();
   return (
     <View style={styles.submit}>
       <RaisedButton
-        label="Submit"
+        label={t`Submit`}
         color={colors.service}
         onPress={onPress}
         disabled={loading}
@@ -51,7 +53,7 @@ export function SubmitButton({ loading, onPress, testID }: SubmitProps) {
         <ActivityIndicator
           color={colors.service}
           style={styles.progress}
-          accessibilityLabel="Loading"
+          accessibilityLabel={t`Loading`}
           testID={`${testID}.loading`}
         />
       )}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, Divider } from 'react-native-paper';
 
 import type { TickChoice } from '../../requestKinds';
+import { useContractText } from '../i18n/contractTexts';
 import { colors, fontSizes } from '../theme';
 
 /**
@@ -28,6 +29,7 @@ type Props = {
 
 /** Rows of a check box, a title and its explanation; a tap anywhere on a row flips its box. */
 export function CheckList({ options, ticked, onFlip, testID }: Props) {
+  const shown = useContractText();
   return (
     <View>
       {options.map(({ title, explanation }) => {
@@ -38,7 +40,7 @@ export function CheckList({ options, ticked, onFlip, testID }: Props) {
               onPress={() => onFlip(title)}
               style={styles.row}
               accessibilityRole="checkbox"
-              accessibilityLabel={title}
+              accessibilityLabel={shown(title)}
               aria-checked={checked}
               testID={`${testID}.option.${title}`}
             >
@@ -50,8 +52,8 @@ export function CheckList({ options, ticked, onFlip, testID }: Props) {
                 />
               </View>
               <View style={styles.texts}>
-                <Text style={styles.title}>{title}</Text>
-                <Text style={styles.explanation}>{explanation}</Text>
+                <Text style={styles.title}>{shown(title)}</Text>
+                <Text style={styles.explanation}>{shown(explanation)}</Text>
               </View>
             </Pressable>
             <Divider />

@@ -1,17 +1,21 @@
-// The package's main entry registers every language it ships; its core plus the English names
-// is all the app needs, and keeps the other languages out of the bundle.
+// The package's main entry registers every language it ships; its core plus the names in the
+// app's two languages is all the app needs, and keeps the others out of the bundle.
 import { getName, registerLocale } from 'i18n-iso-countries/index';
 import english from 'i18n-iso-countries/langs/en.json';
+import french from 'i18n-iso-countries/langs/fr.json';
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 
+import type { Language } from '../i18n/languages';
+
 registerLocale(english);
+registerLocale(french);
 
 export type Country = {
   /** ISO 3166-1 alpha-2 code, e.g. "CM". */
   code: CountryCode;
-  /** English name, e.g. "Cameroon". */
+  /** Its name in the table's language, e.g. "Cameroon", "Cameroun". */
   name: string;
-  /** Other English names it goes by ("Ivory Coast"); searched, not shown. */
+  /** Other names it goes by in that language ("Ivory Coast"); searched, not shown. */
   aliases: readonly string[];
   /** International calling code in digits, e.g. "237". */
   callingCode: string;
@@ -20,9 +24,9 @@ export type Country = {
 };
 
 // Two territories with calling codes of their own that ISO 3166-1 does not list.
-const extraNames: Partial<Record<CountryCode, string>> = {
-  AC: 'Ascension Island',
-  TA: 'Tristan da Cunha',
+const extraNames: Readonly<Record<Language, Partial<Record<CountryCode, string>>>> = {
+  en: { AC: 'Ascension Island', TA: 'Tristan da Cunha' },
+  fr: { AC: "Île de l'Ascension", TA: 'Tristan da Cunha' },
 };
 
 const REGIONAL_INDICATOR_A = 0x1f1e6;
@@ -41,11 +45,11 @@ function fold(text: string): string {
     .toLowerCase();
 }
 
-function buildCountries(): readonly Country[] {
+function buildCountries(language: Language): readonly Country[] {
   const table: Country[] = [];
   for (const code of getCountries()) {
-    const names = getName(code, 'en', { select: 'all' }) ?? [];
-    const name = names[0] ?? extraNames[code];
+    const names = getName(code, language, { select: 'all' }) ?? [];
+    const name = names[0] ?? extraNames[language][code];
     if (name === undefined) continue;
     table.push({
       code,
@@ -60,8 +64,20 @@ function buildCountries(): readonly Country[] {
   return keyed.map(({ country }) => country);
 }
 
-/** Every country that has an international calling code, sorted by English name. */
-export const countries: readonly Country[] = buildCountries();
+const tables = new Map<Language, readonly Country[]>();
+
+/** Every country that has an international calling code, named and sorted in `language`. */
+export function countriesIn(language: Language): readonly Country[] {
+  let table = tables.get(language);
+  if (!table) {
+    table = buildCountries(language);
+    tables.set(language, table);
+  }
+  return table;
+}
+
+/** The countries by their English names. */
+export const countries = countriesIn('en');
 
 /**
  * The countries whose name (or another name they go by) contains the query, ignoring case and

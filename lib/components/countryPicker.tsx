@@ -1,14 +1,16 @@
+import { useLingui } from '@lingui/react/macro';
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useShownLanguage } from '../i18n/languageProvider';
 import { colors, fontSizes } from '../theme';
-import { countries, filterCountries, type Country } from './countries';
+import { countriesIn, filterCountries, type Country } from './countries';
 import { SearchInput } from './searchInput';
 
 type Props = {
   visible: boolean;
-  /** The search field's label. */
+  /** The search field's label, if not "Search". */
   searchLabel?: string;
   /** A country was tapped; the sheet closes itself. */
   onSelect: (country: Country) => void;
@@ -19,17 +21,20 @@ type Props = {
 const ROW_HEIGHT = 52;
 
 /** A sheet rising from the bottom that lists every country by flag and name, with a search. */
-export function CountryPicker({ visible, searchLabel = 'Search', onSelect, onClose }: Props) {
+export function CountryPicker({ visible, searchLabel, onSelect, onClose }: Props) {
+  const { t } = useLingui();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Sheet searchLabel={searchLabel} onSelect={onSelect} onClose={onClose} />
+      <Sheet searchLabel={searchLabel ?? t`Search`} onSelect={onSelect} onClose={onClose} />
     </Modal>
   );
 }
 
 function Sheet({ searchLabel, onSelect, onClose }: Required<Omit<Props, 'visible'>>) {
   const [query, setQuery] = useState('');
-  const shown = useMemo(() => filterCountries(countries, query), [query]);
+  const { t } = useLingui();
+  const language = useShownLanguage();
+  const shown = useMemo(() => filterCountries(countriesIn(language), query), [language, query]);
   const insets = useSafeAreaInsets();
 
   return (
@@ -38,7 +43,7 @@ function Sheet({ searchLabel, onSelect, onClose }: Required<Omit<Props, 'visible
         style={styles.scrim}
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t`Close`}
         testID="countryPicker.close"
       />
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
@@ -75,7 +80,7 @@ function Sheet({ searchLabel, onSelect, onClose }: Required<Omit<Props, 'visible
               </Text>
             </Pressable>
           )}
-          ListEmptyComponent={<Text style={styles.empty}>No country found</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>{t`No country found`}</Text>}
         />
       </View>
     </View>

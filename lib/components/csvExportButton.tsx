@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
@@ -12,8 +13,6 @@ export type CsvMaker = () => Promise<{ csv: string } | { failed: string }>;
 
 type Props = { fileName: string; makeCsv: CsvMaker; testID: string };
 
-const LABEL = 'Export CSV';
-
 /**
  * "Export CSV": makes the file and downloads it in a browser, or hands it to the phone's share
  * sheet. Busy until then, so that one press makes one file; a failure shows on the red bar.
@@ -22,6 +21,8 @@ export function CsvExportButton({ fileName, makeCsv, testID }: Props) {
   const [busy, setBusy] = useState(false);
   const mounted = useMountedRef();
   const messageBar = useMessageBar();
+  const { t } = useLingui();
+  const label = t`Export CSV`;
 
   async function exportCsv() {
     setBusy(true);
@@ -31,7 +32,7 @@ export function CsvExportButton({ fileName, makeCsv, testID }: Props) {
       else await saveCsv(fileName, made.csv);
     } catch (error) {
       debugLog(`${fileName} not saved: ${error instanceof Error ? error.message : String(error)}`);
-      messageBar.showError('The file could not be saved.');
+      messageBar.showError(t`The file could not be saved.`);
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -44,10 +45,10 @@ export function CsvExportButton({ fileName, makeCsv, testID }: Props) {
       disabled={busy}
       compact
       textColor={colors.adminAccent}
-      accessibilityLabel={LABEL}
+      accessibilityLabel={label}
       testID={testID}
     >
-      {LABEL}
+      {label}
     </Button>
   );
 }

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -24,25 +27,38 @@ export function RouteDialog({ title, testID, children }: Props) {
   );
 }
 
-type Closing = RootStackParamList['ThankYouDialog']['closeOpensDashboard'];
+type ThankYouParams = RootStackParamList['ThankYouDialog'];
 
 /**
- * Opens the thank-you dialog with `title` on top of the screen. Its "Close" opens a new customer
- * dashboard on top of it, or (`inPlace`) in its place.
+ * What the thank-you dialog says, named in its route's params, so that the dialog reads in the
+ * language shown even when that changes while it is open.
+ */
+const thanks: Readonly<Record<ThankYouParams['thanks'], MessageDescriptor>> = {
+  subscribed: msg`Thanks For subscribing! A member of our team will reach out to you for your subscription `,
+  subscribedWithin48Hours: msg`Thanks For subscribing! A member of our team will reach out to you for your subscription within 48 Hrs`,
+  forYourTime: msg`Thanks your time! `,
+  forYourTimeWithin48Hours: msg`Thanks For your time! A member of our team will reach out to you within 48 Hrs ! `,
+  toServeYouBetter: msg`Thank You! A member of our team will reach out to you to serve you better.`,
+};
+
+/**
+ * Opens the thank-you dialog saying `thanks` on top of the screen. Its "Close" opens a new
+ * customer dashboard on top of it, or (`inPlace`) in its place.
  */
 export function showThankYou(
   navigation: Pick<ScreenProps<'ThankYouDialog'>['navigation'], 'push'>,
-  title: string,
-  closeOpensDashboard: Closing = 'onTop',
+  thanks: ThankYouParams['thanks'],
+  closeOpensDashboard: ThankYouParams['closeOpensDashboard'] = 'onTop',
 ): void {
-  navigation.push('ThankYouDialog', { title, closeOpensDashboard });
+  navigation.push('ThankYouDialog', { thanks, closeOpensDashboard });
 }
 
 /** The one thank-you dialog of every form; its "Close" opens a new customer dashboard. */
 export function ThankYouDialog({ navigation, route }: ScreenProps<'ThankYouDialog'>) {
-  const { title, closeOpensDashboard } = route.params;
+  const { thanks: said, closeOpensDashboard } = route.params;
+  const { i18n, t } = useLingui();
   return (
-    <RouteDialog title={title} testID="thankYou">
+    <RouteDialog title={i18n._(thanks[said])} testID="thankYou">
       <Button
         mode="text"
         onPress={() =>
@@ -50,10 +66,10 @@ export function ThankYouDialog({ navigation, route }: ScreenProps<'ThankYouDialo
             ? navigation.push('T3_Dashboard')
             : navigation.replace('T3_Dashboard')
         }
-        accessibilityLabel="Close"
+        accessibilityLabel={t`Close`}
         testID="thankYou.close"
       >
-        Close
+        {t`Close`}
       </Button>
     </RouteDialog>
   );

@@ -1,11 +1,16 @@
 // The service forms as data: each form lays out its request kind's members, and the code below
 // validates and draws any such layout.
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import type { CountryCode } from 'libphonenumber-js';
 
 import type { Member, RequestKind, TicksMember } from '../../requestKinds';
 import { phoneNumberError } from './phoneNumber';
 
-/** An input's check: its error text, or undefined when it passes. */
+/**
+ * An input's check: its error text in English, as the contract words it (shown through the
+ * contract's texts), or undefined when it passes.
+ */
 export type Validator = (value: string | undefined) => string | undefined;
 
 /** Fails only while the input holds no character at all (blanks pass) or nothing is chosen. */
@@ -16,22 +21,23 @@ export const required =
 
 type Input<K extends string> = {
   key: K;
+  /** The contract's English label. */
   label: string;
   validate?: Validator;
   /** Shown under the input when the back end refuses what it holds. */
-  refused: string;
+  refused: MessageDescriptor;
 };
 
 export type FieldSpec<K extends string> =
   /** Text inputs: one line, without a line limit (grows, new-line key), numeric keyboard. */
   | (Input<K> & { kind: 'text' | 'multiline' | 'numeric' })
-  /** A drop-down whose options are shown and sent as their own text. */
+  /** A drop-down whose options are sent as their own (English) text. */
   | (Input<K> & { kind: 'dropdown'; options: readonly string[] })
   /** A national number with its country picker; it checks itself as one types. */
   | (Input<K> & { kind: 'phone'; initialCountry: CountryCode });
 
 /** A line of text between the inputs. */
-export type FormNote = { kind: 'note'; text: string; tone: 'heading' | 'notice' };
+export type FormNote = { kind: 'note'; text: MessageDescriptor; tone: 'heading' | 'notice' };
 
 export type FormItem<K extends string> = FieldSpec<K> | FormNote;
 
@@ -47,14 +53,16 @@ export type FormLayout<R extends RequestKind> = readonly (FieldKey<R> | FormNote
 // The country the phone inputs start with: the company's customers are mostly in Cameroon.
 const HOME_COUNTRY: CountryCode = 'CM';
 
-function refusedText(member: InputMember): string {
+function refusedText(member: InputMember): MessageDescriptor {
   switch (member.kind) {
     case 'wholeNumber':
-      return 'Enter a whole number';
+      return msg`Enter a whole number`;
     case 'choice':
-      return 'Choose one of the options';
-    default:
-      return `Enter at most ${member.maxLength} characters`;
+      return msg`Choose one of the options`;
+    default: {
+      const { maxLength } = member;
+      return msg`Enter at most ${maxLength} characters`;
+    }
   }
 }
 

@@ -71,6 +71,8 @@ export function OutlinedTextField({ label, value, onChangeText, kind, error, tes
 type DropdownProps = {
   label: string;
   options: readonly string[];
+  /** What an option reads as; its value, which is sent, is its own text. */
+  optionLabel: (option: string) => string;
   value: string | undefined;
   onChange: (value: string) => void;
   error: string | undefined;
@@ -81,6 +83,7 @@ type DropdownProps = {
 export function OutlinedDropdownField({
   label,
   options,
+  optionLabel,
   value,
   onChange,
   error,
@@ -88,7 +91,8 @@ export function OutlinedDropdownField({
 }: DropdownProps) {
   const theme = useTheme();
   const valueStyle = useValueStyle();
-  const { anchorProps, menu } = useOptionsMenu(label, value);
+  const shown = value === undefined ? undefined : optionLabel(value);
+  const { anchorProps, menu } = useOptionsMenu(label, shown);
   return (
     <View>
       <Pressable {...anchorProps} testID={testID}>
@@ -103,12 +107,19 @@ export function OutlinedDropdownField({
           }
         >
           <Text style={valueStyle} importantForAccessibility="no" aria-hidden>
-            {value ?? ''}
+            {shown ?? ''}
           </Text>
         </OutlinedBox>
       </Pressable>
       <FieldError error={error} testID={testID} />
-      <OptionsMenu menu={menu} items={options} value={value} onSelect={onChange} testID={testID} />
+      <OptionsMenu
+        menu={menu}
+        items={options}
+        labelOf={optionLabel}
+        value={value}
+        onSelect={onChange}
+        testID={testID}
+      />
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
@@ -56,8 +58,8 @@ type LeadOnProps = {
   title: string;
   testID: string;
   paragraphs: readonly string[];
-  /** The one green button under the texts; its test id is the screen's and its lower-case label. */
-  button: string;
+  /** The one green button under the texts; its test id is the screen's and `button.id`. */
+  button: { label: string; id: string };
   onPress: () => void;
 };
 
@@ -67,10 +69,10 @@ export function LeadOnInfoPage({ title, testID, paragraphs, button, onPress }: L
     <InfoPage title={title} testID={testID}>
       <InfoCard paragraphs={paragraphs} textAlign="left">
         <RaisedButton
-          label={button}
+          label={button.label}
           color={colors.service}
           onPress={onPress}
-          testID={`${testID}.${button.toLowerCase()}`}
+          testID={`${testID}.${button.id}`}
         />
       </InfoCard>
     </InfoPage>
@@ -80,7 +82,7 @@ export function LeadOnInfoPage({ title, testID, paragraphs, button, onPress }: L
 /** Two answers pushed to the two ends of a row. */
 type AnswersProps = {
   /** Which of the two stands at the row's start; the other stands at its end. */
-  first: 'Yes' | 'No';
+  first: 'yes' | 'no';
   onYes: () => void;
   onNo: () => void;
   /** The buttons' ids are this with ".yes" and ".no". */
@@ -89,21 +91,22 @@ type AnswersProps = {
 
 /** The two raised answers pushed to the row's ends: "Yes" on green, "No" on red. */
 export function YesNoAnswers({ first, onYes, onNo, testID }: AnswersProps) {
+  const { i18n } = useLingui();
   const answers = [
-    { label: 'Yes', color: colors.service, onPress: onYes },
-    { label: 'No', color: colors.danger, onPress: onNo },
+    { id: 'yes', label: msg`Yes`, color: colors.service, onPress: onYes },
+    { id: 'no', label: msg`No`, color: colors.danger, onPress: onNo },
   ];
-  if (first === 'No') answers.reverse();
+  if (first === 'no') answers.reverse();
   return (
     <View style={styles.answers}>
-      {answers.map(({ label, color, onPress }) => (
+      {answers.map(({ id, label, color, onPress }) => (
         <RaisedButton
-          key={label}
-          label={label}
+          key={id}
+          label={i18n._(label)}
           color={color}
           labelSize={fontSizes.large}
           onPress={onPress}
-          testID={`${testID}.${label.toLowerCase()}`}
+          testID={`${testID}.${id}`}
         />
       ))}
     </View>

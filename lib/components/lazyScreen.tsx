@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import {
   Component,
   lazy,
@@ -38,7 +39,7 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
     return (
       <View style={styles.page}>
         <Text style={styles.message} accessibilityRole="alert">
-          Could not load this screen.
+          {t`Could not load this screen.`}
         </Text>
         <Pressable
           onPress={() => {
@@ -47,10 +48,10 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
           }}
           style={styles.retry}
           accessibilityRole="button"
-          accessibilityLabel="Try again"
+          accessibilityLabel={t`Try again`}
           testID="lateScreen.retry"
         >
-          <Text style={styles.retryText}>Try again</Text>
+          <Text style={styles.retryText}>{t`Try again`}</Text>
         </Pressable>
       </View>
     );

@@ -1,8 +1,17 @@
 // The pieces that the customer's list of requests and its details share.
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { requestKinds, type RequestKind, type RequestStatus } from '../../requestKinds';
+import {
+  requestKinds,
+  type Member,
+  type RequestKind,
+  type RequestStatus,
+} from '../../requestKinds';
+import { useContractText } from '../i18n/contractTexts';
 import type { SentMember } from '../models/myRequest';
 import type { OutboxState } from '../services/outbox';
 import { badgeColors, colors, fontSizes } from '../theme';
@@ -11,28 +20,35 @@ import { shortDate } from './dates';
 /** Where a request stands: its status on the back end, or its state in the device's outbox. */
 export type Standing = RequestStatus | OutboxState;
 
-const badgeLabels: Record<Standing, string> = {
-  received: 'Received',
-  'in progress': 'In progress',
-  answered: 'Answered',
-  declined: 'Declined',
-  waiting: 'Waiting to send',
-  refused: 'Not accepted',
+const badgeLabels: Record<Standing, MessageDescriptor> = {
+  received: msg`Received`,
+  'in progress': msg`In progress`,
+  answered: msg`Answered`,
+  declined: msg`Declined`,
+  waiting: msg`Waiting to send`,
+  refused: msg`Not accepted`,
 };
 
-export const standingLabel = (standing: Standing) => badgeLabels[standing];
+/** Where a request stands, in the language shown. */
+export function useStandingLabel(): (standing: Standing) => string {
+  const { i18n } = useLingui();
+  return (standing) => i18n._(badgeLabels[standing]);
+}
 
 /** A kind in the words of its card; a kind this app does not know yet, by its name. */
-export function kindWords(kind: string): string {
-  return Object.hasOwn(requestKinds, kind)
-    ? requestKinds[kind as keyof typeof requestKinds].card.title
-    : kind;
+export function useKindWords(): (kind: string) => string {
+  const shown = useContractText();
+  return (kind) =>
+    Object.hasOwn(requestKinds, kind)
+      ? shown(requestKinds[kind as keyof typeof requestKinds].card.title)
+      : kind;
 }
 
 export function StatusBadge({ standing, testID }: { standing: Standing; testID?: string }) {
+  const label = useStandingLabel();
   return (
     <View style={[styles.badge, { backgroundColor: badgeColors[standing] }]} testID={testID}>
-      <Text style={styles.badgeText}>{badgeLabels[standing]}</Text>
+      <Text style={styles.badgeText}>{label(standing)}</Text>
     </View>
   );
 }
@@ -58,15 +74,17 @@ export function RequestCard({
   action,
   testID,
 }: CardProps) {
-  const title = kindWords(kind);
-  const date = shortDate(createdAt);
+  const { i18n } = useLingui();
+  const title = useKindWords()(kind);
+  const date = shortDate(i18n, createdAt);
+  const standingLabel = useStandingLabel();
   return (
     <View style={styles.card}>
       <Pressable
         onPress={onPress}
         style={styles.cardBody}
         accessibilityRole="button"
-        accessibilityLabel={[title, date, badgeLabels[standing], note].filter(Boolean).join(', ')}
+        accessibilityLabel={[title, date, standingLabel(standing), note].filter(Boolean).join(', ')}
         testID={testID}
       >
         <Text style={styles.title}>{title}</Text>
@@ -91,15 +109,36 @@ export function membersOfBody(kind: RequestKind, body: string): SentMember[] {
   return kind.members.map(({ key, label }) => ({ label, value: String(values[key] ?? '') }));
 }
 
+const allMembers: readonly Member[] = Object.values(requestKinds).flatMap(
+  (kind): readonly Member[] => kind.members,
+);
+
+/**
+ * A member's value as the customer reads it: a choice (or ticked titles) in the language shown,
+ * as the form offered it; anything typed exactly as sent.
+ */
+function shownValue(shown: (english: string) => string, { label, value }: SentMember): string {
+  const member = allMembers.find((candidate) => candidate.label === label);
+  if (member?.kind === 'choice' && member.choices.includes(value)) return shown(value);
+  if (member?.kind === 'ticks' && value !== '') {
+    const titles = value.split(member.separator);
+    if (titles.every((title) => member.choices.some((choice) => choice.title === title))) {
+      return titles.map(shown).join(member.separator);
+    }
+  }
+  return value;
+}
+
 /** What was sent: each member's label over its whole text. */
 export function SentMembers({ members }: { members: readonly SentMember[] }) {
+  const shown = useContractText();
   return (
     <View style={styles.members}>
       {members.map((member, index) => (
         <View key={index} testID="myRequest.member">
-          <Text style={styles.label}>{member.label}</Text>
+          <Text style={styles.label}>{shown(member.label)}</Text>
           <Text style={styles.value} selectable>
-            {member.value}
+            {shownValue(shown, member)}
           </Text>
         </View>
       ))}

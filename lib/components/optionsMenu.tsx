@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useId, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -19,7 +20,7 @@ type MenuState = {
  * A drop-down's open and closed state, and the box it hangs from: `anchorProps` go on the box,
  * which then opens the menu just under it, and tells assistive technology what it opens.
  */
-export function useOptionsMenu(label: string, value: string | undefined) {
+export function useOptionsMenu(label: string, shownValue: string | undefined) {
   const anchor = useRef<View>(null);
   const id = useId();
   const [open, setOpen] = useState(false);
@@ -41,7 +42,7 @@ export function useOptionsMenu(label: string, value: string | undefined) {
     onPress: menu.show,
     accessibilityRole: 'combobox',
     accessibilityLabel: label,
-    accessibilityValue: value === undefined ? undefined : { text: value },
+    accessibilityValue: shownValue === undefined ? undefined : { text: shownValue },
     'aria-expanded': open,
     'aria-controls': open ? id : undefined,
   } as const;
@@ -51,17 +52,19 @@ export function useOptionsMenu(label: string, value: string | undefined) {
 type Props = {
   menu: MenuState;
   items: readonly string[];
+  /** What an item reads as: its value, which is sent, may be shown in another language. */
+  labelOf: (item: string) => string;
   value: string | undefined;
   onSelect: (item: string) => void;
   testID?: string;
 };
 
 /**
- * The options of a drop-down, each its own text and value, in a modal layer under the box (or
+ * The options of a drop-down in a modal layer under the box (or
  * above it when there is no room below), so that they work the same on every platform,
  * whatever the screen is doing at that moment.
  */
-export function OptionsMenu({ menu, items, value, onSelect, testID }: Props) {
+export function OptionsMenu({ menu, items, labelOf, value, onSelect, testID }: Props) {
   const window = useWindowDimensions();
   const { place } = menu;
   const menuHeight = items.length * ITEM_HEIGHT + 16;
@@ -81,7 +84,7 @@ export function OptionsMenu({ menu, items, value, onSelect, testID }: Props) {
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={menu.close}
-        accessibilityLabel="Close"
+        accessibilityLabel={t`Close`}
         testID={testID ? `${testID}.close` : undefined}
       />
       <View
@@ -104,11 +107,11 @@ export function OptionsMenu({ menu, items, value, onSelect, testID }: Props) {
             }}
             style={({ pressed }) => [styles.item, (pressed || item === value) && styles.chosen]}
             accessibilityRole="menuitem"
-            accessibilityLabel={item}
+            accessibilityLabel={labelOf(item)}
             accessibilityState={{ selected: item === value }}
             testID={testID ? `${testID}.option.${item}` : undefined}
           >
-            <Text style={styles.itemText}>{item}</Text>
+            <Text style={styles.itemText}>{labelOf(item)}</Text>
           </Pressable>
         ))}
       </View>

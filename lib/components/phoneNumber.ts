@@ -1,5 +1,6 @@
 import { Metadata, type CountryCode } from 'libphonenumber-js';
 
+// English, as the checks give their texts; shown through its message in the contract's texts.
 const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
 
 const metadata = new Metadata();

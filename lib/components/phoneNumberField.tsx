@@ -1,11 +1,14 @@
+import { plural } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import type { CountryCode } from 'libphonenumber-js';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { HelperText, Icon, useTheme } from 'react-native-paper';
 
 import { debugLog } from '../services/debugLog';
+import { useShownLanguage } from '../i18n/languageProvider';
 import { fontSizes } from '../theme';
-import { countries } from './countries';
+import { countriesIn } from './countries';
 import { CountryPicker } from './countryPicker';
 import { OutlinedBox, useValueStyle } from './outlinedBox';
 import { longestNumber } from './phoneNumber';
@@ -37,9 +40,22 @@ export function PhoneNumberField({
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const [picking, setPicking] = useState(false);
-  const chosen = useMemo(() => countries.find((entry) => entry.code === country), [country]);
+  const { t } = useLingui();
+  const language = useShownLanguage();
+  const chosen = useMemo(
+    () => countriesIn(language).find((entry) => entry.code === country),
+    [language, country],
+  );
   const callingCode = chosen?.callingCode ?? '';
   const maxLength = longestNumber(country);
+
+  const typed = value.length;
+  const counterLabel = t({
+    message: plural(typed, {
+      one: `# character of ${maxLength}`,
+      other: `# characters of ${maxLength}`,
+    }),
+  });
 
   const valueStyle = useValueStyle();
   const input = useRef<TextInput>(null);
@@ -95,13 +111,18 @@ export function PhoneNumberField({
         >
           {error ?? ''}
         </HelperText>
-        <HelperText type="info" style={styles.counter} testID={`${testID}.counter`}>
+        <HelperText
+          type="info"
+          style={styles.counter}
+          accessibilityLabel={Number.isFinite(maxLength) ? counterLabel : undefined}
+          testID={`${testID}.counter`}
+        >
           {`${value.length}/${Number.isFinite(maxLength) ? maxLength : ''}`}
         </HelperText>
       </View>
       <CountryPicker
         visible={picking}
-        searchLabel="Search country"
+        searchLabel={t`Search country`}
         onSelect={(picked) => {
           setPicking(false);
           onCountryChange(picked.code);

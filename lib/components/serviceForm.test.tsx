@@ -78,6 +78,7 @@ describe.each(serviceFlows)('sending $route', (flow) => {
         method: 'POST',
         url: flow.url,
         headers: {
+          'accept-language': 'en',
           'content-type': 'application/json; charset=utf-8',
           'idempotency-key': expect.stringMatching(UUID),
         },

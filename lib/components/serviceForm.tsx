@@ -1,7 +1,9 @@
+import { useLingui } from '@lingui/react/macro';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { RequestKind, RequestValues } from '../../requestKinds';
+import { contractText } from '../i18n/contractTexts';
 import { colors, fontSizes } from '../theme';
 import { AppBar } from './appBar';
 import { SubmitButton } from './buttons';
@@ -58,6 +60,8 @@ export function ServiceForm<R extends RequestKind>({
   // The inputs whose members the back end refused at the last press.
   const [refused, setRefused] = useState<ReadonlySet<string>>(() => new Set());
   const { loading, send } = useSubmission(kind);
+  const { i18n } = useLingui();
+  const shown = (english: string) => contractText(i18n, english);
 
   const setValue = (key: K) => (value: string) =>
     setValues((previous) => ({ ...previous, [key]: value }));
@@ -82,14 +86,21 @@ export function ServiceForm<R extends RequestKind>({
       field.kind === 'phone' && live.has(field.key)
         ? fieldError(field, value, countries[field.key])
         : errors[field.key];
-    const error = ownError ?? (refused.has(field.key) ? field.refused : undefined);
+    const error =
+      ownError !== undefined
+        ? shown(ownError)
+        : refused.has(field.key)
+          ? i18n._(field.refused)
+          : undefined;
+    const label = shown(field.label);
     switch (field.kind) {
       case 'dropdown':
         return (
           <OutlinedDropdownField
             key={field.key}
-            label={field.label}
+            label={label}
             options={field.options}
+            optionLabel={shown}
             value={value}
             onChange={setValue(field.key)}
             error={error}
@@ -100,7 +111,7 @@ export function ServiceForm<R extends RequestKind>({
         return (
           <PhoneNumberField
             key={field.key}
-            label={field.label}
+            label={label}
             value={value ?? ''}
             onChangeText={(text) => {
               setLive((previous) => new Set(previous).add(field.key));
@@ -118,7 +129,7 @@ export function ServiceForm<R extends RequestKind>({
         return (
           <OutlinedTextField
             key={field.key}
-            label={field.label}
+            label={label}
             kind={field.kind}
             value={value ?? ''}
             onChangeText={setValue(field.key)}
@@ -144,7 +155,8 @@ export function ServiceForm<R extends RequestKind>({
 }
 
 function Note({ note }: { note: FormNote }) {
-  return <Text style={[styles.note, noteColors[note.tone]]}>{note.text}</Text>;
+  const { i18n } = useLingui();
+  return <Text style={[styles.note, noteColors[note.tone]]}>{i18n._(note.text)}</Text>;
 }
 
 const noteColors = StyleSheet.create({

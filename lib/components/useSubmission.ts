@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react';
 import { useRef } from 'react';
 
 import type { RequestKind, RequestValues } from '../../requestKinds';
@@ -11,15 +14,13 @@ import { randomUuid } from '../services/uuid';
 import { noResponseMessage } from './accountScreen';
 import { useMountedRef } from './useMountedRef';
 
-const FORM_SUBMITTED = 'Form Submitted Successfully';
-const NOT_ACCEPTED = 'Your request was not accepted. Please check your answers.';
+const FORM_SUBMITTED = msg`Form Submitted Successfully`;
+const NOT_ACCEPTED = msg`Your request was not accepted. Please check your answers.`;
 
 /** What the red bar says when a request that got no response was, or was not, kept. */
-const keptMessages: Record<KeepResult, string> = {
-  saved: 'Saved. It will be sent when you are back online.',
-  full:
-    `Not saved: ${OUTBOX_LIMIT} requests are already waiting to be sent. ` +
-    'Delete one in My requests, or send this again once you are back online.',
+const keptMessages: Record<KeepResult, MessageDescriptor> = {
+  saved: msg`Saved. It will be sent when you are back online.`,
+  full: msg`Not saved: ${OUTBOX_LIMIT} requests are already waiting to be sent. Delete one in My requests, or send this again once you are back online.`,
   unsaved: noResponseMessage,
 };
 
@@ -47,8 +48,9 @@ const isClientError = (status: number) => status >= 400 && status < 500;
  */
 export function useSubmission<R extends RequestKind>(
   kind: R,
-  successText: string = FORM_SUBMITTED,
+  successText: MessageDescriptor = FORM_SUBMITTED,
 ) {
+  const { i18n } = useLingui();
   const { preferences, loading } = useUserData();
   const mounted = useMountedRef();
   const messageBar = useMessageBar();
@@ -82,16 +84,16 @@ export function useSubmission<R extends RequestKind>(
     if (!mounted.current) return { kind: 'gone' };
     switch (outcome.kind) {
       case 'created':
-        messageBar.showSuccess(successText);
+        messageBar.showSuccess(i18n._(successText));
         return outcome;
       case 'refused':
         // Said, so that "Submit" does not look dead: pressing it again sends the same answers.
-        if (isClientError(outcome.status)) messageBar.showError(NOT_ACCEPTED);
+        if (isClientError(outcome.status)) messageBar.showError(i18n._(NOT_ACCEPTED));
         return { kind: 'refused', fields: outcome.fields };
       case 'not-signed-in':
         return { kind: 'refused', fields: [] };
       case 'no-response':
-        messageBar.showError(keptMessages[kept ?? 'unsaved']);
+        messageBar.showError(i18n._(keptMessages[kept ?? 'unsaved']));
         return outcome;
     }
   }

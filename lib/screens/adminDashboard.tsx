@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -24,10 +25,11 @@ function tabIcon(name: 'minus-circle-outline' | 'briefcase') {
 /** The administrator's root screen: the title bar, and the "Home" and "Supply" tabs. */
 export function AdminDashboard() {
   const { tabBarIndicator, labelOf } = useLabelWideIndicator(colors.onColor, styles.tabLabel);
+  const { t } = useLingui();
   return (
     <View style={styles.page}>
       <AppBar
-        title="Taluvo Africa"
+        title={t`Taluvo Africa`}
         backgroundColor={colors.adminBar}
         fontFamily={fonts.sofia}
         centered
@@ -59,6 +61,7 @@ export function AdminDashboard() {
           name="Home"
           component={AdminMenu}
           options={{
+            title: t`Home`,
             tabBarIcon: tabIcon('minus-circle-outline'),
             tabBarButtonTestID: 'dashboard.tab.Home',
           }}
@@ -66,7 +69,11 @@ export function AdminDashboard() {
         <Tab.Screen
           name="Supply"
           component={SupplyOffers}
-          options={{ tabBarIcon: tabIcon('briefcase'), tabBarButtonTestID: 'dashboard.tab.Supply' }}
+          options={{
+            title: t`Supply`,
+            tabBarIcon: tabIcon('briefcase'),
+            tabBarButtonTestID: 'dashboard.tab.Supply',
+          }}
         />
       </Tab.Navigator>
     </View>

@@ -1,3 +1,6 @@
+import type { I18n, MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react';
 import {
   Image,
   Pressable,
@@ -14,58 +17,89 @@ import { colors, fonts, fontSizes } from '../theme';
 
 type ListRoute = Extract<RouteName, 'UserList' | 'FarmList' | 'SupplyList' | 'RequestInbox'>;
 
-type Tile = { label: string; image: ImageSourcePropType; opens: ListRoute };
+/** `id` names the tile's test id: `home.tile.Users`. */
+type Tile = { id: string; label: MessageDescriptor; image: ImageSourcePropType; opens: ListRoute };
 
 // The other services keep no list of their subscribers here: their tiles open the users list.
 const menu: readonly Tile[] = [
-  { label: 'Users', image: require('../assets/locationMenu.jpg'), opens: 'UserList' },
   {
-    label: 'Farm Management',
+    id: 'Users',
+    label: msg`Users`,
+    image: require('../assets/locationMenu.jpg'),
+    opens: 'UserList',
+  },
+  {
+    id: 'FarmManagement',
+    label: msg`Farm Management`,
     image: require('../assets/workout_finance.jpg'),
     opens: 'FarmList',
   },
-  { label: 'Supply List', image: require('../assets/people.png'), opens: 'SupplyList' },
-  { label: 'Ask Us', image: require('../assets/bils_finance.jpg'), opens: 'UserList' },
   {
-    label: 'GreenHouse Subscribers',
-    image: require('../assets/bils_finance.jpg'),
-    opens: 'UserList',
-  },
-  { label: 'Investors', image: require('../assets/bils_finance.jpg'), opens: 'UserList' },
-  {
-    label: 'Sembra Academy Subscribers',
-    image: require('../assets/bils_finance.jpg'),
-    opens: 'UserList',
+    id: 'SupplyList',
+    label: msg`Supply List`,
+    image: require('../assets/people.png'),
+    opens: 'SupplyList',
   },
   {
-    label: 'Delivery Subscribers',
+    id: 'AskUs',
+    label: msg`Ask Us`,
     image: require('../assets/bils_finance.jpg'),
     opens: 'UserList',
   },
   {
-    label: 'Quality Control Agents',
+    id: 'GreenHouseSubscribers',
+    label: msg`GreenHouse Subscribers`,
+    image: require('../assets/bils_finance.jpg'),
+    opens: 'UserList',
+  },
+  {
+    id: 'Investors',
+    label: msg`Investors`,
+    image: require('../assets/bils_finance.jpg'),
+    opens: 'UserList',
+  },
+  {
+    id: 'SembraAcademySubscribers',
+    label: msg`Sembra Academy Subscribers`,
+    image: require('../assets/bils_finance.jpg'),
+    opens: 'UserList',
+  },
+  {
+    id: 'DeliverySubscribers',
+    label: msg`Delivery Subscribers`,
+    image: require('../assets/bils_finance.jpg'),
+    opens: 'UserList',
+  },
+  {
+    id: 'QualityControlAgents',
+    label: msg`Quality Control Agents`,
     image: require('../assets/bils_finance.jpg'),
     opens: 'UserList',
   },
   // Under the nine: every request of every kind, for the staff to answer.
-  { label: 'Requests', image: require('../assets/messageAppbar.png'), opens: 'RequestInbox' },
+  {
+    id: 'Requests',
+    label: msg`Requests`,
+    image: require('../assets/messageAppbar.png'),
+    opens: 'RequestInbox',
+  },
 ];
 
 type Navigation = AdminTabProps<'Home'>['navigation'];
 
 /** The three shortcut tiles; they only show. */
-function header() {
+function header(i18n: I18n) {
   const tiles = [
-    { label: 'Transfer', image: require('../assets/transfer.png'), style: styles.transferLabel },
-    { label: 'Setting', image: require('../assets/setting.png') },
-    { label: 'Profile', image: require('../assets/people.png') },
+    { label: msg`Transfer`, image: require('../assets/transfer.png'), style: styles.transferLabel },
+    { label: msg`Setting`, image: require('../assets/setting.png') },
+    { label: msg`Profile`, image: require('../assets/people.png') },
   ];
   return (
     <Surface style={styles.header} elevation={2}>
       {tiles.map((tile, i) => (
-        <View key={tile.label} style={[styles.headerTile, i > 0 && styles.headerDivider]}>
+        <View key={i} style={[styles.headerTile, i > 0 && styles.headerDivider]}>
           <Image source={tile.image} style={styles.headerImage} />
-          <Text style={[styles.headerLabel, tile.style]}>{tile.label}</Text>
+          <Text style={[styles.headerLabel, tile.style]}>{i18n._(tile.label)}</Text>
         </View>
       ))}
     </Surface>
@@ -78,15 +112,16 @@ function cardMenuBottom(
   image: ImageSourcePropType,
   label: string,
   opens: ListRoute,
+  id: string,
 ) {
   return (
-    <Surface key={label} style={styles.card} elevation={1}>
+    <Surface key={id} style={styles.card} elevation={1}>
       <Pressable
         onPress={() => navigation.push(opens)}
         style={styles.cardPress}
         accessibilityRole="button"
         accessibilityLabel={label}
-        testID={`home.tile.${label.replace(/ /g, '')}`}
+        testID={`home.tile.${id}`}
       >
         <View style={styles.strip} />
         <Image source={image} style={styles.cardImage} />
@@ -96,20 +131,23 @@ function cardMenuBottom(
   );
 }
 
-function menuBottom(navigation: Navigation) {
+function menuBottom(navigation: Navigation, i18n: I18n) {
   return (
     <View style={styles.menu}>
-      {menu.map((tile) => cardMenuBottom(navigation, tile.image, tile.label, tile.opens))}
+      {menu.map((tile) =>
+        cardMenuBottom(navigation, tile.image, i18n._(tile.label), tile.opens, tile.id),
+      )}
     </View>
   );
 }
 
 /** The administrator's home page: the shortcut header and the menu of lists. */
 export function AdminMenu({ navigation }: AdminTabProps<'Home'>) {
+  const { i18n } = useLingui();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home.page">
-      {header()}
-      {menuBottom(navigation)}
+      {header(i18n)}
+      {menuBottom(navigation, i18n)}
     </ScrollView>
   );
 }

@@ -1,3 +1,6 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
+
 import { requestKinds } from '../../requestKinds';
 import type { FormLayout } from '../components/formFields';
 import { ServiceForm } from '../components/serviceForm';
@@ -11,17 +14,18 @@ const askLayout: FormLayout<typeof question> = [
   {
     kind: 'note',
     tone: 'heading',
-    text: 'What is your question? Detail your question as much as possible, a member of our team will revert to you with a response within 48 hours.',
+    text: msg`What is your question? Detail your question as much as possible, a member of our team will revert to you with a response within 48 hours.`,
   },
   'question',
-  { kind: 'note', tone: 'notice', text: 'You are allowed 1 question per month. ' },
+  { kind: 'note', tone: 'notice', text: msg`You are allowed 1 question per month. ` },
 ];
 
 /** One agronomy question to the support team; an accepted one gives way to the offer. */
 export function AskForm({ navigation }: ScreenProps<'AskForm'>) {
+  const { t } = useLingui();
   return (
     <ServiceForm
-      title="Taluvo Support Form"
+      title={t`Taluvo Support Form`}
       testID="ask"
       kind={question}
       layout={askLayout}

@@ -1,4 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useEffect, type ComponentType } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
@@ -18,6 +21,7 @@ const Tab = createMaterialTopTabNavigator<CustomerTabParamList>();
 
 type CustomerTab = {
   name: keyof CustomerTabParamList;
+  label: MessageDescriptor;
   icon: 'minus-circle-outline' | 'image' | 'link';
   page: ComponentType;
   testID: string;
@@ -28,12 +32,14 @@ type CustomerTab = {
 const tabs: readonly CustomerTab[] = [
   {
     name: 'Home',
+    label: msg`Home`,
     icon: 'minus-circle-outline',
     page: ServiceCards,
     testID: 'userDashboard.tab.Home',
   },
   {
     name: 'Gallery',
+    label: msg`Gallery`,
     icon: 'image',
     page: GalleryScreen,
     testID: 'userDashboard.tab.Gallery',
@@ -41,6 +47,7 @@ const tabs: readonly CustomerTab[] = [
   },
   {
     name: 'Social Media',
+    label: msg`Social Media`,
     icon: 'link',
     page: SocialMedia,
     testID: 'userDashboard.tab.SocialMedia',
@@ -62,10 +69,11 @@ export function CustomerDashboard() {
   useEffect(() => {
     void outboxSender.start();
   }, []);
+  const { i18n, t } = useLingui();
   return (
     <View style={styles.screen}>
       <AppBar
-        title="Taluvo Africa"
+        title={t`Taluvo Africa`}
         backgroundColor={colors.customerBar}
         fontFamily={fonts.sofia}
         centered
@@ -73,7 +81,7 @@ export function CustomerDashboard() {
           <AccountMenu
             items={[
               {
-                label: 'My requests',
+                label: t`My requests`,
                 onPress: () => navigation.push('MyRequests'),
                 testID: 'userDashboard.account.myRequests',
               },
@@ -106,6 +114,7 @@ export function CustomerDashboard() {
                 name={tab.name}
                 component={tab.page}
                 options={({ route }) => ({
+                  title: i18n._(tab.label),
                   tabBarLabel: labelOf(route.key),
                   tabBarIcon: ({ color }) => (
                     <MaterialCommunityIcons name={tab.icon} size={19} color={color} />

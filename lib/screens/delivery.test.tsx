@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { expectHistory, goBack, openFromDashboard, successBar } from '../testing/forms';
 import { fakeTimersAndDebugLog, installFakeFetch } from '../testing/harness';
+import { startInLanguage } from '../testing/language';
 
 fakeTimersAndDebugLog();
 
@@ -40,4 +41,36 @@ describe('the food delivery interest', () => {
       expect(screen.queryByText(title)).toBeNull();
     },
   );
+});
+
+describe('the food delivery interest, in French', () => {
+  beforeEach(() => startInLanguage('fr'));
+
+  it('asks and thanks in French, and still sends "Yes"', async () => {
+    const server = installFakeFetch();
+    server.reply({ status: 201 });
+    await openFromDashboard('Delivery', 'delivery.screen');
+    expect(screen.getByRole('header')).toHaveTextContent('LIVRAISON ALIMENTAIRE');
+    expect(
+      screen.getByText(
+        'Seriez-vous intéressé par nos services de livraison de produits alimentaires\u00a0? ',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('delivery.no')).toHaveAccessibleName('Non');
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Oui' }));
+    });
+
+    expect(server.requests.map((request) => request.body)).toEqual([
+      '{"userId":"42","subscribe":"Yes"}',
+    ]);
+    expect(successBar()).toBe('Abonnement réussi');
+    expect(
+      await screen.findByText(
+        'Merci pour votre abonnement\u00a0! Un membre de notre équipe vous contactera au sujet de votre abonnement ',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('thankYou.close')).toHaveAccessibleName('Fermer');
+  });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { choose, errorBar, openFromDashboard, successBar, typeInto } from '../testing/forms';
 import { fakeTimersAndDebugLog, installFakeFetch } from '../testing/harness';
+import { startInLanguage } from '../testing/language';
 
 fakeTimersAndDebugLog();
 
@@ -100,5 +101,63 @@ describe('a refused farm management request', () => {
       shown ? 'Your request was not accepted. Please check your answers.' : undefined,
     );
     expect(shownErrors()).toEqual({});
+  });
+});
+
+describe('the farm management request, in French', () => {
+  beforeEach(() => startInLanguage('fr'));
+  const press = () =>
+    act(async () => {
+      fireEvent.press(screen.getByTestId('fman.submit'));
+    });
+  const errors = () =>
+    Object.fromEntries(
+      screen
+        .queryAllByTestId(/\.field\.\w+\.error$/)
+        .map((error) => [error.props.testID, error.props.children]),
+    );
+
+  it('reads in French, its errors and its choices too, and sends the English choice', async () => {
+    const server = installFakeFetch();
+    server.reply(
+      { status: 422, json: { message: 'Champs non valides', fields: ['surfaceArea'] } },
+      { status: 201 },
+    );
+    await openFromDashboard('FmanForm', 'fman.screen');
+    expect(screen.getByRole('header')).toHaveTextContent("Gestion d'exploitation");
+    for (const label of ['Région', 'Ville', 'Quartier', 'Superficie', 'Unité']) {
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    }
+
+    await press();
+    expect(errors()).toEqual({
+      'fman.field.region.error': 'La région est obligatoire',
+      'fman.field.town.error': 'La ville est obligatoire',
+      'fman.field.quarter.error': 'Le quartier est obligatoire',
+      'fman.field.surfaceArea.error': 'La superficie est obligatoire',
+      'fman.field.unit.error': 'Veuillez choisir une unité',
+      'fman.field.description.error': 'La description est obligatoire',
+    });
+    expect(server.requests).toEqual([]);
+
+    typeInto('fman.field.region', 'Ouest');
+    typeInto('fman.field.town', 'Dschang');
+    typeInto('fman.field.quarter', 'Foto');
+    typeInto('fman.field.surfaceArea', '2,5');
+    fireEvent.press(screen.getByTestId('fman.field.unit'));
+    expect(await screen.findByRole('menuitem', { name: 'Mètres carrés' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('fman.field.unit.option.Square meters'));
+    expect(screen.getByTestId('fman.field.unit')).toHaveAccessibilityValue({
+      text: 'Mètres carrés',
+    });
+    typeInto('fman.field.description', 'Café');
+    await press();
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toMatchObject({ unit: 'Square meters' });
+    expect(errorBar()).toBe("Votre demande n'a pas été acceptée. Veuillez vérifier vos réponses.");
+    expect(errors()).toEqual({ 'fman.field.surfaceArea.error': 'Saisissez un nombre entier' });
+
+    typeInto('fman.field.surfaceArea', '3');
+    await press();
+    expect(successBar()).toBe('Formulaire envoyé avec succès');
   });
 });

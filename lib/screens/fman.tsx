@@ -1,3 +1,5 @@
+import { useLingui } from '@lingui/react/macro';
+
 import { requestKinds } from '../../requestKinds';
 import type { FormLayout } from '../components/formFields';
 import { ServiceForm } from '../components/serviceForm';
@@ -16,9 +18,10 @@ const fmanLayout: FormLayout<typeof farm> = [
 
 /** A request for help managing, or starting, a farm project. */
 export function FmanForm({ navigation }: ScreenProps<'FmanForm'>) {
+  const { t } = useLingui();
   return (
     <ServiceForm
-      title="Farm Management"
+      title={t`Farm Management`}
       testID="fman"
       kind={farm}
       layout={fmanLayout}

@@ -1,18 +1,21 @@
+import { useLingui } from '@lingui/react/macro';
+
 import { LeadOnInfoPage } from '../components/infoCard';
 import type { ScreenProps } from '../navigation';
 
 /** The service's two questions put as statements, before the request form. */
 export function FmanInfoScreen({ navigation }: ScreenProps<'fmanInfoScreen'>) {
+  const { t } = useLingui();
   return (
     <LeadOnInfoPage
-      title="Farm Management Info"
+      title={t`Farm Management Info`}
       testID="fmanInfo"
       paragraphs={[
-        'Do you need help managing an existing farm project you have?',
-        'Do you need help to start up a farm project?',
-        'Tell us about your Farm project: ',
+        t`Do you need help managing an existing farm project you have?`,
+        t`Do you need help to start up a farm project?`,
+        t`Tell us about your Farm project: `,
       ]}
-      button="Proceed"
+      button={{ label: t`Proceed`, id: 'proceed' }}
       onPress={() => navigation.replace('FmanForm')}
     />
   );

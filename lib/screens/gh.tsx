@@ -1,3 +1,5 @@
+import { useLingui } from '@lingui/react/macro';
+
 import { requestKinds } from '../../requestKinds';
 import { showThankYou } from '../components/dialog';
 import type { FormLayout } from '../components/formFields';
@@ -21,18 +23,14 @@ const ghLayout: FormLayout<typeof greenhouse> = [
 
 /** A request for a greenhouse farm: ten questions about the land and the customer. */
 export function GhForm({ navigation }: ScreenProps<'GhForm'>) {
+  const { t } = useLingui();
   return (
     <ServiceForm
-      title="Own a Greenhouse farm"
+      title={t`Own a Greenhouse farm`}
       testID="gh"
       kind={greenhouse}
       layout={ghLayout}
-      onCreated={() =>
-        showThankYou(
-          navigation,
-          'Thanks For subscribing! A member of our team will reach out to you for your subscription ',
-        )
-      }
+      onCreated={() => showThankYou(navigation, 'subscribed')}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { requestKinds } from '../../requestKinds';
@@ -13,14 +14,12 @@ import { colors, fontSizes } from '../theme';
 const investor = requestKinds.investor;
 const [partnership] = investor.members;
 
-const intro =
-  'We are in need of partners who will enable us to grow stronger. Let us know how you can join us:';
-
 /** The ways a customer would like to partner with the company, as one text. */
 export function InvestForm({ navigation }: ScreenProps<'InvestForm'>) {
   const [selectedOptions, flip] = useTickOrder();
   // No loading flag: "Submit" is enabled at once and sends nothing until the store is ready.
   const { send } = useSubmission(investor);
+  const { t } = useLingui();
 
   async function submitForm() {
     const { kind } = await send({ option: selectedOptions });
@@ -33,13 +32,15 @@ export function InvestForm({ navigation }: ScreenProps<'InvestForm'>) {
   return (
     <Page
       appBar={
-        <AppBar title="Investor Form" backgroundColor={colors.service} testID="invest.appBar" />
+        <AppBar title={t`Investor Form`} backgroundColor={colors.service} testID="invest.appBar" />
       }
       contentStyle={styles.content}
       testID="invest.screen"
     >
-      <Text style={styles.heading}>INVEST WITH US</Text>
-      <Text style={styles.intro}>{intro}</Text>
+      <Text style={styles.heading}>{t`INVEST WITH US`}</Text>
+      <Text style={styles.intro}>
+        {t`We are in need of partners who will enable us to grow stronger. Let us know how you can join us:`}
+      </Text>
       <CheckList
         options={partnership.choices}
         ticked={selectedOptions}
@@ -48,7 +49,7 @@ export function InvestForm({ navigation }: ScreenProps<'InvestForm'>) {
       />
       <View style={styles.submit}>
         <RaisedButton
-          label="Submit"
+          label={t`Submit`}
           color={colors.service}
           labelSize={fontSizes.title}
           onPress={submitForm}

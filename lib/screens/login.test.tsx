@@ -3,12 +3,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { forgetLoadedPreferences, getInstance } from '../services/preferences';
 import { session } from '../services/session';
 import type { ScriptedReply } from '../testing/fakeFetch';
+import { errorBar, successBar } from '../testing/forms';
 import {
   expectButton,
   installFakeFetch,
   renderApp,
   fakeTimersAndDebugLog,
 } from '../testing/harness';
+import { startInLanguage } from '../testing/language';
 import { memoryAsyncStorage, memorySecureStore } from '../testing/memoryStorage';
 import { colors } from '../theme';
 
@@ -123,7 +125,7 @@ describe('signing in', () => {
       {
         method: 'POST',
         url: LOGIN_URL,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
+        headers: { 'accept-language': 'en', 'content-type': 'application/json; charset=utf-8' },
         body: JSON.stringify({ identifier: row.identifier, password: row.password }),
       },
     ]);
@@ -269,5 +271,42 @@ describe('the way to account creation', () => {
     );
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     expect(screen.getByRole('header', { name: 'Taluvo Africa' })).toBeOnTheScreen();
+  });
+});
+
+describe('signing in, in French', () => {
+  beforeEach(() => startInLanguage('fr'));
+
+  it('shows every text in French and asks for the answers in French, sending the same body', async () => {
+    const server = installFakeFetch();
+    server.reply(
+      { status: 401, json: { message: 'E-mail, téléphone ou mot de passe incorrect' } },
+      { status: 200, json: { ...signedIn('customer'), message: 'Connexion réussie' } },
+    );
+    const app = await renderApp('Login');
+
+    expect(screen.getByRole('header')).toHaveTextContent('Taluvo Africa');
+    expect(screen.getByLabelText('E-mail ou téléphone (+ indicatif)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Mot de passe').props.placeholder).toBe('Mot de passe');
+    expectButton('login.submit', 'Se connecter', colors.action);
+    expect(screen.getByText("Vous n'avez pas de compte\u00a0?")).toBeOnTheScreen();
+    expect(screen.getByTestId('login.signUp')).toHaveAccessibleName("S'inscrire");
+
+    fillIn('amina@taluvo.cm', 'pw');
+    fireEvent.press(submit());
+    expectButton('login.submit', 'Connexion en cours...', colors.busy);
+    await act(async () => undefined);
+    expect(errorBar()).toBe('E-mail/téléphone ou mot de passe incorrect');
+
+    fireEvent.press(submit());
+    await act(async () => undefined);
+    expect(server.requests.map((request) => request.headers['accept-language'])).toEqual([
+      'fr',
+      'fr',
+    ]);
+    expect(server.requests[1]?.body).toBe('{"identifier":"amina@taluvo.cm","password":"pw"}');
+    // The back end's own message, in the language asked for, shown as it came.
+    expect(successBar()).toBe('Connexion réussie');
+    expect(app.history()).toEqual(['T3_Dashboard']);
   });
 });

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 
 import {
@@ -18,8 +21,8 @@ import { useMessageBar } from '../services/messageBar';
 import { getInstance } from '../services/preferences';
 import { session } from '../services/session';
 
-const REFUSED = 'Incorrect Email/Phone or Password';
-const NOT_COMPLETED = 'Sign-in failed. Please try again.';
+const REFUSED = msg`Incorrect Email/Phone or Password`;
+const NOT_COMPLETED = msg`Sign-in failed. Please try again.`;
 
 /** Writes the signed-in user's details, in order, and gives back the user type as stored. */
 async function storeSignIn(details: SignIn): Promise<string | undefined> {
@@ -40,14 +43,15 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  const { t } = useLingui();
   const messageBar = useMessageBar();
   const mounted = useMountedRef();
   // Set by the first good response: the screen is on its way out and later answers are moot.
   const signingIn = useRef(false);
 
-  const fail = (message: string) => {
+  const fail = (message: MessageDescriptor) => {
     setBusy(false);
-    messageBar.showError(message);
+    messageBar.showError(t(message));
   };
 
   async function submitForm() {
@@ -92,9 +96,9 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   }
 
   return (
-    <AccountPage title="Taluvo Africa" testID="login.screen">
+    <AccountPage title={t`Taluvo Africa`} testID="login.screen">
       <BorderTextField
-        hintText="Email or Phone(+ area code)"
+        hintText={t`Email or Phone(+ area code)`}
         value={identifier}
         onChangeText={setIdentifier}
         autoCapitalize="none"
@@ -102,7 +106,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
         testID="login.identifier"
       />
       <BorderTextField
-        hintText="Password"
+        hintText={t`Password`}
         obscureText
         value={password}
         onChangeText={setPassword}
@@ -111,15 +115,15 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
         testID="login.password"
       />
       <AccountSubmitButton
-        label="Sign In"
-        busyLabel="Signing In..."
+        label={t`Sign In`}
+        busyLabel={t`Signing In...`}
         busy={busy}
         onPress={submitForm}
         testID="login.submit"
       />
       <AccountSwitchLine
-        prompt="Don't have an account?"
-        action="Sign Up"
+        prompt={t`Don't have an account?`}
+        action={t`Sign Up`}
         onPress={() => navigation.push('Signup')}
         testID="login.signUp"
       />

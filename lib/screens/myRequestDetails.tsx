@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -6,12 +8,12 @@ import { noResponseMessage } from '../components/accountScreen';
 import { AppBar } from '../components/appBar';
 import { dateAndTime } from '../components/dates';
 import {
-  kindWords,
   membersOfBody,
   sectionStyles,
   SentMembers,
-  standingLabel,
   StatusBadge,
+  useKindWords,
+  useStandingLabel,
   type Standing,
 } from '../components/myRequestParts';
 import { Page } from '../components/page';
@@ -26,8 +28,7 @@ import { kindOf, outbox } from '../services/outbox';
 import { useUserData } from '../services/preferences';
 import { colors, fonts, fontSizes } from '../theme';
 
-const NOT_LOADED = 'This request could not be loaded. Please try again later.';
-const GONE = 'This request is no longer waiting: it has been sent or deleted.';
+const NOT_LOADED = msg`This request could not be loaded. Please try again later.`;
 
 type FrameProps = {
   title: string;
@@ -39,6 +40,8 @@ type FrameProps = {
 
 /** A request's page: its kind as the title, then when it was made and where it stands. */
 function DetailsPage({ title, createdAt, standing, testID, children }: FrameProps) {
+  const { i18n, t } = useLingui();
+  const sentAt = createdAt === undefined ? '' : dateAndTime(i18n, createdAt);
   return (
     <Page
       appBar={
@@ -54,7 +57,7 @@ function DetailsPage({ title, createdAt, standing, testID, children }: FrameProp
     >
       {createdAt !== undefined && standing !== undefined && (
         <View style={styles.line}>
-          <Text style={styles.date}>Sent {dateAndTime(createdAt)}</Text>
+          <Text style={styles.date}>{t`Sent ${sentAt}`}</Text>
           <StatusBadge standing={standing} testID={`${testID}.status`} />
         </View>
       )}
@@ -66,6 +69,9 @@ function DetailsPage({ title, createdAt, standing, testID, children }: FrameProp
 /** One of the customer's requests as the back end holds it: what was sent and its history. */
 export function MyRequestDetails({ route }: ScreenProps<'MyRequestDetails'>) {
   const { kind, id } = route.params;
+  const { i18n, t } = useLingui();
+  const kindWords = useKindWords();
+  const standingLabel = useStandingLabel();
   const messageBar = useMessageBar();
   const mounted = useMountedRef();
   const [request, setRequest] = useState<MyRequestDetail>();
@@ -83,7 +89,7 @@ export function MyRequestDetails({ route }: ScreenProps<'MyRequestDetails'>) {
     if (outcome.kind !== 'no-response') {
       debugLog(`Request ${kind}/${id} not loaded: ${JSON.stringify(outcome)}`);
     }
-    messageBar.showError(outcome.kind === 'no-response' ? noResponseMessage : NOT_LOADED);
+    messageBar.showError(i18n._(outcome.kind === 'no-response' ? noResponseMessage : NOT_LOADED));
   }
 
   useEffect(() => {
@@ -111,7 +117,7 @@ export function MyRequestDetails({ route }: ScreenProps<'MyRequestDetails'>) {
             }}
             testID="myRequest.retry"
           >
-            Try again
+            {t`Try again`}
           </Button>
         )
       ) : (
@@ -122,11 +128,11 @@ export function MyRequestDetails({ route }: ScreenProps<'MyRequestDetails'>) {
             </Text>
           )}
           <Text style={sectionStyles.heading} accessibilityRole="header">
-            What you sent
+            {t`What you sent`}
           </Text>
           <SentMembers members={request.members} />
           <Text style={sectionStyles.heading} accessibilityRole="header">
-            History
+            {t`History`}
           </Text>
           <View style={styles.history}>
             <HistoryLine at={request.createdAt} text={standingLabel('received')} />
@@ -146,9 +152,10 @@ export function MyRequestDetails({ route }: ScreenProps<'MyRequestDetails'>) {
 }
 
 function HistoryLine({ at, text, note }: { at: string; text: string; note?: string | null }) {
+  const { i18n } = useLingui();
   return (
     <View testID="myRequest.history">
-      <Text style={styles.date}>{dateAndTime(at)}</Text>
+      <Text style={styles.date}>{dateAndTime(i18n, at)}</Text>
       <Text style={styles.value}>{text}</Text>
       {note != null && <Text style={styles.note}>{note}</Text>}
     </View>
@@ -163,11 +170,15 @@ export function OutboxEntryDetails({ navigation, route }: ScreenProps<'OutboxEnt
   const entry = useOutboxEntries(preferences?.getInt('user_id')).find(
     (candidate) => candidate.key === key,
   );
+  const { t } = useLingui();
+  const kindWords = useKindWords();
 
   if (!entry) {
     return (
-      <DetailsPage title="My requests" testID="outboxEntry">
-        <Text style={styles.value}>{GONE}</Text>
+      <DetailsPage title={t`My requests`} testID="outboxEntry">
+        <Text style={styles.value}>
+          {t`This request is no longer waiting: it has been sent or deleted.`}
+        </Text>
       </DetailsPage>
     );
   }
@@ -179,7 +190,7 @@ export function OutboxEntryDetails({ navigation, route }: ScreenProps<'OutboxEnt
       testID="outboxEntry"
     >
       <Text style={sectionStyles.heading} accessibilityRole="header">
-        What you sent
+        {t`What you sent`}
       </Text>
       <SentMembers members={membersOfBody(kindOf(entry), entry.body)} />
       <Button
@@ -189,10 +200,10 @@ export function OutboxEntryDetails({ navigation, route }: ScreenProps<'OutboxEnt
           void outbox.remove(key);
           navigation.goBack();
         }}
-        accessibilityLabel="Delete"
+        accessibilityLabel={t`Delete`}
         testID="outboxEntry.delete"
       >
-        Delete
+        {t`Delete`}
       </Button>
     </DetailsPage>
   );

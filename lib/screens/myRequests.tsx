@@ -1,3 +1,6 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
+import type { MessageDescriptor } from '@lingui/core';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
@@ -17,9 +20,8 @@ import { outbox, type OutboxEntry } from '../services/outbox';
 import { useUserData } from '../services/preferences';
 import { colors, fonts, fontSizes } from '../theme';
 
-const EMPTY = 'You have not sent any requests yet.';
-const NOT_LOADED = 'Your requests could not be loaded. Please try again later.';
-const SIGN_IN_AGAIN = 'Please sign in again to see your requests.';
+const NOT_LOADED = msg`Your requests could not be loaded. Please try again later.`;
+const SIGN_IN_AGAIN = msg`Please sign in again to see your requests.`;
 
 type Loaded = { requests: MyRequest[]; nextCursor: string | null };
 
@@ -29,7 +31,7 @@ const waitingCount = (entries: readonly OutboxEntry[]) =>
   entries.filter((entry) => entry.state === 'waiting').length;
 
 /** Why a load failed, for the red bar; what was shown stays. */
-function failureText(outcome: Exclude<ReadOutcome<unknown>, { kind: 'read' }>): string {
+function failureText(outcome: Exclude<ReadOutcome<unknown>, { kind: 'read' }>): MessageDescriptor {
   switch (outcome.kind) {
     case 'no-response':
       return noResponseMessage;
@@ -55,6 +57,7 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
   const messageBar = useMessageBar();
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
+  const { i18n, t } = useLingui();
   const [loaded, setLoaded] = useState<Loaded>();
   const [loading, setLoading] = useState(true);
   const pageUnderWay = useRef(false);
@@ -67,7 +70,7 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
     if (!mounted.current) return;
     setLoading(false);
     if (outcome.kind !== 'read') {
-      messageBar.showError(failureText(outcome));
+      messageBar.showError(i18n._(failureText(outcome)));
       return;
     }
     const { requests, nextCursor } = outcome.value;
@@ -121,7 +124,7 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
               icon="delete-outline"
               size={24}
               onPress={() => void outbox.remove(entry.key)}
-              accessibilityLabel="Delete"
+              accessibilityLabel={t`Delete`}
               testID={`myRequests.outbox.${entry.key}.delete`}
             />
           }
@@ -147,7 +150,7 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
   return (
     <View style={styles.screen}>
       <AppBar
-        title="My requests"
+        title={t`My requests`}
         backgroundColor={colors.customerBar}
         fontFamily={fonts.sofia}
         // Browsers have no pull to refresh of their own over a page that scrolls inside.
@@ -158,7 +161,7 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
               color={colors.onColor}
               onPress={refresh}
               disabled={loading}
-              accessibilityLabel="Refresh"
+              accessibilityLabel={t`Refresh`}
               testID="myRequests.refresh"
             />
           )
@@ -179,7 +182,7 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
         ListEmptyComponent={
           loaded ? (
             <Text style={styles.empty} testID="myRequests.empty">
-              {EMPTY}
+              {t`You have not sent any requests yet.`}
             </Text>
           ) : loading ? (
             <ActivityIndicator style={styles.loading} testID="myRequests.loading" />

@@ -1,4 +1,5 @@
 // The administration's list screens: one design, drawn from each list's table of columns.
+import { useLingui } from '@lingui/react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../components/appBar';
@@ -24,10 +25,11 @@ function RecordListPage<T>({ list }: { list: RecordList<T> }) {
 
 /** A list screen: its white title bar, and below it the list's table page. */
 function RecordListScreen<T>({ list }: { list: RecordList<T> }) {
+  const { i18n } = useLingui();
   return (
     <View style={styles.page} testID={`${list.testID}.screen`}>
       <AppBar
-        title={list.title}
+        title={i18n._(list.title)}
         backgroundColor={colors.background}
         color={colors.text}
         centered

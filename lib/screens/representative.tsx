@@ -1,3 +1,5 @@
+import { useLingui } from '@lingui/react/macro';
+
 import { requestKinds } from '../../requestKinds';
 import type { FormLayout } from '../components/formFields';
 import { ServiceForm } from '../components/serviceForm';
@@ -9,9 +11,10 @@ const representativeLayout: FormLayout<typeof agent> = ['region', 'town', 'quart
 
 /** An application to work as a quality control agent where the applicant lives. */
 export function RepresentativeForm({ navigation }: ScreenProps<'RepresentativeForm'>) {
+  const { t } = useLingui();
   return (
     <ServiceForm
-      title="Quality Control Agent"
+      title={t`Quality Control Agent`}
       testID="representative"
       kind={agent}
       layout={representativeLayout}

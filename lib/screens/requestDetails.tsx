@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput, useTheme } from 'react-native-paper';
@@ -6,8 +8,9 @@ import { requestStatuses, STATUS_NOTE_MAX, type RequestStatus } from '../../requ
 import { AppBar } from '../components/appBar';
 import { dateAndTime } from '../components/dates';
 import { Page } from '../components/page';
-import { kindWords, StatusBadge, standingLabel } from '../components/myRequestParts';
+import { StatusBadge, useKindWords, useStandingLabel } from '../components/myRequestParts';
 import { useMountedRef } from '../components/useMountedRef';
+import { useContractText } from '../i18n/contractTexts';
 import type { RequestDetail } from '../models/request';
 import type { ScreenProps } from '../navigation';
 import { changeStatus, readRequest } from '../services/inbox';
@@ -17,26 +20,29 @@ import { failureText } from './inboxFailure';
 
 type Shown =
   | { state: 'loading' }
-  | { state: 'failed'; text: string }
+  /** `final` when asking again would not help: the request is not there. */
+  | { state: 'failed'; text: string; final: boolean }
   | { state: 'found'; request: RequestDetail };
 
-const NOT_FOUND = 'This request does not exist.';
+const NOT_FOUND = msg`This request does not exist.`;
 
 /** One request in full: who sent it, every member, its history, and a change of its status. */
 export function RequestDetails({ route }: ScreenProps<'RequestDetails'>) {
   const { kind, id } = route.params;
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
   const mounted = useMountedRef();
+  const { i18n, t } = useLingui();
 
   /** Asks for the request, and shows what comes unless the screen has closed meanwhile. */
   function load() {
     void readRequest(kind, id).then((outcome) => {
       if (!mounted.current) return;
       if (outcome.kind === 'found') setShown({ state: 'found', request: outcome.request });
-      else if (outcome.kind === 'not-found') setShown({ state: 'failed', text: NOT_FOUND });
-      else {
-        const text = failureText(outcome, 'The request could not be loaded.');
-        setShown({ state: 'failed', text });
+      else if (outcome.kind === 'not-found') {
+        setShown({ state: 'failed', text: i18n._(NOT_FOUND), final: true });
+      } else {
+        const text = failureText(i18n, outcome, msg`The request could not be loaded.`);
+        setShown({ state: 'failed', text, final: false });
       }
     });
   }
@@ -54,19 +60,19 @@ export function RequestDetails({ route }: ScreenProps<'RequestDetails'>) {
 
   return (
     <Page
-      appBar={<AppBar title="Request" testID="requestDetails.appBar" />}
+      appBar={<AppBar title={t`Request`} testID="requestDetails.appBar" />}
       contentStyle={styles.content}
       testID="requestDetails.screen"
     >
       {shown.state === 'loading' && (
-        <ActivityIndicator accessibilityLabel="Loading" testID="requestDetails.loading" />
+        <ActivityIndicator accessibilityLabel={t`Loading`} testID="requestDetails.loading" />
       )}
       {shown.state === 'failed' && (
         <View style={styles.failure} testID="requestDetails.failure">
           <Text style={styles.failureText}>{shown.text}</Text>
-          {shown.text !== NOT_FOUND && (
+          {!shown.final && (
             <Button onPress={retry} textColor={colors.adminAccent} testID="requestDetails.retry">
-              Try again
+              {t`Try again`}
             </Button>
           )}
         </View>
@@ -95,41 +101,48 @@ function Field({ label, text, testID }: { label: string; text: string; testID?: 
 
 function RequestView({ request }: { request: RequestDetail }) {
   const { requester } = request;
+  const { i18n, t } = useLingui();
+  const kindWords = useKindWords();
+  const standingLabel = useStandingLabel();
+  const shown = useContractText();
+  const sentAt = dateAndTime(i18n, request.createdAt);
+  const updatedAt = dateAndTime(i18n, request.updatedAt);
   return (
     <>
       <View style={styles.section}>
         <Text style={styles.kind}>{kindWords(request.kind)}</Text>
         <StatusBadge standing={request.status} testID="requestDetails.status" />
         <Text style={styles.time}>
-          {`Sent ${dateAndTime(request.createdAt)}`}
-          {request.updatedAt !== request.createdAt &&
-            ` · Updated ${dateAndTime(request.updatedAt)}`}
+          {t`Sent ${sentAt}`}
+          {request.updatedAt !== request.createdAt && t` · Updated ${updatedAt}`}
         </Text>
-        {request.note !== null && <Field label="Latest note to the customer" text={request.note} />}
+        {request.note !== null && (
+          <Field label={t`Latest note to the customer`} text={request.note} />
+        )}
       </View>
       <View style={styles.section}>
-        <Text style={styles.heading}>Requester</Text>
-        <Field label="Name" text={requester.name} />
-        <Field label="Phone" text={requester.phone} />
-        <Field label="E-mail" text={requester.email} />
+        <Text style={styles.heading}>{t`Requester`}</Text>
+        <Field label={t`Name`} text={requester.name} />
+        <Field label={t`Phone`} text={requester.phone} />
+        <Field label={t`E-mail`} text={requester.email} />
       </View>
       <View style={styles.section}>
-        <Text style={styles.heading}>Request</Text>
+        <Text style={styles.heading}>{t`Request`}</Text>
         {request.members.map((member) => (
           <Field
             key={member.name}
-            label={member.label}
+            label={shown(member.label)}
             text={member.text}
             testID="requestDetails.member"
           />
         ))}
       </View>
       <View style={styles.section} testID="requestDetails.history">
-        <Text style={styles.heading}>History</Text>
-        {request.history.length === 0 && <Text style={styles.missing}>No changes yet.</Text>}
+        <Text style={styles.heading}>{t`History`}</Text>
+        {request.history.length === 0 && <Text style={styles.missing}>{t`No changes yet.`}</Text>}
         {request.history.map((change, i) => (
           <View key={i} style={styles.change} testID="requestDetails.change">
-            <Text style={styles.time}>{`${dateAndTime(change.at)} · ${change.by.name}`}</Text>
+            <Text style={styles.time}>{`${dateAndTime(i18n, change.at)} · ${change.by.name}`}</Text>
             <Text style={styles.text}>
               {`${standingLabel(change.from)} → ${standingLabel(change.to)}`}
             </Text>
@@ -164,8 +177,13 @@ function StatusChange({ request, onAnswer }: StatusChangeProps) {
   const [conflict, setConflict] = useState<RequestStatus>();
   const mounted = useMountedRef();
   const messageBar = useMessageBar();
+  const { i18n, t } = useLingui();
+  const standingLabel = useStandingLabel();
 
-  const tooLong = note.length > STATUS_NOTE_MAX;
+  const typed = note.length;
+  const max = STATUS_NOTE_MAX;
+  const tooLong = typed > STATUS_NOTE_MAX;
+  const conflictLabel = conflict === undefined ? '' : standingLabel(conflict);
   const nothingToSave = to === request.status && note === '';
 
   async function save() {
@@ -183,7 +201,8 @@ function StatusChange({ request, onAnswer }: StatusChangeProps) {
         setNote('');
         setTo(outcome.request.status);
         onAnswer(outcome.request);
-        messageBar.showSuccess(`The status is now ${standingLabel(outcome.request.status)}.`);
+        const now = standingLabel(outcome.request.status);
+        messageBar.showSuccess(t`The status is now ${now}.`);
         return;
       case 'conflict':
         // The choice and the note stay, to be sent again over the fresh status if still meant.
@@ -191,23 +210,26 @@ function StatusChange({ request, onAnswer }: StatusChangeProps) {
         onAnswer(outcome.request);
         return;
       case 'not-found':
-        messageBar.showError(NOT_FOUND);
+        messageBar.showError(i18n._(NOT_FOUND));
         return;
       default:
-        messageBar.showError(failureText(outcome, 'The status could not be changed.'));
+        messageBar.showError(failureText(i18n, outcome, msg`The status could not be changed.`));
     }
   }
 
   return (
     <View style={styles.section} testID="requestDetails.change-status">
-      <Text style={styles.heading}>Change the status</Text>
+      <Text style={styles.heading}>{t`Change the status`}</Text>
       {conflict !== undefined && (
         <Text style={styles.conflict} testID="requestDetails.conflict">
-          {`Someone else changed this request's status meanwhile: it is now ` +
-            `${standingLabel(conflict)}. The request above is as it now stands; nothing was saved.`}
+          {t`Someone else changed this request's status meanwhile: it is now ${conflictLabel}. The request above is as it now stands; nothing was saved.`}
         </Text>
       )}
-      <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="New status">
+      <View
+        style={styles.choices}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t`New status`}
+      >
         {requestStatuses.map((status) => (
           <Pressable
             key={status}
@@ -226,8 +248,8 @@ function StatusChange({ request, onAnswer }: StatusChangeProps) {
       </View>
       <TextInput
         mode="outlined"
-        label="Note to the customer"
-        accessibilityLabel="Note to the customer"
+        label={t`Note to the customer`}
+        accessibilityLabel={t`Note to the customer`}
         value={note}
         onChangeText={setNote}
         multiline
@@ -240,9 +262,7 @@ function StatusChange({ request, onAnswer }: StatusChangeProps) {
         style={styles.counter}
         testID="requestDetails.note.counter"
       >
-        {tooLong
-          ? `${note.length}/${STATUS_NOTE_MAX}: a note holds at most ${STATUS_NOTE_MAX} characters`
-          : `${note.length}/${STATUS_NOTE_MAX}`}
+        {tooLong ? t`${typed}/${max}: a note holds at most ${max} characters` : `${typed}/${max}`}
       </HelperText>
       <Button
         mode="contained"
@@ -252,7 +272,7 @@ function StatusChange({ request, onAnswer }: StatusChangeProps) {
         disabled={busy || tooLong || nothingToSave}
         testID="requestDetails.save"
       >
-        Save
+        {t`Save`}
       </Button>
     </View>
   );

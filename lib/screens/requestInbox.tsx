@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
@@ -13,7 +15,7 @@ import { CsvExportButton, type CsvMaker } from '../components/csvExportButton';
 import { dateAndTime } from '../components/dates';
 import { OutlinedDropdownField } from '../components/formInputs';
 import { SearchInput } from '../components/searchInput';
-import { kindWords, StatusBadge, standingLabel } from '../components/myRequestParts';
+import { StatusBadge, useKindWords, useStandingLabel } from '../components/myRequestParts';
 import { useDebouncedValue } from '../components/useDebouncedValue';
 import type { InboxEntry } from '../models/request';
 import type { ScreenProps } from '../navigation';
@@ -22,6 +24,10 @@ import { colors, fontSizes } from '../theme';
 import { failureText } from './inboxFailure';
 import { useInboxPages } from './useInboxPages';
 
+/**
+ * The filters' options are English words, as the forms' are, and read in the language shown:
+ * "All", each kind by its card's title, each status capitalised.
+ */
 const ALL = 'All';
 /** The name the back end gives the file, kept on every platform. */
 const CSV_FILE = 'taluvo-requests.csv';
@@ -29,8 +35,13 @@ const CSV_FILE = 'taluvo-requests.csv';
 const SEARCH_DELAY_MS = 300;
 
 const kindNames = Object.keys(requestKinds) as RequestKindName[];
-const kindOptions = [ALL, ...kindNames.map(kindWords)];
-const statusOptions = [ALL, ...requestStatuses.map(standingLabel)];
+const kindOption = (kind: RequestKindName) => requestKinds[kind].card.title;
+const statusOption = (status: RequestStatus) => status.charAt(0).toUpperCase() + status.slice(1);
+const kindOptions = [ALL, ...kindNames.map(kindOption)];
+const statusOptions = [ALL, ...requestStatuses.map(statusOption)];
+const kindOf = (option: string) => kindNames.find((kind) => kindOption(kind) === option);
+const statusOf = (option: string) =>
+  requestStatuses.find((status) => statusOption(status) === option);
 
 /** Every request of every kind, newest first, for the staff to find and answer. */
 export function RequestInbox({ navigation }: ScreenProps<'RequestInbox'>) {
@@ -40,13 +51,16 @@ export function RequestInbox({ navigation }: ScreenProps<'RequestInbox'>) {
   const search = useDebouncedValue(searchText.trim(), SEARCH_DELAY_MS);
   const query = useMemo<InboxQuery>(() => ({ kind, status, search }), [kind, status, search]);
   const pages = useInboxPages(query);
+  const { i18n, t } = useLingui();
+  const kindWords = useKindWords();
+  const standingLabel = useStandingLabel();
 
   const makeCsv = useCallback<CsvMaker>(async () => {
     const outcome = await exportRequests(query);
     return outcome.kind === 'exported'
       ? { csv: outcome.csv }
-      : { failed: failureText(outcome, 'The export could not be made.') };
-  }, [query]);
+      : { failed: failureText(i18n, outcome, msg`The export could not be made.`) };
+  }, [i18n, query]);
 
   const open = useCallback(
     (entry: InboxEntry) =>
@@ -57,25 +71,33 @@ export function RequestInbox({ navigation }: ScreenProps<'RequestInbox'>) {
   const filters = (
     <View style={styles.filters}>
       <SearchInput
-        label="Search"
+        label={t`Search`}
         value={searchText}
         onChangeText={setSearchText}
         style={styles.input}
         testID="inbox.search"
       />
       <OutlinedDropdownField
-        label="Kind"
+        label={t`Kind`}
         options={kindOptions}
-        value={kind === undefined ? ALL : kindWords(kind)}
-        onChange={(title) => setKind(kindNames.find((name) => kindWords(name) === title))}
+        optionLabel={(option) => {
+          const chosen = kindOf(option);
+          return chosen === undefined ? t`All` : kindWords(chosen);
+        }}
+        value={kind === undefined ? ALL : kindOption(kind)}
+        onChange={(option) => setKind(kindOf(option))}
         error={undefined}
         testID="inbox.kind"
       />
       <OutlinedDropdownField
-        label="Status"
+        label={t`Status`}
         options={statusOptions}
-        value={status === undefined ? ALL : standingLabel(status)}
-        onChange={(label) => setStatus(requestStatuses.find((s) => standingLabel(s) === label))}
+        optionLabel={(option) => {
+          const chosen = statusOf(option);
+          return chosen === undefined ? t`All` : standingLabel(chosen);
+        }}
+        value={status === undefined ? ALL : statusOption(status)}
+        onChange={(option) => setStatus(statusOf(option))}
         error={undefined}
         testID="inbox.status"
       />
@@ -84,24 +106,28 @@ export function RequestInbox({ navigation }: ScreenProps<'RequestInbox'>) {
 
   const filtered = kind !== undefined || status !== undefined || search !== '';
   const footer = pages.loading ? (
-    <ActivityIndicator style={styles.footer} accessibilityLabel="Loading" testID="inbox.loading" />
+    <ActivityIndicator
+      style={styles.footer}
+      accessibilityLabel={t`Loading`}
+      testID="inbox.loading"
+    />
   ) : pages.failure !== undefined ? (
     <View style={styles.footer} testID="inbox.failure">
       <Text style={styles.failure}>{pages.failure}</Text>
       <Button onPress={pages.retry} textColor={colors.adminAccent} testID="inbox.retry">
-        Try again
+        {t`Try again`}
       </Button>
     </View>
   ) : pages.complete && pages.entries.length === 0 ? (
     <Text style={[styles.footer, styles.empty]} testID="inbox.empty">
-      {filtered ? 'No request matches these filters.' : 'No requests yet.'}
+      {filtered ? t`No request matches these filters.` : t`No requests yet.`}
     </Text>
   ) : null;
 
   return (
     <View style={styles.page} testID="inbox.screen">
       <AppBar
-        title="Requests"
+        title={t`Requests`}
         backgroundColor={colors.background}
         color={colors.text}
         centered
@@ -124,6 +150,8 @@ export function RequestInbox({ navigation }: ScreenProps<'RequestInbox'>) {
 }
 
 function InboxRow({ entry, onOpen }: { entry: InboxEntry; onOpen: (entry: InboxEntry) => void }) {
+  const { i18n } = useLingui();
+  const kindWords = useKindWords();
   return (
     <Pressable
       onPress={() => onOpen(entry)}
@@ -141,7 +169,7 @@ function InboxRow({ entry, onOpen }: { entry: InboxEntry; onOpen: (entry: InboxE
         <Text style={styles.requester} numberOfLines={1}>
           {entry.requester.name}
         </Text>
-        <Text style={styles.date}>{dateAndTime(entry.createdAt)}</Text>
+        <Text style={styles.date}>{dateAndTime(i18n, entry.createdAt)}</Text>
       </View>
       <Text style={styles.summary} numberOfLines={2}>
         {entry.summary}

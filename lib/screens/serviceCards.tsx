@@ -11,6 +11,7 @@ import {
 
 import { requestKinds } from '../../requestKinds';
 import { useAppNavigation } from '../components/useAppNavigation';
+import { useContractText } from '../i18n/contractTexts';
 import type { RootStackParamList } from '../navigation';
 import { colors, fonts, fontSizes } from '../theme';
 
@@ -86,13 +87,15 @@ export function ServiceCards() {
 function ServiceCardView({ card }: { card: ServiceCard }) {
   const navigation = useAppNavigation();
   const { width, fontScale } = useWindowDimensions();
+  const shown = useContractText();
+  const title = shown(card.title);
   const testID = `userHome.card.${card.opens}`;
   return (
     <Pressable
       style={styles.card}
       onPress={() => navigation.push(card.opens)}
       accessibilityRole="button"
-      accessibilityLabel={card.title}
+      accessibilityLabel={title}
       testID={testID}
     >
       <Image
@@ -103,7 +106,7 @@ function ServiceCardView({ card }: { card: ServiceCard }) {
       />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
-          {card.title}
+          {title}
         </Text>
         {/* Cut after the second line: a line limit would end it in an ellipsis. */}
         <View
@@ -112,7 +115,7 @@ function ServiceCardView({ card }: { card: ServiceCard }) {
             { width: width / 1.9, maxHeight: 2 * DESCRIPTION_LINE * fontScale },
           ]}
         >
-          <Text style={styles.description}>{card.description}</Text>
+          <Text style={styles.description}>{shown(card.description)}</Text>
         </View>
       </View>
     </Pressable>

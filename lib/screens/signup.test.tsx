@@ -74,7 +74,7 @@ describe('creating an account', () => {
       {
         method: 'POST',
         url: USERS_URL,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
+        headers: { 'accept-language': 'en', 'content-type': 'application/json; charset=utf-8' },
         body: '{"name":"","phone":"","email":"","password":"","gender":null,"nationality":"","residentCountry":"","ageGroup":null}',
       },
     ]);

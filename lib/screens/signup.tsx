@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
@@ -9,6 +12,7 @@ import {
   noResponseMessage,
 } from '../components/accountScreen';
 import { useMountedRef } from '../components/useMountedRef';
+import { useContractText } from '../i18n/contractTexts';
 import { CountryPicker } from '../components/countryPicker';
 import { BorderDropdownField } from '../components/borderDropdownField';
 import { BorderTextField } from '../components/borderTextField';
@@ -24,20 +28,20 @@ type TextKey = 'email' | 'password' | 'confirmPassword' | 'residentCountry' | 'n
 /** The plain text inputs below the phone row, in the order shown. */
 const lowerTextFields: {
   key: TextKey;
-  hintText: string;
+  hintText: MessageDescriptor;
   obscureText?: boolean;
   autoComplete?: TextInputProps['autoComplete'];
 }[] = [
-  { key: 'email', hintText: 'Email', autoComplete: 'email' },
-  { key: 'password', hintText: 'Password', obscureText: true, autoComplete: 'new-password' },
+  { key: 'email', hintText: msg`Email`, autoComplete: 'email' },
+  { key: 'password', hintText: msg`Password`, obscureText: true, autoComplete: 'new-password' },
   {
     key: 'confirmPassword',
-    hintText: 'Confirm Password',
+    hintText: msg`Confirm Password`,
     obscureText: true,
     autoComplete: 'new-password',
   },
-  { key: 'residentCountry', hintText: 'Resident Country', autoComplete: 'country' },
-  { key: 'nationality', hintText: 'Nationality' },
+  { key: 'residentCountry', hintText: msg`Resident Country`, autoComplete: 'country' },
+  { key: 'nationality', hintText: msg`Nationality` },
 ];
 
 /** Creating an account; a created account leads to a fresh sign-in screen. */
@@ -45,6 +49,8 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
   const [form, setForm] = useState<SignupForm>(emptySignupForm);
   const [busy, setBusy] = useState(false);
   const [picking, setPicking] = useState(false);
+  const { t } = useLingui();
+  const contractText = useContractText();
   const messageBar = useMessageBar();
   const mounted = useMountedRef();
   // Set by the first account created: the screen is on its way out.
@@ -55,14 +61,14 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
     (value: SignupForm[K]) =>
       setForm((previous) => ({ ...previous, [key]: value }));
 
-  const fail = (message: string) => {
+  const fail = (message: MessageDescriptor) => {
     setBusy(false);
-    messageBar.showError(message);
+    messageBar.showError(t(message));
   };
 
   async function submitForm() {
     if (form.password !== form.confirmPassword) {
-      messageBar.showError('Passwords do not match');
+      messageBar.showError(t`Passwords do not match`);
       return;
     }
     setBusy(true);
@@ -73,34 +79,36 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
       return;
     }
     if (outcome.kind === 'refused') {
-      fail('Error Submitting form');
+      fail(msg`Error Submitting form`);
       logRefusal(outcome.status);
       return;
     }
     created.current = true;
-    messageBar.showSuccess('Account Created Successfully');
+    messageBar.showSuccess(t`Account Created Successfully`);
     navigation.replace('Login');
   }
 
   return (
-    <AccountPage title="Create Account" testID="signup.screen">
+    <AccountPage title={t`Create Account`} testID="signup.screen">
       <BorderTextField
-        hintText="Name"
+        hintText={t`Name`}
         value={form.name}
         onChangeText={set('name')}
         autoComplete="name"
         testID="signup.name"
       />
       <BorderDropdownField
-        hintText="Select Gender"
+        hintText={t`Select Gender`}
         items={genders}
+        itemLabel={contractText}
         value={form.gender}
         onChanged={set('gender')}
         testID="signup.gender"
       />
       <BorderDropdownField
-        hintText="Select Age group"
+        hintText={t`Select Age group`}
         items={ageGroups}
+        itemLabel={contractText}
         value={form.ageGroup}
         onChanged={set('ageGroup')}
         testID="signup.ageGroup"
@@ -110,14 +118,14 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
           onPress={() => setPicking(true)}
           style={styles.countryCode}
           accessibilityRole="button"
-          accessibilityLabel="Country Code"
+          accessibilityLabel={t`Country Code`}
           testID="signup.countryCode"
         >
-          <Text style={styles.countryCodeText}>Country Code</Text>
+          <Text style={styles.countryCodeText}>{t`Country Code`}</Text>
         </Pressable>
         <View style={styles.phone}>
           <BorderTextField
-            hintText="Phone"
+            hintText={t`Phone`}
             value={form.phone}
             onChangeText={set('phone')}
             keyboardType="phone-pad"
@@ -129,7 +137,7 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
       {lowerTextFields.map(({ key, hintText, obscureText, autoComplete }) => (
         <BorderTextField
           key={key}
-          hintText={hintText}
+          hintText={t(hintText)}
           obscureText={obscureText}
           value={form[key]}
           onChangeText={set(key)}
@@ -139,15 +147,15 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
         />
       ))}
       <AccountSubmitButton
-        label="Sign Up"
-        busyLabel="Signing Up..."
+        label={t`Sign Up`}
+        busyLabel={t`Signing Up...`}
         busy={busy}
         onPress={submitForm}
         testID="signup.submit"
       />
       <AccountSwitchLine
-        prompt="Have an account already?"
-        action="Sign In"
+        prompt={t`Have an account already?`}
+        action={t`Sign In`}
         onPress={() => navigation.push('Login')}
         testID="signup.signIn"
       />

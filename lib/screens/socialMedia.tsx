@@ -1,4 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card } from 'react-native-paper';
 
@@ -6,24 +9,24 @@ import { debugLog } from '../services/debugLog';
 import { openOutside } from '../services/launcher';
 import { colors, fontSizes } from '../theme';
 
-type SocialLink = { name: string; icon: 'link'; url: string };
+type SocialLink = { name: MessageDescriptor; icon: 'link'; url: string };
 
 /** The company's pages, left to right, then top to bottom. */
 const socialLinks: readonly SocialLink[] = [
-  { name: 'Taluvo Facebook', icon: 'link', url: 'https://www.facebook.com/taluvoafrica' },
-  { name: 'Sembra Academy', icon: 'link', url: 'https://www.facebook.com/sembraacademy' },
-  { name: 'CEO FB Page', icon: 'link', url: 'https://www.facebook.com/taluvo.ceo.official' },
-  { name: 'CEO', icon: 'link', url: 'https://www.facebook.com/taluvo.ceo' },
+  { name: msg`Taluvo Facebook`, icon: 'link', url: 'https://www.facebook.com/taluvoafrica' },
+  { name: msg`Sembra Academy`, icon: 'link', url: 'https://www.facebook.com/sembraacademy' },
+  { name: msg`CEO FB Page`, icon: 'link', url: 'https://www.facebook.com/taluvo.ceo.official' },
+  { name: msg`CEO`, icon: 'link', url: 'https://www.facebook.com/taluvo.ceo' },
   {
-    name: 'Taluvo Linkedin',
+    name: msg`Taluvo Linkedin`,
     icon: 'link',
     url: 'https://www.linkedin.com/company/taluvo-africa',
   },
-  { name: 'Taluvo TikTok', icon: 'link', url: 'https://www.tiktok.com/@taluvoafrica' },
-  { name: 'Taluvo Twitter', icon: 'link', url: 'https://twitter.com/taluvoafrica' },
-  { name: 'Taluvo Instagram', icon: 'link', url: 'https://www.instagram.com/taluvoafrica/' },
+  { name: msg`Taluvo TikTok`, icon: 'link', url: 'https://www.tiktok.com/@taluvoafrica' },
+  { name: msg`Taluvo Twitter`, icon: 'link', url: 'https://twitter.com/taluvoafrica' },
+  { name: msg`Taluvo Instagram`, icon: 'link', url: 'https://www.instagram.com/taluvoafrica/' },
   {
-    name: 'CEO FB Page',
+    name: msg`CEO FB Page`,
     icon: 'link',
     url: 'https://www.facebook.com/share/p/1Tv8CeoTaluvo/',
   },
@@ -36,29 +39,33 @@ function open(url: string) {
 
 /** The company's pages on social networks, each opened outside the app. */
 export function SocialMedia() {
+  const { i18n, t } = useLingui();
   return (
     <View style={styles.page} testID="socialMedia.screen">
       <Appbar>
-        <Appbar.Content title="Visit our social media pages" />
+        <Appbar.Content title={t`Visit our social media pages`} />
       </Appbar>
       <ScrollView contentContainerStyle={styles.grid} nestedScrollEnabled>
-        {socialLinks.map((link, index) => (
-          <Pressable
-            key={link.url}
-            style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
-            onPress={() => open(link.url)}
-            accessibilityRole="button"
-            accessibilityLabel={link.name}
-            testID={`socialMedia.tile.${index + 1}`}
-          >
-            <Card style={styles.tile} contentStyle={styles.fill}>
-              <View style={styles.tileContent}>
-                <MaterialCommunityIcons name={link.icon} size={50} color={colors.action} />
-                <Text style={styles.name}>{link.name}</Text>
-              </View>
-            </Card>
-          </Pressable>
-        ))}
+        {socialLinks.map((link, index) => {
+          const name = i18n._(link.name);
+          return (
+            <Pressable
+              key={link.url}
+              style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+              onPress={() => open(link.url)}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              testID={`socialMedia.tile.${index + 1}`}
+            >
+              <Card style={styles.tile} contentStyle={styles.fill}>
+                <View style={styles.tileContent}>
+                  <MaterialCommunityIcons name={link.icon} size={50} color={colors.action} />
+                  <Text style={styles.name}>{name}</Text>
+                </View>
+              </Card>
+            </Pressable>
+          );
+        })}
       </ScrollView>
     </View>
   );

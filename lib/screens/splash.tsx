@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '../i18n/languageProvider';
 import type { ScreenProps } from '../navigation';
 import { hasStaticSplash, removeStaticSplash, splashShownForMs } from '../services/staticSplash';
 import { colors } from '../theme';
@@ -28,20 +29,26 @@ function LogoPage() {
   );
 }
 
-/** Shows the logo for two seconds, then puts the sign-in screen in its place. */
+/**
+ * Shows the logo for two seconds, then puts the sign-in screen in its place; a little longer
+ * if the texts of the app's language are not in by then.
+ */
 export function SplashScreen({ navigation }: ScreenProps<'MySplashScreen'>) {
+  const [shownLongEnough, setShownLongEnough] = useState(false);
+  const textsIn = useLanguage().language !== undefined;
   useEffect(() => {
     // Two seconds from when the logo appeared, which on the web is the page's own first paint.
     const timer = setTimeout(
-      () => navigation.replace('Login'),
+      () => setShownLongEnough(true),
       Math.max(0, SPLASH_MS - splashShownForMs()),
     );
-    return () => {
-      // A splash that is gone (app closed) must not navigate any more.
-      clearTimeout(timer);
-      removeStaticSplash();
-    };
-  }, [navigation]);
+    // A splash that is gone (app closed) must not navigate any more.
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => removeStaticSplash, []);
+  useEffect(() => {
+    if (shownLongEnough && textsIn) navigation.replace('Login');
+  }, [shownLongEnough, textsIn, navigation]);
   return <LogoPage />;
 }
 

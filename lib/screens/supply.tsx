@@ -1,3 +1,5 @@
+import { useLingui } from '@lingui/react/macro';
+
 import { requestKinds } from '../../requestKinds';
 import { RaisedButton } from '../components/buttons';
 import { RouteDialog, showThankYou } from '../components/dialog';
@@ -21,9 +23,10 @@ const supplyLayout: FormLayout<typeof supply> = [
 
 /** An offer to supply the company with a product; after each one, the offer of another. */
 export function SupplyForm({ navigation }: ScreenProps<'SupplyForm'>) {
+  const { t } = useLingui();
   return (
     <ServiceForm
-      title="Supplier Form"
+      title={t`Supplier Form`}
       testID="supply"
       kind={supply}
       layout={supplyLayout}
@@ -34,24 +37,19 @@ export function SupplyForm({ navigation }: ScreenProps<'SupplyForm'>) {
 
 /** "More produce?": another, empty form in this dialog's place, or the thanks on top of it. */
 export function MoreProduceDialog({ navigation }: ScreenProps<'MoreProduceDialog'>) {
+  const { t } = useLingui();
   return (
-    <RouteDialog title="Successfully submitted! More produce?" testID="moreProduce">
+    <RouteDialog title={t`Successfully submitted! More produce?`} testID="moreProduce">
       <RaisedButton
-        label="Add"
+        label={t`Add`}
         color={colors.service}
         onPress={() => navigation.replace('SupplyForm')}
         testID="moreProduce.add"
       />
       <RaisedButton
-        label="Close"
+        label={t`Close`}
         color={colors.danger}
-        onPress={() =>
-          showThankYou(
-            navigation,
-            'Thank You! A member of our team will reach out to you to serve you better.',
-            'inPlace',
-          )
-        }
+        onPress={() => showThankYou(navigation, 'toServeYouBetter', 'inPlace')}
         testID="moreProduce.close"
       />
     </RouteDialog>

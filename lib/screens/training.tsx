@@ -1,3 +1,5 @@
+import { useLingui } from '@lingui/react/macro';
+
 import { requestKinds } from '../../requestKinds';
 import type { FormLayout } from '../components/formFields';
 import { ServiceForm } from '../components/serviceForm';
@@ -9,9 +11,10 @@ const trainingLayout: FormLayout<typeof academy> = ['options', 'experience', 'ed
 
 /** Enrolment in the academy; an accepted one gives way to how its courses run. */
 export function TrainingForm({ navigation }: ScreenProps<'TrainingForm'>) {
+  const { t } = useLingui();
   return (
     <ServiceForm
-      title="Sembra Academy Subscription"
+      title={t`Sembra Academy Subscription`}
       testID="training"
       kind={academy}
       layout={trainingLayout}

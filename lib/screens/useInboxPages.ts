@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react';
 import { useEffect, useRef, useState } from 'react';
 
 import { useMountedRef } from '../components/useMountedRef';
@@ -38,6 +40,7 @@ export function useInboxPages(query: InboxQuery) {
   // The pages of an older query are never shown, not even for the frame before the effect.
   const pages = stored.query === query ? stored : startOf(query);
   const mounted = useMountedRef();
+  const { i18n } = useLingui();
   // The query whose answers count, and whether one of its pages is on its way.
   const latest = useRef({ query, busy: false });
 
@@ -49,7 +52,7 @@ export function useInboxPages(query: InboxQuery) {
     setStored((shown) => {
       const base = shown.query === asked ? shown : startOf(asked);
       if (outcome.kind !== 'listed') {
-        const failure = failureText(outcome, 'The requests could not be loaded.');
+        const failure = failureText(i18n, outcome, msg`The requests could not be loaded.`);
         return { ...base, loading: false, failure };
       }
       const { entries, nextCursor } = outcome.page;

@@ -21,7 +21,7 @@ describe('requests', () => {
       {
         method: 'POST',
         url: `${BASE}/api/v1/users`,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
+        headers: { 'accept-language': 'en', 'content-type': 'application/json; charset=utf-8' },
         body: '{"name":"Ngozi Ékwé","gender":null}',
       },
     ]);

@@ -1,3 +1,4 @@
+import { currentLanguage } from '../i18n/languages';
 import { decodeBody } from './charset';
 import { apiBaseUrl } from './config';
 import { debugLog } from './debugLog';
@@ -39,7 +40,8 @@ async function send(
     debugLog(`${method} ${path} not sent: ${base.reason}`);
     return { kind: 'network-error' };
   }
-  const headers: Record<string, string> = {};
+  // The back end's own texts (the sign-in's message, its refusals) follow the app's language.
+  const headers: Record<string, string> = { 'Accept-Language': currentLanguage() };
   if (body !== undefined) {
     headers['Content-Type'] = 'application/json; charset=utf-8';
   }

@@ -3,8 +3,12 @@ import { useEffect, useState } from 'react';
 
 import { debugLog } from './debugLog';
 
-/** The plain preference keys; the token is kept apart, in the session's protected store. */
-export type PreferenceKey = 'isLogged' | 'user_id' | 'name' | 'phone' | 'email' | 'user_type';
+/**
+ * The plain preference keys; the token is kept apart, in the session's protected store.
+ * "language" is the device's choice of language, not the signed-in user's.
+ */
+export type PreferenceKey =
+  'isLogged' | 'user_id' | 'name' | 'phone' | 'email' | 'user_type' | 'language';
 
 /** The keys a sign-in writes: the signed-in user, whom sign-out removes from the device. */
 export const signedInUserKeys: readonly PreferenceKey[] = [

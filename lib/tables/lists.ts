@@ -1,5 +1,8 @@
 // The administration's three lists: where each loads from, how its records are read, and the
 // columns of its table.
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
 import { Farm, Supply, User, type Owner } from '../models/records';
 import type { JsonObject } from '../models/json';
 import {
@@ -13,11 +16,11 @@ import type { Column } from './recordTable';
 
 export type RecordList<T> = {
   /** The list screen's title bar. */
-  title: string;
+  title: MessageDescriptor;
   /** The table page's own title bar, beneath the list screen's. */
-  tableTitle: string;
+  tableTitle: MessageDescriptor;
   /** The title of one record opened in full. */
-  recordTitle: string;
+  recordTitle: MessageDescriptor;
   /** Its endpoint, in the back end's client. */
   load: (read: ListReader<T>) => Promise<ListOutcome<T>>;
   fromJson: (json: JsonObject) => T;
@@ -32,30 +35,30 @@ export type RecordList<T> = {
 };
 
 /** Who sent a request: their name under `heading`, then their phone and e-mail. */
-function senderColumns<T extends { user: Owner }>(heading: string): Column<T>[] {
+function senderColumns<T extends { user: Owner }>(heading: MessageDescriptor): Column<T>[] {
   return [
     { heading, cell: (request) => request.user.name, width: 160 },
-    { heading: 'Phone', cell: (request) => request.user.phone, width: 140 },
-    { heading: 'Email', cell: (request) => request.user.email, width: 220 },
+    { heading: msg`Phone`, cell: (request) => request.user.phone, width: 140 },
+    { heading: msg`Email`, cell: (request) => request.user.email, width: 220 },
   ];
 }
 
 /** The registered users, searchable by name, nationality, country, phone and e-mail. */
 export const userList: RecordList<User> = {
-  title: 'Users',
-  tableTitle: 'Users List',
-  recordTitle: 'User',
+  title: msg`Users`,
+  tableTitle: msg`Users List`,
+  recordTitle: msg`User`,
   load: listUsers,
   fromJson: User.fromJson,
   errorText: 'Failed to load users!',
   columns: [
-    { heading: 'Name', cell: (user) => user.name, width: 160, searched: true, sortable: true },
-    { heading: 'Gender', cell: (user) => user.gender, width: 80 },
-    { heading: 'Email', cell: (user) => user.email, width: 220, searched: true },
-    { heading: 'Phone', cell: (user) => user.phone, width: 140, searched: true },
-    { heading: 'Age Group', cell: (user) => user.ageGroup, width: 90 },
-    { heading: 'Country', cell: (user) => user.residentCountry, width: 120, searched: true },
-    { heading: 'Nationality', cell: (user) => user.nationality, width: 120, searched: true },
+    { heading: msg`Name`, cell: (user) => user.name, width: 160, searched: true, sortable: true },
+    { heading: msg`Gender`, cell: (user) => user.gender, width: 80 },
+    { heading: msg`Email`, cell: (user) => user.email, width: 220, searched: true },
+    { heading: msg`Phone`, cell: (user) => user.phone, width: 140, searched: true },
+    { heading: msg`Age Group`, cell: (user) => user.ageGroup, width: 90 },
+    { heading: msg`Country`, cell: (user) => user.residentCountry, width: 120, searched: true },
+    { heading: msg`Nationality`, cell: (user) => user.nationality, width: 120, searched: true },
   ],
   csvFileName: 'taluvo-users.csv',
   testID: 'userlist',
@@ -64,19 +67,19 @@ export const userList: RecordList<User> = {
 
 /** The farm management requests, searchable by town and description. */
 export const farmList: RecordList<Farm> = {
-  title: 'Farms',
-  tableTitle: 'Farm Data Table',
-  recordTitle: 'Farm Request',
+  title: msg`Farms`,
+  tableTitle: msg`Farm Data Table`,
+  recordTitle: msg`Farm Request`,
   load: listFarms,
   fromJson: Farm.fromJson,
   errorText: 'Failed to load farms!',
   columns: [
-    { heading: 'Town', cell: (farm) => farm.town, width: 120, searched: true },
-    { heading: 'Quarter', cell: (farm) => farm.quarter, width: 120 },
-    { heading: 'Region', cell: (farm) => farm.region, width: 120 },
-    { heading: 'Surface Area', cell: (farm) => String(farm.surfaceArea), width: 100 },
-    { heading: 'Description', cell: (farm) => farm.description, width: 260, searched: true },
-    ...senderColumns('Owner'),
+    { heading: msg`Town`, cell: (farm) => farm.town, width: 120, searched: true },
+    { heading: msg`Quarter`, cell: (farm) => farm.quarter, width: 120 },
+    { heading: msg`Region`, cell: (farm) => farm.region, width: 120 },
+    { heading: msg`Surface Area`, cell: (farm) => String(farm.surfaceArea), width: 100 },
+    { heading: msg`Description`, cell: (farm) => farm.description, width: 260, searched: true },
+    ...senderColumns(msg`Owner`),
   ],
   csvFileName: 'taluvo-farms.csv',
   testID: 'fmanlist',
@@ -85,20 +88,20 @@ export const farmList: RecordList<Farm> = {
 
 /** The supply offers, searchable by region and produce. */
 export const supplyList: RecordList<Supply> = {
-  title: 'Supplies',
-  tableTitle: 'Supply Data Table',
-  recordTitle: 'Supply Offer',
+  title: msg`Supplies`,
+  tableTitle: msg`Supply Data Table`,
+  recordTitle: msg`Supply Offer`,
   load: listSupplies,
   fromJson: Supply.fromJson,
   errorText: 'Failed to load supplies!',
   columns: [
-    { heading: 'Produce', cell: (supply) => supply.produce, width: 140, searched: true },
-    { heading: 'Unit Price', cell: (supply) => String(supply.unitPrice), width: 90 },
-    { heading: 'Town', cell: (supply) => supply.town, width: 120 },
-    { heading: 'Quarter', cell: (supply) => supply.quarter, width: 120 },
-    { heading: 'Region', cell: (supply) => supply.region, width: 120, searched: true },
-    { heading: 'Frequency', cell: (supply) => supply.frequency, width: 110 },
-    ...senderColumns('User'),
+    { heading: msg`Produce`, cell: (supply) => supply.produce, width: 140, searched: true },
+    { heading: msg`Unit Price`, cell: (supply) => String(supply.unitPrice), width: 90 },
+    { heading: msg`Town`, cell: (supply) => supply.town, width: 120 },
+    { heading: msg`Quarter`, cell: (supply) => supply.quarter, width: 120 },
+    { heading: msg`Region`, cell: (supply) => supply.region, width: 120, searched: true },
+    { heading: msg`Frequency`, cell: (supply) => supply.frequency, width: 110 },
+    ...senderColumns(msg`User`),
   ],
   csvFileName: 'taluvo-supplies.csv',
   testID: 'supplylist',

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import glyphs from '../components/iconGlyphs.json';
 import type { RouteName } from '../navigation';
 import { installFakeFetch, renderApp, fakeTimersAndDebugLog } from '../testing/harness';
+import { startInLanguage } from '../testing/language';
 import { farmJson, listBody, supplyJson, userJson } from '../testing/records';
 
 fakeTimersAndDebugLog();
@@ -280,5 +281,30 @@ describe('a record in full', () => {
 
     fireEvent.press(screen.getByTestId('recordDetails.appBar.back'));
     expect(app.history()).toEqual(['FarmList']);
+  });
+});
+
+describe('a table in French', () => {
+  beforeEach(() => startInLanguage('fr'));
+  const thirty = listBody(30, (i) => farmJson(i)).data;
+
+  it('names its headings, its search, its footer and its moves in French', async () => {
+    await openList('FarmList', thirty);
+    expect(screen.getByTestId('fmanWidget.appBar')).toHaveTextContent(/^Tableau des exploitations/);
+    expect(screen.getByLabelText('Rechercher')).toBeOnTheScreen();
+    expect(screen.getByText('Superficie')).toBeOnTheScreen();
+    const footer = screen.getByTestId('fmanWidget.pagination');
+    expect(within(footer).getByText('1–10 sur 30')).toBeOnTheScreen();
+    expect(screen.getByTestId('fmanWidget.pageSize')).toHaveAccessibleName('Lignes par page');
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dernière page' })));
+    expect(within(footer).getByText('21–30 sur 30')).toBeOnTheScreen();
+    expect(
+      ['Première page', 'Page précédente', 'Page suivante', 'Dernière page'].filter(
+        (name) => screen.getByRole('button', { name }).props.accessibilityState?.disabled,
+      ),
+    ).toEqual(['Page suivante', 'Dernière page']);
+    // The stored values stay as they are.
+    expect(column('FarmList', 0)[0]).toBe('Obala 21');
   });
 });

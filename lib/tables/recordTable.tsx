@@ -1,3 +1,5 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { useLingui } from '@lingui/react/macro';
 import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DataTable, TextInput } from 'react-native-paper';
@@ -13,7 +15,7 @@ import { TableFooter } from './tableFooter';
 
 /** One column of a table page: its heading, the text of its cell, and its part in searching. */
 export type Column<T> = {
-  heading: string;
+  heading: MessageDescriptor;
   cell: (record: T) => string;
   /** In dp: the table keeps every column's width and scrolls sideways when it is wider. */
   width: number;
@@ -24,9 +26,9 @@ export type Column<T> = {
 };
 
 type Props<T> = {
-  title: string;
+  title: MessageDescriptor;
   /** The title of one record opened in full. */
-  recordTitle: string;
+  recordTitle: MessageDescriptor;
   records: readonly T[];
   columns: readonly Column<T>[];
   /** The name of the file that "Export CSV" makes of the rows the search shows. */
@@ -54,6 +56,7 @@ export function RecordTable<T>({
   testID,
 }: Props<T>) {
   const navigation = useAppNavigation();
+  const { i18n, t } = useLingui();
   const [searchText, setSearchText] = useState('');
   const [rowsPerPage, setRowsPerPage] = useState(DEFAULT_ROWS_PER_PAGE);
   const [page, setPage] = useState(0);
@@ -99,10 +102,13 @@ export function RecordTable<T>({
   const openRecord = useCallback(
     (record: T) =>
       navigation.push('RecordDetails', {
-        title: recordTitle,
-        members: columns.map((column) => ({ heading: column.heading, text: column.cell(record) })),
+        title: i18n._(recordTitle),
+        members: columns.map((column) => ({
+          heading: i18n._(column.heading),
+          text: column.cell(record),
+        })),
       }),
-    [navigation, recordTitle, columns],
+    [navigation, i18n, recordTitle, columns],
   );
 
   const toggleSort = useCallback(() => {
@@ -111,6 +117,7 @@ export function RecordTable<T>({
   }, []);
 
   const direction = sorted ? (sortAscending ? 'ascending' : 'descending') : undefined;
+  const directionNames = { ascending: t`ascending`, descending: t`descending` };
   // A keystroke redraws the rows whose record changed, and nothing else of the table.
   const header = useMemo(
     () => (
@@ -118,47 +125,50 @@ export function RecordTable<T>({
         {columns.map((column, i) =>
           i === sortColumnIndex ? (
             <DataTable.Title
-              key={column.heading}
+              key={i}
               style={[styles.column, { width: column.width }]}
               // No arrow while the rows keep their loaded order: it would claim an order.
               sortDirection={direction}
               onPress={toggleSort}
               accessibilityRole="button"
-              accessibilityLabel={column.heading}
+              accessibilityLabel={i18n._(column.heading)}
               // The arrow's direction, for those who cannot see it.
-              accessibilityValue={direction && { text: direction }}
+              accessibilityValue={direction && { text: directionNames[direction] }}
               testID={`${testID}.sort`}
             >
-              {column.heading}
+              {i18n._(column.heading)}
             </DataTable.Title>
           ) : (
-            <DataTable.Title key={column.heading} style={[styles.column, { width: column.width }]}>
-              {column.heading}
+            <DataTable.Title key={i} style={[styles.column, { width: column.width }]}>
+              {i18n._(column.heading)}
             </DataTable.Title>
           ),
         )}
       </DataTable.Header>
     ),
-    [columns, sortColumnIndex, direction, testID, toggleSort],
+    // `i18n` stays the same object: its language is what changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [columns, sortColumnIndex, direction, testID, toggleSort, i18n, i18n.locale],
   );
 
   // Every row the search shows, on every page, in the order shown.
   const makeCsv = useCallback<CsvMaker>(
-    async () => ({ csv: tableCsv(columns, filtered) }),
-    [columns, filtered],
+    async () => ({ csv: tableCsv(i18n, columns, filtered) }),
+    [i18n, columns, filtered],
   );
 
+  const shownTitle = i18n._(title);
   const appBar = useMemo(
     () => (
       <AppBar
-        title={title}
+        title={shownTitle}
         trailing={
           <CsvExportButton fileName={csvFileName} makeCsv={makeCsv} testID={`${testID}.export`} />
         }
         testID={`${testID}.appBar`}
       />
     ),
-    [title, csvFileName, makeCsv, testID],
+    [shownTitle, csvFileName, makeCsv, testID],
   );
 
   return (
@@ -180,8 +190,8 @@ export function RecordTable<T>({
       testID={`${testID}.page`}
     >
       <TextInput
-        label="Search"
-        accessibilityLabel="Search"
+        label={t`Search`}
+        accessibilityLabel={t`Search`}
         value={searchText}
         onChangeText={search}
         left={magnifier}
@@ -248,9 +258,9 @@ const RecordRow = memo(function RecordRow<T>({ record, columns, onOpen, testID }
       accessibilityRole="button"
       testID={`${testID}.row`}
     >
-      {columns.map((column) => (
+      {columns.map((column, i) => (
         // The toolkit's cell is a touchable of its own, and text draws faster.
-        <View key={column.heading} style={[styles.column, styles.cell, { width: column.width }]}>
+        <View key={i} style={[styles.column, styles.cell, { width: column.width }]}>
           <Text numberOfLines={1} style={styles.cellText}>
             {oneLine(column.cell(record))}
           </Text>

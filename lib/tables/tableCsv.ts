@@ -1,12 +1,18 @@
+import type { I18n } from '@lingui/core';
+
 import { byteOrderMark, csvLine } from '../../requestKinds';
 import type { Column } from './recordTable';
 
 /**
- * A table's rows as a CSV file, written as the back end writes its own: the headings, then one
- * line per record with each column's text as the cell shows it.
+ * A table's rows as a CSV file, written as the back end writes its own: the headings (in the
+ * language shown, as on the screen), then one line per record with each column's text as the cell shows it.
  */
-export function tableCsv<T>(columns: readonly Column<T>[], records: readonly T[]): string {
-  const lines = [csvLine(columns.map((column) => column.heading))];
+export function tableCsv<T>(
+  i18n: I18n,
+  columns: readonly Column<T>[],
+  records: readonly T[],
+): string {
+  const lines = [csvLine(columns.map((column) => i18n._(column.heading)))];
   for (const record of records) lines.push(csvLine(columns.map((column) => column.cell(record))));
   return byteOrderMark + lines.join('');
 }

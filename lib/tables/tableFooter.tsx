@@ -1,3 +1,5 @@
+import { plural } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton, useTheme } from 'react-native-paper';
@@ -17,8 +19,6 @@ type Props = {
   testID: string;
 };
 
-const PAGE_SIZE_LABEL = 'Rows per page';
-
 /**
  * The page sizes and the moves between pages. It wraps onto a second line on a phone, the moves
  * kept together with the range they move.
@@ -35,15 +35,24 @@ export const TableFooter = memo(function TableFooter({
   testID,
 }: Props) {
   const theme = useTheme();
+  const { t } = useLingui();
   const lastPage = Math.max(0, Math.ceil(count / rowsPerPage) - 1);
   const moves = [
-    { name: 'First page', icon: 'page-first', to: 0, id: 'first' },
-    { name: 'Previous page', icon: 'chevron-left', to: page - 1, id: 'previous' },
-    { name: 'Next page', icon: 'chevron-right', to: page + 1, id: 'next' },
-    { name: 'Last page', icon: 'page-last', to: lastPage, id: 'last' },
+    { name: t`First page`, icon: 'page-first', to: 0, id: 'first' },
+    { name: t`Previous page`, icon: 'chevron-left', to: page - 1, id: 'previous' },
+    { name: t`Next page`, icon: 'chevron-right', to: page + 1, id: 'next' },
+    { name: t`Last page`, icon: 'page-last', to: lastPage, id: 'last' },
   ];
   const sizeText = String(rowsPerPage);
-  const { anchorProps, menu } = useOptionsMenu(PAGE_SIZE_LABEL, sizeText);
+  const pageSizeLabel = t`Rows per page`;
+  const { anchorProps, menu } = useOptionsMenu(pageSizeLabel, sizeText);
+  const from = count === 0 ? 0 : first + 1;
+  const range = t({
+    message: plural(count, {
+      one: `${from}–${last} of ${count}`,
+      other: `${from}–${last} of ${count}`,
+    }),
+  });
   const muted = { color: theme.colors.onSurfaceVariant };
 
   return (
@@ -53,7 +62,7 @@ export const TableFooter = memo(function TableFooter({
     >
       <View style={styles.group}>
         <Text style={[styles.text, muted]} importantForAccessibility="no" aria-hidden>
-          {PAGE_SIZE_LABEL}
+          {pageSizeLabel}
         </Text>
         <Pressable
           {...anchorProps}
@@ -66,6 +75,7 @@ export const TableFooter = memo(function TableFooter({
         <OptionsMenu
           menu={menu}
           items={rowsPerPageOptions.map(String)}
+          labelOf={String}
           value={sizeText}
           onSelect={(item) => onPageSizeChange(Number(item))}
           testID={`${testID}.pageSize`}
@@ -73,7 +83,7 @@ export const TableFooter = memo(function TableFooter({
       </View>
       <View style={styles.group}>
         <Text style={[styles.text, muted]} testID={`${testID}.range`}>
-          {`${count === 0 ? 0 : first + 1}–${last} of ${count}`}
+          {range}
         </Text>
         {moves.map((move) => {
           const disabled = move.to === page || move.to < 0 || move.to > lastPage;

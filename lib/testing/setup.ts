@@ -1,5 +1,8 @@
+import '../i18n/intlPolyfills';
+
 import { forgetLoadedOutbox } from '../services/outbox';
 import { outboxSender } from '../services/outboxSender';
+import { startInLanguage } from './language';
 import { forgetLoadedPreferences } from '../services/preferences';
 import { session } from '../services/session';
 import { memoryAsyncStorage, memorySecureStore } from './memoryStorage';
@@ -34,6 +37,7 @@ beforeEach(() => {
   outboxSender.stop();
   fakeNetInfo.reset();
   session.clear();
+  startInLanguage('en');
 });
 
 afterEach(() => {

@@ -20,7 +20,10 @@ export function idempotencyKeyOf(request: FastifyRequest): string | undefined {
   if (value === undefined) return undefined;
   // Node joins a header sent twice with a comma, which no UUID holds.
   if (typeof value !== 'string' || !uuidPattern.test(value)) {
-    throw new HttpError(400, 'The Idempotency-Key header must be a UUID');
+    throw new HttpError(400, {
+      en: 'The Idempotency-Key header must be a UUID',
+      fr: "L'en-tête Idempotency-Key doit être un UUID",
+    });
   }
   return value.toLowerCase();
 }
@@ -78,7 +81,10 @@ async function storedBefore(
   if (row.requestHash !== hash) {
     throw new HttpError(
       422,
-      'This Idempotency-Key was used for another request',
+      {
+        en: 'This Idempotency-Key was used for another request',
+        fr: 'Cette clé Idempotency-Key a déjà servi pour une autre requête',
+      },
       {},
       { fields: ['Idempotency-Key'] },
     );

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { isJsonObject, parseMembers, type Parsed, type Rules } from '../validation';
-import { HttpError, invalidFields } from './errors';
+import { HttpError, invalidFields, notJson, notOneJsonObject } from './errors';
 
 // Fatal: a byte sequence that is not UTF-8 is refused, never replaced with U+FFFD.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -15,7 +15,13 @@ export function acceptOnlyJson(app: FastifyInstance): void {
     try {
       text = strictUtf8.decode(body as Buffer);
     } catch {
-      done(new HttpError(400, 'The request body is not valid UTF-8'), undefined);
+      done(
+        new HttpError(400, {
+          en: 'The request body is not valid UTF-8',
+          fr: "Le corps de la requête n'est pas de l'UTF-8 valide",
+        }),
+        undefined,
+      );
       return;
     }
     parseJson(request, text, done);
@@ -28,12 +34,17 @@ export function acceptOnlyJson(app: FastifyInstance): void {
       .filter((p) => p.startsWith('charset='))
       .map((p) => p.slice('charset='.length).replace(/^"|"$/g, ''));
     if (mediaType.trim().toLowerCase() !== 'application/json') {
-      return done(new HttpError(415, 'The content type must be application/json'));
+      return done(notJson());
     }
     // Two charsets are read differently by different parsers: refuse rather than pick one.
     const [charset = 'utf-8', ...more] = charsets;
     if (more.length > 0 || (charset !== 'utf-8' && charset !== 'utf8')) {
-      return done(new HttpError(415, 'The body must be encoded as UTF-8'));
+      return done(
+        new HttpError(415, {
+          en: 'The body must be encoded as UTF-8',
+          fr: 'Le corps doit être encodé en UTF-8',
+        }),
+      );
     }
     done();
   });
@@ -58,7 +69,7 @@ export function readBody<R extends Rules>(request: FastifyRequest, rules: R): Pa
 
 export function objectBody(request: FastifyRequest): Record<string, unknown> {
   if (!isJsonObject(request.body)) {
-    throw new HttpError(400, 'The request body must be one JSON object');
+    throw notOneJsonObject();
   }
   return request.body;
 }

@@ -4,6 +4,9 @@ import { basename, join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { notFound } from './errors';
+import { textFor } from './language';
+
 const pathOf = (url: string): string => url.split('?', 1)[0] ?? '';
 
 export const isApiPath = (url: string): boolean => {
@@ -66,6 +69,6 @@ export async function registerWebAndNotFound(
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (servesWeb && isPage && isPagePath(request.url)) return reply.sendFile('index.html');
-    return reply.code(404).send({ message: 'Not found' });
+    return reply.code(404).send({ message: textFor(request, notFound().text) });
   });
 }

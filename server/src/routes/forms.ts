@@ -9,6 +9,7 @@ import { columnOf } from '../db/requestTables';
 import { objectBody } from '../http/body';
 import { idempotencyKeyOf, storeOnce } from '../idempotency';
 import { forbidden, invalidFields } from '../http/errors';
+import { textFor } from '../http/language';
 import { requesterById, searchTextOf, searchedMembers } from '../requests/search';
 import { newRequestOf } from '../requests/store';
 import { parseMembers, text, wholeNumber, type Rule, type Rules } from '../validation';
@@ -59,7 +60,9 @@ export function registerForms(app: FastifyInstance, db: Db, guards: Guards, now:
         key === undefined
           ? (await db.write(...stored))[0][0]?.id
           : await storeOnce(db, { userId: user.id, key, path: kind.path, body }, stored, createdAt);
-      return reply.code(201).send({ message: 'Form submitted', id });
+      return reply
+        .code(201)
+        .send({ message: textFor(request, { en: 'Form submitted', fr: 'Formulaire envoyé' }), id });
     });
   }
 }

@@ -5,6 +5,7 @@ import { AttemptCounter, type Admission } from '../attempts';
 import type { Db } from '../db/database';
 import { readBody } from '../http/body';
 import { HttpError } from '../http/errors';
+import { minutesText, textFor } from '../http/language';
 import { unknownAccountHash, verifyPassword } from '../passwords';
 import { createSession } from '../sessions';
 import { text } from '../validation';
@@ -67,26 +68,37 @@ export function registerLogin(app: FastifyInstance, options: LoginOptions): void
       ]);
       const lockedMs = (admission: Admission) => (admission.admitted ? 0 : admission.lockedMs);
       const locked = [
-        ['to this account', lockedMs(onAccount)],
-        ['from this address', lockedMs(onAddress)],
+        [{ en: 'to this account', fr: 'sur ce compte' }, lockedMs(onAccount)],
+        [{ en: 'from this address', fr: 'depuis cette adresse' }, lockedMs(onAddress)],
       ] as const;
       for (const [whose, ms] of locked) {
         if (ms > 0) {
+          const wait = minutesText(Math.ceil(ms / 60_000));
           throw new HttpError(
             429,
-            `Too many failed sign-ins ${whose}: try again in ${minutes(ms)}`,
+            {
+              en: `Too many failed sign-ins ${whose.en}: try again in ${wait.en}`,
+              fr: `Trop de connexions échouées ${whose.fr} : réessayez dans ${wait.fr}`,
+            },
             { 'retry-after': String(Math.ceil(ms / 1000)) },
           );
         }
       }
       const [counter, key, whose] = onAccount.admitted
-        ? ([byAddress, addressKey, 'from this address'] as const)
-        : ([byAccount, accountKey, 'for this account'] as const);
+        ? ([
+            byAddress,
+            addressKey,
+            { en: 'from this address', fr: 'depuis cette adresse' },
+          ] as const)
+        : ([byAccount, accountKey, { en: 'for this account', fr: 'pour ce compte' }] as const);
       const left = waitUntil - performance.now();
       if (left <= 0) {
         throw new HttpError(
           503,
-          `Too many sign-ins under way ${whose}: try again in a few seconds`,
+          {
+            en: `Too many sign-ins under way ${whose.en}: try again in a few seconds`,
+            fr: `Trop de connexions en cours ${whose.fr} : réessayez dans quelques secondes`,
+          },
           { 'retry-after': String(busyRetrySeconds) },
         );
       }
@@ -109,7 +121,10 @@ export function registerLogin(app: FastifyInstance, options: LoginOptions): void
     const at = now();
     if (!account || !valid) {
       await Promise.all([byAccount.fail(accountKey, at), byAddress.fail(addressKey, at)]);
-      throw new HttpError(401, 'Incorrect e-mail, phone or password');
+      throw new HttpError(401, {
+        en: 'Incorrect e-mail, phone or password',
+        fr: 'E-mail, téléphone ou mot de passe incorrect',
+      });
     }
     const [token] = await Promise.all([
       createSession(db, account.id, at, tokenTtlMs),
@@ -117,7 +132,7 @@ export function registerLogin(app: FastifyInstance, options: LoginOptions): void
       byAddress.release(addressKey, at),
     ]);
     return reply.code(200).send({
-      message: 'Signed in successfully',
+      message: textFor(request, { en: 'Signed in successfully', fr: 'Connexion réussie' }),
       token,
       user: {
         id: account.id,
@@ -128,9 +143,4 @@ export function registerLogin(app: FastifyInstance, options: LoginOptions): void
       },
     });
   });
-}
-
-function minutes(ms: number): string {
-  const count = Math.ceil(ms / 60_000);
-  return count === 1 ? '1 minute' : `${count} minutes`;
 }

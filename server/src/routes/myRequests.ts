@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { sessionUserOf, type Guards } from '../auth';
 import type { Db } from '../db/database';
-import { invalidFields } from '../http/errors';
+import { invalidFields, notFound } from '../http/errors';
 import { readDetail } from '../requests/detail';
 import { cursorOf, parsePaging } from '../requests/filters';
 import { ownDetailOf, readOwnPage } from '../requests/own';
-import { notFound, requestNamed } from './requests';
+import { requestNamed } from './requests';
 
 /** The signed-in customer's own requests: their list, and one of them in full. */
 export function registerMyRequests(app: FastifyInstance, db: Db, guards: Guards): void {

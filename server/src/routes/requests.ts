@@ -11,7 +11,7 @@ import {
 import { sessionUserOf, type Guards } from '../auth';
 import type { Db } from '../db/database';
 import { objectBody } from '../http/body';
-import { HttpError, invalidFields } from '../http/errors';
+import { HttpError, invalidFields, notFound } from '../http/errors';
 import { readDetail } from '../requests/detail';
 import { csvOf } from '../requests/export';
 import { cursorOf, parseFilters, parsePageQuery } from '../requests/filters';
@@ -19,8 +19,6 @@ import { entriesOf, readPage } from '../requests/inbox';
 import { kindNamed } from '../requests/kinds';
 import { changeStatus } from '../requests/store';
 import { isStorableText } from '../validation';
-
-export const notFound = (): HttpError => new HttpError(404, 'Not found');
 
 /** The request a path names: its kind and its id there, else a 404 as for a missing one. */
 export function requestNamed(request: FastifyRequest): { kind: RequestKind; rowId: number } {
@@ -100,7 +98,10 @@ export function registerRequests(
     if (!changed) {
       throw new HttpError(
         409,
-        "This request's status changed meanwhile",
+        {
+          en: "This request's status changed meanwhile",
+          fr: 'Le statut de cette demande a changé entre-temps',
+        },
         {},
         { status: detail.status, request: detail },
       );

@@ -6,6 +6,7 @@ import { AttemptCounter } from '../attempts';
 import type { Db } from '../db/database';
 import { readBody } from '../http/body';
 import { HttpError } from '../http/errors';
+import { textFor } from '../http/language';
 import { HashQueue } from '../passwords';
 import { choice, email, requiredText, text } from '../validation';
 
@@ -62,21 +63,36 @@ export function registerSignup(app: FastifyInstance, { db, now, limits }: Signup
     const waitMs = await byAddress.add(request.ip, now());
     if (waitMs > 0) {
       await byAddress.remove(request.ip);
-      throw new HttpError(429, 'Too many accounts created from this address: try again later', {
-        'retry-after': String(Math.ceil(waitMs / 1000)),
-      });
+      throw new HttpError(
+        429,
+        {
+          en: 'Too many accounts created from this address: try again later',
+          fr: 'Trop de comptes créés depuis cette adresse : réessayez plus tard',
+        },
+        { 'retry-after': String(Math.ceil(waitMs / 1000)) },
+      );
     }
     if (hashes.isFull) {
       await byAddress.remove(request.ip);
-      throw new HttpError(503, 'Too many sign-ups at once: try again in a few seconds', {
-        'retry-after': String(busyRetrySeconds),
-      });
+      throw new HttpError(
+        503,
+        {
+          en: 'Too many sign-ups at once: try again in a few seconds',
+          fr: "Trop d'inscriptions en même temps : réessayez dans quelques secondes",
+        },
+        { 'retry-after': String(busyRetrySeconds) },
+      );
     }
     const account = { ...fields, userType: 'customer' as const };
     const id = await createAccount(db, account, now(), (password) => hashes.hash(password));
     if (id === undefined) {
-      throw new HttpError(409, 'An account with this e-mail or phone already exists');
+      throw new HttpError(409, {
+        en: 'An account with this e-mail or phone already exists',
+        fr: 'Un compte existe déjà avec cet e-mail ou ce téléphone',
+      });
     }
-    return reply.code(201).send({ message: 'Account created', id });
+    return reply
+      .code(201)
+      .send({ message: textFor(request, { en: 'Account created', fr: 'Compte créé' }), id });
   });
 }

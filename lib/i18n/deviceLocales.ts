@@ -1,0 +1,2 @@
+// The phone's preferred languages, first first.
+export { getLocales as deviceLocales } from 'expo-localization';

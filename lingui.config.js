@@ -1,0 +1,19 @@
+// The app's texts: written in the source in English, extracted into one catalog per language
+// (`npm run i18n:extract`), compiled when the bundler or jest imports a catalog.
+const { formatter } = require('@lingui/format-po');
+
+/** @type {import('@lingui/conf').LinguiConfig} */
+module.exports = {
+  sourceLocale: 'en',
+  locales: ['en', 'fr'],
+  catalogs: [
+    {
+      path: '<rootDir>/lib/locales/{locale}',
+      include: ['<rootDir>/lib'],
+      exclude: ['**/*.test.*', '<rootDir>/lib/testing/**'],
+    },
+  ],
+  // Line numbers would change the catalogs with every edit above a message.
+  format: formatter({ lineNumbers: false }),
+  orderBy: 'message',
+};
