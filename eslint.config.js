@@ -2,7 +2,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const lingui = require('eslint-plugin-lingui');
+
 const secretsInLogs = require('./eslint/secretsInLogs');
+const unlocalizedStrings = require('./eslint/unlocalizedStrings');
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,7 +22,7 @@ module.exports = defineConfig([
   },
   // The build's own tooling runs on Node.
   {
-    files: ['lingui/**/*.js'],
+    files: ['eslint.config.js', 'lingui/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   // Tests of the build's own tooling are plain JavaScript run by jest.
@@ -33,5 +36,18 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': ['error', secretsInLogs],
     },
+  },
+  lingui.configs['flat/recommended'],
+  // Every text the app shows is a message of the catalogs, in the language chosen.
+  {
+    files: ['lib/**/*.ts', 'lib/**/*.tsx'],
+    ignores: [
+      'lib/**/*.test.ts',
+      'lib/**/*.test.tsx',
+      'lib/testing/**',
+      ...unlocalizedStrings.ignoredFiles,
+    ],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { 'lingui/no-unlocalized-strings': ['error', unlocalizedStrings.options] },
   },
 ]);

@@ -119,6 +119,8 @@ export function lazyScreen<Exports>(load: Chunk<Exports>, name: Extract<keyof Ex
       </LoadBoundary>
     );
   }
+  // A name for React's developer tools, not a text of the app.
+  // eslint-disable-next-line lingui/no-unlocalized-strings
   LateScreen.displayName = `Late(${name})`;
   return LateScreen;
 }

@@ -14,7 +14,9 @@ export function isLanguage(value: unknown): value is Language {
 
 /** Each language as the account menu offers it: named in its own words. */
 export const languageNames: Readonly<Record<Language, string>> = {
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a language's own name for itself
   en: 'English',
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a language's own name for itself
   fr: 'Français',
 };
 

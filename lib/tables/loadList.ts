@@ -13,10 +13,13 @@ function reasonOf(outcome: Exclude<ListOutcome<unknown>, { kind: 'listed' }>): s
   switch (outcome.kind) {
     case 'refused':
       return `status ${outcome.status}`;
+    // For the debug log, which is in English.
+    /* eslint-disable lingui/no-unlocalized-strings */
     case 'not-signed-in':
       return 'not signed in';
     case 'no-response':
       return 'no response';
+    /* eslint-enable lingui/no-unlocalized-strings */
     case 'unreadable':
       return outcome.reason;
   }
