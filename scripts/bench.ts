@@ -35,11 +35,18 @@ function benchWebBuild(outDir: string): void {
 
   console.log('Web build, as the back end sends it (gzip -9, brotli 11)');
   console.log(
-    `  entry JS before sign-in: ${kb(entryBytes)} in ${entry.length} files (budget 230 KB)`,
+    `  entry JS before sign-in: ${kb(entryBytes)} in ${entry.length} files (budget 200 KB)`,
   );
   console.log(`  the same in brotli:      ${kb(entryBrotli)}`);
   console.log(`  loaded on demand:        ${kb(lazyBytes)} in ${lazy.length} chunks`);
   for (const path of lazy) console.log(`    ${relative(outDir, path)}: ${kb(gzipped(path))}`);
+  // One chunk per language, named for it: a reader downloads the one the app is shown in.
+  const catalogs = lazy.filter((path) => /\/(en|fr)-[0-9a-f]+\.js$/.test(path));
+  console.log('  text catalogs, one per language (raw, gzip):');
+  for (const path of catalogs) {
+    const language = /\/(en|fr)-/.exec(path)?.[1];
+    console.log(`    ${language}: ${kb(statSync(path).size)}, ${kb(gzipped(path))}`);
+  }
 
   const fonts = filesUnder(outDir).filter((path) => /\.(ttf|otf|woff2?)$/.test(path));
   console.log('  fonts shipped:');
