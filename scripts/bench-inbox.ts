@@ -9,11 +9,17 @@ import { performance } from 'node:perf_hooks';
 
 import { sql, type Kysely } from 'kysely';
 
-import { requestKinds, requestStatuses, type Member, type RequestKind } from '../requestKinds';
+import {
+  requestKinds,
+  requestStatuses,
+  type Member,
+  type RequestKind,
+  type RequestStatus,
+} from '../requestKinds';
 import { openDatabase, type DatabaseConfig } from '../server/src/db/database';
 import type { Database } from '../server/src/db/schema';
 import { columnOf } from '../server/src/db/requestTables';
-import { searchedMembers, searchTextOf, type Identity } from '../server/src/requests/search';
+import { requestSearchTextOf } from '../server/src/requests/search';
 import { signInAt, startBackEnd, stopChild, type ListeningChild } from '../support/childProcess';
 import { admin } from '../support/accounts';
 import { findPostgresBin, installHint, startCluster } from '../support/postgresCluster';
@@ -50,8 +56,14 @@ const words = [
   'cleared',
 ];
 
+interface Customer {
+  name: string;
+  phone: string;
+  email: string;
+}
+
 /** The bench's customers: a name, a phone and an e-mail each, some names shared. */
-function customers(random: Random): Identity[] {
+function customers(random: Random): Customer[] {
   return Array.from({ length: customerCount }, (_, i) => ({
     name: `${random.pick(firstNames)} ${random.pick(lastNames)} ${i}`,
     phone: `+2376${String(70_000_000 + i * 7)}`,
@@ -73,6 +85,15 @@ function valueFor(member: Member, random: Random): string | number {
       if (member.kind === 'shortText') return `${random.pick(words)} ${random.int(1, 999)}`;
       return Array.from({ length: random.int(4, 12) }, () => random.pick(words)).join(' ');
   }
+}
+
+/**
+ * Half the requests "received", a quarter "in progress" and the rest answered or declined, so
+ * that the farm requests in progress are a twentieth of all: an export a quarter of the size.
+ */
+function statusOf(draw: number): RequestStatus {
+  const index = [0.5, 0.75, 0.9].findIndex((below) => draw < below);
+  return requestStatuses[index === -1 ? 3 : index]!;
 }
 
 const kindOf = (random: Random): RequestKind => {
@@ -101,7 +122,8 @@ async function seed(database: DatabaseConfig): Promise<void> {
       }));
       await db.insertInto('users').values(rows).execute();
     }
-    // The administrator comes after them, made by the back end as it starts.
+    // The administrator comes after them, made by the back end as it starts, which also gives
+    // the customers their search texts.
     const firstCustomer = 1;
     const rowIds = new Map<string, number>();
     const time = Date.parse('2024-01-01T00:00:00Z');
@@ -110,6 +132,7 @@ async function seed(database: DatabaseConfig): Promise<void> {
       await db.transaction().execute(async (trx) => {
         const byKind = new Map<RequestKind, (string | number)[][]>();
         const requests: (string | number)[][] = [];
+        const searchTexts: (string | number)[][] = [];
         for (let i = first; i < Math.min(requestCount, first + batch); i++) {
           const kind = kindOf(random);
           const person = random.int(0, people.length - 1);
@@ -120,24 +143,19 @@ async function seed(database: DatabaseConfig): Promise<void> {
           byKind.set(kind, rows);
           const rowId = (rowIds.get(kind.name) ?? 0) + 1;
           rowIds.set(kind.name, rowId);
-          const texts = searchedMembers(kind).map((m) => String(members[kind.members.indexOf(m)]));
-          const status = requestStatuses[random.next() < 0.7 ? 0 : random.int(1, 3)]!;
-          requests.push([
-            kind.name,
-            rowId,
-            firstCustomer + person,
-            createdAt,
-            createdAt,
-            status,
-            searchTextOf(people[person]!, texts),
-          ]);
+          const status = statusOf(random.next());
+          requests.push([kind.name, rowId, firstCustomer + person, createdAt, createdAt, status]);
+          const values = new Map(kind.members.map((member, j) => [member.key, members[j]]));
+          // Numbered from 1 in the order they are stored, in a database that had none.
+          searchTexts.push([i + 1, requestSearchTextOf(kind, (key) => values.get(key))]);
         }
         for (const [kind, rows] of byKind) {
           const columns = ['user_id', 'created_at', ...kind.members.map((m) => columnOf(m.key))];
           await insertRows(trx, kind.table, columns, rows);
         }
         const columns = ['kind', 'row_id', 'user_id', 'created_at', 'updated_at', 'status'];
-        await insertRows(trx, 'requests', [...columns, 'search'], requests);
+        await insertRows(trx, 'requests', columns, requests);
+        await insertRows(trx, 'request_search', ['id', 'search'], searchTexts);
       });
     }
     if (database.kind === 'postgres') await sql`analyze`.execute(db);
@@ -194,12 +212,16 @@ function residentMiB(pid: number): number {
   return kib / 1024;
 }
 
+interface ExportFigures {
+  rows: number;
+  rate: number;
+  rssBefore: number;
+  rssPeak: number;
+}
+
 interface Figures {
   pages: [string, { p50: number; max: number }][];
-  exportRows?: number;
-  exportRate?: number;
-  rssBefore?: number;
-  rssPeak?: number;
+  exports: ExportFigures[];
 }
 
 async function pageTimes(address: string, token: string, path: string) {
@@ -228,34 +250,41 @@ const pages: [string, string][] = [
   ['100 entries, a kind, searched', '/api/v1/requests?limit=100&kind=investor&q=share'],
 ];
 
+// Two sizes of the same export: its resident memory should not follow the count.
+const exports = [
+  `/api/v1/requests.csv?kind=farm&status=${encodeURIComponent('in progress')}`,
+  '/api/v1/requests.csv?kind=farm',
+];
+
+/** An export's rate, and the back end's resident memory before and while it runs. */
+async function exportFigures(instance: ListeningChild, token: string, path: string) {
+  const pid = instance.child.pid!;
+  const rssBefore = residentMiB(pid);
+  let rssPeak = rssBefore;
+  let sampled = performance.now();
+  const started = performance.now();
+  const answer = await fetchCounted(instance.address, path, token, () => {
+    if (performance.now() - sampled < 20) return;
+    sampled = performance.now();
+    rssPeak = Math.max(rssPeak, residentMiB(pid));
+  });
+  if (answer.status !== 200) throw new Error(`${path} answered ${answer.status}`);
+  const rows = answer.lines - 1;
+  return { rows, rate: rows / ((performance.now() - started) / 1000), rssBefore, rssPeak };
+}
+
 async function benchDatabase(database: { config: DatabaseConfig; env: Record<string, string> }) {
   await seed(database.config);
   const instance: ListeningChild = await startBackEnd(database, {});
   try {
     const { token } = await signInAt(instance.address, admin.email, admin.password);
-    const figures: Figures = { pages: [] };
+    const figures: Figures = { pages: [], exports: [] };
     for (const [label, path] of pages) {
       figures.pages.push([label, await pageTimes(instance.address, token, path)]);
     }
-    const pid = instance.child.pid!;
-    figures.rssBefore = residentMiB(pid);
-    let peak = figures.rssBefore;
-    let sampled = performance.now();
-    const started = performance.now();
-    const answer = await fetchCounted(
-      instance.address,
-      '/api/v1/requests.csv?kind=farm',
-      token,
-      () => {
-        if (performance.now() - sampled < 20) return;
-        sampled = performance.now();
-        peak = Math.max(peak, residentMiB(pid));
-      },
-    );
-    const seconds = (performance.now() - started) / 1000;
-    figures.exportRows = answer.lines - 1;
-    figures.exportRate = figures.exportRows / seconds;
-    figures.rssPeak = peak;
+    for (const path of exports) {
+      figures.exports.push(await exportFigures(instance, token, path));
+    }
     return figures;
   } finally {
     await stopChild(instance);
@@ -273,14 +302,20 @@ function printTable(columns: readonly [string, Figures | undefined][]): void {
     });
     console.log(label.padEnd(34) + cells.join(''));
   }
-  const rows: [string, (f: Figures) => string | undefined][] = [
-    ['CSV export, rows', (f) => f.exportRows?.toLocaleString('en')],
-    ['  rows a second', (f) => f.exportRate?.toFixed(0)],
-    ['  resident before, MiB', (f) => f.rssBefore?.toFixed(0)],
-    ['  resident at most, MiB', (f) => f.rssPeak?.toFixed(0)],
+  const rows: [string, (e: ExportFigures) => string][] = [
+    ['CSV export, rows', (e) => e.rows.toLocaleString('en')],
+    ['  rows a second', (e) => e.rate.toFixed(0)],
+    ['  resident before, MiB', (e) => e.rssBefore.toFixed(0)],
+    ['  resident at most, MiB', (e) => e.rssPeak.toFixed(0)],
   ];
-  for (const [label, value] of rows) {
-    console.log(label.padEnd(34) + columns.map(([, f]) => cell(f && value(f))).join(''));
+  for (const i of exports.keys()) {
+    for (const [label, value] of rows) {
+      const cells = columns.map(([, f]) => {
+        const figures = f?.exports[i];
+        return cell(figures && value(figures));
+      });
+      console.log(label.padEnd(34) + cells.join(''));
+    }
   }
 }
 

@@ -2,6 +2,7 @@ import { isUniqueViolation, type Db } from './db/database';
 import { prepared } from './db/prepared';
 import type { UserType } from './db/schema';
 import { hashPassword, verifyPassword } from './passwords';
+import { userSearchTextOf } from './requests/search';
 import { isEmail } from './validation';
 
 export interface NewAccount {
@@ -51,6 +52,7 @@ export async function createAccount(
           resident_country: account.residentCountry,
           nationality: account.nationality,
           created_at: now,
+          search: userSearchTextOf(account),
         })
         .returning('id')
         .compile(),

@@ -94,11 +94,11 @@ async function storedBefore(
 
 /**
  * Stores a keyed request at most once per account and key: writes `statements` (the first
- * inserts the kind's row and answers its `id`, the last the request's row in `requests`)
- * together with the key's row, and answers the id of the kind's row that the key's first
- * request stored. The write is tried first, as nearly every key is new: a key used already
- * (also by a copy arriving at the same time, on any instance) refuses it whole, and only then
- * is the first request looked up.
+ * inserts the kind's row and answers its `id`, the others the request's rows, the last one
+ * keyed by the request's id) together with the key's row, and answers the id of the kind's
+ * row that the key's first request stored. The write is tried first, as nearly every key is
+ * new: a key used already (also by a copy arriving at the same time, on any instance) refuses
+ * it whole, and only then is the first request looked up.
  */
 export async function storeOnce(
   db: Db,

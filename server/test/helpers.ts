@@ -273,8 +273,14 @@ export async function bulkFarmRequests(
   );
   await changeRows(
     database,
-    `insert into requests (kind, row_id, user_id, created_at, updated_at, status, search)
-    select 'farm', id, user_id, created_at, created_at, 'received', description
+    `insert into requests (kind, row_id, user_id, created_at, updated_at, status)
+    select 'farm', id, user_id, created_at, created_at, 'received'
     from farm_requests where description like 'bulk %'`,
+  );
+  await changeRows(
+    database,
+    `insert into request_search (id, search)
+    select r.id, k.description from requests as r join farm_requests as k on k.id = r.row_id
+    where r.kind = 'farm' and k.description like 'bulk %'`,
   );
 }

@@ -146,13 +146,20 @@ test('the inbox filters by kind and status and searches requesters and texts, wh
 });
 
 test('a search finds the few matches beyond the newest requests, and pages through the many', async (t) => {
-  const { database, jean, send, list } = await inbox(t);
-  const okra = await send(jean, 'farm', { description: 'An okra field by the river' });
-  // Requests newer than the okra one, more than a search looks through before using its index.
+  const { database, jean, ada, send, list } = await inbox(t);
+  const question = await send(ada, 'question');
+  const okra = await send(jean, 'farm', { description: 'An okra field by the river, Mbarga' });
+  // Requests newer than these, more than a search looks through before using its index.
   await bulkFarmRequests(database, 2, 5000, start + 10_000);
 
   assert.deepEqual((await list('?q=OKRA')).data.map(refOf), [okra]);
   assert.deepEqual((await list('?q=okra&kind=question')).data, []);
+  assert.deepEqual((await list('?q=+237622222222')).data.map(refOf), [question]);
+  // Found by its requester and by its text, one page after the other.
+  const byName = await list('?q=mbarga&limit=1');
+  assert.deepEqual(byName.data.map(refOf), [okra]);
+  const after = await list(`?q=mbarga&limit=1&cursor=${encodeURIComponent(byName.nextCursor!)}`);
+  assert.deepEqual([after.data.map(refOf), after.nextCursor], [[question], null]);
   const newest = (await list('?q=bulk%205000')).data;
   assert.deepEqual(
     newest.map((entry) => entry.summary),

@@ -52,10 +52,12 @@ test('requests stored before they had a status come out "received", and searchab
   await newApp(t, { database: database.config });
   const rows = await readRows(
     database,
-    `select kind, row_id, user_id, created_at, updated_at, status, note, note_at, search
-      from requests order by id`,
+    `select kind, row_id, user_id, created_at, updated_at, status, note, note_at, s.search
+      from requests as r join request_search as s on s.id = r.id order by r.id`,
   );
-  const requester = ['elodie mbarga', '+237677000000', 'elodie@example.com'].join('\n');
+  assert.deepEqual(await readRows(database, `select search from users where id = 1`), [
+    { search: 'elodie mbarga\n+237677000000\nelodie@example.com' },
+  ]);
   const expected = [
     ['question', 1, 2000, 'a@b.cm\n677000000\nquelle variete de mais ?'],
     ['farm', 1, 3000, 'centre\nyaounde\nbastos\ncassava'],
@@ -72,7 +74,7 @@ test('requests stored before they had a status come out "received", and searchab
       status: 'received',
       note: null,
       note_at: null,
-      search: `${requester}\n${texts}`,
+      search: texts,
     })),
   );
 });
@@ -87,30 +89,33 @@ test('each form stores its request as "received" in the same write, with its sea
     assert.equal(created.statusCode, 201, kind.path);
     const [row] = await readRows(
       database,
-      `select user_id, created_at, updated_at, status, note, search from requests
+      `select user_id, created_at, updated_at, status, note from requests
         where kind = '${kind.name}' and row_id = ${created.json<{ id: number }>().id}`,
     );
-    assert.ok(row, kind.name);
-    const { search, ...status } = row;
-    assert.deepEqual(status, {
-      user_id: Number(userId),
-      created_at: clock,
-      updated_at: clock,
-      status: 'received',
-      note: null,
-    });
-    assert.match(String(search), /^jean etoga\n\+237611111111\njean@example\.com/, kind.name);
+    assert.deepEqual(
+      row,
+      {
+        user_id: Number(userId),
+        created_at: clock,
+        updated_at: clock,
+        status: 'received',
+        note: null,
+      },
+      kind.name,
+    );
   }
-  const search = (kind: string) =>
-    readRows(database, `select search from requests where kind = '${kind}'`);
-  assert.deepEqual(await search('farm'), [
-    {
-      search:
-        'jean etoga\n+237611111111\njean@example.com\ncentre\nyaounde\nbastos\ncassava, half cleared',
-    },
-  ]);
-  // Choices are not searched: only the texts a customer wrote.
-  assert.deepEqual(await search('delivery'), [
+  assert.deepEqual(await readRows(database, `select search from users where id = ${userId}`), [
     { search: 'jean etoga\n+237611111111\njean@example.com' },
   ]);
+  const search = (kind: string) =>
+    readRows(
+      database,
+      `select s.search from requests as r join request_search as s on s.id = r.id
+        where r.kind = '${kind}'`,
+    );
+  assert.deepEqual(await search('farm'), [
+    { search: 'centre\nyaounde\nbastos\ncassava, half cleared' },
+  ]);
+  // Choices are not searched: only the texts a customer wrote.
+  assert.deepEqual(await search('delivery'), [{ search: '' }]);
 });

@@ -25,6 +25,10 @@ export interface SqlDialect {
    * values, or objects of its own to nest).
    */
   jsonObject(members: readonly JsonMember[]): RawBuilder<string>;
+  /** A JSON array of values of any type, null as null, for `jsonText`; an array nests. */
+  jsonArray(values: readonly RawBuilder<unknown>[]): RawBuilder<unknown>;
+  /** A JSON value (from `jsonArray`) as its text. */
+  jsonText(json: RawBuilder<unknown>): RawBuilder<string>;
   /**
    * Records a list reads per query. SQLite's driver is synchronous and holds the event loop
    * for a whole query: pages this small keep other requests waiting a few milliseconds at
@@ -43,15 +47,24 @@ export interface SqlDialect {
   /** Whether `text` holds `part` exactly, as a substring. */
   contains(text: RawBuilder<unknown>, part: string): RawBuilder<boolean>;
   /**
-   * Statements that index a text column of a table whose key is `id`, so that `containsIndexed`
+   * Statements that index a text column of a table whose key is `id`, so that `idsContaining`
    * finds a substring without reading every row.
    */
   substringIndex(table: string, column: string): RawBuilder<unknown>[];
   /**
-   * As `contains` for `column` of the row `alias` of `table`, through `substringIndex`; `part`
-   * must be 3 characters at least, as the index knows no shorter one.
+   * Whether the planner weighs how many rows hold a substring, from its statistics, and reads
+   * `substringIndex` only when they are few: PostgreSQL does; SQLite, knowing none, takes the
+   * index whenever it may.
    */
-  containsIndexed(table: string, alias: string, column: string, part: string): RawBuilder<boolean>;
+  weighsSubstrings: boolean;
+  /** Statements that undo `substringIndex`. */
+  dropSubstringIndex(table: string, column: string): RawBuilder<unknown>[];
+  /**
+   * A select of the ids of the rows of `table` whose `column` holds `part`, as `contains`
+   * tells, through `substringIndex`; `part` must be 3 characters at least, as the index knows
+   * no shorter one.
+   */
+  idsContaining(table: string, column: string, part: string): RawBuilder<number>;
 }
 
 const indexOf = (table: string, column: string) => `${table}_${column}_trigrams`;
@@ -64,6 +77,8 @@ const sqlite: SqlDialect = {
   listPageSize: 500,
   jsonObject: (members) =>
     sql<string>`json_object(${sql.join(members.flatMap(([key, value]) => [sql.lit(key), value]))})`,
+  jsonArray: (values) => sql`json_array(${sql.join(values)})`,
+  jsonText: (json) => sql<string>`${json}`,
   rowTrigger: (trigger, event, table, action) => [
     sql.raw(
       `create trigger ${trigger} after ${event} on ${table} for each row begin ${action}; end`,
@@ -73,6 +88,7 @@ const sqlite: SqlDialect = {
   // Writes take the database's only write lock: nothing changes a row between read and write.
   forUpdate: sql``,
   contains: (text, part) => sql<boolean>`instr(${text}, ${part}) > 0`,
+  weighsSubstrings: false,
   // A full-text index of the column's trigrams, kept by triggers from the table's own rows.
   substringIndex: (table, column) => {
     const index = indexOf(table, column);
@@ -86,12 +102,19 @@ const sqlite: SqlDialect = {
         insert into ${index} (rowid, ${column}) values (new.id, new.${column}); end`),
     ];
   },
-  containsIndexed: (table, alias, column, part) => {
+  dropSubstringIndex: (table, column) => {
+    const index = indexOf(table, column);
+    return [
+      sql.raw(`drop trigger ${index}_added`),
+      sql.raw(`drop trigger ${index}_changed`),
+      sql.raw(`drop table ${index}`),
+    ];
+  },
+  idsContaining: (table, column, part) => {
     const index = sql.table(indexOf(table, column));
     // One phrase: the part's characters in a row, whatever the query syntax makes of them.
     const phrase = `"${part.replaceAll('"', '""')}"`;
-    return sql<boolean>`${sql.ref(`${alias}.id`)} in
-      (select rowid from ${index} where ${index} match ${phrase})`;
+    return sql<number>`select rowid as id from ${index} where ${index} match ${phrase}`;
   },
 };
 
@@ -110,6 +133,8 @@ const postgres: SqlDialect = {
     ]);
     return sql<string>`(${sql.join([...pieces, sql.lit('}')], sql` || `)})`;
   },
+  jsonArray: (values) => sql`json_build_array(${sql.join(values)})`,
+  jsonText: (json) => sql<string>`(${json})::text`,
   // Its triggers run a function: one per trigger, named after it.
   rowTrigger: (trigger, event, table, action) => [
     sql.raw(`create function ${trigger}() returns trigger language plpgsql
@@ -120,6 +145,7 @@ const postgres: SqlDialect = {
   lastInsertedId: (table) => sql<number>`currval(pg_get_serial_sequence(${table}, 'id'))`,
   forUpdate: sql`for update`,
   contains: (text, part) => sql<boolean>`strpos(${text}, ${part}) > 0`,
+  weighsSubstrings: true,
   // pg_trgm comes with PostgreSQL (its contrib) and may be created by a database's owner.
   substringIndex: (table, column) => [
     sql`create extension if not exists pg_trgm`,
@@ -127,10 +153,11 @@ const postgres: SqlDialect = {
       `create index ${indexOf(table, column)} on ${table} using gin (${column} gin_trgm_ops)`,
     ),
   ],
-  containsIndexed: (_table, alias, column, part) => {
+  dropSubstringIndex: (table, column) => [sql.raw(`drop index ${indexOf(table, column)}`)],
+  idsContaining: (table, column, part) => {
     // The part's own wildcards and escapes stand for themselves.
     const pattern = `%${part.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    return sql<boolean>`${sql.ref(`${alias}.${column}`)} like ${pattern} escape '\\'`;
+    return sql<number>`select id from ${sql.table(table)} where ${sql.ref(column)} like ${pattern} escape '\\'`;
   },
 };
 

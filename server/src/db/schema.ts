@@ -18,6 +18,8 @@ interface UsersTable {
   resident_country: string;
   nationality: string;
   created_at: number;
+  /** The name, phone and e-mail, folded for the inbox's search; null until filled at start. */
+  search: string | null;
 }
 
 interface SessionsTable {
@@ -151,7 +153,12 @@ interface RequestsTable {
   /** The staff's latest note to the customer, and when they wrote it. */
   note: string | null;
   note_at: number | null;
-  /** The requester's name, phone and e-mail and the request's texts, folded for search. */
+}
+
+/** Each request's texts, folded for the inbox's search; null until filled at start. */
+interface RequestSearchTable {
+  /** The request's id in `requests`. */
+  id: number;
   search: string | null;
 }
 
@@ -172,6 +179,7 @@ export interface Database extends FormTables {
   session_epoch: SessionEpochTable;
   attempt_windows: AttemptWindowsTable;
   requests: RequestsTable;
+  request_search: RequestSearchTable;
   request_history: RequestHistoryTable;
   idempotency_keys: IdempotencyKeysTable;
 }

@@ -1,15 +1,15 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 
 import { byteOrderMark, csvLine, type RequestKind } from '../../../requestKinds';
 import type { Db } from '../db/database';
 import { dialectOf } from '../db/dialect';
 import { columnOf } from '../db/requestTables';
 import type { InboxFilters } from './filters';
-import { readAll } from './inbox';
+import { readAll, type Written } from './inbox';
 import { allKinds } from './kinds';
-import { isoTime, type RequestRow } from './wire';
+import { isoTime } from './wire';
 
 const heads = ['Kind', 'Id', 'Sent', 'Updated', 'Status', 'Note', 'Requester', 'Phone', 'E-mail'];
 
@@ -30,22 +30,46 @@ function headerOf(kinds: readonly RequestKind[]): string[] {
 }
 
 /**
- * A kind's members of the request `r`, as one JSON object read in the same query: one lookup
- * of its own row, and none for the kinds it is not.
+ * A kind's members of the request `r`, in wire order, as a JSON array read in the same query:
+ * one lookup of its own row, and none for the kinds it is not.
  */
 function membersOf(db: Db, kind: RequestKind) {
   const dialect = dialectOf(db);
-  const members = dialect.jsonObject(
-    kind.members.map((member) => [
-      member.key,
-      dialect.jsonValue(sql.ref(`k.${columnOf(member.key)}`)),
+  const members = dialect.jsonArray(
+    kind.members.map((member) => sql.ref(`k.${columnOf(member.key)}`)),
+  );
+  return sql`case when r.kind = ${kind.name} then
+    (select ${members} from ${sql.table(kind.table)} as k where k.id = r.row_id) end`;
+}
+
+/**
+ * A request's cells as the database writes them, one JSON array: those every request has,
+ * then the members of each kind in `kinds`, an array for its own kind and null for the others.
+ * One text a request is several times cheaper to read than a column a value.
+ */
+function cellsOf(db: Db, kinds: readonly RequestKind[]): RawBuilder<string> {
+  const dialect = dialectOf(db);
+  const columns = ['r.kind', 'r.row_id', 'r.created_at', 'r.updated_at', 'r.status', 'r.note'];
+  return dialect.jsonText(
+    dialect.jsonArray([
+      ...[...columns, 'u.name', 'u.phone', 'u.email'].map((column) => sql.ref(column)),
+      ...kinds.map((kind) => membersOf(db, kind)),
     ]),
   );
-  return sql<string | null>`case when r.kind = ${kind.name} then
-    (select ${members} from ${sql.table(kind.table)} as k where k.id = r.row_id) end`.as(
-    `members_${kind.name}`,
-  );
 }
+
+type Cells = [
+  kind: string,
+  rowId: number,
+  createdAt: number,
+  updatedAt: number,
+  status: string,
+  note: string | null,
+  name: string,
+  phone: string,
+  email: string,
+  ...members: ((string | number)[] | null)[],
+];
 
 /**
  * The requests the filters give, as one CSV text written a batch at a time: the whole export
@@ -55,23 +79,25 @@ function membersOf(db: Db, kind: RequestKind) {
 export async function csvOf(db: Db, filters: InboxFilters): Promise<AsyncIterable<string>> {
   const kinds = filters.kind === undefined ? allKinds : [filters.kind];
   const blanks = kinds.map((kind) => kind.members.map(() => ''));
-  const linesOf = (rows: readonly (RequestRow & Record<string, unknown>)[]): string =>
-    rows
-      .map((request) => {
-        const members = kinds.flatMap((kind, i) => {
-          const json = request[`members_${kind.name}`];
-          if (typeof json !== 'string') return blanks[i]!;
-          const values = JSON.parse(json) as Record<string, string | number>;
-          return kind.members.map((member) => values[member.key] ?? '');
-        });
-        return csvLine([...cellsOf(request), ...members]);
-      })
-      .join('');
-  const batches = readAll(
-    db,
-    filters,
-    kinds.map((kind) => membersOf(db, kind)),
-  );
+  const lineOf = ({ text }: Written): string => {
+    const [kind, rowId, createdAt, updatedAt, status, note, name, phone, email, ...members] =
+      JSON.parse(text) as Cells;
+    const sent = isoTime(createdAt);
+    return csvLine([
+      kind,
+      rowId,
+      sent,
+      updatedAt === createdAt ? sent : isoTime(updatedAt),
+      status,
+      note ?? '',
+      name,
+      phone,
+      email,
+      ...members.flatMap((values, i) => values ?? blanks[i]!),
+    ]);
+  };
+  const linesOf = (requests: readonly Written[]) => requests.map(lineOf).join('');
+  const batches = readAll(db, filters, cellsOf(db, kinds));
   const first = await batches.next();
   return (async function* () {
     yield byteOrderMark + csvLine(headerOf(kinds));
@@ -84,15 +110,3 @@ export async function csvOf(db: Db, filters: InboxFilters): Promise<AsyncIterabl
     }
   })();
 }
-
-const cellsOf = (request: RequestRow): (string | number)[] => [
-  request.kind,
-  request.row_id,
-  isoTime(request.created_at),
-  isoTime(request.updated_at),
-  request.status,
-  request.note ?? '',
-  request.name,
-  request.phone,
-  request.email,
-];

@@ -1,4 +1,4 @@
-import { sql, type AliasedRawBuilder } from 'kysely';
+import { sql, type AliasedRawBuilder, type RawBuilder } from 'kysely';
 
 import type { RequestKind } from '../../../requestKinds';
 import type { Db } from '../db/database';
@@ -13,8 +13,19 @@ type Requests = ReturnType<typeof requestsOf>;
 
 type Scope = Omit<InboxFilters, 'search'> & { after?: Position };
 
-function filtered(db: Db, { kind, status, after }: Scope): Requests {
-  let query = requestsOf(db);
+/**
+ * The requests whose ids `ids` selects: the ids lead the query, as SQLite keeps the left side
+ * of a cross join as its outer loop, rather than a filter's index read in order, which it
+ * would take for the cheaper when it knows no better. PostgreSQL plans it from its estimates.
+ */
+const requestsAmong = (db: Db, ids: RawBuilder<number>): Requests =>
+  db
+    .selectFrom(sql<{ id: number }>`(${ids})`.as('m'))
+    .crossJoin('requests as r')
+    .whereRef('r.id', '=', 'm.id');
+
+function filtered(db: Db, { kind, status, after }: Scope, from = requestsOf(db)): Requests {
+  let query = from;
   if (kind !== undefined) query = query.where('r.kind', '=', kind.name);
   if (status !== undefined) query = query.where('r.status', '=', status);
   if (after !== undefined) {
@@ -25,27 +36,58 @@ function filtered(db: Db, { kind, status, after }: Scope): Requests {
   return query;
 }
 
+/** What a read gives of each request: columns of `r` and `u`, or expressions over them. */
+type Columns = readonly ((typeof requestRowColumns)[number] | AliasedRawBuilder<unknown, string>)[];
+
 /** The requests with their requesters, in the inbox's order. */
-const inOrder = (db: Db, requests: Requests, beside: Beside = []) =>
+const inOrder = <Row>(db: Db, requests: Requests, columns: Columns = requestRowColumns) =>
   db.read(
     requests
       .innerJoin('users as u', 'u.id', 'r.user_id')
-      .select(requestRowColumns)
-      .select(beside)
+      .select(columns)
       .orderBy('r.created_at', 'desc')
       .orderBy('r.id', 'desc')
       .compile(),
-  ) as Promise<(RequestRow & Record<string, unknown>)[]>;
-
-/** Values read beside each request's own columns, from expressions over `r`. */
-export type Beside = readonly AliasedRawBuilder<unknown, string>[];
+  ) as Promise<Row[]>;
 
 /**
- * Requests a search first looks for among the newest of those filtered: when enough of them
- * match, no index is needed, and the index could only have found the many matches that are
- * not wanted yet. Fewer matches there are rare enough for the index to find them all at once.
+ * Requests a search first looks for among the newest of those filtered, where the database
+ * cannot tell a common term from a rare one: when enough of them match, no index is needed,
+ * and the index could only have found the many matches that are not wanted yet. Fewer matches
+ * there are rare enough for the index to find them all at once.
  */
 const windowRows = 4096;
+
+/**
+ * Whether the request `r`, joined to its requester as `u`, holds `term`: in the requester's
+ * name, phone or e-mail, or in its own texts.
+ */
+function holds(db: Db, term: string) {
+  const { contains } = dialectOf(db);
+  return sql<boolean>`(${contains(sql.ref('u.search'), term)} or exists (select 1
+    from request_search as s where s.id = r.id and ${contains(sql.ref('s.search'), term)}))`;
+}
+
+/**
+ * Requesters a search looks up one by one at most: more of them match many requests, which
+ * reading the requests in order finds sooner.
+ */
+const maxRequesters = 500;
+
+/**
+ * The ids of the users whose name, phone or e-mail holds `term`, from a scan of a small
+ * table; `undefined` when there are more than `maxRequesters`.
+ */
+async function requestersHolding(db: Db, term: string): Promise<number[] | undefined> {
+  const users = await db.read(
+    sql<{ id: number }>`select id from users
+      where ${dialectOf(db).contains(sql.ref('search'), term)}
+      limit ${maxRequesters + 1}`.compile(db),
+  );
+  return users.length > maxRequesters ? undefined : users.map((user) => user.id);
+}
+
+const newestFirst = (a: RequestRow, b: RequestRow) => b.created_at - a.created_at || b.id - a.id;
 
 /** The requests of one page, newest first, with one more when a next page follows. */
 async function readRows(
@@ -53,26 +95,38 @@ async function readRows(
   query: Scope & Pick<InboxFilters, 'search'>,
   count: number,
 ): Promise<RequestRow[]> {
-  const dialect = dialectOf(db);
-  const page = (requests: Requests) => inOrder(db, requests.limit(count));
+  const page = (requests: Requests) => inOrder<RequestRow>(db, requests.limit(count));
   const term = query.search;
   if (term === undefined) return page(filtered(db, query));
-  const holdsTerm = dialect.contains(sql.ref('r.search'), term);
   // The index knows no part shorter than 3 characters: such a search reads the rows in order.
-  if ([...term].length < 3) return page(filtered(db, query).where(holdsTerm));
+  if ([...term].length < 3) return page(filtered(db, query).where(holds(db, term)));
 
-  const inWindow = await windowMatches(db, query, term, count);
-  if (inWindow.length >= count) return inWindow;
-  // The window held every request the filters give: it found all there are.
-  if ((await positionAfter(db, query, windowRows)) === undefined) return inWindow;
-  return page(filtered(db, query).where(dialect.containsIndexed('requests', 'r', 'search', term)));
+  if (!dialectOf(db).weighsSubstrings) {
+    const inWindow = await windowMatches(db, query, term, count);
+    if (inWindow.length >= count) return inWindow;
+    // The window held every request the filters give: it found all there are.
+    if ((await positionAfter(db, query, windowRows)) === undefined) return inWindow;
+  }
+  const requesters = await requestersHolding(db, term);
+  if (requesters === undefined) return page(filtered(db, query).where(holds(db, term)));
+  // The newest of those whose requester holds the term, through the user index, and of those
+  // whose own texts do, through the substring index: the page is the newest of both.
+  const among = (ids: RawBuilder<number>) => page(filtered(db, query, requestsAmong(db, ids)));
+  const [byRequester, byText] = await Promise.all([
+    requesters.length === 0
+      ? []
+      : among(sql`select id from requests where user_id in (${sql.join(requesters)})`),
+    among(dialectOf(db).idsContaining('request_search', 'search', term)),
+  ]);
+  const both = new Map([...byRequester, ...byText].map((row) => [row.id, row]));
+  return [...both.values()].sort(newestFirst).slice(0, count);
 }
 
 /**
  * The requests among the window's newest that hold `term`, in order. The window is a table of
  * its own in the query, so that no database can read the term's matches first, all of them.
  */
-const windowMatches = (db: Db, scope: Scope, term: string, count: number, beside: Beside = []) => {
+const windowMatches = (db: Db, scope: Scope, term: string, count: number) => {
   const newest = filtered(db, scope)
     .selectAll('r')
     .orderBy('r.created_at', 'desc')
@@ -83,15 +137,19 @@ const windowMatches = (db: Db, scope: Scope, term: string, count: number, beside
     db
       .selectFrom(newest)
       .innerJoin('users as u', 'u.id', 'r.user_id')
-      .where(dialectOf(db).contains(sql.ref('r.search'), term))
+      .where(holds(db, term))
       .select(requestRowColumns)
-      .select(beside)
       .orderBy('r.created_at', 'desc')
       .orderBy('r.id', 'desc')
       .limit(count)
       .compile(),
-  ) as Promise<(RequestRow & Record<string, unknown>)[]>;
+  );
 };
+
+const positionOf = (row: Pick<RequestRow, 'created_at' | 'id'>): Position => ({
+  createdAt: row.created_at,
+  id: row.id,
+});
 
 /** Where the `count` requests after `after` end, in the inbox's order; none past the last one. */
 async function positionAfter(db: Db, query: Scope, count: number): Promise<Position | undefined> {
@@ -104,36 +162,72 @@ async function positionAfter(db: Db, query: Scope, count: number): Promise<Posit
       .offset(count - 1)
       .compile(),
   );
-  return row && { createdAt: row.created_at, id: row.id };
+  return row && positionOf(row);
+}
+
+/** The requests the scope gives, from the one after `after` to `end` with it; all without it. */
+function upTo(db: Db, scope: Scope, end: Position | undefined): Requests {
+  const { after } = scope;
+  if (end === undefined) return filtered(db, scope);
+  if (after === undefined) {
+    return filtered(db, scope).where((eb) =>
+      eb(eb.refTuple('r.created_at', 'r.id'), '>=', eb.tuple(end.createdAt, end.id)),
+    );
+  }
+  // One `between`, as SQLite reads two comparisons through an index of fewer of the filters'
+  // columns. Ids are whole numbers: before `after` is at most one less.
+  return filtered(db, { ...scope, after: undefined }).where(
+    sql<boolean>`(r.created_at, r.id) between (${end.createdAt}, ${end.id})
+      and (${after.createdAt}, ${after.id - 1})`,
+  );
+}
+
+/** A request as a text the database writes. */
+export interface Written {
+  text: string;
 }
 
 /**
- * Every request the filters give, in the inbox's order, a batch at a time. A search reads the
- * filtered requests once, in windows, so that its cost follows their count whatever it finds.
+ * Batches an export reads ahead of the one it writes: PostgreSQL reads them meanwhile, each
+ * on a connection of its own, as one connection reads a batch slower than it is written.
+ */
+const batchesAhead = 2;
+
+/**
+ * Every request the filters give, in the inbox's order, a batch at a time, each as the text
+ * `text` writes of it, over `r` and `u`. A batch is what lies between two positions, each
+ * found ahead from the one before by the index alone. A search reads the filtered requests
+ * once, in windows, so that its cost follows their count whatever it finds.
  */
 export async function* readAll(
   db: Db,
   filters: InboxFilters,
-  beside: Beside,
-): AsyncGenerator<(RequestRow & Record<string, unknown>)[]> {
-  const size = dialectOf(db).listPageSize;
+  text: RawBuilder<string>,
+): AsyncGenerator<Written[]> {
   const term = filters.search;
+  const size = term === undefined ? dialectOf(db).listPageSize : windowRows;
+  const batchOf = (scope: Scope, end: Position | undefined) => {
+    let requests = upTo(db, scope, end);
+    if (term !== undefined) requests = requests.where(holds(db, term));
+    return inOrder<Written>(db, requests, [text.as('text')]);
+  };
+  const coming: Promise<Written[]>[] = [];
   let after: Position | undefined;
+  let more = true;
   for (;;) {
-    const query: Scope = { kind: filters.kind, status: filters.status, after };
-    if (term === undefined) {
-      const rows = await inOrder(db, filtered(db, query).limit(size), beside);
-      if (rows.length > 0) yield rows;
-      const last = rows.at(-1);
-      if (rows.length < size || last === undefined) return;
-      after = { createdAt: last.created_at, id: last.id };
-    } else {
-      const end = await positionAfter(db, query, windowRows);
-      const rows = await windowMatches(db, query, term, windowRows, beside);
-      if (rows.length > 0) yield rows;
-      if (end === undefined) return;
-      after = end;
+    while (more && coming.length <= batchesAhead) {
+      const scope: Scope = { kind: filters.kind, status: filters.status, after };
+      after = await positionAfter(db, scope, size);
+      more = after !== undefined;
+      const batch = batchOf(scope, after);
+      // A failure is thrown where the batch is awaited, or dropped when nobody reads on.
+      batch.catch(() => {});
+      coming.push(batch);
     }
+    const batch = coming.shift();
+    if (batch === undefined) return;
+    const rows = await batch;
+    if (rows.length > 0) yield rows;
   }
 }
 
@@ -147,8 +241,7 @@ export async function readPage(db: Db, query: PageQuery): Promise<Page<RequestRo
   const rows = await readRows(db, query, query.limit + 1);
   if (rows.length <= query.limit) return { data: rows };
   const data = rows.slice(0, query.limit);
-  const last = data.at(-1)!;
-  return { data, next: { createdAt: last.created_at, id: last.id } };
+  return { data, next: positionOf(data.at(-1)!) };
 }
 
 const summaryMax = 200;

@@ -1,5 +1,8 @@
+import { sql } from 'kysely';
+
 import type { RequestKind } from '../../../requestKinds';
 import type { Db } from '../db/database';
+import { dialectOf } from '../db/dialect';
 import { prepared } from '../db/prepared';
 import { kindNamed } from './kinds';
 import { kindRowsOf, valueOf } from './rows';
@@ -11,60 +14,86 @@ import { kindRowsOf, valueOf } from './rows';
 export const foldForSearch = (text: string): string =>
   text.toLowerCase().normalize('NFKD').replace(/\p{M}/gu, '');
 
-/** Who sent a request, as its search text names them. */
-export interface Identity {
-  name: string;
-  phone: string;
-  email: string;
-}
-
 /** The members staff search a kind by: its free texts, not its choices. */
 export const searchedMembers = (kind: RequestKind) =>
   kind.members.filter((member) => member.kind === 'shortText' || member.kind === 'longText');
 
-/** What a request's search matches, folded: its requester, then its texts, one per line. */
-export const searchTextOf = (requester: Identity, texts: readonly string[]): string =>
-  [requester.name, requester.phone, requester.email, ...texts].map(foldForSearch).join('\n');
+/**
+ * What a search matches, folded, one text per line: a user's name, phone and e-mail, or a
+ * request's own texts.
+ */
+export const searchTextOf = (texts: readonly string[]): string =>
+  texts.map(foldForSearch).join('\n');
 
-export const requesterById = prepared((db, userId: number) =>
-  db.selectFrom('users').select(['name', 'phone', 'email']).where('id', '=', userId).compile(),
-);
+/** A user's search text, from their name, phone and e-mail. */
+export const userSearchTextOf = (user: { name: string; phone: string; email: string }): string =>
+  searchTextOf([user.name, user.phone, user.email]);
 
-const unsearched = prepared((db, count: number) =>
+const unsearchedUsers = prepared((db, count: number) =>
   db
-    .selectFrom('requests as r')
-    .innerJoin('users as u', 'u.id', 'r.user_id')
-    .select(['r.id', 'r.kind', 'r.row_id', 'u.name', 'u.phone', 'u.email'])
-    .where('r.search', 'is', null)
-    .orderBy('r.id')
+    .selectFrom('users')
+    .select(['id', 'name', 'phone', 'email'])
+    .where('search', 'is', null)
+    .orderBy('id')
     .limit(count)
     .compile(),
 );
 
-const setSearch = prepared((db, id: number, search: string) =>
-  db.updateTable('requests').set({ search }).where('id', '=', id).compile(),
+const unsearchedRequests = prepared((db, count: number) =>
+  db
+    .selectFrom('request_search as s')
+    .innerJoin('requests as r', 'r.id', 's.id')
+    .select(['r.id', 'r.kind', 'r.row_id'])
+    .where('s.search', 'is', null)
+    .orderBy('s.id')
+    .limit(count)
+    .compile(),
 );
 
+/** One statement that gives each row of `table` with one of these ids its search text. */
+function setSearchTexts(db: Db, table: 'users' | 'request_search', texts: Map<number, string>) {
+  // PostgreSQL takes values in a list as texts unless told otherwise.
+  const id = (value: number) => sql`cast(${value} as ${sql.raw(dialectOf(db).integer)})`;
+  const values = [...texts].map(([key, search]) => sql`(${id(key)}, ${search})`);
+  return sql`with texts (id, search) as (values ${sql.join(values)})
+    update ${sql.table(table)} set search = texts.search
+    from texts where ${sql.table(table)}.id = texts.id`.compile(db);
+}
+
+/** A request's search text, from its kind's row. */
+export function requestSearchTextOf(kind: RequestKind, value: (key: string) => unknown): string {
+  return searchTextOf(searchedMembers(kind).map((member) => String(value(member.key))));
+}
+
 /**
- * Gives every request without a search text its text: those stored before requests had one.
- * Answers how many it filled.
+ * Gives every user and every request without a search text its text: those stored before they
+ * had one. Answers how many it filled.
  */
-export async function fillSearchTexts(db: Db, batch = 500): Promise<number> {
+export async function fillSearchTexts(db: Db, batch = 2000): Promise<number> {
   let filled = 0;
   for (;;) {
-    const rows = await db.read(unsearched(db, batch));
-    if (rows.length === 0) return filled;
-    const rowOf = await kindRowsOf(db, rows);
-    const updates = rows.map((request) => {
-      const kind = kindNamed(request.kind);
-      const row = rowOf(request);
-      const texts =
-        kind === undefined || row === undefined
-          ? []
-          : searchedMembers(kind).map((member) => String(valueOf(row, member.key)));
-      return setSearch(db, request.id, searchTextOf(request, texts));
-    });
-    await db.write(...updates);
-    filled += rows.length;
+    const users = await db.read(unsearchedUsers(db, batch));
+    if (users.length === 0) break;
+    const texts = new Map(users.map((user) => [user.id, userSearchTextOf(user)]));
+    await db.write(setSearchTexts(db, 'users', texts));
+    filled += users.length;
+  }
+  for (;;) {
+    const requests = await db.read(unsearchedRequests(db, batch));
+    if (requests.length === 0) return filled;
+    const rowOf = await kindRowsOf(db, requests);
+    const texts = new Map(
+      requests.map((request) => {
+        const kind = kindNamed(request.kind);
+        const row = rowOf(request);
+        const search =
+          kind === undefined || row === undefined
+            ? ''
+            : requestSearchTextOf(kind, (key) => valueOf(row, key));
+        return [request.id, search];
+      }),
+    );
+    await db.write(setSearchTexts(db, 'request_search', texts));
+    filled += requests.length;
   }
 }

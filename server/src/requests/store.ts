@@ -7,14 +7,20 @@ import { prepared } from '../db/prepared';
 
 /**
  * The statement that gives a kind's row, inserted just before it in the same write, its
- * request: "received", updated when created, and its search text.
+ * request: "received", updated when created.
  */
 export const newRequestOf = (kind: RequestKind) =>
-  prepared((db, userId: number, createdAt: number, search: string) =>
-    sql`insert into requests (kind, row_id, user_id, created_at, updated_at, status, search)
+  prepared((db, userId: number, createdAt: number) =>
+    sql`insert into requests (kind, row_id, user_id, created_at, updated_at, status)
         values (${kind.name}, ${dialectOf(db).lastInsertedId(kind.table)}, ${userId},
-          ${createdAt}, ${createdAt}, 'received', ${search})`.compile(db),
+          ${createdAt}, ${createdAt}, 'received')`.compile(db),
   );
+
+/** The statement that gives the request inserted just before it its search text. */
+export const newSearchText = prepared((db, search: string) =>
+  sql`insert into request_search (id, search)
+      values (${dialectOf(db).lastInsertedId('requests')}, ${search})`.compile(db),
+);
 
 export interface StatusChange {
   kind: RequestKind;

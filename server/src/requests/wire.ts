@@ -1,7 +1,29 @@
 import type { RequestStatus } from '../../../requestKinds';
 
-/** Times on the wire: ISO 8601 in UTC, with milliseconds. */
-export const isoTime = (ms: number): string => new Date(ms).toISOString();
+const dayMs = 86_400_000;
+const twoDigits = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
+const threeDigits = Array.from({ length: 1000 }, (_, n) => String(n).padStart(3, '0'));
+let lastDay = NaN;
+let lastDate = '';
+
+/**
+ * Times on the wire: ISO 8601 in UTC, with milliseconds, as `Date#toISOString` writes them.
+ * The date is worked out once for the times of one day, and the time of day from tables: an
+ * export writes hundreds of thousands of times, most of them on days it has written already.
+ */
+export function isoTime(ms: number): string {
+  const day = Math.floor(ms / dayMs);
+  if (day !== lastDay) {
+    const iso = new Date(day * dayMs).toISOString();
+    lastDate = iso.slice(0, iso.indexOf('T') + 1);
+    lastDay = day;
+  }
+  const inDay = ms - day * dayMs;
+  const seconds = Math.floor(inDay / 1000);
+  const hours = twoDigits[Math.floor(seconds / 3600)];
+  const minutes = twoDigits[Math.floor(seconds / 60) % 60];
+  return `${lastDate}${hours}:${minutes}:${twoDigits[seconds % 60]}.${threeDigits[inDay % 1000]}Z`;
+}
 
 export interface Requester {
   id: number;

@@ -10,8 +10,8 @@ import { objectBody } from '../http/body';
 import { idempotencyKeyOf, storeOnce } from '../idempotency';
 import { forbidden, invalidFields } from '../http/errors';
 import { textFor } from '../http/language';
-import { requesterById, searchTextOf, searchedMembers } from '../requests/search';
-import { newRequestOf } from '../requests/store';
+import { requestSearchTextOf } from '../requests/search';
+import { newRequestOf, newSearchText } from '../requests/store';
 import { parseMembers, text, wholeNumber, type Rule, type Rules } from '../validation';
 
 /** The back end's check of each member: a whole number, or a text within its limit. */
@@ -36,7 +36,6 @@ export function registerForms(app: FastifyInstance, db: Db, guards: Guards, now:
       columns.length,
     );
     const newRequest = newRequestOf(kind);
-    const searched = searchedMembers(kind);
     app.post(kind.path, { onRequest: guards.requireUser }, async (request, reply) => {
       const user = sessionUserOf(request);
       const key = idempotencyKeyOf(request);
@@ -49,13 +48,14 @@ export function registerForms(app: FastifyInstance, db: Db, guards: Guards, now:
       const parsed = parseMembers(body, rules);
       if (!parsed.ok) throw invalidFields(parsed.invalid);
 
-      const [requester] = await db.read(requesterById(db, user.id));
-      if (requester === undefined) throw new Error('The signed-in user has no row');
-      const texts = searched.map((member) => String(parsed.value[member.key]));
-      const search = searchTextOf(requester, texts);
+      const search = requestSearchTextOf(kind, (key) => parsed.value[key]);
       const createdAt = now();
       const values = [user.id, createdAt, ...memberNames.map((member) => parsed.value[member])];
-      const stored = [insert(db, ...values), newRequest(db, user.id, createdAt, search)] as const;
+      const stored = [
+        insert(db, ...values),
+        newRequest(db, user.id, createdAt),
+        newSearchText(db, search),
+      ] as const;
       const id =
         key === undefined
           ? (await db.write(...stored))[0][0]?.id
