@@ -250,10 +250,12 @@ const pages: [string, string][] = [
   ['100 entries, a kind, searched', '/api/v1/requests?limit=100&kind=investor&q=share'],
 ];
 
-// Two sizes of the same export: its resident memory should not follow the count.
+// Exports of three sizes, the last one of every request: resident memory should not follow
+// the count.
 const exports = [
   `/api/v1/requests.csv?kind=farm&status=${encodeURIComponent('in progress')}`,
   '/api/v1/requests.csv?kind=farm',
+  '/api/v1/requests.csv',
 ];
 
 /** An export's rate, and the back end's resident memory before and while it runs. */

@@ -160,6 +160,9 @@ async function openPostgres(
     connectionTimeoutMillis: 5_000,
     idleTimeoutMillis: 30_000,
     types: { getTypeParser },
+    // Its queries are short, but an export's is priced high for its subqueries: compiling it
+    // took longer than running it.
+    options: '-c jit=off',
   });
   pool.on('error', onConnectionError);
   // A connection lost while checked out between two queries would otherwise throw from an

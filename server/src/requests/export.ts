@@ -30,22 +30,25 @@ function headerOf(kinds: readonly RequestKind[]): string[] {
 }
 
 /**
- * A kind's members of the request `r`, in wire order, as a JSON array read in the same query:
- * one lookup of its own row, and none for the kinds it is not.
+ * The members of the request `r` of any of these kinds, in wire order, as a JSON array read in
+ * the same query: one lookup of its own kind's row.
  */
-function membersOf(db: Db, kind: RequestKind) {
+function membersOf(db: Db, kinds: readonly RequestKind[]) {
   const dialect = dialectOf(db);
-  const members = dialect.jsonArray(
-    kind.members.map((member) => sql.ref(`k.${columnOf(member.key)}`)),
-  );
-  return sql`case when r.kind = ${kind.name} then
-    (select ${members} from ${sql.table(kind.table)} as k where k.id = r.row_id) end`;
+  const cases = kinds.map((kind) => {
+    const members = dialect.jsonArray(
+      kind.members.map((member) => sql.ref(`k.${columnOf(member.key)}`)),
+    );
+    return sql`when ${kind.name} then
+      (select ${members} from ${sql.table(kind.table)} as k where k.id = r.row_id)`;
+  });
+  return sql`case r.kind ${sql.join(cases, sql` `)} end`;
 }
 
 /**
  * A request's cells as the database writes them, one JSON array: those every request has,
- * then the members of each kind in `kinds`, an array for its own kind and null for the others.
- * One text a request is several times cheaper to read than a column a value.
+ * then its own kind's members, null for a kind not in `kinds`. One text a request is several
+ * times cheaper to read than a column a value.
  */
 function cellsOf(db: Db, kinds: readonly RequestKind[]): RawBuilder<string> {
   const dialect = dialectOf(db);
@@ -53,7 +56,7 @@ function cellsOf(db: Db, kinds: readonly RequestKind[]): RawBuilder<string> {
   return dialect.jsonText(
     dialect.jsonArray([
       ...[...columns, 'u.name', 'u.phone', 'u.email'].map((column) => sql.ref(column)),
-      ...kinds.map((kind) => membersOf(db, kind)),
+      membersOf(db, kinds),
     ]),
   );
 }
@@ -68,8 +71,27 @@ type Cells = [
   name: string,
   phone: string,
   email: string,
-  ...members: ((string | number)[] | null)[],
+  members: (string | number)[] | null,
 ];
+
+/**
+ * The blank cells, each after its comma, of the kinds in the file before and after each kind,
+ * whose own cells stand between them; all of them for a request of no kind in the file.
+ */
+function blanksAround(kinds: readonly RequestKind[]) {
+  const columns = kinds.map((kind) => kind.members.length);
+  const all = columns.reduce((sum, count) => sum + count, 0);
+  let before = 0;
+  const around = new Map<string, [before: string, after: string]>();
+  for (const [i, kind] of kinds.entries()) {
+    around.set(kind.name, [','.repeat(before), ','.repeat(all - before - columns[i]!)]);
+    before += columns[i]!;
+  }
+  return { around, all: ','.repeat(all) };
+}
+
+/** Cells joined as in a CSV line, without its end. */
+const joined = (cells: readonly (string | number)[]) => csvLine(cells).slice(0, -2);
 
 /**
  * The requests the filters give, as one CSV text written a batch at a time: the whole export
@@ -78,23 +100,17 @@ type Cells = [
  */
 export async function csvOf(db: Db, filters: InboxFilters): Promise<AsyncIterable<string>> {
   const kinds = filters.kind === undefined ? allKinds : [filters.kind];
-  const blanks = kinds.map((kind) => kind.members.map(() => ''));
+  const blanks = blanksAround(kinds);
   const lineOf = ({ text }: Written): string => {
-    const [kind, rowId, createdAt, updatedAt, status, note, name, phone, email, ...members] =
+    const [kind, rowId, createdAt, updatedAt, status, note, name, phone, email, members] =
       JSON.parse(text) as Cells;
     const sent = isoTime(createdAt);
-    return csvLine([
-      kind,
-      rowId,
-      sent,
-      updatedAt === createdAt ? sent : isoTime(updatedAt),
-      status,
-      note ?? '',
-      name,
-      phone,
-      email,
-      ...members.flatMap((values, i) => values ?? blanks[i]!),
-    ]);
+    const updated = updatedAt === createdAt ? sent : isoTime(updatedAt);
+    const head = joined([kind, rowId, sent, updated, status, note ?? '', name, phone, email]);
+    const around = blanks.around.get(kind);
+    if (members === null || around === undefined) return `${head}${blanks.all}\r\n`;
+    const own = members.length === 0 ? '' : `,${joined(members)}`;
+    return `${head}${around[0]}${own}${around[1]}\r\n`;
   };
   const linesOf = (requests: readonly Written[]) => requests.map(lineOf).join('');
   const batches = readAll(db, filters, cellsOf(db, kinds));
