@@ -31,6 +31,9 @@ type Props = {
  */
 export function AccountMenu({ items, testID }: Props) {
   const [open, setOpen] = useState(false);
+  // Each opening draws the menu afresh: one asked for while the screen was still coming in can
+  // be left never shown, and would otherwise keep every later press from showing it.
+  const [openings, setOpenings] = useState(0);
   const [waiting, setWaiting] = useState(0);
   const [choosingLanguage, setChoosingLanguage] = useState(false);
   const { preferences } = useUserData();
@@ -64,13 +67,17 @@ export function AccountMenu({ items, testID }: Props) {
   return (
     <>
       <Menu
+        key={openings}
         visible={open}
         onDismiss={() => setOpen(false)}
         overlayAccessibilityLabel={t`Close menu`}
         anchorPosition="bottom"
         anchor={
           <Pressable
-            onPress={() => setOpen(true)}
+            onPress={() => {
+              setOpenings((count) => count + 1);
+              setOpen(true);
+            }}
             style={styles.button}
             accessibilityRole="button"
             accessibilityLabel={t`Account`}
