@@ -31,6 +31,8 @@ import { useInboxPages } from './useInboxPages';
 const ALL = 'All';
 /** The name the back end gives the file, kept on every platform. */
 const CSV_FILE = 'taluvo-requests.csv';
+/** Each side of the centred title: room for "Export CSV" in either language. */
+const EXPORT_SIDE = 104;
 /** Long enough for a word typed in one go, short enough to feel at once. */
 const SEARCH_DELAY_MS = 300;
 
@@ -131,6 +133,7 @@ export function RequestInbox({ navigation }: ScreenProps<'RequestInbox'>) {
         backgroundColor={colors.background}
         color={colors.text}
         centered
+        sideWidth={EXPORT_SIDE}
         trailing={<CsvExportButton fileName={CSV_FILE} makeCsv={makeCsv} testID="inbox.export" />}
         testID="inbox.appBar"
       />
