@@ -1,6 +1,15 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 
-import { admin, customer, expect, openSignIn, shown, signIn, test } from './fixtures';
+import {
+  admin,
+  customer,
+  expect,
+  openSignIn,
+  phoneViewports,
+  shown,
+  signIn,
+  test,
+} from './fixtures';
 
 const snap = (page: Page, testInfo: TestInfo, name: string) =>
   page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
@@ -94,12 +103,10 @@ test('a customer reads the answer in My requests, signs out, and back shows no s
   await expect(shown(page, 'dashboard.appBar')).toBeVisible();
 });
 
-for (const [width, height] of [
-  [360, 800],
-  [412, 915],
-] as const) {
+for (const viewport of phoneViewports) {
+  const { width } = viewport;
   test.describe(`on a phone ${width} wide`, () => {
-    test.use({ viewport: { width, height } });
+    test.use({ viewport });
 
     test('each dashboard has its account menu at the right of its title bar', async ({
       page,

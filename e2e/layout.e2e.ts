@@ -1,6 +1,15 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
-import { admin, customer, expect, openSignIn, shown, signIn, test } from './fixtures';
+import {
+  admin,
+  customer,
+  expect,
+  openSignIn,
+  phoneViewports,
+  shown,
+  signIn,
+  test,
+} from './fixtures';
 
 const greenhouseQuestions = [
   'Like to have more information on greenhouse farming?',
@@ -60,12 +69,10 @@ async function snapForm(page: Page, testInfo: TestInfo, name: string, form: stri
   await page.screenshot({ path: testInfo.outputPath(`${name}-end.png`) });
 }
 
-for (const [width, height] of [
-  [360, 800],
-  [412, 915],
-] as const) {
+for (const viewport of phoneViewports) {
+  const { width } = viewport;
   test.describe(`on a phone ${width} wide`, () => {
-    test.use({ viewport: { width, height } });
+    test.use({ viewport });
 
     test('a customer reads every question and every title whole', async ({ page }, testInfo) => {
       await openSignIn(page);
