@@ -1,5 +1,5 @@
-// The back end's endpoints, one function each, each ending in an outcome to switch on: their
-// paths and success codes are written here and nowhere else.
+// The back end's endpoints, one function each, each ending in an outcome to switch on, so that no
+// screen holds a path or judges a status. The staff inbox's own are in inbox.ts.
 import type { Member, RequestKind, RequestValues } from '../../requestKinds';
 import {
   get,
@@ -11,11 +11,7 @@ import {
   postJsonText,
   type ApiResult,
 } from './api';
-
-const OK = 200;
-const CREATED = 201;
-const NO_CONTENT = 204;
-const UNAUTHORIZED = 401;
+import { CREATED, NO_CONTENT, OK, UNAUTHORIZED } from './httpStatus';
 
 /** No answer at all: no connection, a failed look-up, a refused secure connection, a deadline. */
 export type NoResponse = { kind: 'no-response' };

@@ -10,11 +10,7 @@ import {
 } from '../models/request';
 import { get, LIST_DEADLINE_MS, postJson, type ApiResult } from './api';
 import type { NoResponse, NotSignedIn, Refused, Unreadable } from './backend';
-
-const OK = 200;
-const UNAUTHORIZED = 401;
-const NOT_FOUND = 404;
-const CONFLICT = 409;
+import { CONFLICT, NOT_FOUND, OK, UNAUTHORIZED } from './httpStatus';
 
 /** What the inbox shows: one kind or all, one status or all, and a search text. */
 export type InboxQuery = {

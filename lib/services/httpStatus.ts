@@ -1,0 +1,7 @@
+// The statuses the back end's clients switch on, named once for both of them.
+export const OK = 200;
+export const CREATED = 201;
+export const NO_CONTENT = 204;
+export const UNAUTHORIZED = 401;
+export const NOT_FOUND = 404;
+export const CONFLICT = 409;
