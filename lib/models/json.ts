@@ -3,7 +3,7 @@
 // fraction, or arrive altered. A scan of the raw text finds every number whose written form
 // JSON.parse would lose; only those are kept as written, everything else is JSON.parse's own.
 
-import { isJsonObject } from '../services/api';
+import { isJsonObject } from '../services/jsonObject';
 
 /** A member of a parsed JSON object; `WrittenNumber` stands for a number JSON.parse would alter. */
 export type JsonObject = { readonly [key: string]: unknown };

@@ -1,7 +1,8 @@
 // The customer's own requests as the back end answers them, read whole: any fault fails the
 // answer with a `RecordError` saying where.
 import { requestStatuses, type RequestStatus } from '../../requestKinds';
-import { isJsonObject, parseJson } from '../services/api';
+import { parseJson } from '../services/api';
+import { isJsonObject } from '../services/jsonObject';
 import { RecordError, readText, type JsonObject } from './json';
 
 /** One line of the customer's list. */

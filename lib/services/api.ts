@@ -116,13 +116,6 @@ export function parseJson(text: string | undefined): unknown {
   }
 }
 
-/** A JSON object as parsed: a plain object, not null, an array or an instance of a class. */
-export function isJsonObject(value: unknown): value is { readonly [key: string]: unknown } {
-  return (
-    typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype
-  );
-}
-
 /** The debug line every refused submission writes. */
 export function logRefusal(status: number): void {
   debugLog(`Failed to submit form data. Status code: ${status}`);

@@ -3,7 +3,6 @@
 import type { Member, RequestKind, RequestValues } from '../../requestKinds';
 import {
   get,
-  isJsonObject,
   LIST_DEADLINE_MS,
   logRefusal,
   parseJson,
@@ -12,6 +11,7 @@ import {
   type ApiResult,
 } from './api';
 import { CREATED, NO_CONTENT, OK, UNAUTHORIZED } from './httpStatus';
+import { isJsonObject } from './jsonObject';
 
 /** No answer at all: no connection, a failed look-up, a refused secure connection, a deadline. */
 export type NoResponse = { kind: 'no-response' };
