@@ -138,7 +138,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
     const filled = await fillSearchTexts(db);
     if (filled > 0)
-      app.log.info({ filled }, 'requests stored before search got their search texts');
+      app.log.info({ filled }, 'users and requests stored before search got their search texts');
     if (options.admin !== undefined) await syncAdministratorAndLog(app, db, options.admin, now);
     await bootstrapAccounts(db, options.bootstrapUsers ?? [], now());
     // Ready before the first sign-in, so an unknown account never pays for making it.
