@@ -6,6 +6,18 @@ import { startInLanguage } from '../testing/language';
 
 fakeTimersAndDebugLog();
 
+const press = () =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId('fman.submit'));
+  });
+/** The error under each member, by its test id. */
+const shownErrors = () =>
+  Object.fromEntries(
+    screen
+      .queryAllByTestId(/\.field\.\w+\.error$/)
+      .map((error) => [error.props.testID, error.props.children]),
+  );
+
 describe('the farm management request', () => {
   it.each([
     ['blanks', '   ', ' '],
@@ -52,16 +64,6 @@ describe('a refused farm management request', () => {
     typeInto('fman.field.description', 'Coffee');
     await press();
   }
-  const press = () =>
-    act(async () => {
-      fireEvent.press(screen.getByTestId('fman.submit'));
-    });
-  const shownErrors = () =>
-    Object.fromEntries(
-      screen
-        .queryAllByTestId(/\.field\.\w+\.error$/)
-        .map((error) => [error.props.testID, error.props.children]),
-    );
 
   it('names why under each member the back end refused, until the next press', async () => {
     const server = installFakeFetch();
@@ -106,16 +108,6 @@ describe('a refused farm management request', () => {
 
 describe('the farm management request, in French', () => {
   beforeEach(() => startInLanguage('fr'));
-  const press = () =>
-    act(async () => {
-      fireEvent.press(screen.getByTestId('fman.submit'));
-    });
-  const errors = () =>
-    Object.fromEntries(
-      screen
-        .queryAllByTestId(/\.field\.\w+\.error$/)
-        .map((error) => [error.props.testID, error.props.children]),
-    );
 
   it('reads in French, its errors and its choices too, and sends the English choice', async () => {
     const server = installFakeFetch();
@@ -130,7 +122,7 @@ describe('the farm management request, in French', () => {
     }
 
     await press();
-    expect(errors()).toEqual({
+    expect(shownErrors()).toEqual({
       'fman.field.region.error': 'La région est obligatoire',
       'fman.field.town.error': 'La ville est obligatoire',
       'fman.field.quarter.error': 'Le quartier est obligatoire',
@@ -154,7 +146,7 @@ describe('the farm management request, in French', () => {
     await press();
     expect(JSON.parse(server.requests[0]?.body ?? '')).toMatchObject({ unit: 'Square meters' });
     expect(errorBar()).toBe("Votre demande n'a pas été acceptée. Veuillez vérifier vos réponses.");
-    expect(errors()).toEqual({ 'fman.field.surfaceArea.error': 'Saisissez un nombre entier' });
+    expect(shownErrors()).toEqual({ 'fman.field.surfaceArea.error': 'Saisissez un nombre entier' });
 
     typeInto('fman.field.surfaceArea', '3');
     await press();
