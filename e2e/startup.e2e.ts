@@ -19,15 +19,32 @@ test('a reload starts a new run at the splash, whatever the address', async ({ p
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('start-up fetches neither the administration code nor its font', async ({ page }) => {
+test('start-up fetches neither the administration code nor its font, and the customer area only once the sign-in screen shows', async ({
+  page,
+}) => {
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await page.addInitScript(() => {
+    (function watch() {
+      const input = document.querySelector('[data-testid="login.identifier"]');
+      if (input?.checkVisibility() && !document.getElementById('static-splash')) {
+        (window as { signInShownAt?: number }).signInShownAt = performance.now();
+      } else requestAnimationFrame(watch);
+    })();
+  });
   await page.goto('/');
   await expect(page.getByText('Taluvo Africa')).toBeVisible();
-  // The customer area comes in the background during the splash.
+  // The customer area comes in the background while the customer types, not before.
   await expect
     .poll(() => fetched.some((path) => /\/customerArea-[0-9a-f]+\.js$/.test(path)))
     .toBe(true);
+  const [shownAt, fetchedAt] = await page.evaluate(() => [
+    (window as { signInShownAt?: number }).signInShownAt,
+    performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/customerArea-[0-9a-f]+\.js$/.test(entry.name))?.startTime,
+  ]);
+  expect(fetchedAt).toBeGreaterThanOrEqual(shownAt ?? Infinity);
 
   expect(fetched.filter((path) => /administration-|Sans-Regular/.test(path))).toEqual([]);
 });

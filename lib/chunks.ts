@@ -13,11 +13,26 @@ export const loadAdministration = () => loadCustomerArea().then(() => import('./
 // Metro's: on the web it fetches a chunk and defines its modules without running any of them.
 declare function __prefetchImport(path: string): void;
 
+let customerAreaFetched = false;
+
 /**
- * Fetches the customer area during the splash, so that the screens after sign-in open without a
- * download; its code runs only once it is needed, which keeps that long task out of start-up.
- * The phones have no chunks to fetch.
+ * Fetches the customer area once the sign-in screen has painted, so that the screens after
+ * sign-in open without a download while the customer types, and the sign-in screen's own files
+ * never share a slow connection with it. Its code runs only once it is needed, which keeps that
+ * long task out of start-up. The phones have no chunks to fetch. Gives back a cancel for an
+ * effect's clean-up.
  */
-export function prefetchCustomerArea(): void {
-  if (Platform.OS === 'web') __prefetchImport('./customerArea');
+export function prefetchCustomerAreaAfterPaint(): () => void {
+  if (Platform.OS !== 'web' || customerAreaFetched) return () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      customerAreaFetched = true;
+      __prefetchImport('./customerArea');
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }

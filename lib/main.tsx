@@ -6,7 +6,6 @@ import { useCallback, useEffect, useState, type Ref } from 'react';
 import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { prefetchCustomerArea } from './chunks';
 import { RestartAtSignIn } from './components/restartAtSignIn';
 import { LanguageProvider } from './i18n/languageProvider';
 import { linking, routes, type RootStackParamList, type RouteName } from './navigation';
@@ -25,30 +24,12 @@ type AppRootProps = {
   navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
 };
 
-/** Runs `task` once the browser has painted the current frame (at once elsewhere, nearly). */
-function afterPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /** The providers and the navigator, starting from any route (tests start where they need). */
 export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
   // The splash draws no text, so nothing waits for the fonts: they load while it shows, and the
   // sign-in screen after it finds them there. Without them the app still works in the system
   // face.
   useFontFaces(appFonts);
-  useEffect(
-    () =>
-      // Only once the splash is on the screen, so that it does not wait for this.
-      afterPaint(prefetchCustomerArea),
-    [],
-  );
   useEffect(dropStaleTouches, []);
   // Each sign-out starts a new navigator: no screen, no state and, on the web, no record of the
   // browser's history entries is left of the session for back to return to.

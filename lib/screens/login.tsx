@@ -1,7 +1,7 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import {
   AccountPage,
@@ -9,7 +9,7 @@ import {
   AccountSwitchLine,
   noResponseMessage,
 } from '../components/accountScreen';
-import { loadAdministration, loadCustomerArea } from '../chunks';
+import { loadAdministration, loadCustomerArea, prefetchCustomerAreaAfterPaint } from '../chunks';
 import { loadChunk } from '../components/lazyScreen';
 import { useMountedRef } from '../components/useMountedRef';
 import { BorderTextField } from '../components/borderTextField';
@@ -48,6 +48,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const mounted = useMountedRef();
   // Set by the first good response: the screen is on its way out and later answers are moot.
   const signingIn = useRef(false);
+  useEffect(prefetchCustomerAreaAfterPaint, []);
 
   const fail = (message: MessageDescriptor) => {
     setBusy(false);
