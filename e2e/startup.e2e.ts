@@ -34,17 +34,18 @@ test('start-up fetches neither the administration code nor its font, and the cus
   });
   await page.goto('/');
   await expect(page.getByText('Taluvo Africa')).toBeVisible();
-  // The customer area comes in the background while the customer types, not before.
-  await expect
-    .poll(() => fetched.some((path) => /\/customerArea-[0-9a-f]+\.js$/.test(path)))
-    .toBe(true);
-  const [shownAt, fetchedAt] = await page.evaluate(() => [
-    (window as { signInShownAt?: number }).signInShownAt,
-    performance
-      .getEntriesByType('resource')
-      .find((entry) => /\/customerArea-[0-9a-f]+\.js$/.test(entry.name))?.startTime,
-  ]);
-  expect(fetchedAt).toBeGreaterThanOrEqual(shownAt ?? Infinity);
+  // The customer area comes in the background while the customer types, not before. Its timing
+  // entry is written once it has arrived, which the request event comes well before.
+  const customerAreaStart = () =>
+    page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => /\/customerArea-[0-9a-f]+\.js$/.test(entry.name))?.startTime,
+    );
+  await expect.poll(customerAreaStart).toBeDefined();
+  const shownAt = await page.evaluate(() => (window as { signInShownAt?: number }).signInShownAt);
+  expect(await customerAreaStart()).toBeGreaterThanOrEqual(shownAt ?? Infinity);
 
   expect(fetched.filter((path) => /administration-|Sans-Regular/.test(path))).toEqual([]);
 });
