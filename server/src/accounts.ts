@@ -3,6 +3,7 @@ import { prepared } from './db/prepared';
 import type { UserType } from './db/schema';
 import { hashPassword, verifyPassword } from './passwords';
 import { userSearchTextOf } from './requests/search';
+import { sessionsEndedStatement } from './sessions';
 import { isEmail } from './validation';
 
 export interface NewAccount {
@@ -26,7 +27,8 @@ export interface Account {
   passwordHash: string;
 }
 
-const emailKey = (email: string): string => email.toLowerCase();
+/** The e-mail as its unique key holds it: e-mails are told apart without their case. */
+export const emailKey = (email: string): string => email.toLowerCase();
 
 /** Creates the account; `undefined` when its e-mail or phone is already taken. */
 export async function createAccount(
@@ -172,4 +174,45 @@ export async function syncAdministrator(
     await trx.deleteFrom('sessions').where('user_id', '=', account.id).execute();
   });
   return 'replaced';
+}
+
+/** What checks of a signed-in account's password need of it. */
+export interface Credentials {
+  id: number;
+  name: string;
+  phone: string;
+  email: string;
+  userType: UserType;
+  passwordHash: string;
+}
+
+export async function credentialsOf(db: Db, userId: number): Promise<Credentials | undefined> {
+  return db
+    .selectFrom('users')
+    .select([
+      'id',
+      'name',
+      'phone',
+      'email',
+      'user_type as userType',
+      'password_hash as passwordHash',
+    ])
+    .where('id', '=', userId)
+    .executeTakeFirst();
+}
+
+/**
+ * Stores a new password and ends every session of the account in the same write, but the one
+ * of `keptToken`: the person who changed it stays signed in where they did.
+ */
+export async function replacePassword(
+  db: Db,
+  userId: number,
+  passwordHash: string,
+  keptToken?: string,
+): Promise<void> {
+  await db.write(
+    db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).compile(),
+    sessionsEndedStatement(db, userId, keptToken),
+  );
 }

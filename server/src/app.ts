@@ -10,6 +10,7 @@ import Fastify, {
 
 import { bootstrapAccounts, syncAdministrator, type NewAccount } from './accounts';
 import { authGuards } from './auth';
+import { PasswordGuard } from './passwordGuard';
 import { openDatabase, type DatabaseConfig, type Db } from './db/database';
 import { acceptOnlyJson } from './http/body';
 import { registerErrorHandling } from './http/errors';
@@ -22,13 +23,21 @@ import { registerHealth } from './routes/health';
 import { registerLists } from './routes/lists';
 import { defaultLoginLimits, registerLogin, type LoginLimits } from './routes/login';
 import { registerLogout } from './routes/logout';
+import { registerMe } from './routes/me';
 import { registerMyRequests } from './routes/myRequests';
+import {
+  defaultPasswordResetLimits,
+  registerPasswordReset,
+  type PasswordResetLimits,
+  type ResetCodeSender,
+} from './routes/passwordReset';
 import { registerRequests } from './routes/requests';
 import { defaultSignupLimits, registerSignup, type SignupLimits } from './routes/signup';
 import { startSweeper } from './sweeper';
 
 export type { LoginLimits } from './routes/login';
 export type { SignupLimits } from './routes/signup';
+export type { PasswordResetLimits, ResetCodeMessage } from './routes/passwordReset';
 
 export type BootstrapUser = NewAccount;
 
@@ -58,6 +67,9 @@ export interface BuildAppOptions {
   now?: () => number;
   loginLimits?: Partial<LoginLimits>;
   signupLimits?: Partial<SignupLimits>;
+  passwordResetLimits?: Partial<PasswordResetLimits>;
+  /** Writes a reset code's message with the code; default: none is written. */
+  sendResetCode?: ResetCodeSender;
 }
 
 const defaultTokenTtlMs = 30 * 24 * 60 * 60_000;
@@ -69,9 +81,13 @@ const bodyLimitBytes = 64 * 1024;
 const redactedPaths = [
   'req.headers.authorization',
   'password',
+  'current',
+  'code',
   'token',
   'passwordHash',
   '*.password',
+  '*.current',
+  '*.code',
   '*.token',
   '*.passwordHash',
   '*.password_hash',
@@ -149,7 +165,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     // First, so that refusals carry the CORS headers a browser needs to read them.
     await app.register(fastifyCors, {
       origin: options.allowedOrigins.length > 0 ? [...options.allowedOrigins] : false,
-      methods: ['GET', 'POST'],
+      methods: ['GET', 'POST', 'PATCH'],
       allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
       maxAge: 600,
     });
@@ -174,17 +190,26 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     const guards = authGuards(db, now);
     registerHealth(app, db);
     registerSignup(app, { db, now, limits: { ...defaultSignupLimits, ...options.signupLimits } });
+    const loginLimits = { ...defaultLoginLimits, ...options.loginLimits };
     registerLogin(app, {
       db,
       now,
       tokenTtlMs: options.tokenTtlMs ?? defaultTokenTtlMs,
-      limits: { ...defaultLoginLimits, ...options.loginLimits },
+      limits: loginLimits,
     });
     registerLogout(app, db, now);
     registerForms(app, db, guards, now);
     registerLists(app, db, guards);
     registerRequests(app, db, guards, now);
     registerMyRequests(app, db, guards);
+    registerMe(app, { db, guards, passwords: new PasswordGuard(db, loginLimits, now), now });
+    registerPasswordReset(app, {
+      db,
+      guards,
+      now,
+      limits: { ...defaultPasswordResetLimits, ...options.passwordResetLimits },
+      sendResetCode: options.sendResetCode ?? (() => []),
+    });
     await registerWebAndNotFound(app, options.webDir);
     await app.ready();
     return app;

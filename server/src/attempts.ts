@@ -109,6 +109,10 @@ const forgiveQuery = prepared((db, key: string, now: number) =>
     .compile(),
 );
 
+/** A counter's key as `attempt_windows` holds it: hashed, with the counter's scope. */
+export const storedAttemptKey = (scope: string, key: string): string =>
+  createHash('sha256').update(`${scope}\n${key}`).digest('hex');
+
 /**
  * Counts attempts per key in fixed windows, in the database, so that every instance counts the
  * same attempts. A window is never dropped while it runs (a flood of other keys cannot clear a
@@ -132,7 +136,7 @@ export class AttemptCounter {
   ) {}
 
   private keyOf(key: string): string {
-    return createHash('sha256').update(`${this.scope}\n${key}`).digest('hex');
+    return storedAttemptKey(this.scope, key);
   }
 
   /**

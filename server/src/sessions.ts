@@ -148,6 +148,21 @@ export async function endSession(db: Db, token: string, now: number): Promise<bo
   return ended !== undefined && ended.expires_at > now;
 }
 
+const endSessionsOf = prepared((db, userId: number, keptHash: string) =>
+  db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('token_hash', '<>', keptHash)
+    .compile(),
+);
+
+/**
+ * The statement that ends every session of the account, but that of `keptToken` when given:
+ * put in the same write as a change of password, so that no old session outlives it.
+ */
+export const sessionsEndedStatement = (db: Db, userId: number, keptToken?: string) =>
+  endSessionsOf(db, userId, keptToken === undefined ? '' : hashToken(keptToken));
+
 export async function sweepExpiredSessions(db: Db, now: number): Promise<void> {
   await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
 }

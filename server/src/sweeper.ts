@@ -3,10 +3,11 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sweepAttemptWindows } from './attempts';
 import type { Db } from './db/database';
 import { sweepIdempotencyKeys } from './idempotency';
+import { sweepResetCodes } from './resetCodes';
 import { sweepExpiredSessions } from './sessions';
 
 /**
- * Deletes ended sessions, attempt windows and lapsed idempotency keys now and then every
+ * Deletes ended sessions, attempt windows, lapsed idempotency keys and reset codes now and then every
  * `intervalMs`, so that none of these tables grows with time. Answers a function that stops it.
  */
 export function startSweeper(
@@ -22,6 +23,7 @@ export function startSweeper(
       sweepExpiredSessions(db, at),
       sweepAttemptWindows(db, at),
       sweepIdempotencyKeys(db, at),
+      sweepResetCodes(db, at),
     ]).then(
       () => undefined,
       (error: unknown) => log.warn({ err: error }, 'sweeping ended rows failed'),

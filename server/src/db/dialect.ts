@@ -57,6 +57,11 @@ export interface SqlDialect {
    * index whenever it may.
    */
   weighsSubstrings: boolean;
+  /**
+   * Statements that take a deleted row's text out of `substringIndex` as well: SQLite's index
+   * keeps its own copy of every text, which would otherwise outlive the row.
+   */
+  substringIndexDeletes(table: string, column: string): RawBuilder<unknown>[];
   /** Statements that undo `substringIndex`. */
   dropSubstringIndex(table: string, column: string): RawBuilder<unknown>[];
   /**
@@ -100,6 +105,14 @@ const sqlite: SqlDialect = {
       sql.raw(`create trigger ${index}_changed after update of ${column} on ${table} begin
         insert into ${index} (${index}, rowid, ${column}) values ('delete', old.id, old.${column});
         insert into ${index} (rowid, ${column}) values (new.id, new.${column}); end`),
+    ];
+  },
+  substringIndexDeletes: (table, column) => {
+    const index = indexOf(table, column);
+    return [
+      sql.raw(`create trigger ${index}_removed after delete on ${table} begin
+        insert into ${index} (${index}, rowid, ${column}) values ('delete', old.id, old.${column});
+        end`),
     ];
   },
   dropSubstringIndex: (table, column) => {
@@ -153,6 +166,8 @@ const postgres: SqlDialect = {
       `create index ${indexOf(table, column)} on ${table} using gin (${column} gin_trgm_ops)`,
     ),
   ],
+  // Its index follows the table's rows by itself.
+  substringIndexDeletes: () => [],
   dropSubstringIndex: (table, column) => [sql.raw(`drop index ${indexOf(table, column)}`)],
   idsContaining: (table, column, part) => {
     // The part's own wildcards and escapes stand for themselves.

@@ -330,6 +330,39 @@ const searchTexts = (dialect: SqlDialect): Migration => ({
   },
 });
 
+// The code that may reset an account's password, one per account: a new code replaces the
+// last one, and each is stored as a hash.
+const passwordResetCodes = ({ integer }: SqlDialect): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('password_reset_codes')
+      .addColumn('user_id', integer, (c) =>
+        c.primaryKey().references('users.id').onDelete('cascade'),
+      )
+      .addColumn('code_hash', 'text', (c) => c.notNull())
+      .addColumn('source', 'text', (c) => c.notNull().check(sql`source in ('message', 'staff')`))
+      .addColumn('tries', integer, (c) => c.notNull().defaultTo(0))
+      .addColumn('expires_at', integer, (c) => c.notNull())
+      .addColumn('created_at', integer, (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('password_reset_codes_expires_at')
+      .on('password_reset_codes')
+      .column('expires_at')
+      .execute();
+  },
+});
+
+// A request's search text leaves the search's index with its row: a customer's deleted
+// requests must leave nothing of their texts behind.
+const searchIndexDeletes = (dialect: SqlDialect): Migration => ({
+  async up(db: Kysely<unknown>) {
+    for (const statement of dialect.substringIndexDeletes('request_search', 'search')) {
+      await statement.execute(db);
+    }
+  },
+});
+
 export function migrationsFor(db: QueryExecutorProvider): Record<string, Migration> {
   const dialect = dialectOf(db);
   return {
@@ -340,5 +373,7 @@ export function migrationsFor(db: QueryExecutorProvider): Record<string, Migrati
     '005_request_status': requestStatus(dialect),
     '006_idempotency_keys': idempotencyKeys(dialect),
     '007_search_texts': searchTexts(dialect),
+    '008_password_reset_codes': passwordResetCodes(dialect),
+    '009_search_index_deletes': searchIndexDeletes(dialect),
   };
 }

@@ -59,6 +59,21 @@ interface IdempotencyKeysTable {
   expires_at: number;
 }
 
+/** Where a password reset code came from: a message to the account, or a staff member. */
+export type ResetCodeSource = 'message' | 'staff';
+
+/** The one code that may reset an account's password now: a new one takes the old one's place. */
+interface PasswordResetCodesTable {
+  user_id: number;
+  /** The code's argon2id hash: the code itself is never stored. */
+  code_hash: string;
+  source: ResetCodeSource;
+  /** Tries made with it, right or wrong; it takes no more past the limit. */
+  tries: number;
+  expires_at: number;
+  created_at: number;
+}
+
 interface FormRow {
   id: Generated<number>;
   user_id: number;
@@ -182,4 +197,5 @@ export interface Database extends FormTables {
   request_search: RequestSearchTable;
   request_history: RequestHistoryTable;
   idempotency_keys: IdempotencyKeysTable;
+  password_reset_codes: PasswordResetCodesTable;
 }

@@ -27,7 +27,9 @@ export function acceptOnlyJson(app: FastifyInstance): void {
     parseJson(request, text, done);
   });
   app.addHook('onRequest', (request, _reply, done) => {
-    if (request.method !== 'POST' || carriesNoBody(request)) return done();
+    if ((request.method !== 'POST' && request.method !== 'PATCH') || carriesNoBody(request)) {
+      return done();
+    }
     const [mediaType = '', ...parameters] = (request.headers['content-type'] ?? '').split(';');
     const charsets = parameters
       .map((p) => p.trim().toLowerCase())
@@ -50,7 +52,7 @@ export function acceptOnlyJson(app: FastifyInstance): void {
   });
 }
 
-/** A POST with nothing to decode (as a sign-out may be) needs no content type. */
+/** A POST or PATCH with nothing to decode (as a sign-out may be) needs no content type. */
 function carriesNoBody({ headers }: FastifyRequest): boolean {
   return (
     headers['content-type'] === undefined &&

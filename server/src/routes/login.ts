@@ -31,6 +31,10 @@ export const defaultLoginLimits: LoginLimits = {
   pendingWaitMs: 5_000,
 };
 
+/** The counter of failed sign-ins per account, which other checks of a password share. */
+export const SIGN_IN_ACCOUNT_SCOPE = 'sign-in account';
+export const accountAttemptKey = (userId: number): string => `user:${userId}`;
+
 /** How often a waiting sign-in asks again, for places that attempts on other instances free. */
 const pollMs = 100;
 const busyRetrySeconds = 5;
@@ -48,7 +52,7 @@ export function registerLogin(app: FastifyInstance, options: LoginOptions): void
   const { db, now, tokenTtlMs, limits } = options;
   const counter = (scope: string, max: number) =>
     new AttemptCounter(db, scope, max, limits.windowMs);
-  const byAccount = counter('sign-in account', limits.maxFailuresPerAccount);
+  const byAccount = counter(SIGN_IN_ACCOUNT_SCOPE, limits.maxFailuresPerAccount);
   const byAddress = counter('sign-in address', limits.maxFailuresPerAddress);
 
   /** Takes a place on both counters, waiting a while for one; refuses past that. */
@@ -109,7 +113,9 @@ export function registerLogin(app: FastifyInstance, options: LoginOptions): void
   app.post('/api/v1/login', async (request, reply) => {
     const { identifier, password } = readBody(request, loginRules);
     const account = await findAccount(db, identifier);
-    const accountKey = account ? `user:${account.id}` : `unknown:${identifier.toLowerCase()}`;
+    const accountKey = account
+      ? accountAttemptKey(account.id)
+      : `unknown:${identifier.toLowerCase()}`;
     const addressKey = request.ip;
     const hash = account?.passwordHash ?? (await unknownAccountHash());
 

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ageGroups, genders } from '../../../requestKinds';
 import { createAccount } from '../accounts';
 import { AttemptCounter } from '../attempts';
 import type { Db } from '../db/database';
@@ -8,7 +7,9 @@ import { readBody } from '../http/body';
 import { HttpError } from '../http/errors';
 import { textFor } from '../http/language';
 import { HashQueue } from '../passwords';
-import { choice, email, requiredText, text } from '../validation';
+import { checkNewPassword } from '../passwordRules';
+import { profileRules } from '../profile';
+import { text } from '../validation';
 
 export interface SignupLimits {
   windowMs: number;
@@ -31,14 +32,9 @@ export const defaultSignupLimits: SignupLimits = {
 const busyRetrySeconds = 5;
 
 const signupRules = {
-  name: requiredText(200),
-  phone: text(40),
-  email,
-  password: requiredText(1024),
-  gender: choice(...genders),
-  nationality: text(100),
-  residentCountry: text(100),
-  ageGroup: choice(...ageGroups),
+  ...profileRules,
+  // Its rules are checked once the other members are known good.
+  password: text(1024),
 };
 
 interface SignupOptions {
@@ -58,6 +54,7 @@ export function registerSignup(app: FastifyInstance, { db, now, limits }: Signup
 
   app.post('/api/v1/users', async (request, reply) => {
     const fields = readBody(request, signupRules);
+    checkNewPassword(fields.password, fields);
     // Counted before the hash, as every attempt pays for one, duplicates included; a refused
     // attempt is taken back.
     const waitMs = await byAddress.add(request.ip, now());
