@@ -64,7 +64,7 @@ test('sign-up refuses invalid members with 422', async (t) => {
   for (const [member, overrides] of cases) {
     const response = await post(app, '/api/v1/users', signupBody(overrides));
     assert.equal(response.statusCode, 422, JSON.stringify(overrides));
-    assert.match(response.json<{ message: string }>().message, new RegExp(`\\b${member}\\b`));
+    assert.deepEqual(response.json<{ fields: string[] }>().fields, [member]);
   }
 });
 
