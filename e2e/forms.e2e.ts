@@ -220,8 +220,8 @@ test('a customer offers two products, and the administrator lists exactly those'
     {
       produce: ' Plantain',
       state: 'Fresh',
-      quantity: '12.5',
-      unitPrice: '1500',
+      quantity: '12,5',
+      unitPrice: '1 500',
       frequency: 'Monthly',
       region: 'Littoral',
       town: 'Douala',
@@ -258,7 +258,9 @@ test('a customer offers two products, and the administrator lists exactly those'
     offers.map((offer) => ({
       ...offer,
       userId: 2,
-      unitPrice: Number(offer.unitPrice),
+      // Read as people write them: a decimal comma, digits grouped by a space.
+      quantity: offer.quantity.replace(',', '.'),
+      unitPrice: Number(offer.unitPrice.replace(' ', '')),
       owner: expect.objectContaining({ email: customer.email, userType: 'customer' }),
     })),
   );
@@ -352,29 +354,23 @@ test('a customer asks for farm management, and the farm list reads back what was
   await shown(page, 'fman.field.region').fill(farm.region);
   await shown(page, 'fman.field.town').fill(farm.town);
   await shown(page, 'fman.field.quarter').fill(farm.quarter);
-  await shown(page, 'fman.field.surfaceArea').fill('2.5');
+  await shown(page, 'fman.field.surfaceArea').fill('two and a half');
   await choose(page, 'fman.field.unit', farm.unit);
   await shown(page, 'fman.field.description').fill(farm.description);
   await snap(page, testInfo, 'fman-filled');
 
-  // The back end takes whole numbers only; its refusal says so, under the surface area, and
-  // keeps the form.
-  const refused = page.waitForResponse((response) => response.url().endsWith('/api/v1/fman'));
+  // What is no number is said under the surface area, and nothing is sent.
   await shown(page, 'fman.submit').tap();
-  expect((await refused).status()).toBe(422);
-  await expect(
-    page.getByText('Your request was not accepted. Please check your answers.'),
-  ).toBeVisible();
-  await expect(shown(page, 'fman.field.surfaceArea.error')).toHaveText('Enter a whole number');
+  await expect(shown(page, 'fman.field.surfaceArea.error')).toHaveText('Enter a number');
   await expect(shown(page, 'fman.field.description')).toHaveValue(farm.description);
-  await expect(page.getByText('Form Submitted Successfully')).toBeHidden();
   await snap(page, testInfo, 'fman-refused');
 
-  await shown(page, 'fman.field.surfaceArea').fill('3');
+  // A decimal comma is a number, sent as typed.
+  await shown(page, 'fman.field.surfaceArea').fill('2,5');
   expect(JSON.parse(await sent(page, '/api/v1/fman', 'fman.submit'))).toEqual({
     userId: '2',
     ...farm,
-    surfaceArea: '3',
+    surfaceArea: '2,5',
   });
   await expect(page.getByText('Form Submitted Successfully')).toBeVisible();
   await endsOnDashboard(page, 'fmanInfo', 'fman');
@@ -383,7 +379,7 @@ test('a customer asks for farm management, and the farm list reads back what was
     {
       ...farm,
       userId: 2,
-      surfaceArea: 3,
+      surfaceArea: 2.5,
       owner: expect.objectContaining({ email: customer.email, userType: 'customer' }),
     },
   ]);

@@ -3,5 +3,6 @@
 export * from './csv';
 export * from './kinds';
 export * from './members';
+export * from './numbers';
 export * from './signup';
 export * from './statuses';

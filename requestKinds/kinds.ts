@@ -1,5 +1,6 @@
 import {
   choice,
+  decimal,
   longText,
   quarter,
   region,
@@ -104,8 +105,7 @@ const delivery = requestKind({
   summary: ['subscribe'],
 });
 
-// The surface area goes as typed, its unit in a member of its own; the numeric keyboard is the
-// only guide to what it holds, and the back end takes whole numbers only.
+// The surface area goes as typed, its unit in a member of its own.
 const farm = requestKind({
   name: 'farm',
   path: '/api/v1/fman',
@@ -118,14 +118,20 @@ const farm = requestKind({
     region,
     town,
     quarter,
-    wholeNumber('surfaceArea', 'Surface Area', 'Surface Area is required'),
+    decimal('surfaceArea', 'Surface Area', {
+      required: 'Surface Area is required',
+      unit: {
+        member: 'unit',
+        symbols: { Hectares: 'ha', 'Square meters': 'm²', Plots: 'plots' },
+      },
+    }),
     longText('description', 'Current state of the farm', { required: 'description is required' }),
     choice('unit', 'Unit', ['Hectares', 'Square meters', 'Plots'], 'Please select a unit'),
   ],
   summary: ['town', 'surfaceArea', 'unit'],
 });
 
-// Quantity and price go as typed: the numeric keyboard is their only guide.
+// Quantity and price go as typed, and are read as people write them.
 const supply = requestKind({
   name: 'supply',
   path: '/api/v1/supply',
@@ -138,12 +144,15 @@ const supply = requestKind({
   members: [
     region,
     town,
-    wholeNumber('unitPrice', 'Unit Price in FCFA', 'Unit Price is required'),
+    wholeNumber('unitPrice', 'Unit Price in FCFA', {
+      required: 'Unit Price is required',
+      unit: { symbol: 'FCFA' },
+    }),
     shortText('produce', 'Produce(Crop)', { required: 'Produce is required' }),
     quarter,
-    shortText('quantity', 'Quantity in Kg', {
-      input: 'numeric',
+    decimal('quantity', 'Quantity in Kg', {
       required: 'Quantity Area is required',
+      unit: { symbol: 'kg' },
     }),
     choice('state', 'Type', ['Fresh', 'Dried', 'Frozen'], 'Please select a State'),
     choice(

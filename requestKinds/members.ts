@@ -20,7 +20,7 @@ interface MemberBase<K extends string> {
 }
 
 /** How the form takes a text when not as its kind suggests (one line short, many lines long). */
-export type TextInput = 'oneLine' | 'multiline' | 'numeric' | 'phone';
+export type TextInput = 'oneLine' | 'multiline' | 'phone';
 
 export interface TextMember<K extends string = string> extends MemberBase<K> {
   kind: 'shortText' | 'longText';
@@ -28,10 +28,34 @@ export interface TextMember<K extends string = string> extends MemberBase<K> {
   input?: TextInput;
 }
 
-/** Decimal digits on the wire, a JSON integer in the lists: at most 2^53 - 1. */
+/**
+ * What a number counts: a fixed unit ("kg"), or the one a choice member of the same request
+ * names, each choice with its symbol ("Hectares": "ha").
+ */
+export type Unit =
+  { symbol: string } | { member: string; symbols: Readonly<Record<string, string>> };
+
+/**
+ * A whole number as typed, in digits that may be grouped by threes with spaces ("1 500"), as
+ * `parseWholeNumber` reads it; stored as that number, a JSON integer in the lists: at most
+ * 2^53 - 1.
+ */
 export interface WholeNumberMember<K extends string = string> extends MemberBase<K> {
   kind: 'wholeNumber';
+  unit?: Unit;
 }
+
+/**
+ * A decimal number as typed, with a point or a comma and at most 2 decimals ("2.5", "2,5"), as
+ * `parseHundredths` reads it; stored exactly, in hundredths.
+ */
+export interface DecimalMember<K extends string = string> extends MemberBase<K> {
+  kind: 'decimal';
+  unit?: Unit;
+}
+
+/** The members that hold a number. */
+export type NumberMember<K extends string = string> = WholeNumberMember<K> | DecimalMember<K>;
 
 /**
  * One of `choices`, sent as its text. The back end keeps it as a text of `maxLength`, so an app
@@ -54,7 +78,7 @@ export interface TicksMember<K extends string = string> extends MemberBase<K> {
 }
 
 export type Member<K extends string = string> =
-  TextMember<K> | WholeNumberMember<K> | ChoiceMember<K> | TicksMember<K>;
+  TextMember<K> | NumberMember<K> | ChoiceMember<K> | TicksMember<K>;
 
 type Options = Pick<TextMember, 'required' | 'input'>;
 
@@ -70,8 +94,13 @@ export const shortText = <K extends string>(key: K, label: string, options: Opti
 export const longText = <K extends string>(key: K, label: string, options: Options = {}) =>
   ({ key, kind: 'longText', label, maxLength: LONG_TEXT_MAX, ...options }) satisfies TextMember<K>;
 
-export const wholeNumber = <K extends string>(key: K, label: string, required?: string) =>
-  ({ key, kind: 'wholeNumber', label, required }) satisfies WholeNumberMember<K>;
+type NumberOptions = { required?: string; unit?: Unit };
+
+export const wholeNumber = <K extends string>(key: K, label: string, options: NumberOptions = {}) =>
+  ({ key, kind: 'wholeNumber', label, ...options }) satisfies WholeNumberMember<K>;
+
+export const decimal = <K extends string>(key: K, label: string, options: NumberOptions = {}) =>
+  ({ key, kind: 'decimal', label, ...options }) satisfies DecimalMember<K>;
 
 export const choice = <K extends string>(
   key: K,

@@ -18,7 +18,7 @@ import {
 } from '../requestKinds';
 import { openDatabase, type DatabaseConfig } from '../server/src/db/database';
 import type { Database } from '../server/src/db/schema';
-import { columnOf } from '../server/src/db/requestTables';
+import { storedColumnsOf, storedValuesOf } from '../server/src/db/requestTables';
 import { requestSearchTextOf } from '../server/src/requests/search';
 import { signInAt, startBackEnd, stopChild, type ListeningChild } from '../support/childProcess';
 import { admin } from '../support/accounts';
@@ -75,6 +75,9 @@ function valueFor(member: Member, random: Random): string | number {
   switch (member.kind) {
     case 'wholeNumber':
       return random.int(1, 500);
+    // In hundredths, as stored.
+    case 'decimal':
+      return random.int(1, 50_000);
     case 'choice':
       return random.pick(member.choices);
     case 'ticks':
@@ -137,9 +140,12 @@ async function seed(database: DatabaseConfig): Promise<void> {
           const kind = kindOf(random);
           const person = random.int(0, people.length - 1);
           const members = kind.members.map((member) => valueFor(member, random));
+          const stored = kind.members.flatMap((member, j) =>
+            storedValuesOf(kind, member, members[j]!, String(members[j])),
+          );
           const createdAt = time + i * 60_000;
           const rows = byKind.get(kind) ?? [];
-          rows.push([firstCustomer + person, createdAt, ...members]);
+          rows.push([firstCustomer + person, createdAt, ...(stored as (string | number)[])]);
           byKind.set(kind, rows);
           const rowId = (rowIds.get(kind.name) ?? 0) + 1;
           rowIds.set(kind.name, rowId);
@@ -150,7 +156,11 @@ async function seed(database: DatabaseConfig): Promise<void> {
           searchTexts.push([i + 1, requestSearchTextOf(kind, (key) => values.get(key))]);
         }
         for (const [kind, rows] of byKind) {
-          const columns = ['user_id', 'created_at', ...kind.members.map((m) => columnOf(m.key))];
+          const columns = [
+            'user_id',
+            'created_at',
+            ...kind.members.flatMap((m) => storedColumnsOf(kind, m)),
+          ];
           await insertRows(trx, kind.table, columns, rows);
         }
         const columns = ['kind', 'row_id', 'user_id', 'created_at', 'updated_at', 'status'];

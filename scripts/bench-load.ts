@@ -143,6 +143,7 @@ async function seed(dataDir: string): Promise<void> {
       produce: supply.produce!,
       quarter: `Quarter ${i}`,
       quantity: supply.quantity!,
+      quantity_hundredths: Number(supply.quantity) * 100,
       state: supply.state!,
       frequency: supply.frequency!,
     }));

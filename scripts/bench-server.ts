@@ -193,7 +193,7 @@ function farmRows(userId: number, first: number, count: number) {
     region: 'Centre',
     town: 'Yaoundé',
     quarter: `Quarter ${first + i}`,
-    surface_area: first + i,
+    surface_area_hundredths: (first + i) * 100,
     description: 'Cassava and plantain, partly cleared, water at 200 m',
     unit: 'Hectares',
   }));

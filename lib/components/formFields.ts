@@ -4,7 +4,15 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import type { CountryCode } from 'libphonenumber-js';
 
-import type { Member, RequestKind, TicksMember } from '../../requestKinds';
+import {
+  notANumber,
+  parseHundredths,
+  parseWholeNumber,
+  type Member,
+  type NumberMember,
+  type RequestKind,
+  type TicksMember,
+} from '../../requestKinds';
 import { phoneNumberError } from './phoneNumber';
 
 /**
@@ -29,8 +37,11 @@ type Input<K extends string> = {
 };
 
 export type FieldSpec<K extends string> =
-  /** Text inputs: one line, without a line limit (grows, new-line key), numeric keyboard. */
-  | (Input<K> & { kind: 'text' | 'multiline' | 'numeric' })
+  /**
+   * Text inputs: one line, without a line limit (grows, new-line key), a whole number or a
+   * decimal one (each with its keyboard).
+   */
+  | (Input<K> & { kind: 'text' | 'multiline' | 'numeric' | 'decimal' })
   /** A drop-down whose options are sent as their own (English) text. */
   | (Input<K> & { kind: 'dropdown'; options: readonly string[] })
   /** A national number with its country picker; it checks itself as one types. */
@@ -53,10 +64,23 @@ export type FormLayout<R extends RequestKind> = readonly (FieldKey<R> | FormNote
 // The country the phone inputs start with: the company's customers are mostly in Cameroon.
 const HOME_COUNTRY: CountryCode = 'CM';
 
+const numberReaders = { wholeNumber: parseWholeNumber, decimal: parseHundredths } as const;
+
+/** A number input's check: its required text while empty, then its own reading of numbers. */
+function numberCheck(member: NumberMember): Validator {
+  const missing = member.required === undefined ? undefined : required(member.required);
+  return (value) => {
+    if (value === undefined || value === '') return missing?.(value);
+    return numberReaders[member.kind](value) === undefined ? notANumber[member.kind] : undefined;
+  };
+}
+
 function refusedText(member: InputMember): MessageDescriptor {
   switch (member.kind) {
     case 'wholeNumber':
-      return msg`Enter a whole number`;
+      return msg`Enter a whole number, like 1500`;
+    case 'decimal':
+      return msg`Enter a number`;
     case 'choice':
       return msg`Choose one of the options`;
     default: {
@@ -66,7 +90,7 @@ function refusedText(member: InputMember): MessageDescriptor {
   }
 }
 
-const textInputs = { oneLine: 'text', multiline: 'multiline', numeric: 'numeric' } as const;
+const textInputs = { oneLine: 'text', multiline: 'multiline' } as const;
 
 /** The input that takes a member, with its check. */
 function fieldOf<K extends string>(member: InputMember<K>): FieldSpec<K> {
@@ -80,7 +104,9 @@ function fieldOf<K extends string>(member: InputMember<K>): FieldSpec<K> {
     case 'choice':
       return { ...input, kind: 'dropdown', options: member.choices };
     case 'wholeNumber':
-      return { ...input, kind: 'numeric' };
+      return { ...input, kind: 'numeric', validate: numberCheck(member) };
+    case 'decimal':
+      return { ...input, kind: 'decimal', validate: numberCheck(member) };
     default: {
       const typed = member.input ?? (member.kind === 'longText' ? 'multiline' : 'oneLine');
       return typed === 'phone'

@@ -9,7 +9,7 @@ type TextProps = {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
-  kind: 'text' | 'multiline' | 'numeric';
+  kind: 'text' | 'multiline' | 'numeric' | 'decimal';
   error: string | undefined;
   testID: string;
 };
@@ -53,7 +53,7 @@ export function OutlinedTextField({ label, value, onChangeText, kind, error, tes
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           multiline={multiline}
-          keyboardType={kind === 'numeric' ? 'numeric' : 'default'}
+          keyboardType={keyboards[kind]}
           selectionColor={theme.colors.primary}
           style={[valueStyle, webHeight !== undefined && { height: webHeight }]}
           {...(growOnWeb && {
@@ -67,6 +67,15 @@ export function OutlinedTextField({ label, value, onChangeText, kind, error, tes
     </View>
   );
 }
+
+// A decimal's keyboard has the point or comma; a whole number's, on phones, the space between
+// groups of digits too.
+const keyboards = {
+  text: 'default',
+  multiline: 'default',
+  numeric: 'numeric',
+  decimal: 'decimal-pad',
+} as const;
 
 type DropdownProps = {
   label: string;

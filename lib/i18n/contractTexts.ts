@@ -5,7 +5,7 @@ import { useLingui } from '@lingui/react';
 /**
  * The words of the request contract as the customer reads them: the contract holds them in
  * English, which is what is sent and stored, and each is shown through its message here, as is
- * the one check the forms add to its members. Texts without letters (an age group such as
+ * the checks the forms add to its members. Texts without letters (an age group such as
  * "18-28") show as they are.
  */
 const contractTexts: Readonly<Record<string, MessageDescriptor>> = {
@@ -91,6 +91,8 @@ const contractTexts: Readonly<Record<string, MessageDescriptor>> = {
   Female: msg`Female`,
   'Above 82': msg`Above 82`,
   'Invalid Mobile Number': msg`Invalid Mobile Number`,
+  'Enter a whole number, like 1500': msg`Enter a whole number, like 1500`,
+  'Enter a number': msg`Enter a number`,
 };
 
 /** Whether `english` is one of the contract's words that a screen can show translated. */

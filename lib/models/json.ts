@@ -167,6 +167,20 @@ export function readInt(json: JsonObject, key: string): Int64 {
   return refuse(key, value, 'an integer');
 }
 
+const DECIMAL = /^-?(?:0|[1-9]\d*)(?:\.\d+)?$/;
+
+/**
+ * A member written as a JSON number without an exponent, whole or with decimals: its text as
+ * written ("2.5", "75"), which no double rounds.
+ */
+export function readDecimal(json: JsonObject, key: string): string {
+  const value = json[key];
+  // A plain number was written as an integer of at most 15 digits.
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  if (value instanceof WrittenNumber && DECIMAL.test(value.text)) return value.text;
+  return refuse(key, value, 'a decimal number');
+}
+
 /** A member that is a JSON string, exactly as received. */
 export function readText(json: JsonObject, key: string): string {
   const value = json[key];

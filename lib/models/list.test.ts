@@ -25,6 +25,7 @@ const farmMembers = {
   quarter: '"Nkol"',
   surfaceArea: '250',
   description: '"Cassava"',
+  unit: '"Hectares"',
   user: JSON.stringify(owner),
 };
 
@@ -44,31 +45,25 @@ const withOwner = (changes: Record<string, unknown>) => JSON.stringify({ ...owne
 
 describe('reading a list strictly', () => {
   it.each([
-    ['12.5 as surface area', farmsBody({}, { surfaceArea: '12.5' }), 'element 1: "surfaceArea"'],
-    ['12.0 as surface area', farmsBody({ surfaceArea: '12.0' }), '"surfaceArea" is not an integer'],
-    ['1e3 as surface area', farmsBody({ surfaceArea: '1e3' }), '"surfaceArea" is not an integer'],
-    ['1E+3 as surface area', farmsBody({ surfaceArea: '1E+3' }), '"surfaceArea" is not an integer'],
-    [
-      '10e-1 as surface area',
-      farmsBody({ surfaceArea: '10e-1' }),
-      '"surfaceArea" is not an integer',
-    ],
-    [
-      '-12.0 as surface area',
-      farmsBody({ surfaceArea: '-12.0' }),
-      '"surfaceArea" is not an integer',
-    ],
-    [
-      '12.0 after white space',
-      farmsBody({ surfaceArea: ' \n12.0' }),
-      '"surfaceArea" is not an integer',
-    ],
+    ['12.0 as an id', farmsBody({}, { userId: '12.0' }), 'element 1: "userId" is not an integer'],
+    ['1e3 as an id', farmsBody({ userId: '1e3' }), '"userId" is not an integer'],
+    ['1E+3 as an id', farmsBody({ userId: '1E+3' }), '"userId" is not an integer'],
+    ['10e-1 as an id', farmsBody({ userId: '10e-1' }), '"userId" is not an integer'],
+    ['-12.0 as an id', farmsBody({ userId: '-12.0' }), '"userId" is not an integer'],
+    ['12.0 after white space', farmsBody({ userId: ' \n12.0' }), '"userId" is not an integer'],
     [
       '12.0 after a text that ends in a backslash',
-      farmsBody({ quarter: String.raw`"Nkol\\"`, surfaceArea: '12.0' }),
-      '"surfaceArea" is not an integer',
+      farmsBody({ quarter: String.raw`"Nkol\\"`, userId: '12.0' }),
+      '"userId" is not an integer',
     ],
-    ['a whole number sent as a string', farmsBody({ surfaceArea: '"250"' }), '"surfaceArea"'],
+    ['1e3 as surface area', farmsBody({ surfaceArea: '1e3' }), '"surfaceArea" is not a decimal'],
+    [
+      '2.5E1 as surface area',
+      farmsBody({ surfaceArea: '2.5E1' }),
+      '"surfaceArea" is not a decimal',
+    ],
+    ['a surface area sent as a string', farmsBody({ surfaceArea: '"250"' }), '"surfaceArea"'],
+    ['a farm without its unit', farmsBody({ unit: undefined }), '"unit" is missing'],
     ['a null description', farmsBody({ description: 'null' }), '"description" is null'],
     ['a missing member', farmsBody({ quarter: undefined }), '"quarter" is missing'],
     ['a number as a text', farmsBody({ town: '12' }), '"town" is not a text'],
@@ -111,9 +106,20 @@ describe('reading a list strictly', () => {
       { id: '9007199254740993', surfaceArea: '3', rating: '-2.5e+1' },
     );
     const farms = readList(body, Farm.fromJson);
-    expect(farms.map((farm) => farm.surfaceArea)).toEqual([250, 0, -7, 3]);
+    expect(farms.map((farm) => farm.surfaceArea)).toEqual(['250', '0', '-7', '3']);
     expect(farms[0]).not.toHaveProperty('rating');
     expect(farms[0]?.user).toMatchObject({ name: 'Amina', userType: 'customer' });
+  });
+
+  it.each([
+    ['a whole one', '75', '75'],
+    ['one with decimals', '2.5', '2.5'],
+    ['one past what a double holds', '90071992547409.91', '90071992547409.91'],
+    ['one past 2^53, with decimals', '9007199254740991.5', '9007199254740991.5'],
+  ])('reads a surface area that is %s exactly, as written', (_case, written, read) => {
+    const [farm] = readList(farmsBody({ surfaceArea: written }), Farm.fromJson);
+    expect(farm?.surfaceArea).toBe(read);
+    expect(farm?.unit).toBe('Hectares');
   });
 
   it('keeps ids past 2^53 exactly and short integers as numbers', () => {

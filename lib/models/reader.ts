@@ -1,6 +1,6 @@
 // Records read by a table of their members: each member under its own key with its own rule,
 // so that two members of one type cannot trade places as arguments in a list could.
-import { readInt, readObject, readText, type Int64, type JsonObject } from './json';
+import { readDecimal, readInt, readObject, readText, type Int64, type JsonObject } from './json';
 
 /** Reads the member `key` of a record's JSON object; throws a `RecordError` when it cannot. */
 export type MemberRule<T> = (json: JsonObject, key: string) => T;
@@ -12,6 +12,9 @@ export type RecordOf<M extends MemberTable> = { readonly [K in keyof M]: ReturnT
 
 /** A JSON integer of 64 bits, written without fraction or exponent. */
 export const integer: MemberRule<Int64> = readInt;
+
+/** A JSON number without an exponent, with decimals or not, as its exact text. */
+export const decimal: MemberRule<string> = readDecimal;
 
 /** A JSON string, exactly as received. */
 export const text: MemberRule<string> = readText;

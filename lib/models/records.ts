@@ -1,6 +1,6 @@
 // The administration's records: what each list's elements must hold, member by member.
 /* eslint-disable @typescript-eslint/no-redeclare -- a record's type bears its reader's name, as a class's would */
-import { integer, nested, recordReader, text, unread, type MemberRule } from './reader';
+import { decimal, integer, nested, recordReader, text, unread, type MemberRule } from './reader';
 
 /** A person known to the service; `userType` is read in the owner form only. */
 const userMembers = <T>(userType: MemberRule<T>) => ({
@@ -39,8 +39,11 @@ const owner = nested(User.ownerFromJson);
 export const Farm = {
   fromJson: recordReader({
     ...requestMembers,
-    surfaceArea: integer,
+    // Exact, as its text: "2.5" hectares are not rounded on the way.
+    surfaceArea: decimal,
     description: text,
+    // What the surface area counts: "Hectares", "Square meters" or "Plots".
+    unit: text,
     user: owner,
   }),
 };

@@ -20,9 +20,9 @@ const shownErrors = () =>
 
 describe('the farm management request', () => {
   it.each([
-    ['blanks', '   ', ' '],
-    ['letters', 'Centre', 'about two'],
+    ['blanks, and a number with blanks around it', '   ', ' 12 '],
     ['a decimal point', 'Centre', '0.75'],
+    ['a decimal comma', 'Centre', '2,5'],
   ])('sends %s exactly as typed, the unit in its own member', async (_case, region, area) => {
     const server = installFakeFetch();
     server.reply({ status: 201 });
@@ -53,6 +53,26 @@ describe('the farm management request', () => {
   });
 });
 
+describe('the farm management form', () => {
+  it.each(['about two', '2.555', '2,5,0', '-3', '1e3'])(
+    'refuses a surface area of "%s" as no number, and sends nothing',
+    async (area) => {
+      const server = installFakeFetch();
+      await openFromDashboard('FmanForm', 'fman.screen');
+      typeInto('fman.field.region', 'West');
+      typeInto('fman.field.town', 'Dschang');
+      typeInto('fman.field.quarter', 'Foto');
+      typeInto('fman.field.surfaceArea', area);
+      await choose('fman.field.unit', 'Hectares');
+      typeInto('fman.field.description', 'Coffee');
+      await press();
+
+      expect(shownErrors()).toEqual({ 'fman.field.surfaceArea.error': 'Enter a number' });
+      expect(server.requests).toEqual([]);
+    },
+  );
+});
+
 describe('a refused farm management request', () => {
   async function sendFilledForm(surfaceArea: string) {
     await openFromDashboard('FmanForm', 'fman.screen');
@@ -74,12 +94,12 @@ describe('a refused farm management request', () => {
       },
       { status: 201 },
     );
-    await sendFilledForm('2.5');
+    await sendFilledForm('2,5');
 
-    expect(JSON.parse(server.requests[0]?.body ?? '')).toMatchObject({ surfaceArea: '2.5' });
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toMatchObject({ surfaceArea: '2,5' });
     expect(errorBar()).toBe('Your request was not accepted. Please check your answers.');
     expect(shownErrors()).toEqual({
-      'fman.field.surfaceArea.error': 'Enter a whole number',
+      'fman.field.surfaceArea.error': 'Enter a number',
       'fman.field.description.error': 'Enter at most 5000 characters',
     });
 
@@ -146,7 +166,7 @@ describe('the farm management request, in French', () => {
     await press();
     expect(JSON.parse(server.requests[0]?.body ?? '')).toMatchObject({ unit: 'Square meters' });
     expect(errorBar()).toBe("Votre demande n'a pas été acceptée. Veuillez vérifier vos réponses.");
-    expect(shownErrors()).toEqual({ 'fman.field.surfaceArea.error': 'Saisissez un nombre entier' });
+    expect(shownErrors()).toEqual({ 'fman.field.surfaceArea.error': 'Saisissez un nombre' });
 
     typeInto('fman.field.surfaceArea', '3');
     await press();

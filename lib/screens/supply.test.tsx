@@ -45,15 +45,15 @@ describe('the supplier offer', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('sends blanks, decimals and letters exactly as typed', async () => {
+  it('sends blanks, decimals and grouped digits exactly as typed', async () => {
     const server = installFakeFetch();
     server.reply({ status: 201 });
     await openFromDashboard('SupplyForm', 'supply.screen');
 
     typeInto('supply.field.produce', ' ');
     await choose('supply.field.state', 'Frozen');
-    typeInto('supply.field.quantity', '12.5');
-    typeInto('supply.field.unitPrice', 'five hundred');
+    typeInto('supply.field.quantity', '12,5');
+    typeInto('supply.field.unitPrice', '1 500');
     await choose('supply.field.frequency', 'Quaterly');
     typeInto('supply.field.region', 'Littoral ');
     typeInto('supply.field.town', 'Douala');
@@ -61,9 +61,27 @@ describe('the supplier offer', () => {
     await submit();
 
     expect(server.requests[0]?.body).toBe(
-      '{"userId":"42","region":"Littoral ","town":"Douala","unitPrice":"five hundred",' +
-        '"produce":" ","quarter":"Akwa","quantity":"12.5","state":"Frozen","frequency":"Quaterly"}',
+      '{"userId":"42","region":"Littoral ","town":"Douala","unitPrice":"1 500",' +
+        '"produce":" ","quarter":"Akwa","quantity":"12,5","state":"Frozen","frequency":"Quaterly"}',
     );
+  });
+
+  it.each([
+    ['letters', 'lots', 'five hundred'],
+    ['a thousands comma, and too many decimals', '2.505', '1,500'],
+  ])('refuses %s as numbers, each with what it takes, and sends nothing', async (_c, q, price) => {
+    const server = installFakeFetch();
+    await openFromDashboard('SupplyForm', 'supply.screen');
+    await supplyFlow.fill();
+    typeInto('supply.field.quantity', q);
+    typeInto('supply.field.unitPrice', price);
+    await submit();
+
+    expect(screen.getByTestId('supply.field.quantity.error')).toHaveTextContent('Enter a number');
+    expect(screen.getByTestId('supply.field.unitPrice.error')).toHaveTextContent(
+      'Enter a whole number, like 1500',
+    );
+    expect(server.requests).toEqual([]);
   });
 
   it('"Add" twice leaves two filled forms beneath the newest, empty one', async () => {

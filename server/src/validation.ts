@@ -1,3 +1,5 @@
+import { parseHundredths, parseWholeNumber } from '../../requestKinds';
+
 interface TextRule {
   kind: 'text';
   maxLength: number;
@@ -10,17 +12,17 @@ interface ChoiceRule {
   kind: 'choice';
   values: readonly string[];
 }
-interface WholeNumberRule {
-  kind: 'wholeNumber';
+interface NumberRule {
+  kind: 'wholeNumber' | 'decimal';
 }
 
 /** How one member of a request body is checked and what it becomes. */
-export type Rule = TextRule | EmailRule | ChoiceRule | WholeNumberRule;
+export type Rule = TextRule | EmailRule | ChoiceRule | NumberRule;
 
 export type Rules = Readonly<Record<string, Rule>>;
 
 export type Parsed<R extends Rules> = {
-  [K in keyof R]: R[K] extends { kind: 'wholeNumber' } ? number : string;
+  [K in keyof R]: R[K] extends NumberRule ? number : string;
 };
 
 type ParseResult<R extends Rules> =
@@ -35,8 +37,10 @@ export const requiredText = (maxLength: number): TextRule => ({
 });
 export const choice = (...values: readonly string[]): ChoiceRule => ({ kind: 'choice', values });
 export const email: EmailRule = { kind: 'email' };
-/** A whole number in decimal digits, stored and listed as a JSON integer. */
-export const wholeNumber: WholeNumberRule = { kind: 'wholeNumber' };
+/** A whole number as people write it ("1 500"), stored and listed as a JSON integer. */
+export const wholeNumber: NumberRule = { kind: 'wholeNumber' };
+/** A decimal number with a point or a comma ("2,5"), as a whole number of hundredths. */
+export const decimal: NumberRule = { kind: 'decimal' };
 
 const maxEmailLength = 254;
 // Labels cannot hold a dot, so the pattern has no ambiguous repetition to backtrack over.
@@ -67,12 +71,10 @@ function check(rule: Rule, value: unknown): string | number | undefined {
       return isEmail(value) ? value : undefined;
     case 'choice':
       return rule.values.includes(value) ? value : undefined;
-    case 'wholeNumber': {
-      if (!/^[0-9]{1,32}$/.test(value)) return undefined;
-      // Past the safe range Number() rounds, and the rounded value is never a safe integer.
-      const number = Number(value);
-      return Number.isSafeInteger(number) ? number : undefined;
-    }
+    case 'wholeNumber':
+      return parseWholeNumber(value);
+    case 'decimal':
+      return parseHundredths(value);
   }
 }
 

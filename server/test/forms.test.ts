@@ -19,7 +19,14 @@ const tableOf = Object.fromEntries(
   Object.values(requestKinds).map((kind) => [kind.path, kind.table]),
 );
 
-const wholeNumberMembers = new Set(['surfaceArea', 'unitPrice']);
+/** The number members, and what each stores of a whole number typed as `n`. */
+const numberMembers: Readonly<Record<string, (n: number) => unknown[]>> = {
+  // In hundredths.
+  surfaceArea: (n) => [n * 100],
+  unitPrice: (n) => [n],
+  // In hundredths, beside the text as typed.
+  quantity: (n) => [n * 100, String(n)],
+};
 
 test('each form stores every member it is sent, with its time, and answers 201', async (t) => {
   const database = await newDatabase(t);
@@ -32,7 +39,7 @@ test('each form stores every member it is sent, with its time, and answers 201',
     const members = Object.fromEntries(
       Object.entries(formBodies[path] ?? {}).map(([key, value], i) => [
         key,
-        wholeNumberMembers.has(key) ? String(1000 + i) : `${value} #${i}`,
+        key in numberMembers ? String(1000 + i) : `${value} #${i}`,
       ]),
     );
     const response = await post(app, path, { userId, ...members, extra: 'ignored' }, token);
@@ -47,8 +54,8 @@ test('each form stores every member it is sent, with its time, and answers 201',
     const { id: _id, user_id, created_at, ...stored } = row;
     assert.equal(user_id, Number(userId));
     assert.equal(created_at, clock);
-    const expected = Object.entries(members).map(([key, v]) =>
-      wholeNumberMembers.has(key) ? Number(v) : v,
+    const expected = Object.entries(members).flatMap(([key, v]) =>
+      key in numberMembers ? numberMembers[key]!(Number(v)) : [v],
     );
     assert.deepEqual(Object.values(stored).sort(), expected.sort(), path);
   }
@@ -146,35 +153,77 @@ test('forms refuse a missing or mistyped member with 422', async (t) => {
   }
 });
 
-test('surface areas and unit prices must be whole numbers the lists can read back', async (t) => {
-  const app = await newApp(t);
+test('numbers are read as people write them: decimals with a point or a comma, grouped digits', async (t) => {
+  const database = await newDatabase(t);
+  const app = await newApp(t, { database: database.config });
   const { token, userId } = await newCustomer(app);
-  const refused = [
-    '12.5',
-    '1e3',
-    ' 12',
-    '12 ',
-    '-1',
-    '+1',
-    '',
-    'twelve',
-    '0x10',
-    '9007199254740992',
+  const maxSafe = String(Number.MAX_SAFE_INTEGER);
+  // The typed text, and what is stored of it, or undefined where it is refused.
+  const whole: [string, number | undefined][] = [
+    ['1500', 1500],
+    ['1 500', 1500],
+    ['1\u00a0500', 1500],
+    ['1\u2009500', 1500],
+    ['1\u202f500', 1500],
+    ['12 345 678', 12345678],
+    [' 12 ', 12],
+    ['007', 7],
+    [maxSafe, Number.MAX_SAFE_INTEGER],
+    ['9007199254740992', undefined],
+    ['1 50', undefined],
+    ['1500 000', undefined],
+    ['1,500', undefined],
+    ['1.500', undefined],
+    ['12.5', undefined],
+    ['1e3', undefined],
+    ['-1', undefined],
+    ['+1', undefined],
+    ['', undefined],
+    [' ', undefined],
+    ['twelve', undefined],
+    ['0x10', undefined],
   ];
-  const accepted = ['0', '007', '9007199254740991'];
-  for (const [path, member] of [
-    ['/api/v1/fman', 'surfaceArea'],
-    ['/api/v1/supply', 'unitPrice'],
-  ] as const) {
-    for (const value of [...refused, ...accepted]) {
-      const response = await post(
-        app,
-        path,
-        { userId, ...formBodies[path], [member]: value },
-        token,
-      );
-      const expected = accepted.includes(value) ? 201 : 422;
-      assert.equal(response.statusCode, expected, `${member} ${JSON.stringify(value)}`);
+  // In hundredths.
+  const decimal: [string, number | undefined][] = [
+    ['2.5', 250],
+    ['2,5', 250],
+    ['2,05', 205],
+    ['0.01', 1],
+    ['12', 1200],
+    ['1 500,75', 150075],
+    [' 3 ', 300],
+    ['90071992547409.91', Number.MAX_SAFE_INTEGER],
+    ['90071992547409.92', undefined],
+    ['2.555', undefined],
+    ['2.', undefined],
+    ['.5', undefined],
+    ['2,5,0', undefined],
+    ['1,500', undefined],
+    ['-2.5', undefined],
+    ['1e3', undefined],
+    ['', undefined],
+    ['20 bags', undefined],
+  ];
+  const cases = [
+    ['/api/v1/fman', 'surfaceArea', 'surface_area_hundredths', decimal],
+    ['/api/v1/supply', 'quantity', 'quantity_hundredths', decimal],
+    ['/api/v1/supply', 'unitPrice', 'unit_price', whole],
+  ] as const;
+  for (const [path, member, column, values] of cases) {
+    for (const [value, stored] of values) {
+      const body = { userId, ...formBodies[path], [member]: value };
+      const response = await post(app, path, body, token);
+      const label = `${member} ${JSON.stringify(value)}`;
+      if (stored === undefined) {
+        assert.equal(response.statusCode, 422, label);
+        assert.deepEqual(response.json<{ fields: unknown }>().fields, [member], label);
+        continue;
+      }
+      assert.equal(response.statusCode, 201, label);
+      const table = tableOf[path];
+      const id = response.json<{ id: number }>().id;
+      const [row] = await readRows(database, `select ${column} from ${table} where id = ${id}`);
+      assert.deepEqual(row, { [column]: stored }, label);
     }
   }
 });
@@ -185,12 +234,12 @@ test('a 422 names the refused members in "fields", beside its message', async (t
   const cases: [path: string, body: Record<string, unknown>, fields: string[]][] = [
     [
       '/api/v1/fman',
-      { userId, ...formBodies['/api/v1/fman'], surfaceArea: '2.5', unit: 'x'.repeat(201) },
+      { userId, ...formBodies['/api/v1/fman'], surfaceArea: '2.555', unit: 'x'.repeat(201) },
       ['surfaceArea', 'unit'],
     ],
     [
       '/api/v1/supply',
-      { userId, ...formBodies['/api/v1/supply'], unitPrice: '1 200' },
+      { userId, ...formBodies['/api/v1/supply'], unitPrice: '1,200' },
       ['unitPrice'],
     ],
     ['/api/v1/ghsubs', { ...formBodies['/api/v1/ghsubs'], userId: 'me' }, ['userId']],

@@ -6,12 +6,13 @@ import type { TestContext } from 'node:test';
 
 import SQLite from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { sql } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
 import { admin, type Session } from '../../support/accounts';
 import { buildApp, type BuildAppOptions } from '../src/app';
 import { openDatabase, type DatabaseConfig } from '../src/db/database';
+import { migrationsFor } from '../src/db/migrations';
 import { openSqliteConnection } from '../src/db/sqliteConnection';
 
 // The back end's fixtures that the benches share, here with the rest for the tests.
@@ -267,9 +268,9 @@ export async function bulkFarmRequests(
   await changeRows(
     database,
     `with recursive n(i) as (select 1 union all select i + 1 from n where i < ${count})
-    insert into farm_requests (user_id, created_at, region, town, quarter, surface_area,
-      description, unit)
-    select ${userId}, ${from} + i, 'Centre', 'Kribi', 'Q', i, 'bulk ' || i, 'Plots' from n`,
+    insert into farm_requests (user_id, created_at, region, town, quarter,
+      surface_area_hundredths, description, unit)
+    select ${userId}, ${from} + i, 'Centre', 'Kribi', 'Q', i * 100, 'bulk ' || i, 'Plots' from n`,
   );
   await changeRows(
     database,
@@ -283,4 +284,19 @@ export async function bulkFarmRequests(
     select r.id, k.description from requests as r join farm_requests as k on k.id = r.row_id
     where r.kind = 'farm' and k.description like 'bulk %'`,
   );
+}
+
+/** Brings a new database up to `last` only, as an older release left it. */
+export async function migrateTo(database: TestDatabase, last: string): Promise<Kysely<unknown>> {
+  const { config } = database;
+  const db = new Kysely<unknown>({
+    dialect:
+      config.kind === 'sqlite'
+        ? new SqliteDialect({ database: new SQLite(config.path) })
+        : new PostgresDialect({ pool: new pg.Pool({ connectionString: config.url, max: 1 }) }),
+  });
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrationsFor(db) } });
+  const { error } = await migrator.migrateTo(last);
+  if (error !== undefined) throw error;
+  return db;
 }

@@ -98,7 +98,7 @@ test('a key that is not a UUID is refused with 400, and a refused request keeps 
     assert.deepEqual(refused.json(), { message: 'The Idempotency-Key header must be a UUID' });
   }
 
-  assert.equal((await send(app, jean, uuid, { ...farm, surfaceArea: '2.5' })).statusCode, 422);
+  assert.equal((await send(app, jean, uuid, { ...farm, surfaceArea: '2.555' })).statusCode, 422);
   assert.equal(await count(database, 'farm_requests'), 0);
   assert.equal(await count(database, 'idempotency_keys'), 0);
   // The key is still free for the request corrected.

@@ -243,7 +243,8 @@ test('a request in full: every member with its label, the requester and the hist
       { name: 'region', label: 'Region', value: 'Centre' },
       { name: 'town', label: 'Town', value: 'Yaoundé' },
       { name: 'quarter', label: 'Quarter', value: 'Bastos' },
-      { name: 'surfaceArea', label: 'Surface Area', value: 12 },
+      // A decimal, as its text.
+      { name: 'surfaceArea', label: 'Surface Area', value: '12' },
       { name: 'description', label: 'Current state of the farm', value: 'Cassava, half cleared' },
       { name: 'unit', label: 'Unit', value: 'Hectares' },
     ],

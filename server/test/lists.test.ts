@@ -38,18 +38,18 @@ test('the lists answer only an administrator', async (t) => {
   }
 });
 
-test('the lists give records with their owners, integers as JSON integers, oldest first', async (t) => {
+test('the lists give records with their owners, numbers as JSON numbers, oldest first', async (t) => {
   const app = await newApp(t);
   const jean = await newCustomer(app, { name: 'Ngozi Ékwé' });
   const { token } = await signInAdmin(app);
-  for (const surfaceArea of ['12', '3', '250']) {
+  for (const surfaceArea of ['12', '3', '250', '2,5', '0.05', '1 000,10']) {
     const body = { userId: jean.userId, ...formBodies['/api/v1/fman'], surfaceArea };
     assert.equal((await post(app, '/api/v1/fman', body, jean.token)).statusCode, 201);
   }
   await post(
     app,
     '/api/v1/supply',
-    { userId: jean.userId, ...formBodies['/api/v1/supply'] },
+    { userId: jean.userId, ...formBodies['/api/v1/supply'], quantity: '12,5', unitPrice: '1 500' },
     jean.token,
   );
 
@@ -81,10 +81,15 @@ test('the lists give records with their owners, integers as JSON integers, oldes
     owner,
   ]);
 
-  const farms = (await get(app, '/api/v1/fman', token)).json<{ data: unknown[] }>().data;
+  const farmList = await get(app, '/api/v1/fman', token);
+  // Exact, in the text: whole areas as integers, as they always were.
+  for (const area of ['12', '3', '250', '2.5', '0.05', '1000.1']) {
+    assert.ok(farmList.body.includes(`"surfaceArea":${area},`), area);
+  }
+  const farms = farmList.json<{ data: unknown[] }>().data;
   assert.deepEqual(
     farms,
-    [12, 3, 250].map((surfaceArea, i) => ({
+    [12, 3, 250, 2.5, 0.05, 1000.1].map((surfaceArea, i) => ({
       id: i + 1,
       userId: 2,
       region: 'Centre',
@@ -105,8 +110,9 @@ test('the lists give records with their owners, integers as JSON integers, oldes
       region: 'West',
       town: 'Bafoussam',
       quarter: 'Tamdja',
-      unitPrice: 450,
-      quantity: '200',
+      unitPrice: 1500,
+      // A text, as a quantity was any text once.
+      quantity: '12.5',
       state: 'Fresh',
       frequency: 'Monthly',
       produce: 'Tomatoes',
@@ -141,7 +147,7 @@ test('a list longer than one read of the database comes back whole and in order'
     region: 'Centre',
     town: 'Yaoundé',
     quarter: `Quarter ${n}`,
-    surface_area: n,
+    surface_area_hundredths: n * 100,
     description: '',
     unit: 'Hectares',
   });

@@ -179,8 +179,8 @@ test('one request in full shows what was sent and its history, without who on th
   assert.equal(response.statusCode, 200);
   const members = requestKinds.farm.members.map((member) => {
     const sent = formBodies['/api/v1/fman']![member.key]!;
-    const value = member.kind === 'wholeNumber' ? Number(sent) : sent;
-    return { name: member.key, label: member.label, value };
+    // A decimal comes as its text, as typed here.
+    return { name: member.key, label: member.label, value: sent };
   });
   assert.deepEqual(response.json(), {
     kind: 'farm',

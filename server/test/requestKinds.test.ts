@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { requestKinds, type Member } from '../../requestKinds';
-import { columnOf } from '../src/db/requestTables';
+import { parseHundredths, requestKinds, type Member } from '../../requestKinds';
+import { columnOf, storedColumnsOf } from '../src/db/requestTables';
 import { dialect, newApp, newCustomer, newDatabase, post, readRows } from './helpers';
 
 const kinds = Object.values(requestKinds);
@@ -20,12 +20,34 @@ async function columnsOf(database: Awaited<ReturnType<typeof newDatabase>>, tabl
 }
 
 const integerType = dialect === 'sqlite' ? 'integer' : 'bigint';
-const typeOf = (member: Member) => (member.kind === 'wholeNumber' ? integerType : 'text');
+
+/** The columns that store a member: name, type, and whether it must hold a value. */
+function columnsOfMember(member: Member): [string, [string, boolean]][] {
+  if (member.kind === 'wholeNumber') return [[columnOf(member.key), [integerType, true]]];
+  if (member.kind !== 'decimal') return [[columnOf(member.key), ['text', true]]];
+  // The amount in hundredths; a quantity keeps its text as typed too, and older offers' texts
+  // that are no number have no amount.
+  const amount = `${columnOf(member.key)}_hundredths`;
+  return member.key === 'quantity'
+    ? [
+        [amount, [integerType, false]],
+        [columnOf(member.key), ['text', true]],
+      ]
+    : [[amount, [integerType, true]]];
+}
 
 /** The largest value the member may hold, and one just past what it may. */
 function limitsOf(member: Member): [largest: string, tooLarge: string] {
   if (member.kind === 'wholeNumber') return [String(Number.MAX_SAFE_INTEGER), '2.5'];
+  if (member.kind === 'decimal') return ['90071992547409.91', '90071992547409.92'];
   return ['é'.repeat(member.maxLength), 'é'.repeat(member.maxLength + 1)];
+}
+
+/** What the member's columns hold of `sent`. */
+function storedOf(member: Member, sent: string): unknown[] {
+  if (member.kind === 'wholeNumber') return [Number(sent)];
+  if (member.kind !== 'decimal') return [sent];
+  return member.key === 'quantity' ? [parseHundredths(sent), sent] : [parseHundredths(sent)];
 }
 
 test("each request kind's table has a column of the right type for every member, and no other", async (t) => {
@@ -36,7 +58,7 @@ test("each request kind's table has a column of the right type for every member,
       ['id', [integerType, true]],
       ['user_id', [integerType, true]],
       ['created_at', [integerType, true]],
-      ...kind.members.map((member) => [columnOf(member.key), [typeOf(member), true]] as const),
+      ...kind.members.flatMap(columnsOfMember),
     ]);
     assert.deepEqual(await columnsOf(database, kind.table), expected, kind.table);
   }
@@ -55,9 +77,8 @@ test('the back end stores every member up to its limit and refuses it, by name, 
       `select * from ${kind.table} where id = ${created.json<{ id: number }>().id}`,
     );
     for (const member of kind.members) {
-      const stored = row?.[columnOf(member.key)];
-      const sent = largest[member.key];
-      assert.equal(stored, member.kind === 'wholeNumber' ? Number(sent) : sent, member.key);
+      const stored = storedColumnsOf(kind, member).map((column) => row?.[column]);
+      assert.deepEqual(stored, storedOf(member, largest[member.key]!), member.key);
     }
 
     for (const member of kind.members) {

@@ -1,36 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import { sql } from 'kysely';
 
 import { requestKinds } from '../../requestKinds';
-import { migrationsFor } from '../src/db/migrations';
-import {
-  formBodies,
-  newApp,
-  newCustomer,
-  newDatabase,
-  post,
-  readRows,
-  type TestDatabase,
-} from './helpers';
-
-/** Brings a new database up to `last` only, as an older release left it. */
-async function migrateTo(database: TestDatabase, last: string): Promise<Kysely<unknown>> {
-  const { config } = database;
-  const db = new Kysely<unknown>({
-    dialect:
-      config.kind === 'sqlite'
-        ? new SqliteDialect({ database: new SQLite(config.path) })
-        : new PostgresDialect({ pool: new pg.Pool({ connectionString: config.url, max: 1 }) }),
-  });
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrationsFor(db) } });
-  const { error } = await migrator.migrateTo(last);
-  if (error !== undefined) throw error;
-  return db;
-}
+import { formBodies, migrateTo, newApp, newCustomer, newDatabase, post, readRows } from './helpers';
 
 test('requests stored before they had a status come out "received", and searchable', async (t) => {
   const database = await newDatabase(t);

@@ -20,6 +20,8 @@ export interface SqlDialect {
   identity(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
   /** A column's value in JSON, for `jsonObject`. */
   jsonValue(column: RawBuilder<unknown>): RawBuilder<unknown>;
+  /** A JSON number written as `text` (a decimal's, exact), for `jsonObject`. */
+  jsonNumber(text: RawBuilder<string>): RawBuilder<unknown>;
   /**
    * A JSON object, as compact text, built in the database from keys and JSON values (column
    * values, or objects of its own to nest).
@@ -79,6 +81,7 @@ const sqlite: SqlDialect = {
   integer: 'integer',
   identity: (column) => column.primaryKey().autoIncrement(),
   jsonValue: (column) => column,
+  jsonNumber: (text) => sql`json(${text})`,
   listPageSize: 500,
   jsonObject: (members) =>
     sql<string>`json_object(${sql.join(members.flatMap(([key, value]) => [sql.lit(key), value]))})`,
@@ -138,6 +141,8 @@ const postgres: SqlDialect = {
   integer: 'bigint',
   identity: (column) => column.primaryKey().generatedByDefaultAsIdentity(),
   jsonValue: (column) => sql`to_json(${column})::text`,
+  // The object is put together as text: the number's text goes in as it is.
+  jsonNumber: (text) => text,
   listPageSize: 5000,
   jsonObject: (members) => {
     const pieces = members.flatMap(([key, value], i) => [

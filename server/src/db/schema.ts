@@ -94,7 +94,8 @@ interface FarmRequestsTable extends FormRow {
   region: string;
   town: string;
   quarter: string;
-  surface_area: number;
+  /** Hundredths: 250 is 2.5. */
+  surface_area_hundredths: number;
   description: string;
   unit: string;
 }
@@ -129,7 +130,10 @@ interface SupplyOffersTable extends FormRow {
   unit_price: number;
   produce: string;
   quarter: string;
+  /** The quantity as typed. */
   quantity: string;
+  /** The quantity in hundredths; null for an older offer's that is no number. */
+  quantity_hundredths: number | null;
   state: string;
   frequency: string;
 }

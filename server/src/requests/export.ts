@@ -5,7 +5,7 @@ import { sql, type RawBuilder } from 'kysely';
 import { byteOrderMark, csvLine, type RequestKind } from '../../../requestKinds';
 import type { Db } from '../db/database';
 import { dialectOf } from '../db/dialect';
-import { columnOf } from '../db/requestTables';
+import { memberValueOf } from '../db/requestTables';
 import type { InboxFilters } from './filters';
 import { readAll, type Written } from './inbox';
 import { allKinds } from './kinds';
@@ -37,7 +37,7 @@ function membersOf(db: Db, kinds: readonly RequestKind[]) {
   const dialect = dialectOf(db);
   const cases = kinds.map((kind) => {
     const members = dialect.jsonArray(
-      kind.members.map((member) => sql.ref(`k.${columnOf(member.key)}`)),
+      kind.members.map((member) => memberValueOf(kind, member, 'k')),
     );
     return sql`when ${kind.name} then
       (select ${members} from ${sql.table(kind.table)} as k where k.id = r.row_id)`;

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 
 import type { RequestKind } from '../../../requestKinds';
 import type { Db } from '../db/database';
-import { columnOf } from '../db/requestTables';
+import { columnOf, memberValueOf } from '../db/requestTables';
 import { kindNamed } from './kinds';
 
 /** A row of a kind's table: its id and each member's column. */
@@ -15,10 +15,13 @@ export interface RowRef {
 }
 
 async function rowsOfKind(db: Db, kind: RequestKind, ids: readonly number[]) {
-  // Table and column names come from the request kinds, never from the request.
-  const columns = kind.members.map((member) => sql.ref(columnOf(member.key)));
-  const query = sql<KindRow & { id: number }>`select id, ${sql.join(columns)}
-    from ${sql.table(kind.table)} where id in (${sql.join(ids)})`;
+  // Table and column names come from the request kinds, never from the request. Each member
+  // comes under its own column's name, as the wire gives it.
+  const columns = kind.members.map(
+    (member) => sql`${memberValueOf(kind, member, 'k')} as ${sql.ref(columnOf(member.key))}`,
+  );
+  const query = sql<KindRow & { id: number }>`select k.id, ${sql.join(columns)}
+    from ${sql.table(kind.table)} as k where k.id in (${sql.join(ids)})`;
   return db.read(query.compile(db));
 }
 
@@ -49,7 +52,7 @@ export async function kindRowsOf(
   return ({ kind, row_id }) => found.get(kind)?.get(row_id);
 }
 
-/** A member's stored value, as the wire gives it: a whole number or a text. */
+/** A member's value, as the wire gives it: a whole number or a text (a decimal's too). */
 export const valueOf = (row: KindRow, key: string): string | number => {
   const value = row[columnOf(key)];
   return typeof value === 'number' ? value : String(value ?? '');

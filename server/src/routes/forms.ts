@@ -5,18 +5,26 @@ import { requestKinds, type Member, type RequestKind } from '../../../requestKin
 import { sessionUserOf, type Guards } from '../auth';
 import type { Db } from '../db/database';
 import { prepared } from '../db/prepared';
-import { columnOf } from '../db/requestTables';
+import { storedColumnsOf, storedValuesOf } from '../db/requestTables';
 import { objectBody } from '../http/body';
 import { idempotencyKeyOf, storeOnce } from '../idempotency';
 import { forbidden, invalidFields } from '../http/errors';
 import { textFor } from '../http/language';
 import { requestSearchTextOf } from '../requests/search';
 import { newRequestOf, newSearchText } from '../requests/store';
-import { parseMembers, text, wholeNumber, type Rule, type Rules } from '../validation';
+import { decimal, parseMembers, text, wholeNumber, type Rule, type Rules } from '../validation';
 
-/** The back end's check of each member: a whole number, or a text within its limit. */
-const ruleOf = (member: Member): Rule =>
-  member.kind === 'wholeNumber' ? wholeNumber : text(member.maxLength);
+/** The back end's check of each member: a number of its kind, or a text within its limit. */
+function ruleOf(member: Member): Rule {
+  switch (member.kind) {
+    case 'wholeNumber':
+      return wholeNumber;
+    case 'decimal':
+      return decimal;
+    default:
+      return text(member.maxLength);
+  }
+}
 
 export const rulesOf = (kind: RequestKind): Rules =>
   Object.fromEntries(kind.members.map((member) => [member.key, ruleOf(member)]));
@@ -24,9 +32,12 @@ export const rulesOf = (kind: RequestKind): Rules =>
 export function registerForms(app: FastifyInstance, db: Db, guards: Guards, now: () => number) {
   for (const kind of Object.values(requestKinds)) {
     const rules = rulesOf(kind);
-    const memberNames = kind.members.map((member) => member.key);
     // Table and column names come from the request kinds, never from the request.
-    const columns = ['user_id', 'created_at', ...memberNames.map(columnOf)];
+    const columns = [
+      'user_id',
+      'created_at',
+      ...kind.members.flatMap((member) => storedColumnsOf(kind, member)),
+    ];
     const insert = prepared(
       (db, ...values: unknown[]) =>
         sql<{ id: number }>`insert into ${sql.table(kind.table)}
@@ -50,7 +61,13 @@ export function registerForms(app: FastifyInstance, db: Db, guards: Guards, now:
 
       const search = requestSearchTextOf(kind, (key) => parsed.value[key]);
       const createdAt = now();
-      const values = [user.id, createdAt, ...memberNames.map((member) => parsed.value[member])];
+      const values = [
+        user.id,
+        createdAt,
+        ...kind.members.flatMap((member) =>
+          storedValuesOf(kind, member, parsed.value[member.key]!, body[member.key]),
+        ),
+      ];
       const stored = [
         insert(db, ...values),
         newRequest(db, user.id, createdAt),

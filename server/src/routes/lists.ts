@@ -8,10 +8,13 @@ import { requestKinds, type RequestKind } from '../../../requestKinds';
 import type { Guards } from '../auth';
 import type { Db } from '../db/database';
 import { dialectOf, type SqlDialect } from '../db/dialect';
-import { columnOf } from '../db/requestTables';
+import { isAlwaysNumber, memberValueOf } from '../db/requestTables';
 
-/** JSON key and the value it holds: a column, or a nested JSON object. */
-type Members = readonly (readonly [key: string, value: string | Members])[];
+/** A value in JSON, as the database writes it. */
+type JsonValue = (dialect: SqlDialect) => RawBuilder<unknown>;
+
+/** JSON key and the value it holds: a column, a nested JSON object, or a value of its own. */
+type Members = readonly (readonly [key: string, value: string | Members | JsonValue])[];
 
 const userMembers: Members = [
   ['id', 'u.id'],
@@ -25,12 +28,23 @@ const userMembers: Members = [
   ['nationality', 'u.nationality'],
 ];
 
-/** A request's record: its id, its sender's id, every member of its kind, and its sender. */
+/**
+ * A request's record: its id, its sender's id, every member of its kind, and its sender. A
+ * number is a JSON number (a decimal's with its decimals); a quantity, which was any text once,
+ * stays a JSON string.
+ */
 function requestMembers(kind: RequestKind): Members {
   return [
     ['id', 'r.id'],
     ['userId', 'r.user_id'],
-    ...kind.members.map((member) => [member.key, `r.${columnOf(member.key)}`] as const),
+    ...kind.members.map((member) => {
+      const value = memberValueOf(kind, member, 'r');
+      const json: JsonValue =
+        member.kind === 'decimal' && isAlwaysNumber(kind, member)
+          ? (dialect) => dialect.jsonNumber(value as RawBuilder<string>)
+          : (dialect) => dialect.jsonValue(value);
+      return [member.key, json] as const;
+    }),
     ['user', userMembers],
   ];
 }
@@ -58,7 +72,11 @@ function jsonObject(dialect: SqlDialect, members: Members): RawBuilder<string> {
   return dialect.jsonObject(
     members.map(([key, value]) => [
       key,
-      typeof value === 'string' ? dialect.jsonValue(sql.ref(value)) : jsonObject(dialect, value),
+      typeof value === 'string'
+        ? dialect.jsonValue(sql.ref(value))
+        : typeof value === 'function'
+          ? value(dialect)
+          : jsonObject(dialect, value),
     ]),
   );
 }
