@@ -3,6 +3,12 @@
 // bundle carries only the splash and the sign-in screen.
 export { ScreenFrame } from './components/screenFrame';
 export { Signup } from './screens/signup';
+export { Privacy } from './screens/privacy';
+export { ForgotPassword, ResetPassword } from './screens/forgotPassword';
+export { MyAccount } from './screens/myAccount';
+export { EditAccount } from './screens/editAccount';
+export { ChangePassword } from './screens/changePassword';
+export { DeleteAccount } from './screens/deleteAccount';
 export { CustomerDashboard } from './screens/customerDashboard';
 export { ThankYouDialog } from './components/dialog';
 export { AskForm } from './screens/ask';

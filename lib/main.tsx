@@ -8,9 +8,16 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { RestartAtSignIn } from './components/restartAtSignIn';
 import { LanguageProvider } from './i18n/languageProvider';
-import { linking, routes, type RootStackParamList, type RouteName } from './navigation';
+import {
+  linking,
+  routes,
+  type RootStackParamList,
+  type RouteName,
+  type SignInNotice,
+} from './navigation';
 import { useFontFaces } from './services/fonts';
 import { MessageBarProvider } from './services/messageBar';
+import { rememberDestinationOf } from './services/signInDestination';
 import { dropStaleTouches } from './services/staleTouches';
 import { fonts } from './theme';
 
@@ -33,8 +40,12 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
   useEffect(dropStaleTouches, []);
   // Each sign-out starts a new navigator: no screen, no state and, on the web, no record of the
   // browser's history entries is left of the session for back to return to.
-  const [sessionsEnded, setSessionsEnded] = useState(0);
-  const restartAtSignIn = useCallback(() => setSessionsEnded((count) => count + 1), []);
+  const [ended, setEnded] = useState<{ sessions: number; notice?: SignInNotice }>({ sessions: 0 });
+  const restartAtSignIn = useCallback(
+    (notice?: SignInNotice) => setEnded(({ sessions }) => ({ sessions: sessions + 1, notice })),
+    [],
+  );
+  const sessionsEnded = ended.sessions;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <LanguageProvider>
@@ -57,6 +68,9 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
                     name={name}
                     component={routes[name].component}
                     options={routes[name].options}
+                    initialParams={
+                      name === 'Login' && ended.notice ? { notice: ended.notice } : undefined
+                    }
                   />
                 ))}
               </Stack.Navigator>
@@ -72,7 +86,9 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
 /** The application root: the splash is its first and only page at start. */
 export function App() {
   if (Platform.OS === 'web' && window.location.pathname !== '/') {
-    // Every run starts at the splash and signs in again, whatever address the page was opened at.
+    // Every run starts at the splash and signs in again, whatever address the page was opened
+    // at; an address that names a screen behind sign-in opens it once signed in.
+    rememberDestinationOf(window.location.pathname);
     window.history.replaceState(null, '', '/');
   }
   return <AppRoot initialRoute="MySplashScreen" />;

@@ -17,6 +17,7 @@ import { loadAdministration, loadCustomerArea } from './chunks';
 import { lazyScreen, type Chunk } from './components/lazyScreen';
 import { Login } from './screens/login';
 import { SplashScreen } from './screens/splash';
+import type { Profile } from './services/account';
 import { session } from './services/session';
 
 /** A screen's web address; a screen with tabs names its tabs' addresses beneath its own. */
@@ -32,7 +33,10 @@ type Route<Params> = {
 };
 
 /** A route whose screen comes with the start-up code. */
-function startupRoute(component: ComponentType<never>, path: string): Route<undefined> {
+function startupRoute<Params extends object | undefined = undefined>(
+  component: ComponentType<never>,
+  path: string,
+): Route<Params> {
   return { component: component as ComponentType<object>, path };
 }
 
@@ -81,14 +85,26 @@ type OutboxEntryParams = { key: string };
 /** One request of the staff inbox: its kind's short name and its id as decimal text. */
 type RequestDetailsParams = { kind: RequestKindName; id: string };
 
+/** What the sign-in screen says above its form, after a reset or a deletion. */
+export type SignInNotice = 'passwordChanged' | 'accountDeleted';
+type LoginParams = { notice?: SignInNotice } | undefined;
+
+/** The account as the back end gave it, for its correction. */
+type EditAccountParams = { profile: Profile };
+/** A reset code's screen, with the identifier the code was asked for, if any. */
+type ResetPasswordParams = { identifier?: string } | undefined;
+
 /**
  * Every route of the app, one entry each: the page history is a stack of these. The splash and
  * the sign-in screen load with the app; everything else comes with its area's chunk.
  */
 export const routes = {
   MySplashScreen: startupRoute(SplashScreen, ''),
-  Login: startupRoute(Login, 'login'),
+  Login: startupRoute<LoginParams>(Login, 'login'),
   Signup: customerArea('Signup', 'signup'),
+  Privacy: customerArea('Privacy', 'privacy'),
+  ForgotPassword: customerArea('ForgotPassword', 'forgot-password'),
+  ResetPassword: customerArea<ResetPasswordParams>('ResetPassword', 'reset-password'),
   T3_Dashboard: customerArea('CustomerDashboard', 'home'),
   AskForm: customerArea('AskForm', 'ask'),
   SubscriptionScreen: customerArea('SubscriptionScreen', 'subscription'),
@@ -107,6 +123,10 @@ export const routes = {
   MyRequests: customerArea('MyRequests', 'my-requests'),
   MyRequestDetails: customerArea<MyRequestParams>('MyRequestDetails', 'my-requests/:kind/:id'),
   OutboxEntryDetails: customerArea<OutboxEntryParams>('OutboxEntryDetails', 'outbox/:key'),
+  MyAccount: customerArea('MyAccount', 'account'),
+  EditAccount: customerArea<EditAccountParams>('EditAccount', 'account/edit'),
+  ChangePassword: customerArea('ChangePassword', 'account/password'),
+  DeleteAccount: customerArea('DeleteAccount', 'delete-account'),
   Dashboard: administration('AdminDashboard', {
     path: 'admin',
     screens: { Home: '', Supply: 'supply' },
@@ -123,13 +143,20 @@ export const routes = {
 };
 
 /** Routes whose params stay out of the address: a customer's details in the browser's history. */
-const unaddressedParams: ReadonlySet<string> = new Set<RouteName>(['RecordDetails']);
+const unaddressedParams: ReadonlySet<string> = new Set<RouteName>([
+  'RecordDetails',
+  'EditAccount',
+  'ResetPassword',
+]);
 
 /** The screens open to someone who is not signed in; every other one needs a session. */
 const signedOutRoutes: ReadonlySet<string> = new Set<RouteName>([
   'MySplashScreen',
   'Login',
   'Signup',
+  'Privacy',
+  'ForgotPassword',
+  'ResetPassword',
 ]);
 
 type ParamsOf<R> = R extends Route<infer Params> ? Params : never;

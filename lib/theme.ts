@@ -59,6 +59,10 @@ export const colors = {
   accountTitle: palette.navy,
   success: palette.leafGreen,
   danger: palette.red,
+  /** Why an input was refused, beneath it: dark enough to read on white. */
+  errorText: palette.darkRed,
+  /** A button that deletes for good: white on it reads as well as on the other buttons. */
+  dangerAction: palette.darkRed,
   warning: palette.orange,
   /** Fill of the bordered fields. */
   fieldFill: palette.lightGrey,

@@ -95,9 +95,15 @@ describe('the account menu', () => {
       amina,
       'T3_Dashboard' as const,
       'userDashboard',
-      ['My requests', 'Language', 'Sign out'],
+      ['My account', 'My requests', 'Change password', 'Language', 'Sign out'],
     ],
-    ['an administrator', efua, 'Dashboard' as const, 'dashboard', ['Language', 'Sign out']],
+    [
+      'an administrator',
+      efua,
+      'Dashboard' as const,
+      'dashboard',
+      ['Change password', 'Language', 'Sign out'],
+    ],
   ])('of %s holds its entries, then "Sign out"', async (_case, account, route, id, entries) => {
     installFakeFetch();
     await signedInAt(account, route);

@@ -6,6 +6,7 @@ import { ACCOUNT_BUTTON_SIZE, AccountMenu } from '../components/accountMenu';
 import { AppBar } from '../components/appBar';
 import Icons from '../components/icons';
 import { useLabelWideIndicator } from '../components/labelWideIndicator';
+import { useAppNavigation } from '../components/useAppNavigation';
 import type { AdminTabParamList } from '../navigation';
 import { colors, fonts, fontSizes } from '../theme';
 import { AdminMenu } from './adminMenu';
@@ -26,6 +27,7 @@ function tabIcon(name: 'minus-circle-outline' | 'briefcase') {
 export function AdminDashboard() {
   const { tabBarIndicator, labelOf } = useLabelWideIndicator(colors.onColor, styles.tabLabel);
   const { t } = useLingui();
+  const navigation = useAppNavigation();
   return (
     <View style={styles.page}>
       <AppBar
@@ -36,7 +38,16 @@ export function AdminDashboard() {
         trailing={
           <View style={styles.trailing}>
             <Image source={require('../assets/messageAppbar.png')} style={styles.message} />
-            <AccountMenu items={[]} testID="dashboard.account" />
+            <AccountMenu
+              items={[
+                {
+                  label: t`Change password`,
+                  onPress: () => navigation.push('ChangePassword'),
+                  testID: 'dashboard.account.changePassword',
+                },
+              ]}
+              testID="dashboard.account"
+            />
           </View>
         }
         // Both sides as wide as the image and the account button, so the title stays centred.

@@ -81,9 +81,19 @@ export function CustomerDashboard() {
           <AccountMenu
             items={[
               {
+                label: t`My account`,
+                onPress: () => navigation.push('MyAccount'),
+                testID: 'userDashboard.account.myAccount',
+              },
+              {
                 label: t`My requests`,
                 onPress: () => navigation.push('MyRequests'),
                 testID: 'userDashboard.account.myRequests',
+              },
+              {
+                label: t`Change password`,
+                onPress: () => navigation.push('ChangePassword'),
+                testID: 'userDashboard.account.changePassword',
               },
             ]}
             testID="userDashboard.account"

@@ -2,6 +2,7 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import {
   AccountPage,
@@ -15,31 +16,18 @@ import { useMountedRef } from '../components/useMountedRef';
 import { BorderTextField } from '../components/borderTextField';
 import type { ScreenProps } from '../navigation';
 import { logRefusal } from '../services/api';
-import { signIn, type SignIn } from '../services/backend';
+import { signIn } from '../services/backend';
 import { debugLog } from '../services/debugLog';
 import { useMessageBar } from '../services/messageBar';
-import { getInstance } from '../services/preferences';
-import { session } from '../services/session';
+import { pendingDestination, takeDestination } from '../services/signInDestination';
+import { storeSignIn } from '../services/storedUser';
+import { colors, fonts, fontSizes } from '../theme';
 
 const REFUSED = msg`Incorrect Email/Phone or Password`;
 const NOT_COMPLETED = msg`Sign-in failed. Please try again.`;
 
-/** Writes the signed-in user's details, in order, and gives back the user type as stored. */
-async function storeSignIn(details: SignIn): Promise<string | undefined> {
-  const preferences = await getInstance();
-  // Nothing reads this flag, so its persistence is not worth a wait.
-  void preferences.setBool('isLogged', true);
-  await preferences.setInt('user_id', details.userId);
-  await preferences.setString('name', details.name);
-  await preferences.setString('phone', details.phone);
-  await preferences.setString('email', details.email);
-  await preferences.setString('user_type', details.userType);
-  await session.saveToken(details.token);
-  return preferences.getString('user_type');
-}
-
 /** Signing in with an e-mail address or phone number and a password. */
-export function Login({ navigation }: ScreenProps<'Login'>) {
+export function Login({ navigation, route }: ScreenProps<'Login'>) {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -93,11 +81,34 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     await (admin ? loadChunk(loadAdministration) : customerArea).catch(() => undefined);
     if (!mounted.current) return;
     messageBar.showSuccess(outcome.signIn.message);
+    // Staff accounts are not deleted by their owners: the address only leads customers on.
+    if (takeDestination() === 'deleteAccount' && !admin) {
+      navigation.reset({
+        index: 2,
+        routes: [{ name: 'T3_Dashboard' }, { name: 'MyAccount' }, { name: 'DeleteAccount' }],
+      });
+      return;
+    }
     navigation.replace(admin ? 'Dashboard' : 'T3_Dashboard');
   }
 
+  const notice = route.params?.notice;
+  const noticeText =
+    notice === 'passwordChanged'
+      ? t`Your password has been changed. Sign in with the new one.`
+      : notice === 'accountDeleted'
+        ? t`Your account has been deleted.`
+        : pendingDestination() === 'deleteAccount'
+          ? t`Sign in to delete your account.`
+          : undefined;
+
   return (
     <AccountPage title={t`Taluvo Africa`} testID="login.screen">
+      {noticeText !== undefined && (
+        <Text style={styles.notice} accessibilityRole="alert" testID="login.notice">
+          {noticeText}
+        </Text>
+      )}
       <BorderTextField
         hintText={t`Email or Phone(+ area code)`}
         value={identifier}
@@ -122,6 +133,15 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
         onPress={submitForm}
         testID="login.submit"
       />
+      <Pressable
+        onPress={() => navigation.push('ForgotPassword')}
+        style={styles.forgot}
+        accessibilityRole="button"
+        accessibilityLabel={t`Forgot password?`}
+        testID="login.forgotPassword"
+      >
+        <Text style={styles.forgotText}>{t`Forgot password?`}</Text>
+      </Pressable>
       <AccountSwitchLine
         prompt={t`Don't have an account?`}
         action={t`Sign Up`}
@@ -131,3 +151,21 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     </AccountPage>
   );
 }
+
+const styles = StyleSheet.create({
+  notice: {
+    fontSize: fontSizes.body,
+    lineHeight: 22,
+    color: colors.text,
+    backgroundColor: colors.noticeFill,
+    borderRadius: 8,
+    padding: 12,
+  },
+  forgot: { alignSelf: 'center', minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  forgotText: {
+    color: colors.link,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    fontFamily: fonts.sofia,
+  },
+});

@@ -15,9 +15,18 @@ import { useContractText } from '../i18n/contractTexts';
 import type { RootStackParamList } from '../navigation';
 import { colors, fonts, fontSizes } from '../theme';
 
-type ServiceRoute = {
-  [R in keyof RootStackParamList]: RootStackParamList[R] extends undefined ? R : never;
-}[keyof RootStackParamList];
+/** The screens a card opens: none takes params, so a card names its screen alone. */
+type ServiceRoute = Extract<
+  keyof RootStackParamList,
+  | 'AskForm'
+  | 'TrainingForm'
+  | 'GhForm'
+  | 'Delivery'
+  | 'fmanInfoScreen'
+  | 'SupplyForm'
+  | 'representativeInfoScreen'
+  | 'InvestForm'
+>;
 
 type ServiceCard = {
   image: ImageSourcePropType;

@@ -13,11 +13,15 @@ import { colors } from '../theme';
 
 const USERS_URL = 'https://api.taluvo.test/api/v1/users';
 
-/** The sign-in screen with the account creation screen opened on top, as the app gets there. */
-async function openSignup() {
+/**
+ * The sign-in screen with the account creation screen opened on top, as the app gets there,
+ * the privacy notice ticked as read unless told.
+ */
+async function openSignup({ readPrivacy = true } = {}) {
   const app = await renderApp('Login');
   fireEvent.press(screen.getByTestId('login.signUp'));
   await screen.findByTestId('signup.screen');
+  if (readPrivacy) fireEvent.press(screen.getByTestId('signup.privacyTick'));
   return app;
 }
 
@@ -152,6 +156,43 @@ describe('creating an account', () => {
     expect(screen.getByTestId('signup.gender')).toHaveAccessibilityValue({ text: 'Female' });
     const refusalLines = log.mock.calls.filter(([line]) => /^Failed to submit/.test(String(line)));
     expect(refusalLines).toEqual(logLine ? [[logLine]] : []);
+  });
+
+  it('sends nothing until the privacy notice is ticked as read', async () => {
+    const server = installFakeFetch();
+    server.reply({ status: 201 });
+    await openSignup({ readPrivacy: false });
+    const tick = screen.getByTestId('signup.privacyTick');
+    expect(tick).toHaveAccessibleName('I have read the privacy notice');
+
+    fireEvent.press(submit());
+    const bar = await screen.findByTestId('messageBar.error');
+    expect(
+      within(bar).getByText(/^Please tick "I have read the privacy notice"/),
+    ).toBeOnTheScreen();
+    expect(server.requests).toEqual([]);
+
+    fireEvent.press(tick);
+    expect(tick).toBeChecked();
+    await act(async () => fireEvent.press(submit()));
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('says under the password why the back end refused it', async () => {
+    const server = installFakeFetch();
+    server.reply({
+      status: 422,
+      json: { message: 'This password is too common. Choose another.', fields: ['password'] },
+    });
+    await openSignup();
+    type('password', 'iloveyou');
+    type('confirmPassword', 'iloveyou');
+
+    await act(async () => fireEvent.press(submit()));
+
+    expect(await screen.findByTestId('signup.password.note')).toHaveTextContent(
+      'This password is too common. Choose another.',
+    );
   });
 
   it('sends nothing while the two passwords differ', async () => {

@@ -16,6 +16,8 @@ import { useContractText } from '../i18n/contractTexts';
 import { CountryPicker } from '../components/countryPicker';
 import { BorderDropdownField } from '../components/borderDropdownField';
 import { BorderTextField } from '../components/borderTextField';
+import { FieldNote } from '../components/fieldNote';
+import Icons from '../components/icons';
 import type { ScreenProps } from '../navigation';
 import { logRefusal } from '../services/api';
 import { createAccount } from '../services/backend';
@@ -49,6 +51,8 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
   const [form, setForm] = useState<SignupForm>(emptySignupForm);
   const [busy, setBusy] = useState(false);
   const [picking, setPicking] = useState(false);
+  const [readPrivacy, setReadPrivacy] = useState(false);
+  const [passwordNote, setPasswordNote] = useState<string>();
   const { t } = useLingui();
   const contractText = useContractText();
   const messageBar = useMessageBar();
@@ -67,6 +71,10 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
   };
 
   async function submitForm() {
+    if (!readPrivacy) {
+      messageBar.showError(t`Please tick "I have read the privacy notice" first.`);
+      return;
+    }
     if (form.password !== form.confirmPassword) {
       messageBar.showError(t`Passwords do not match`);
       return;
@@ -79,6 +87,8 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
       return;
     }
     if (outcome.kind === 'refused') {
+      // The back end says why a password is refused; the app shows it under the field.
+      setPasswordNote(outcome.fields.includes('password') ? outcome.message : undefined);
       fail(msg`Error Submitting form`);
       logRefusal(outcome.status);
       return;
@@ -135,17 +145,47 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
         </View>
       </View>
       {lowerTextFields.map(({ key, hintText, obscureText, autoComplete }) => (
-        <BorderTextField
-          key={key}
-          hintText={t(hintText)}
-          obscureText={obscureText}
-          value={form[key]}
-          onChangeText={set(key)}
-          autoCapitalize={obscureText || key === 'email' ? 'none' : undefined}
-          autoComplete={autoComplete}
-          testID={`signup.${key}`}
-        />
+        <View key={key} style={styles.field}>
+          <BorderTextField
+            hintText={t(hintText)}
+            obscureText={obscureText}
+            value={form[key]}
+            onChangeText={set(key)}
+            autoCapitalize={obscureText || key === 'email' ? 'none' : undefined}
+            autoComplete={autoComplete}
+            testID={`signup.${key}`}
+          />
+          {key === 'password' && <FieldNote text={passwordNote} testID="signup.password.note" />}
+        </View>
       ))}
+      <View style={styles.privacy}>
+        <Pressable
+          onPress={() => setReadPrivacy((read) => !read)}
+          style={styles.tick}
+          accessibilityRole="checkbox"
+          accessibilityLabel={t`I have read the privacy notice`}
+          aria-checked={readPrivacy}
+          testID="signup.privacyTick"
+        >
+          <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+            <Icons
+              name={readPrivacy ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={colors.action}
+            />
+          </View>
+          <Text style={styles.tickText}>{t`I have read the privacy notice`}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => navigation.push('Privacy')}
+          style={styles.privacyLink}
+          accessibilityRole="button"
+          accessibilityLabel={t`Read the privacy notice`}
+          testID="signup.privacy"
+        >
+          <Text style={styles.privacyLinkText}>{t`Read the privacy notice`}</Text>
+        </Pressable>
+      </View>
       <AccountSubmitButton
         label={t`Sign Up`}
         busyLabel={t`Signing Up...`}
@@ -184,4 +224,15 @@ const styles = StyleSheet.create({
   },
   countryCodeText: { color: colors.onColor, fontSize: fontSizes.field, fontFamily: fonts.sofia },
   phone: { flex: 1 },
+  field: { gap: 16 },
+  privacy: { gap: 4 },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  tickText: { flex: 1, fontSize: fontSizes.body, color: colors.text },
+  privacyLink: { minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start' },
+  privacyLinkText: {
+    color: colors.link,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    fontFamily: fonts.sofia,
+  },
 });

@@ -12,7 +12,7 @@ import { session } from './session';
 export type ApiResult =
   { kind: 'response'; status: number; text: string | undefined } | { kind: 'network-error' };
 
-type Method = 'GET' | 'POST';
+type Method = 'GET' | 'POST' | 'PATCH';
 
 /** How long a request may take, its body included, before it counts as unanswered. */
 const DEADLINE_MS = 20_000;
@@ -100,6 +100,15 @@ export function postJsonText(
   options: RequestOptions = {},
 ): Promise<ApiResult> {
   return send('POST', path, json, options);
+}
+
+/** PATCHes the members of a JSON object that change. */
+export function patchJson(
+  path: string,
+  body: Readonly<Record<string, unknown>>,
+  options: RequestOptions = {},
+): Promise<ApiResult> {
+  return send('PATCH', path, JSON.stringify(body), options);
 }
 
 export function get(path: string, options: RequestOptions = {}): Promise<ApiResult> {

@@ -25,7 +25,7 @@ export type Unreadable = { kind: 'unreadable'; reason: string };
 const noResponse: NoResponse = { kind: 'no-response' };
 const notSignedIn: NotSignedIn = { kind: 'not-signed-in' };
 
-type Answered = Extract<ApiResult, { kind: 'response' }>;
+export type Answered = Extract<ApiResult, { kind: 'response' }>;
 
 /** A successful sign-in's details, checked whole before any of them is stored. */
 export type SignIn = {
@@ -84,17 +84,15 @@ export type NewAccount = {
   ageGroup: string | null;
 };
 
-export type CreateAccountOutcome = { kind: 'created' } | Refused | NoResponse;
+export type CreateAccountOutcome = { kind: 'created' } | FieldRefusal | NoResponse;
 
-/** Creates an account; the answer's body is not read. */
+/** Creates an account; a refusal's body is read for the members it names and why. */
 export async function createAccount(account: NewAccount): Promise<CreateAccountOutcome> {
   const { name, phone, email, password, gender, nationality, residentCountry, ageGroup } = account;
   const body = { name, phone, email, password, gender, nationality, residentCountry, ageGroup };
   const result = await postJson('/api/v1/users', body, { anonymous: true });
   if (result.kind === 'network-error') return noResponse;
-  return result.status === CREATED
-    ? { kind: 'created' }
-    : { kind: 'refused', status: result.status };
+  return result.status === CREATED ? { kind: 'created' } : fieldRefusal(result);
 }
 
 /** A request's body: the sender's id, then every member of its kind. */
@@ -117,6 +115,18 @@ function refusedFields(result: Answered): readonly string[] {
   const json = parseJson(result.text);
   if (!isJsonObject(json) || !Array.isArray(json.fields)) return [];
   return json.fields.filter((field): field is string => typeof field === 'string');
+}
+
+/**
+ * A refusal with the members it names and its message, which the back end writes in the app's
+ * language: why a password was refused, say, to show under its field.
+ */
+export type FieldRefusal = Refused & { fields: readonly string[]; message: string | undefined };
+
+export function fieldRefusal(result: Answered): FieldRefusal {
+  const json = parseJson(result.text);
+  const message = isJsonObject(json) && typeof json.message === 'string' ? json.message : undefined;
+  return { kind: 'refused', status: result.status, fields: refusedFields(result), message };
 }
 
 /**

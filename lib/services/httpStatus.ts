@@ -1,7 +1,10 @@
 // The statuses the back end's clients switch on, named once for both of them.
 export const OK = 200;
 export const CREATED = 201;
+export const ACCEPTED = 202;
 export const NO_CONTENT = 204;
 export const UNAUTHORIZED = 401;
+export const FORBIDDEN = 403;
 export const NOT_FOUND = 404;
 export const CONFLICT = 409;
+export const UNPROCESSABLE = 422;

@@ -150,8 +150,9 @@ export const outbox = {
     await memory.preferences.removeRecord('outbox', key).catch(() => undefined);
   },
 
-  /** Removes every entry of `account`. */
+  /** Removes every entry of `account`, read from the store first if this run has not yet. */
   async removeAll(account: number): Promise<void> {
+    await open();
     await Promise.all(outbox.entriesOf(account).map((entry) => outbox.remove(entry.key)));
   },
 

@@ -1,9 +1,8 @@
 import { logout } from './backend';
 import { debugLog } from './debugLog';
-import { outbox } from './outbox';
 import { outboxSender } from './outboxSender';
-import { getInstance, signedInUserKeys } from './preferences';
 import { session } from './session';
+import { forgetSignedInUser } from './storedUser';
 
 /**
  * Signs the device out: asks the back end to end the session, then removes the token and the
@@ -22,17 +21,11 @@ export async function signOut({ keepOutbox }: { keepOutbox: boolean }): Promise<
       }
     });
   }
-  const forgetting: Promise<void>[] = [session.forget()];
-  try {
-    const preferences = await getInstance();
-    const account = preferences.getInt('user_id');
-    forgetting.push(...signedInUserKeys.map((key) => preferences.remove(key)));
-    if (!keepOutbox && account !== undefined) forgetting.push(outbox.removeAll(account));
-  } catch (error) {
-    debugLog(`Could not open the preference store to sign out: ${String(error)}`);
-  }
-  const failed = (await Promise.allSettled(forgetting)).filter(
-    (result) => result.status === 'rejected',
-  );
-  for (const { reason } of failed) debugLog(`Sign-out left something behind: ${String(reason)}`);
+  await forgetSignedInUser({ dropOutbox: !keepOutbox });
+}
+
+/** The account is gone on the back end: the device forgets everything it kept of it. */
+export async function forgetDeletedAccount(): Promise<void> {
+  outboxSender.stop();
+  await forgetSignedInUser({ dropOutbox: true });
 }

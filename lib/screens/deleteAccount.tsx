@@ -1,0 +1,82 @@
+import { useLingui } from '@lingui/react/macro';
+import { useState } from 'react';
+
+import { noResponseMessage } from '../components/accountScreen';
+import { BorderTextField } from '../components/borderTextField';
+import { FieldNote } from '../components/fieldNote';
+import { AccountActionButton, AccountText, OwnAccountPage } from '../components/ownAccountPage';
+import { useRestartAtSignIn } from '../components/restartAtSignIn';
+import { useMountedRef } from '../components/useMountedRef';
+import type { ScreenProps } from '../navigation';
+import { deleteMyAccount } from '../services/account';
+import { logRefusal } from '../services/api';
+import { useMessageBar } from '../services/messageBar';
+import { forgetDeletedAccount } from '../services/signOut';
+import { colors } from '../theme';
+
+/**
+ * Deleting one's account for good, with its password: the back end keeps nothing of it, and
+ * the device forgets it too.
+ */
+export function DeleteAccount(_props: ScreenProps<'DeleteAccount'>) {
+  const [password, setPassword] = useState('');
+  const [note, setNote] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const { i18n, t } = useLingui();
+  const messageBar = useMessageBar();
+  const restartAtSignIn = useRestartAtSignIn();
+  const mounted = useMountedRef();
+
+  async function submit() {
+    setNote(undefined);
+    setBusy(true);
+    const outcome = await deleteMyAccount(password);
+    if (outcome.kind === 'done') {
+      await forgetDeletedAccount();
+      restartAtSignIn('accountDeleted');
+      return;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    switch (outcome.kind) {
+      case 'refused':
+        logRefusal(outcome.status);
+        if (outcome.fields.includes('password')) setNote(t`The password is not right.`);
+        else messageBar.showError(outcome.message ?? t`Your account was not deleted.`);
+        return;
+      case 'no-response':
+        messageBar.showError(i18n._(noResponseMessage));
+        return;
+      case 'not-signed-in':
+        messageBar.showError(t`Please sign in again to delete your account.`);
+    }
+  }
+
+  return (
+    <OwnAccountPage title={t`Delete my account`} testID="deleteAccount.screen">
+      <AccountText>
+        {t`Deleting your account removes at once, and for good: your details, every request you sent with its status and the notes staff wrote you, and your sign-ins on every device. Requests still waiting on this phone are deleted too.`}
+      </AccountText>
+      <AccountText>
+        {t`This cannot be undone. To keep a copy, use "Download my data" in My account first.`}
+      </AccountText>
+      <BorderTextField
+        hintText={t`Password`}
+        obscureText
+        value={password}
+        onChangeText={setPassword}
+        autoCapitalize="none"
+        autoComplete="current-password"
+        testID="deleteAccount.password"
+      />
+      <FieldNote text={note} testID="deleteAccount.password.note" />
+      <AccountActionButton
+        label={t`Delete my account`}
+        busy={busy}
+        color={colors.dangerAction}
+        onPress={() => void submit()}
+        testID="deleteAccount.submit"
+      />
+    </OwnAccountPage>
+  );
+}

@@ -1,0 +1,130 @@
+// The endpoints of one's own account: its details, its password, a way back in with a code,
+// the download of its data and its deletion. Each ends in an outcome to switch on.
+import { get, parseJson, patchJson, postJson } from './api';
+import {
+  fieldRefusal,
+  type FieldRefusal,
+  type NoResponse,
+  type NotSignedIn,
+  type Refused,
+  type Unreadable,
+} from './backend';
+import { ACCEPTED, NO_CONTENT, OK, UNAUTHORIZED } from './httpStatus';
+import { isJsonObject } from './jsonObject';
+
+/** The details given at sign-up, as the back end holds them. */
+export type Profile = {
+  id: number;
+  name: string;
+  phone: string;
+  email: string;
+  gender: string;
+  ageGroup: string;
+  residentCountry: string;
+  nationality: string;
+  createdAt: string;
+};
+
+/** The members a correction may change. */
+export type ProfileChanges = Partial<Omit<Profile, 'id' | 'createdAt'>>;
+
+const textMembers = [
+  'name',
+  'phone',
+  'email',
+  'gender',
+  'ageGroup',
+  'residentCountry',
+  'nationality',
+  'createdAt',
+] as const;
+
+/** The account's JSON, or undefined when any member is missing or of another type. */
+export function readProfile(json: unknown): Profile | undefined {
+  if (!isJsonObject(json) || typeof json.id !== 'number' || !Number.isSafeInteger(json.id)) {
+    return undefined;
+  }
+  const texts: Record<string, string> = {};
+  for (const member of textMembers) {
+    const value = json[member];
+    if (typeof value !== 'string') return undefined;
+    texts[member] = value;
+  }
+  return { ...(texts as Omit<Profile, 'id'>), id: json.id };
+}
+
+const noResponse: NoResponse = { kind: 'no-response' };
+const notSignedIn: NotSignedIn = { kind: 'not-signed-in' };
+
+export type ProfileOutcome =
+  { kind: 'read'; profile: Profile } | Refused | NotSignedIn | NoResponse | Unreadable;
+
+export async function getProfile(): Promise<ProfileOutcome> {
+  const result = await get('/api/v1/me');
+  if (result.kind === 'network-error') return noResponse;
+  if (result.status === UNAUTHORIZED) return notSignedIn;
+  if (result.status !== OK) return { kind: 'refused', status: result.status };
+  const profile = readProfile(parseJson(result.text));
+  return profile ? { kind: 'read', profile } : { kind: 'unreadable', reason: 'not an account' };
+}
+
+export type UpdateOutcome =
+  { kind: 'updated'; profile: Profile } | FieldRefusal | NotSignedIn | NoResponse | Unreadable;
+
+/** Sends the members that changed; a 409 or 422 names the refused ones. */
+export async function updateProfile(changes: ProfileChanges): Promise<UpdateOutcome> {
+  const result = await patchJson('/api/v1/me', changes);
+  if (result.kind === 'network-error') return noResponse;
+  if (result.status === UNAUTHORIZED) return notSignedIn;
+  if (result.status !== OK) return fieldRefusal(result);
+  const profile = readProfile(parseJson(result.text));
+  return profile ? { kind: 'updated', profile } : { kind: 'unreadable', reason: 'not an account' };
+}
+
+export type DoneOutcome = { kind: 'done' } | FieldRefusal | NotSignedIn | NoResponse;
+
+async function postForNothing(
+  path: string,
+  body: Readonly<Record<string, string>>,
+  success: number,
+  anonymous = false,
+): Promise<DoneOutcome> {
+  const result = await postJson(path, body, { anonymous });
+  if (result.kind === 'network-error') return noResponse;
+  if (result.status === success) return { kind: 'done' };
+  // A wrong password is a 403 naming its field; only a 401 means the session has ended.
+  if (result.status === UNAUTHORIZED && !anonymous) return notSignedIn;
+  return fieldRefusal(result);
+}
+
+/** Every other session of the account ends; this one stays. */
+export const changePassword = (current: string, password: string) =>
+  postForNothing('/api/v1/me/password', { current, password }, NO_CONTENT);
+
+/** Answered alike whether or not an account has this identifier. */
+export const requestResetCode = (identifier: string) =>
+  postForNothing('/api/v1/password-reset', { identifier }, ACCEPTED, true);
+
+export const confirmPasswordReset = (identifier: string, code: string, password: string) =>
+  postForNothing(
+    '/api/v1/password-reset/confirm',
+    { identifier, code, password },
+    NO_CONTENT,
+    true,
+  );
+
+export const deleteMyAccount = (password: string) =>
+  postForNothing('/api/v1/me/delete', { password }, NO_CONTENT);
+
+export type ExportOutcome = { kind: 'read'; text: string } | Refused | NotSignedIn | NoResponse;
+
+/** The account's data as the back end wrote it, to be saved as a file unchanged. */
+export async function exportMyData(): Promise<ExportOutcome> {
+  const result = await get('/api/v1/me/export');
+  if (result.kind === 'network-error') return noResponse;
+  if (result.status === UNAUTHORIZED) return notSignedIn;
+  if (result.status !== OK || result.text === undefined) {
+    return { kind: 'refused', status: result.status };
+  }
+  return { kind: 'read', text: result.text };
+}

@@ -1,0 +1,56 @@
+// The one place that writes the signed-in user on the device: at sign-in, after a correction
+// of their details, and when the device forgets them (sign-out, deletion of the account).
+import type { SignIn } from './backend';
+import { debugLog } from './debugLog';
+import { outbox } from './outbox';
+import { getInstance, signedInUserKeys } from './preferences';
+import { session } from './session';
+
+/** Writes the signed-in user's details, in order, and gives back the user type as stored. */
+export async function storeSignIn(details: SignIn): Promise<string | undefined> {
+  const preferences = await getInstance();
+  // Nothing reads this flag, so its persistence is not worth a wait.
+  void preferences.setBool('isLogged', true);
+  await preferences.setInt('user_id', details.userId);
+  await preferences.setString('name', details.name);
+  await preferences.setString('phone', details.phone);
+  await preferences.setString('email', details.email);
+  await preferences.setString('user_type', details.userType);
+  await session.saveToken(details.token);
+  return preferences.getString('user_type');
+}
+
+/** Keeps the stored user as the back end now has them, after a correction. */
+export async function storeCorrectedUser(details: {
+  name: string;
+  phone: string;
+  email: string;
+}): Promise<void> {
+  const preferences = await getInstance();
+  await Promise.all([
+    preferences.setString('name', details.name),
+    preferences.setString('phone', details.phone),
+    preferences.setString('email', details.email),
+  ]);
+}
+
+/**
+ * Removes the token and the signed-in user from the device, and with `dropOutbox` also what
+ * that account has waiting to be sent. Whatever cannot be removed leaves a debug line.
+ */
+export async function forgetSignedInUser({ dropOutbox }: { dropOutbox: boolean }): Promise<void> {
+  const forgetting: Promise<void>[] = [session.forget()];
+  try {
+    const preferences = await getInstance();
+    const account = preferences.getInt('user_id');
+    forgetting.push(...signedInUserKeys.map((key) => preferences.remove(key)));
+    if (dropOutbox && account !== undefined) forgetting.push(outbox.removeAll(account));
+  } catch (error) {
+    debugLog(`Could not open the preference store to forget the user: ${String(error)}`);
+  }
+  const failed = (await Promise.allSettled(forgetting)).filter(
+    (result) => result.status === 'rejected',
+  );
+  for (const { reason } of failed)
+    debugLog(`The device kept something of the user: ${String(reason)}`);
+}
