@@ -10,6 +10,8 @@ fakeTimersAndDebugLog();
 
 /** Customer 42 signed in, with a request waiting, beside one that another account left. */
 async function signedInWithWaitingRequests() {
+  const others = outboxEntry({ account: 43 });
+  await storeInOutbox(outboxEntry(), others);
   const preferences = await getInstance();
   await preferences.setBool('isLogged', true);
   await preferences.setInt('user_id', 42);
@@ -18,8 +20,6 @@ async function signedInWithWaitingRequests() {
   await preferences.setString('email', 'amina@taluvo.cm');
   await preferences.setString('user_type', 'customer');
   await session.saveToken('tk-42');
-  const others = outboxEntry({ account: 43 });
-  await storeInOutbox(outboxEntry(), others);
   const app = await renderApp('DeleteAccount');
   await screen.findByTestId('deleteAccount.screen');
   return { app, others };
