@@ -112,8 +112,12 @@ for (const viewport of phoneViewports) {
       page,
     }, testInfo) => {
       for (const [who, id, entries] of [
-        [customer, 'userDashboard', ['My requests', 'Language', 'Sign out']],
-        [admin, 'dashboard', ['Language', 'Sign out']],
+        [
+          customer,
+          'userDashboard',
+          ['My account', 'My requests', 'Change password', 'Language', 'Sign out'],
+        ],
+        [admin, 'dashboard', ['Change password', 'Language', 'Sign out']],
       ] as const) {
         await signInAs(page, who, `${id}.appBar`);
         const button = shown(page, `${id}.account`);

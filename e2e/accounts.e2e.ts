@@ -30,6 +30,7 @@ test('a new customer creates an account, signs in and lands on the customer dash
   await page.getByTestId('signup.confirmPassword').fill('green fields 24');
   await page.getByTestId('signup.residentCountry').fill('Cameroon');
   await page.getByTestId('signup.nationality').fill('Nigerian');
+  await page.getByTestId('signup.privacyTick').tap();
   await page.screenshot({ path: testInfo.outputPath('signup.png'), fullPage: true });
 
   await page.getByTestId('signup.submit').tap();

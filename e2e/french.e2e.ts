@@ -191,7 +191,7 @@ test('a French browser gets the app in French, and the menu switches it to Engli
   await openSignIn(page);
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   await expect(top(page, 'login.submit')).toHaveAccessibleName('Se connecter');
-  await expect(page.getByLabel('Mot de passe')).toBeVisible();
+  await expect(page.getByLabel('Mot de passe', { exact: true })).toBeVisible();
   await expect(page.getByText("Vous n'avez pas de compte\u00a0?")).toBeVisible();
 
   await signIn(page, customer.email, 'not the password');
