@@ -19,6 +19,11 @@ type Props = {
   trailing?: ReactNode;
   /** The width of each side of a centred title: room for what `trailing` holds. */
   sideWidth?: number;
+  /**
+   * A bar inside a page, under the screen's own (a dashboard tab's): the screen's bar has the
+   * back arrow, so this one has none.
+   */
+  nested?: boolean;
   testID?: string;
 };
 
@@ -39,6 +44,7 @@ export function AppBar({
   fontFamily,
   trailing,
   sideWidth = SIDE,
+  nested = false,
   testID,
 }: Props) {
   const navigation = useNavigation();
@@ -46,7 +52,7 @@ export function AppBar({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const textColor = color ?? theme.colors.onSurface;
-  const back = navigation.canGoBack() && (
+  const back = !nested && navigation.canGoBack() && (
     <Appbar.BackAction
       color={textColor}
       onPress={() => navigation.goBack()}

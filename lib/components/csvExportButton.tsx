@@ -13,6 +13,9 @@ export type CsvMaker = () => Promise<{ csv: string } | { failed: string }>;
 
 type Props = { fileName: string; makeCsv: CsvMaker; testID: string };
 
+/** Room for the button in either language: each side of a title centred between two. */
+export const EXPORT_SIDE = 104;
+
 /**
  * "Export CSV": makes the file and downloads it in a browser, or hands it to the phone's share
  * sheet. Busy until then, so that one press makes one file; a failure shows on the red bar.

@@ -119,7 +119,7 @@ describe('loading a list', () => {
     server.reply(reply);
     await renderApp('UserList');
 
-    expect(await screen.findByText('Users List')).toBeOnTheScreen();
+    expect(await screen.findByTestId('userlist.screen')).toBeOnTheScreen();
     await act(async () => undefined);
     expect(rows('userWidget')).toEqual([]);
     expect(screen.getByText('0–0 of 0')).toBeOnTheScreen();
@@ -145,10 +145,10 @@ describe('loading a list', () => {
     const app = await renderApp('Dashboard');
 
     fireEvent.press(await screen.findByTestId('home.tile.Users'));
-    expect(await screen.findByText('Users List')).toBeOnTheScreen();
+    expect(await screen.findByTestId('userlist.screen')).toBeOnTheScreen();
     act(() => app.navigation.goBack());
     fireEvent.press(screen.getByTestId('home.tile.Users'));
-    expect(await screen.findByText('Users List')).toBeOnTheScreen();
+    expect(await screen.findByTestId('userlist.screen')).toBeOnTheScreen();
 
     await act(async () => late({ status: 200, json: listBody(2, userJson) }));
     expect(rows('userWidget')).toEqual([]);

@@ -1,19 +1,22 @@
 // The administration's list screens: one design, drawn from each list's table of columns.
-import { useLingui } from '@lingui/react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppBar } from '../components/appBar';
 import { farmList, supplyList, userList, type RecordList } from '../tables/lists';
 import { useLoadedList } from '../tables/loadList';
 import { RecordTable } from '../tables/recordTable';
 import { colors } from '../theme';
 
-/** A list's table page, loaded as it opens: a list screen's body, and a dashboard tab. */
-function RecordListPage<T>({ list }: { list: RecordList<T> }) {
+/**
+ * A list's table page, loaded as it opens: a list screen, whose one title bar has the back arrow
+ * and the list's title, or a dashboard tab, under the dashboard's bar, with the table's title.
+ */
+function RecordListPage<T>({ list, place }: { list: RecordList<T>; place: 'screen' | 'tab' }) {
   const records = useLoadedList(list);
   return (
     <RecordTable
-      title={list.tableTitle}
+      title={place === 'screen' ? list.title : (list.tabTitle ?? list.title)}
+      place={place}
+      barTestID={place === 'screen' ? `${list.testID}.appBar` : `${list.tableTestID}.appBar`}
       recordTitle={list.recordTitle}
       records={records}
       columns={list.columns}
@@ -23,21 +26,11 @@ function RecordListPage<T>({ list }: { list: RecordList<T> }) {
   );
 }
 
-/** A list screen: its white title bar, and below it the list's table page. */
+/** A list screen: the list's table page under one white title bar. */
 function RecordListScreen<T>({ list }: { list: RecordList<T> }) {
-  const { i18n } = useLingui();
   return (
     <View style={styles.page} testID={`${list.testID}.screen`}>
-      <AppBar
-        title={i18n._(list.title)}
-        backgroundColor={colors.background}
-        color={colors.text}
-        centered
-        testID={`${list.testID}.appBar`}
-      />
-      <View style={styles.body}>
-        <RecordListPage list={list} />
-      </View>
+      <RecordListPage list={list} place="screen" />
     </View>
   );
 }
@@ -49,9 +42,8 @@ export const FarmList = () => <RecordListScreen list={farmList} />;
 /** Every supply offer, loaded each time the screen opens. */
 export const SupplyList = () => <RecordListScreen list={supplyList} />;
 /** The supply offers' table page alone, for the dashboard's tab. */
-export const SupplyOffers = () => <RecordListPage list={supplyList} />;
+export const SupplyOffers = () => <RecordListPage list={supplyList} place="tab" />;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
 });

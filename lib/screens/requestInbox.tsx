@@ -11,7 +11,7 @@ import {
   type RequestStatus,
 } from '../../requestKinds';
 import { AppBar } from '../components/appBar';
-import { CsvExportButton, type CsvMaker } from '../components/csvExportButton';
+import { CsvExportButton, EXPORT_SIDE, type CsvMaker } from '../components/csvExportButton';
 import { dateAndTime } from '../components/dates';
 import { OutlinedDropdownField } from '../components/formInputs';
 import { SearchInput } from '../components/searchInput';
@@ -31,8 +31,6 @@ import { useInboxPages } from './useInboxPages';
 const ALL = 'All';
 /** The name the back end gives the file, kept on every platform. */
 const CSV_FILE = 'taluvo-requests.csv';
-/** Each side of the centred title: room for "Export CSV" in either language. */
-const EXPORT_SIDE = 104;
 /** Long enough for a word typed in one go, short enough to feel at once. */
 const SEARCH_DELAY_MS = 300;
 

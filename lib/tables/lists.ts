@@ -17,8 +17,8 @@ import type { Column } from './recordTable';
 export type RecordList<T> = {
   /** The list screen's title bar. */
   title: MessageDescriptor;
-  /** The table page's own title bar, beneath the list screen's. */
-  tableTitle: MessageDescriptor;
+  /** The title of its table page on a dashboard's tab, under the dashboard's own bar. */
+  tabTitle?: MessageDescriptor;
   /** The title of one record opened in full. */
   recordTitle: MessageDescriptor;
   /** Its endpoint, in the back end's client. */
@@ -46,7 +46,6 @@ function senderColumns<T extends { user: Owner }>(heading: MessageDescriptor): C
 /** The registered users, searchable by name, nationality, country, phone and e-mail. */
 export const userList: RecordList<User> = {
   title: msg`Users`,
-  tableTitle: msg`Users List`,
   recordTitle: msg`User`,
   load: listUsers,
   fromJson: User.fromJson,
@@ -68,7 +67,6 @@ export const userList: RecordList<User> = {
 /** The farm management requests, searchable by town and description. */
 export const farmList: RecordList<Farm> = {
   title: msg`Farms`,
-  tableTitle: msg`Farm Data Table`,
   recordTitle: msg`Farm Request`,
   load: listFarms,
   fromJson: Farm.fromJson,
@@ -89,7 +87,7 @@ export const farmList: RecordList<Farm> = {
 /** The supply offers, searchable by region and produce. */
 export const supplyList: RecordList<Supply> = {
   title: msg`Supplies`,
-  tableTitle: msg`Supply Data Table`,
+  tabTitle: msg`Supply Data Table`,
   recordTitle: msg`Supply Offer`,
   load: listSupplies,
   fromJson: Supply.fromJson,

@@ -46,6 +46,31 @@ const move = async (name: Move) =>
 
 const nextPage = () => move('Next page');
 
+describe('a list screen', () => {
+  it.each([
+    ['Users', 'userlist', 'Users'],
+    ['FarmManagement', 'fmanlist', 'Farms'],
+    ['SupplyList', 'supplylist', 'Supplies'],
+  ])(
+    'opened by the tile %s has one title bar, with one back arrow and the export',
+    async (tile, screenId, title) => {
+      installFakeFetch().reply({ status: 200, json: { data: [] } });
+      await renderApp('Dashboard');
+      fireEvent.press(await screen.findByTestId(`home.tile.${tile}`));
+      const page = await screen.findByTestId(`${screenId}.screen`);
+
+      expect(
+        within(page)
+          .getAllByRole('header')
+          .map((header) => header.props.children),
+      ).toEqual([title]);
+      expect(within(page).getAllByRole('button', { name: 'Back' })).toHaveLength(1);
+      const bar = within(page).getByTestId(`${screenId}.appBar`);
+      expect(within(bar).getByRole('button', { name: 'Export CSV' })).toBeOnTheScreen();
+    },
+  );
+});
+
 describe('searching a table', () => {
   const owner = userJson(0, { name: 'Bertrand Owner', phone: '+237600111222' });
 
@@ -290,7 +315,7 @@ describe('a table in French', () => {
 
   it('names its headings, its search, its footer and its moves in French', async () => {
     await openList('FarmList', thirty);
-    expect(screen.getByTestId('fmanWidget.appBar')).toHaveTextContent(/^Tableau des exploitations/);
+    expect(screen.getByTestId('fmanlist.appBar')).toHaveTextContent(/^Exploitations/);
     expect(screen.getByLabelText('Rechercher')).toBeOnTheScreen();
     expect(screen.getByText('Superficie')).toBeOnTheScreen();
     const footer = screen.getByTestId('fmanWidget.pagination');

@@ -5,7 +5,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DataTable, TextInput } from 'react-native-paper';
 
 import { AppBar } from '../components/appBar';
-import { CsvExportButton, type CsvMaker } from '../components/csvExportButton';
+import { CsvExportButton, EXPORT_SIDE, type CsvMaker } from '../components/csvExportButton';
 import { Page } from '../components/page';
 import { useAppNavigation } from '../components/useAppNavigation';
 import { colors, fontSizes } from '../theme';
@@ -27,6 +27,12 @@ export type Column<T> = {
 
 type Props<T> = {
   title: MessageDescriptor;
+  /**
+   * `screen`: the page is a screen of its own, under the one white bar with the back arrow and a
+   * centred title; `tab`: it is a dashboard's tab, and its bar a plain one under the dashboard's.
+   */
+  place: 'screen' | 'tab';
+  barTestID: string;
   /** The title of one record opened in full. */
   recordTitle: MessageDescriptor;
   records: readonly T[];
@@ -49,6 +55,8 @@ const TABLE_PADDING = 32;
  */
 export function RecordTable<T>({
   title,
+  place,
+  barTestID,
   recordTitle,
   records,
   columns,
@@ -158,18 +166,24 @@ export function RecordTable<T>({
   );
 
   const shownTitle = i18n._(title);
-  const appBar = useMemo(
-    () => (
+  const appBar = useMemo(() => {
+    const exportButton = (
+      <CsvExportButton fileName={csvFileName} makeCsv={makeCsv} testID={`${testID}.export`} />
+    );
+    return place === 'screen' ? (
       <AppBar
         title={shownTitle}
-        trailing={
-          <CsvExportButton fileName={csvFileName} makeCsv={makeCsv} testID={`${testID}.export`} />
-        }
-        testID={`${testID}.appBar`}
+        backgroundColor={colors.background}
+        color={colors.text}
+        centered
+        sideWidth={EXPORT_SIDE}
+        trailing={exportButton}
+        testID={barTestID}
       />
-    ),
-    [shownTitle, csvFileName, makeCsv, testID],
-  );
+    ) : (
+      <AppBar title={shownTitle} trailing={exportButton} nested testID={barTestID} />
+    );
+  }, [place, shownTitle, csvFileName, makeCsv, testID, barTestID]);
 
   return (
     <Page
