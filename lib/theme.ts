@@ -1,27 +1,38 @@
-// Every colour, font family and font size the screens use, named once.
+// Every colour, font family and font size the screens use, named once. Each text's colour reads
+// on what it stands on at 4.5:1 at least, and a control's edge at 3:1 (theme.test.ts): where the
+// design's colour fell short, it is that hue mixed with as little black as reaches the ratio.
 
 /** The hues themselves; screens take them by role from `colors`. */
 export const palette = {
   green: '#008000',
-  /** The toolkit's green. */
-  leafGreen: '#4CAF50',
-  cyan: '#0AA2CD',
-  blue: '#2196F3',
-  red: '#F44336',
-  teal: '#009688',
-  orange: '#FF9800',
+  /** The toolkit's green (the design's #4CAF50). */
+  leafGreen: '#3A863D',
+  /** The administrator's blue (the design's #0AA2CD): white and black both read on it. */
+  cyan: '#087EA0',
+  /** The design's #2196F3. */
+  blue: '#1B7AC6',
+  /** The design's #F44336. */
+  red: '#D93C30',
+  /** The design's #009688. */
+  teal: '#008579',
+  /** The design's #FF9800. */
+  orange: '#AC6600',
   navy: '#0D1B4C',
   white: '#FFFFFF',
   black: '#000000',
-  grey: '#9E9E9E',
+  /** The design's #9E9E9E, as light as a control's edge may be. */
+  grey: '#949494',
   darkGrey: '#757575',
+  /** The bordered fields' hint, which the design draws in white on their light grey. */
+  fieldHintGrey: '#5B5B5B',
   lightGrey: '#D3D3D3',
   paleGrey: '#E0E0E0',
   cream: '#FFF1DC',
   black54: 'rgba(0, 0, 0, 0.54)',
   black10: 'rgba(0, 0, 0, 0.1)',
   darkBlue: '#1565C0',
-  darkOrange: '#E65100',
+  /** Deep orange, dark enough for a badge's white text (#E65100 was not). */
+  darkOrange: '#D14900',
   darkGreen: '#2E7D32',
   darkRed: '#C62828',
   charcoal: '#616161',
@@ -32,7 +43,7 @@ export const colors = {
   /** Dates, notes of an empty list, the lesser lines of a row. */
   mutedText: palette.darkGrey,
   /** Prompts and explanations beneath a title. */
-  hintText: palette.grey,
+  hintText: palette.darkGrey,
   /** Text and symbols on a coloured fill. */
   onColor: palette.white,
   /** Pages, cards, menus and inputs. */
@@ -66,6 +77,8 @@ export const colors = {
   warning: palette.orange,
   /** Fill of the bordered fields. */
   fieldFill: palette.lightGrey,
+  /** The hint in a bordered field until it holds a value. */
+  fieldHint: palette.fieldHintGrey,
   /** Labels of the administrator's menu. */
   menuLabel: palette.black54,
   /** Behind a notice that something changed under the staff member's eyes. */

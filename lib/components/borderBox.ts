@@ -8,7 +8,7 @@ export function borderBoxStyle(radius: number) {
 }
 
 export const hintStyle = StyleSheet.create({
-  hint: { color: colors.onColor, fontSize: fontSizes.field, fontFamily: fonts.sofia },
+  hint: { color: colors.fieldHint, fontSize: fontSizes.field, fontFamily: fonts.sofia },
 }).hint;
 
 const styles = StyleSheet.create({

@@ -34,7 +34,7 @@ export function BorderTextField({
         value={value}
         onChangeText={onChangeText}
         placeholder={hintText}
-        placeholderTextColor={colors.onColor}
+        placeholderTextColor={colors.fieldHint}
         accessibilityLabel={hintText}
         secureTextEntry={obscureText}
         keyboardType={keyboardType ?? 'default'}
