@@ -12,7 +12,7 @@ import pg from 'pg';
 import { admin, type Session } from '../../support/accounts';
 import { buildApp, type BuildAppOptions } from '../src/app';
 import { openDatabase, type DatabaseConfig } from '../src/db/database';
-import { migrationsFor } from '../src/db/migrations';
+import { migrationProvider } from '../src/db/migrationFiles';
 import { openSqliteConnection } from '../src/db/sqliteConnection';
 
 // The back end's fixtures that the benches share, here with the rest for the tests.
@@ -295,7 +295,7 @@ export async function migrateTo(database: TestDatabase, last: string): Promise<K
         ? new SqliteDialect({ database: new SQLite(config.path) })
         : new PostgresDialect({ pool: new pg.Pool({ connectionString: config.url, max: 1 }) }),
   });
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrationsFor(db) } });
+  const migrator = new Migrator({ db, provider: migrationProvider });
   const { error } = await migrator.migrateTo(last);
   if (error !== undefined) throw error;
   return db;

@@ -12,7 +12,7 @@ import pg from 'pg';
 
 import { CommitThread } from './commitThread';
 import { commitGroup, GroupCommit } from './groupCommit';
-import { migrationsFor } from './migrations';
+import { migrationProvider } from './migrationFiles';
 import type { Database } from './schema';
 import { openSqliteConnection, StatementCache } from './sqliteConnection';
 
@@ -179,7 +179,7 @@ async function migrateOrDestroy(
 ): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => migrationsFor(db) },
+    provider: migrationProvider,
   });
   try {
     await around(async () => {
