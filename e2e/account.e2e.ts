@@ -134,8 +134,9 @@ for (const viewport of phoneViewports) {
       }
     });
 
-    test('My requests shows what waits on the phone first, then each request with its status', async ({
+    test('My requests shows what waits on the phone first, then each request with its status, and the last list without a connection', async ({
       page,
+      context,
       request,
     }, testInfo) => {
       const headers = { Authorization: `Bearer ${await tokenOf(request, customer)}` };
@@ -168,10 +169,10 @@ for (const viewport of phoneViewports) {
 
       await shown(page, 'userDashboard.account').tap();
       await shown(page, 'userDashboard.account.myRequests').tap();
-      const cards = page.getByRole('button', { name: /, \d+ \w+ \d{4}, / });
+      const cards = page.getByRole('button', { name: /, (Saved on )?\d+ \w+ \d{4}, / });
       await expect(cards).toHaveCount(3);
       expect(await cards.evaluateAll((all) => all.map((card) => card.ariaLabel))).toEqual([
-        expect.stringMatching(/^OWN A GREENHOUSE FARM, .*, Waiting to send$/),
+        expect.stringMatching(/^OWN A GREENHOUSE FARM, Saved on .*, Waiting to send$/),
         expect.stringMatching(
           /^SUBSCRIBE TO OUR HOME FOOD DELIVERY SERVICE, .*, Answered, We deliver in Bastos/,
         ),
@@ -185,6 +186,22 @@ for (const viewport of phoneViewports) {
       );
       await shown(page, 'myRequests.refresh').tap();
       expect((await reloaded).status()).toBe(200);
+      await expect(cards).toHaveCount(3);
+
+      // Opened again without a connection: the list last loaded, marked as of then.
+      await context.setOffline(true);
+      await page.goBack();
+      await shown(page, 'userDashboard.account').tap();
+      await shown(page, 'userDashboard.account.myRequests').tap();
+      await expect(shown(page, 'myRequests.offline')).toHaveText(
+        /^Offline: the list as of \d+ \w+ \d{4}, \d\d:\d\d$/,
+      );
+      await expect(cards).toHaveCount(3);
+      await snap(page, testInfo, `my-requests-offline-${width}`);
+
+      // Back online, it is loaded again by itself.
+      await context.setOffline(false);
+      await expect(shown(page, 'myRequests.offline')).toHaveCount(0);
       await expect(cards).toHaveCount(3);
     });
   });

@@ -36,6 +36,8 @@ export const palette = {
   darkGreen: '#2E7D32',
   darkRed: '#C62828',
   charcoal: '#616161',
+  /** The toolkit's own message bar's grey. */
+  barGrey: '#323232',
 } as const;
 
 export const colors = {
@@ -74,6 +76,8 @@ export const colors = {
   errorText: palette.darkRed,
   /** A button that deletes for good: white on it reads as well as on the other buttons. */
   dangerAction: palette.darkRed,
+  /** News that is neither good nor bad: a request kept to be sent later, a list that is old. */
+  neutral: palette.barGrey,
   warning: palette.orange,
   /** Fill of the bordered fields. */
   fieldFill: palette.lightGrey,
@@ -125,4 +129,5 @@ export const badgeColors = {
 export const messageBarColors = {
   success: colors.success,
   error: colors.danger,
+  info: colors.neutral,
 } as const;

@@ -10,3 +10,11 @@ export const ageGroups = [
   '72-82',
   'Above 82',
 ] as const;
+
+/** The longest text of each free member of an account, in UTF-16 code units. */
+export const accountTextLimits = {
+  name: 200,
+  phone: 40,
+  nationality: 100,
+  residentCountry: 100,
+} as const;

@@ -8,6 +8,12 @@ import { Page } from './page';
 /** Shown by both account screens when a request got no response at all. */
 export const noResponseMessage = msg`Could not reach the server. Check your connection and try again.`;
 
+/** Shown by both account screens when the back end failed on its own side (a 5xx). */
+export const serverErrorMessage = msg`Something went wrong on our side. Please try again in a moment.`;
+
+/** Shown for a 429 whose answer gives no message of its own. */
+export const tooManyAttemptsMessage = msg`Too many attempts. Please wait a while and try again.`;
+
 type PageProps = { title: string; testID: string; children: ReactNode };
 
 /** The page of the account screens: no app bar, a large title, clear of the status bar. */

@@ -29,6 +29,10 @@ const badgeLabels: Record<Standing, MessageDescriptor> = {
   refused: msg`Not accepted`,
 };
 
+/** Whether a request stands in the device's outbox: kept there, not yet sent. */
+export const isOnDevice = (standing: Standing): standing is OutboxState =>
+  standing === 'waiting' || standing === 'refused';
+
 /** Where a request stands, in the language shown. */
 export function useStandingLabel(): (standing: Standing) => string {
   const { i18n } = useLingui();
@@ -76,7 +80,10 @@ export function RequestCard({
 }: CardProps) {
   const { i18n } = useLingui();
   const title = useKindWords()(kind);
-  const date = shortDate(i18n, createdAt);
+  const day = shortDate(i18n, createdAt);
+  // What is still on the device was saved then, not sent.
+  const savedAt = day;
+  const date = isOnDevice(standing) ? i18n._(msg`Saved on ${savedAt}`) : day;
   const standingLabel = useStandingLabel();
   return (
     <View style={styles.card}>
@@ -89,7 +96,9 @@ export function RequestCard({
       >
         <Text style={styles.title}>{title}</Text>
         <View style={styles.line}>
-          <Text style={styles.date}>{date}</Text>
+          <Text style={styles.date} testID={`${testID}.date`}>
+            {date}
+          </Text>
           <StatusBadge standing={standing} testID={`${testID}.status`} />
         </View>
         {note !== null && (

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import {
   errorBar,
   expectHistory,
+  infoBar,
   goBack,
   newest,
   openFromDashboard,
@@ -15,6 +16,7 @@ import { fakeTimersAndDebugLog, installFakeFetch } from '../testing/harness';
 import { memoryAsyncStorage } from '../testing/memoryStorage';
 import { outboxEntry, storedOutbox, storeInOutbox } from '../testing/outbox';
 import { serviceFlows } from '../testing/serviceFlows';
+import { colors } from '../theme';
 
 const log = fakeTimersAndDebugLog();
 
@@ -123,35 +125,46 @@ describe.each(serviceFlows)('sending $route', (flow) => {
     expect(successBar()).toBeDefined();
   });
 
-  it('no response keeps the request in the outbox, says so, and a press sends it again', async () => {
-    const server = installFakeFetch();
-    server.reply('no-response', { status: 201 });
-    const app = await openFromDashboard(flow.route, `${flow.id}.screen`);
+  it.each([
+    ['no response', 'no-response' as const],
+    ['a 503, the back end away for a moment', { status: 503, json: { message: 'Unavailable' } }],
+  ])(
+    '%s keeps the request in the outbox, says so in grey, and a press sends it again',
+    async (_case, reply) => {
+      const server = installFakeFetch();
+      server.reply(reply, { status: 201 });
+      const app = await openFromDashboard(flow.route, `${flow.id}.screen`);
 
-    await flow.fill();
-    await press();
+      await flow.fill();
+      await press();
 
-    expect(errorBar()).toBe('Saved. It will be sent when you are back online.');
-    expect(app.history()).toEqual(['T3_Dashboard', flow.route]);
-    if (flow.kept) expect(newest(flow.kept[0])).toHaveDisplayValue(flow.kept[1]);
-    const [key] = keysSent(server);
-    expect(storedOutbox()).toEqual([
-      {
-        key,
-        kind: kindNameOf(flow.url),
-        body: flow.body,
-        account: 42,
-        createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/),
-        state: 'waiting',
-      },
-    ]);
+      // Good news, not in the colour of an error.
+      expect(infoBar()).toBe('Saved. It will be sent when you are back online.');
+      expect(screen.getByTestId('messageBar.info')).toHaveStyle({
+        backgroundColor: colors.neutral,
+      });
+      expect(errorBar()).toBeUndefined();
+      expect(app.history()).toEqual(['T3_Dashboard', flow.route]);
+      if (flow.kept) expect(newest(flow.kept[0])).toHaveDisplayValue(flow.kept[1]);
+      const [key] = keysSent(server);
+      expect(storedOutbox()).toEqual([
+        {
+          key,
+          kind: kindNameOf(flow.url),
+          body: flow.body,
+          account: 42,
+          createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/),
+          state: 'waiting',
+        },
+      ]);
 
-    // The same answers are the same request: sent under its key, and settled by the answer.
-    await press();
-    expect(keysSent(server)).toEqual([key, key]);
-    expect(successBar()).toBeDefined();
-    expect(storedOutbox()).toEqual([]);
-  });
+      // The same answers are the same request: sent under its key, and settled by the answer.
+      await press();
+      expect(keysSent(server)).toEqual([key, key]);
+      expect(successBar()).toBeDefined();
+      expect(storedOutbox()).toEqual([]);
+    },
+  );
 
   it('a 422 shows the red bar and keeps the form, to be mended and sent again', async () => {
     const server = installFakeFetch();
@@ -171,6 +184,32 @@ describe.each(serviceFlows)('sending $route', (flow) => {
     expect(server.requests.map((request) => request.body)).toEqual([flow.body, flow.body]);
     expect(successBar()).toBeDefined();
   });
+
+  it.each([500, 502])(
+    'a %i says the request was not saved, in red, and keeps the form to be sent again as it is',
+    async (status) => {
+      const server = installFakeFetch();
+      server.reply({ status, json: { message: 'Internal server error' } }, { status: 201 });
+      const app = await openFromDashboard(flow.route, `${flow.id}.screen`);
+
+      await flow.fill();
+      await press();
+
+      expect(errorBar()).toBe(
+        'Something went wrong on our side. Your request was not saved. Please try again.',
+      );
+      expect(app.history()).toEqual(['T3_Dashboard', flow.route]);
+      expect(storedOutbox()).toEqual([]);
+      if (flow.kept) expect(newest(flow.kept[0])).toHaveDisplayValue(flow.kept[1]);
+
+      // Perhaps stored before it failed: sent again under its key, to be stored once.
+      await press();
+      expect(server.requests.map((request) => request.body)).toEqual([flow.body, flow.body]);
+      const [first, second] = keysSent(server);
+      expect(second).toBe(first);
+      expect(successBar()).toBeDefined();
+    },
+  );
 
   it('sends a second, identical request under the same key when pressed while the first is under way', async () => {
     const server = installFakeFetch();

@@ -6,6 +6,7 @@ import { useRef } from 'react';
 import type { RequestKind, RequestValues } from '../../requestKinds';
 import { requestBody, sendRequest } from '../services/backend';
 import { debugLog } from '../services/debugLog';
+import { isServerError } from '../services/httpStatus';
 import { useMessageBar } from '../services/messageBar';
 import { OUTBOX_LIMIT, outbox, type KeepResult } from '../services/outbox';
 import { outboxSender } from '../services/outboxSender';
@@ -16,12 +17,19 @@ import { useMountedRef } from './useMountedRef';
 
 const FORM_SUBMITTED = msg`Form Submitted Successfully`;
 const NOT_ACCEPTED = msg`Your request was not accepted. Please check your answers.`;
+const NOT_SAVED = msg`Something went wrong on our side. Your request was not saved. Please try again.`;
 
-/** What the red bar says when a request that got no response was, or was not, kept. */
-const keptMessages: Record<KeepResult, MessageDescriptor> = {
-  saved: msg`Saved. It will be sent when you are back online.`,
-  full: msg`Not saved: ${OUTBOX_LIMIT} requests are already waiting to be sent. Delete one in My requests, or send this again once you are back online.`,
-  unsaved: noResponseMessage,
+/**
+ * What the bar says when a request that got no response was, or was not, kept: grey news when
+ * it waits to be sent, red when it could not be kept.
+ */
+const keptMessages: Record<KeepResult, { text: MessageDescriptor; kept: boolean }> = {
+  saved: { text: msg`Saved. It will be sent when you are back online.`, kept: true },
+  full: {
+    text: msg`Not saved: ${OUTBOX_LIMIT} requests are already waiting to be sent. Delete one in My requests, or send this again once you are back online.`,
+    kept: false,
+  },
+  unsaved: { text: noResponseMessage, kept: false },
 };
 
 /**
@@ -38,6 +46,15 @@ const unsent: SubmitOutcome = { kind: 'unsent' };
 
 /** A refusal of what was sent, which the customer can mend, rather than of who sent it. */
 const isClientError = (status: number) => status >= 400 && status < 500;
+
+/**
+ * What the bar says of a refusal: the answers to check, or a failure on the back end's side,
+ * after which the form, still filled, can be sent again as it is.
+ */
+function refusalText(status: number): MessageDescriptor | undefined {
+  if (isClientError(status)) return NOT_ACCEPTED;
+  return isServerError(status) ? NOT_SAVED : undefined;
+}
 
 /**
  * A service screen's sending step: obtains the preference store when the screen opens, and
@@ -71,7 +88,10 @@ export function useSubmission<R extends RequestKind>(
     const createdAt = new Date().toISOString();
 
     const outcome = await sendRequest(kind, body, key);
-    const final = outcome.kind === 'created' || outcome.kind === 'refused';
+    // A failure on the back end's side may have come after the request was stored: the next
+    // press sends it under the same key, so that it is stored once.
+    const final =
+      outcome.kind === 'created' || (outcome.kind === 'refused' && !isServerError(outcome.status));
     if (final && unsettled.current?.key === key) unsettled.current = undefined;
     await outbox.settle(key, outcome);
     let kept: KeepResult | undefined;
@@ -86,15 +106,20 @@ export function useSubmission<R extends RequestKind>(
       case 'created':
         messageBar.showSuccess(i18n._(successText));
         return outcome;
-      case 'refused':
+      case 'refused': {
         // Said, so that "Submit" does not look dead: pressing it again sends the same answers.
-        if (isClientError(outcome.status)) messageBar.showError(i18n._(NOT_ACCEPTED));
+        const text = refusalText(outcome.status);
+        if (text) messageBar.showError(i18n._(text));
         return { kind: 'refused', fields: outcome.fields };
+      }
       case 'not-signed-in':
         return { kind: 'refused', fields: [] };
-      case 'no-response':
-        messageBar.showError(i18n._(keptMessages[kept ?? 'unsaved']));
+      case 'no-response': {
+        const { text, kept: waits } = keptMessages[kept ?? 'unsaved'];
+        if (waits) messageBar.showInfo(i18n._(text));
+        else messageBar.showError(i18n._(text));
         return outcome;
+      }
     }
   }
 

@@ -111,17 +111,15 @@ describe('a refused farm management request', () => {
   });
 
   it.each([
-    [400, true],
-    [429, true],
-    [401, false],
-    [500, false],
+    [400, 'Your request was not accepted. Please check your answers.'],
+    [429, 'Your request was not accepted. Please check your answers.'],
+    [401, undefined],
+    [500, 'Something went wrong on our side. Your request was not saved. Please try again.'],
   ])('a %i shows the red bar: %s', async (status, shown) => {
     installFakeFetch().reply({ status, json: { message: 'Refused' } });
     await sendFilledForm('3');
 
-    expect(errorBar()).toBe(
-      shown ? 'Your request was not accepted. Please check your answers.' : undefined,
-    );
+    expect(errorBar()).toBe(shown);
     expect(shownErrors()).toEqual({});
   });
 });

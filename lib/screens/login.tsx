@@ -9,6 +9,8 @@ import {
   AccountSubmitButton,
   AccountSwitchLine,
   noResponseMessage,
+  serverErrorMessage,
+  tooManyAttemptsMessage,
 } from '../components/accountScreen';
 import { loadAdministration, loadCustomerArea, prefetchCustomerAreaAfterPaint } from '../chunks';
 import { loadChunk } from '../components/lazyScreen';
@@ -16,8 +18,9 @@ import { useMountedRef } from '../components/useMountedRef';
 import { BorderTextField } from '../components/borderTextField';
 import type { ScreenProps } from '../navigation';
 import { logRefusal } from '../services/api';
-import { signIn } from '../services/backend';
+import { signIn, type FieldRefusal } from '../services/backend';
 import { debugLog } from '../services/debugLog';
+import { isServerError, TOO_MANY_REQUESTS } from '../services/httpStatus';
 import { useMessageBar } from '../services/messageBar';
 import { pendingDestination, takeDestination } from '../services/signInDestination';
 import { storeSignIn } from '../services/storedUser';
@@ -25,6 +28,17 @@ import { colors, fonts, fontSizes } from '../theme';
 
 const REFUSED = msg`Incorrect Email/Phone or Password`;
 const NOT_COMPLETED = msg`Sign-in failed. Please try again.`;
+
+/**
+ * What a refused sign-in says. Only a refusal of the credentials names them: a locked account
+ * or address is told by the back end's own message (in the language asked for, with the wait in
+ * it), and a failure on the back end's side is not the person's to mend.
+ */
+function refusalText({ status, message }: FieldRefusal): MessageDescriptor | string {
+  if (status === TOO_MANY_REQUESTS) return message ?? tooManyAttemptsMessage;
+  if (isServerError(status)) return serverErrorMessage;
+  return REFUSED;
+}
 
 /** Signing in with an e-mail address or phone number and a password. */
 export function Login({ navigation, route }: ScreenProps<'Login'>) {
@@ -38,9 +52,9 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
   const signingIn = useRef(false);
   useEffect(prefetchCustomerAreaAfterPaint, []);
 
-  const fail = (message: MessageDescriptor) => {
+  const fail = (message: MessageDescriptor | string) => {
     setBusy(false);
-    messageBar.showError(t(message));
+    messageBar.showError(typeof message === 'string' ? message : t(message));
   };
 
   async function submitForm() {
@@ -57,7 +71,7 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
         fail(noResponseMessage);
         return;
       case 'refused':
-        fail(REFUSED);
+        fail(refusalText(outcome));
         logRefusal(outcome.status);
         return;
       case 'unreadable':

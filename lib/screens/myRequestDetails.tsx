@@ -8,6 +8,7 @@ import { noResponseMessage } from '../components/accountScreen';
 import { AppBar } from '../components/appBar';
 import { dateAndTime } from '../components/dates';
 import {
+  isOnDevice,
   membersOfBody,
   sectionStyles,
   SentMembers,
@@ -41,7 +42,9 @@ type FrameProps = {
 /** A request's page: its kind as the title, then when it was made and where it stands. */
 function DetailsPage({ title, createdAt, standing, testID, children }: FrameProps) {
   const { i18n, t } = useLingui();
+  // When Submit was pressed: sent then, or, for what is still on the device, saved then.
   const sentAt = createdAt === undefined ? '' : dateAndTime(i18n, createdAt);
+  const savedAt = sentAt;
   return (
     <Page
       appBar={
@@ -57,7 +60,9 @@ function DetailsPage({ title, createdAt, standing, testID, children }: FrameProp
     >
       {createdAt !== undefined && standing !== undefined && (
         <View style={styles.line}>
-          <Text style={styles.date}>{t`Sent ${sentAt}`}</Text>
+          <Text style={styles.date} testID={`${testID}.date`}>
+            {isOnDevice(standing) ? t`Saved on ${savedAt}` : t`Sent ${sentAt}`}
+          </Text>
           <StatusBadge standing={standing} testID={`${testID}.status`} />
         </View>
       )}

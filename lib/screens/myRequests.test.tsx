@@ -3,8 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { outboxSender } from '../services/outboxSender';
 import { getInstance } from '../services/preferences';
 import { session } from '../services/session';
+import { signOut } from '../services/signOut';
 import { errorBar, newest } from '../testing/forms';
 import { fakeTimersAndDebugLog, installFakeFetch, renderApp } from '../testing/harness';
+import { memoryAsyncStorage } from '../testing/memoryStorage';
+import { fakeNetInfo } from '../testing/netInfo';
 import { outboxEntry, storedOutbox, storeInOutbox } from '../testing/outbox';
 
 const API = 'https://api.taluvo.test/api/v1';
@@ -85,11 +88,15 @@ describe('My requests', () => {
     installFakeFetch().reply(page([mine('farm', 9, 'received')]));
     await openMyRequests();
 
+    // What is still on the phone was saved then, not sent.
     expect(cards()).toEqual([
-      'FARM MANAGEMENT CONSULTANCY, 20 Dec 2026, Not accepted',
-      'FARM MANAGEMENT CONSULTANCY, 20 Dec 2026, Waiting to send',
+      'FARM MANAGEMENT CONSULTANCY, Saved on 20 Dec 2026, Not accepted',
+      'FARM MANAGEMENT CONSULTANCY, Saved on 20 Dec 2026, Waiting to send',
       'FARM MANAGEMENT CONSULTANCY, 19 Dec 2026, Received',
     ]);
+    expect(screen.getByTestId(`myRequests.outbox.${older.key}.date`)).toHaveTextContent(
+      'Saved on 20 Dec 2026',
+    );
 
     await act(async () => {
       fireEvent.press(screen.getByTestId(`myRequests.outbox.${refused.key}.delete`));
@@ -109,18 +116,82 @@ describe('My requests', () => {
     expect(screen.queryByText('You have not sent any requests yet.') !== null).toBe(empty);
   });
 
-  it('keeps what it showed, under the red bar, when a refresh gets no response', async () => {
+  it('keeps what it showed, marked as of its load, when a refresh gets no response', async () => {
+    jest.setSystemTime(new Date(2027, 0, 4, 9, 12));
     const server = installFakeFetch();
     server.reply(page([mine('farm', 9, 'received')]), 'no-response', page([]));
     await openMyRequests();
 
+    jest.setSystemTime(new Date(2027, 0, 4, 11, 30));
     await act(async () => {
       fireEvent(screen.getByTestId('myRequests.list'), 'refresh');
     });
 
-    expect(errorBar()).toBe('Could not reach the server. Check your connection and try again.');
+    expect(screen.getByTestId('myRequests.offline')).toHaveTextContent(
+      'Offline: the list as of 4 Jan 2027, 09:12',
+    );
+    expect(errorBar()).toBeUndefined();
     expect(cards()).toEqual(['FARM MANAGEMENT CONSULTANCY, 19 Dec 2026, Received']);
     expect(server.requests).toHaveLength(2);
+  });
+
+  it('opened without a connection, shows the last list this account loaded until a load succeeds', async () => {
+    jest.setSystemTime(new Date(2027, 0, 4, 9, 12));
+    const waiting = outboxEntry();
+    await storeInOutbox(waiting);
+    const server = installFakeFetch();
+    server.reply(
+      page([mine('farm', 9, 'in progress'), mine('question', 7, 'answered', 'Yes, in May')]),
+      'no-response',
+      page([mine('supply', 12, 'received'), mine('farm', 9, 'answered')]),
+    );
+    const first = await openMyRequests();
+    first.unmount();
+
+    // Another opening, with no connection: the kept list, under the waiting request.
+    await openMyRequests();
+    expect(screen.getByTestId('myRequests.offline')).toHaveTextContent(
+      'Offline: the list as of 4 Jan 2027, 09:12',
+    );
+    expect(errorBar()).toBeUndefined();
+    expect(cards()).toEqual([
+      'FARM MANAGEMENT CONSULTANCY, Saved on 20 Dec 2026, Waiting to send',
+      'FARM MANAGEMENT CONSULTANCY, 19 Dec 2026, In progress',
+      'ASK US ANY AGRO QUESTIONS, 17 Dec 2026, Answered, Yes, in May',
+    ]);
+
+    // The connection comes back: the list is loaded again, and is no longer marked.
+    await act(async () => fakeNetInfo.goOffline());
+    await act(async () => fakeNetInfo.goOnline());
+    expect(screen.queryByTestId('myRequests.offline')).toBeNull();
+    expect(cards()).toEqual([
+      'FARM MANAGEMENT CONSULTANCY, Saved on 20 Dec 2026, Waiting to send',
+      'BECOME A FOOD SUPPLIER, 22 Dec 2026, Received',
+      'FARM MANAGEMENT CONSULTANCY, 19 Dec 2026, Answered',
+    ]);
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it("keeps each account's list apart, and forgets it at sign-out", async () => {
+    installFakeFetch().reply(page([mine('farm', 9, 'received')]));
+    (await openMyRequests()).unmount();
+    const kept = () =>
+      Object.keys(memoryAsyncStorage.snapshot()).filter((key) => key.includes('myRequests/'));
+    expect(kept()).toEqual(['taluvo.myRequests/42']);
+
+    // Another account on the same phone, without a connection, sees nothing of it.
+    const preferences = await getInstance();
+    await preferences.setInt('user_id', 43);
+    installFakeFetch().reply('no-response');
+    const theirs = await renderApp('MyRequests');
+    await act(async () => undefined);
+    expect(cards()).toEqual([]);
+    expect(screen.queryByTestId('myRequests.offline')).toBeNull();
+    theirs.unmount();
+
+    await preferences.setInt('user_id', 42);
+    await signOut({ keepOutbox: true });
+    expect(kept()).toEqual([]);
   });
 
   it('says nothing is there only once it has heard so: no response shows no empty list', async () => {
@@ -159,7 +230,7 @@ describe('My requests', () => {
     const server = installFakeFetch();
     server.reply(page([]), { status: 201 }, page([mine('farm', 9, 'received')]));
     await openMyRequests();
-    expect(cards()).toEqual(['FARM MANAGEMENT CONSULTANCY, 20 Dec 2026, Waiting to send']);
+    expect(cards()).toEqual(['FARM MANAGEMENT CONSULTANCY, Saved on 20 Dec 2026, Waiting to send']);
 
     await act(() => outboxSender.start());
 
@@ -230,6 +301,9 @@ describe("one of the customer's requests", () => {
       fireEvent.press(screen.getByTestId(`myRequests.outbox.${entry.key}`));
     });
     expect(screen.getByTestId('outboxEntry.status')).toHaveTextContent('Waiting to send');
+    expect(screen.getByTestId('outboxEntry.date')).toHaveTextContent(
+      /^Saved on 20 Dec 2026, 09:\d\d$/,
+    );
     expect(textsIn('myRequest.member')).toEqual([
       ['Region', 'West'],
       ['Town', expect.stringMatching(/^Town \d+$/)],

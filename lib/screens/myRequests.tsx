@@ -13,17 +13,24 @@ import { useMountedRef } from '../components/useMountedRef';
 import { useOutboxEntries } from '../components/useOutbox';
 import { readMyRequestsPage, type MyRequest, type MyRequestsPage } from '../models/myRequest';
 import type { ScreenProps } from '../navigation';
+import { dateAndTime } from '../components/dates';
 import { listMyRequests, type ReadOutcome } from '../services/backend';
+import { onReconnect } from '../services/connectivity';
 import { debugLog } from '../services/debugLog';
 import { useMessageBar } from '../services/messageBar';
+import { cachedRequests, keepRequests, type CachedRequests } from '../services/myRequestsCache';
 import { outbox, type OutboxEntry } from '../services/outbox';
-import { useUserData } from '../services/preferences';
+import { getInstance, useUserData } from '../services/preferences';
 import { colors, fonts, fontSizes } from '../theme';
 
 const NOT_LOADED = msg`Your requests could not be loaded. Please try again later.`;
 const SIGN_IN_AGAIN = msg`Please sign in again to see your requests.`;
 
-type Loaded = { requests: MyRequest[]; nextCursor: string | null };
+/**
+ * The list shown: as loaded at `loadedAt`, and `offline` while the last load got no response,
+ * until one succeeds.
+ */
+type Loaded = CachedRequests & { offline: boolean };
 
 type Row = { waiting: OutboxEntry } | { sent: MyRequest };
 
@@ -61,26 +68,60 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
   const [loaded, setLoaded] = useState<Loaded>();
   const [loading, setLoading] = useState(true);
   const pageUnderWay = useRef(false);
+  // What `show` works from: the list shown now, whichever answer comes first.
+  const shownList = useRef<Loaded>(undefined);
 
   const fetchPage = (after?: Loaded) =>
     listMyRequests(readMyRequestsPage, after?.nextCursor ?? undefined);
 
-  /** Shows a loaded page after those of `after`; a failure leaves what was shown. */
-  function show(outcome: ReadOutcome<MyRequestsPage>, after?: Loaded) {
+  function showList(list: Loaded) {
+    shownList.current = list;
+    setLoaded(list);
+  }
+
+  /**
+   * Shows a loaded page after those of `after`, and keeps the list for a time without a
+   * connection. Without a response, the list shown stays (or the one kept, when none is shown),
+   * marked as of when it was loaded; any other failure leaves what was shown.
+   */
+  async function show(outcome: ReadOutcome<MyRequestsPage>, after?: Loaded) {
     if (!mounted.current) return;
-    setLoading(false);
-    if (outcome.kind !== 'read') {
-      messageBar.showError(i18n._(failureText(outcome)));
+    // Read now: the first answer may come before this screen's own copy of the store.
+    const account = (await getInstance()).getInt('user_id');
+    if (outcome.kind === 'read') {
+      setLoading(false);
+      const { requests, nextCursor } = outcome.value;
+      const list = after
+        ? { ...after, requests: [...after.requests, ...requests], nextCursor }
+        : { requests, nextCursor, loadedAt: new Date().toISOString() };
+      showList({ ...list, offline: false });
+      if (account !== undefined) void keepRequests(account, list);
       return;
     }
-    const { requests, nextCursor } = outcome.value;
-    setLoaded(after ? { requests: [...after.requests, ...requests], nextCursor } : outcome.value);
+    if (outcome.kind === 'no-response') {
+      const shown =
+        shownList.current ?? (account === undefined ? undefined : await cachedRequests(account));
+      if (!mounted.current) return;
+      setLoading(false);
+      if (shown !== undefined) {
+        showList({ ...shown, offline: true });
+        return;
+      }
+    }
+    setLoading(false);
+    messageBar.showError(i18n._(failureText(outcome)));
   }
 
   function refresh() {
     setLoading(true);
     void fetchPage().then((outcome) => show(outcome));
   }
+
+  // Back online, the list is brought up to date by itself.
+  const offline = loaded?.offline === true;
+  // `refresh` works from refs and setters only: the one of any redraw does.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => (offline ? onReconnect(refresh) : undefined), [offline]);
 
   useEffect(() => {
     void fetchPage().then((outcome) => show(outcome));
@@ -100,7 +141,7 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
   async function loadMore() {
     if (!loaded?.nextCursor || pageUnderWay.current) return;
     pageUnderWay.current = true;
-    show(await fetchPage(loaded), loaded);
+    await show(await fetchPage(loaded), loaded);
     pageUnderWay.current = false;
   }
 
@@ -179,6 +220,7 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
         onRefresh={Platform.OS === 'web' ? undefined : refresh}
         onEndReached={() => void loadMore()}
         onEndReachedThreshold={0.5}
+        ListHeaderComponent={loaded?.offline ? <OfflineNotice loadedAt={loaded.loadedAt} /> : null}
         ListEmptyComponent={
           loaded ? (
             <Text style={styles.empty} testID="myRequests.empty">
@@ -194,8 +236,21 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
   );
 }
 
+/** Over a list kept from before: how old it is, for as long as no load succeeds. */
+function OfflineNotice({ loadedAt }: { loadedAt: string }) {
+  const { i18n, t } = useLingui();
+  const asOf = dateAndTime(i18n, loadedAt);
+  return (
+    <View style={styles.offline} accessibilityLiveRegion="polite" testID="myRequests.offline">
+      <Text style={styles.offlineText}>{t`Offline: the list as of ${asOf}`}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  offline: { borderRadius: 4, backgroundColor: colors.neutral, padding: 12 },
+  offlineText: { color: colors.onColor, fontSize: fontSizes.small },
   list: { padding: 16, gap: 12, flexGrow: 1 },
   empty: { fontSize: fontSizes.body, color: colors.mutedText, textAlign: 'center', marginTop: 32 },
   loading: { marginTop: 32 },

@@ -61,6 +61,14 @@ async function fillInEverything() {
 
 const submit = () => screen.getByTestId('signup.submit');
 
+/** The text under each field that shows one, by its test id. */
+const fieldNotes = () =>
+  Object.fromEntries(
+    screen
+      .queryAllByTestId(/^signup\.\w+\.note$/)
+      .map((note) => [note.props.testID, note.props.children]),
+  );
+
 const log = fakeTimersAndDebugLog();
 
 describe('creating an account', () => {
@@ -125,10 +133,25 @@ describe('creating an account', () => {
       'Failed to submit form data. Status code: 200',
     ],
     [
-      'a taken e-mail',
-      { status: 409, json: { message: 'Email already registered' } },
+      'too many accounts from here: the back end says so, in the language asked for',
+      {
+        status: 429,
+        json: { message: 'Too many accounts created from this address: try again later' },
+      },
+      'Too many accounts created from this address: try again later',
+      'Failed to submit form data. Status code: 429',
+    ],
+    [
+      "a 500, the back end's own failure",
+      { status: 500, json: { message: 'Internal server error' } },
+      'Something went wrong on our side. Please try again in a moment.',
+      'Failed to submit form data. Status code: 500',
+    ],
+    [
+      'a 400',
+      { status: 400, json: { message: 'Bad request' } },
       'Error Submitting form',
-      'Failed to submit form data. Status code: 409',
+      'Failed to submit form data. Status code: 400',
     ],
     [
       'no response at all',
@@ -193,6 +216,89 @@ describe('creating an account', () => {
     expect(await screen.findByTestId('signup.password.note')).toHaveTextContent(
       'This password is too common. Choose another.',
     );
+  });
+
+  it.each([
+    ['e-mail', ['email'], { 'signup.email.note': 'An account with this e-mail already exists.' }],
+    [
+      'phone',
+      ['phone'],
+      { 'signup.phone.note': 'An account with this phone number already exists.' },
+    ],
+    [
+      'e-mail and phone',
+      ['email', 'phone'],
+      {
+        'signup.email.note': 'An account with this e-mail already exists.',
+        'signup.phone.note': 'An account with this phone number already exists.',
+      },
+    ],
+  ])(
+    'a taken %s is named under its field, and the bar leads to signing in',
+    async (_case, fields, shown) => {
+      const server = installFakeFetch();
+      server.reply({ status: 409, json: { message: 'Taken', fields } }, { status: 201 });
+      const app = await openSignup();
+      await fillInEverything();
+
+      fireEvent.press(submit());
+      const bar = await screen.findByTestId('messageBar.error');
+      expect(
+        within(bar).getByText('Sign in instead, or use another e-mail or phone.'),
+      ).toBeOnTheScreen();
+      expect(fieldNotes()).toEqual(shown);
+      expectButton('signup.submit', 'Sign Up', colors.action);
+
+      // The next press starts afresh.
+      fireEvent.press(submit());
+      await screen.findByTestId('messageBar.success');
+      expect(fieldNotes()).toEqual({});
+      expect(app.history()).toEqual(['Login', 'Login']);
+    },
+  );
+
+  it('"Sign in" on the bar returns to the sign-in screen beneath, as it was left', async () => {
+    installFakeFetch().reply({ status: 409, json: { message: 'Taken', fields: ['email'] } });
+    const app = await renderApp('Login');
+    fireEvent.changeText(screen.getByTestId('login.identifier'), 'ngozi@taluvo.cm');
+    fireEvent.press(screen.getByTestId('login.signUp'));
+    await screen.findByTestId('signup.screen');
+    fireEvent.press(screen.getByTestId('signup.privacyTick'));
+    await fillInEverything();
+
+    fireEvent.press(submit());
+    fireEvent.press(await screen.findByTestId('signup.signInInstead'));
+
+    expect(app.history()).toEqual(['Login']);
+    expect(screen.getByTestId('login.identifier')).toHaveDisplayValue('ngozi@taluvo.cm');
+    expect(screen.queryByTestId('messageBar.error')).toBeNull();
+  });
+
+  it("shows a 422's members under their fields, a password's rule in the back end's words", async () => {
+    const server = installFakeFetch();
+    server.reply(
+      {
+        status: 422,
+        json: { message: 'Missing or invalid fields: email, gender', fields: ['email', 'gender'] },
+      },
+      { status: 422, json: { message: 'Use at least 8 characters.', fields: ['password'] } },
+    );
+    await openSignup();
+    await fillInEverything();
+
+    fireEvent.press(submit());
+    const bar = await screen.findByTestId('messageBar.error');
+    expect(
+      within(bar).getByText('Your account was not created. Please check your answers.'),
+    ).toBeOnTheScreen();
+    expect(fieldNotes()).toEqual({
+      'signup.email.note': 'Enter a valid e-mail address',
+      'signup.gender.note': 'Choose your gender',
+    });
+
+    fireEvent.press(submit());
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(fieldNotes()).toEqual({ 'signup.password.note': 'Use at least 8 characters.' });
   });
 
   it('sends nothing while the two passwords differ', async () => {

@@ -4,12 +4,14 @@ import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
-import { ageGroups, genders } from '../../requestKinds';
+import { accountTextLimits, ageGroups, genders } from '../../requestKinds';
 import {
   AccountPage,
   AccountSubmitButton,
   AccountSwitchLine,
   noResponseMessage,
+  serverErrorMessage,
+  tooManyAttemptsMessage,
 } from '../components/accountScreen';
 import { useMountedRef } from '../components/useMountedRef';
 import { useContractText } from '../i18n/contractTexts';
@@ -20,7 +22,8 @@ import { FieldNote } from '../components/fieldNote';
 import Icons from '../components/icons';
 import type { ScreenProps } from '../navigation';
 import { logRefusal } from '../services/api';
-import { createAccount } from '../services/backend';
+import { createAccount, type FieldRefusal } from '../services/backend';
+import { CONFLICT, isServerError, TOO_MANY_REQUESTS, UNPROCESSABLE } from '../services/httpStatus';
 import { useMessageBar } from '../services/messageBar';
 import { colors, fonts, fontSizes } from '../theme';
 import { emptySignupForm, signupBody, type SignupForm } from './signupRequest';
@@ -46,13 +49,40 @@ const lowerTextFields: {
   { key: 'nationality', hintText: msg`Nationality` },
 ];
 
+/** The members of the body, each with the text shown under its field when the back end refuses it. */
+type Member = keyof ReturnType<typeof signupBody>;
+
+const { name: nameMax, phone: phoneMax } = accountTextLimits;
+// The words the service forms use for the same refusal.
+const atMost = (maxLength: number) => msg`Enter at most ${maxLength} characters`;
+
+const refusedTexts: Record<Member, MessageDescriptor> = {
+  name: msg`Enter your name, in at most ${nameMax} characters`,
+  phone: msg`Enter a phone number of at most ${phoneMax} characters`,
+  email: msg`Enter a valid e-mail address`,
+  password: msg`Choose another password`,
+  gender: msg`Choose your gender`,
+  ageGroup: msg`Choose your age group`,
+  residentCountry: atMost(accountTextLimits.residentCountry),
+  nationality: atMost(accountTextLimits.nationality),
+};
+
+/** What a 409 says under the e-mail or phone that another account holds already. */
+const takenTexts: Partial<Record<Member, MessageDescriptor>> = {
+  email: msg`An account with this e-mail already exists.`,
+  phone: msg`An account with this phone number already exists.`,
+};
+
+const isMember = (field: string): field is Member => Object.hasOwn(refusedTexts, field);
+
 /** Creating an account; a created account leads to a fresh sign-in screen. */
 export function Signup({ navigation }: ScreenProps<'Signup'>) {
   const [form, setForm] = useState<SignupForm>(emptySignupForm);
   const [busy, setBusy] = useState(false);
   const [picking, setPicking] = useState(false);
   const [readPrivacy, setReadPrivacy] = useState(false);
-  const [passwordNote, setPasswordNote] = useState<string>();
+  // The members the back end refused at the last press, each with why, until the next press.
+  const [notes, setNotes] = useState<Partial<Record<Member, string>>>({});
   const { t } = useLingui();
   const contractText = useContractText();
   const messageBar = useMessageBar();
@@ -65,12 +95,40 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
     (value: SignupForm[K]) =>
       setForm((previous) => ({ ...previous, [key]: value }));
 
-  const fail = (message: MessageDescriptor) => {
+  const fail = (message: MessageDescriptor | string) => {
     setBusy(false);
-    messageBar.showError(t(message));
+    messageBar.showError(typeof message === 'string' ? message : t(message));
   };
 
+  /** A refusal, told under the fields it names and on the red bar. */
+  function refused({ status, fields, message }: FieldRefusal) {
+    const named = fields.filter(isMember);
+    if (status === CONFLICT) {
+      const taken = named.filter((field) => takenTexts[field] !== undefined);
+      setNotes(Object.fromEntries(taken.map((field) => [field, t(takenTexts[field]!)])));
+      setBusy(false);
+      messageBar.showError(t`Sign in instead, or use another e-mail or phone.`, {
+        label: t`Sign in`,
+        onPress: () => navigation.popTo('Login'),
+        testID: 'signup.signInInstead',
+      });
+      return;
+    }
+    if (status === UNPROCESSABLE && named.length > 0) {
+      // A password refused alone is refused by its rules, and the message says which.
+      const alone = named.length === 1 && named[0] === 'password' && message !== undefined;
+      setNotes(
+        Object.fromEntries(named.map((field) => [field, alone ? message : t(refusedTexts[field])])),
+      );
+      fail(msg`Your account was not created. Please check your answers.`);
+      return;
+    }
+    if (status === TOO_MANY_REQUESTS) fail(message ?? tooManyAttemptsMessage);
+    else fail(isServerError(status) ? serverErrorMessage : msg`Error Submitting form`);
+  }
+
   async function submitForm() {
+    setNotes({});
     if (!readPrivacy) {
       messageBar.showError(t`Please tick "I have read the privacy notice" first.`);
       return;
@@ -87,9 +145,7 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
       return;
     }
     if (outcome.kind === 'refused') {
-      // The back end says why a password is refused; the app shows it under the field.
-      setPasswordNote(outcome.fields.includes('password') ? outcome.message : undefined);
-      fail(msg`Error Submitting form`);
+      refused(outcome);
       logRefusal(outcome.status);
       return;
     }
@@ -107,6 +163,7 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
         autoComplete="name"
         testID="signup.name"
       />
+      <FieldNote text={notes.name} testID="signup.name.note" />
       <BorderDropdownField
         hintText={t`Select Gender`}
         items={genders}
@@ -115,6 +172,7 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
         onChanged={set('gender')}
         testID="signup.gender"
       />
+      <FieldNote text={notes.gender} testID="signup.gender.note" />
       <BorderDropdownField
         hintText={t`Select Age group`}
         items={ageGroups}
@@ -123,6 +181,7 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
         onChanged={set('ageGroup')}
         testID="signup.ageGroup"
       />
+      <FieldNote text={notes.ageGroup} testID="signup.ageGroup.note" />
       <View style={styles.phoneRow}>
         <Pressable
           onPress={() => setPicking(true)}
@@ -144,6 +203,7 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
           />
         </View>
       </View>
+      <FieldNote text={notes.phone} testID="signup.phone.note" />
       {lowerTextFields.map(({ key, hintText, obscureText, autoComplete }) => (
         <View key={key} style={styles.field}>
           <BorderTextField
@@ -155,7 +215,9 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
             autoComplete={autoComplete}
             testID={`signup.${key}`}
           />
-          {key === 'password' && <FieldNote text={passwordNote} testID="signup.password.note" />}
+          {key !== 'confirmPassword' && (
+            <FieldNote text={notes[key]} testID={`signup.${key}.note`} />
+          )}
         </View>
       ))}
       <View style={styles.privacy}>

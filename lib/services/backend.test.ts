@@ -107,6 +107,8 @@ describe('sending a request', () => {
     ],
     ['a 200', { status: 200 }, { kind: 'refused', status: 200, fields: [] }],
     ['a 401', { status: 401, json: { message: 'Sign in first' } }, { kind: 'not-signed-in' }],
+    // Nothing stored, and a later copy is asked for: the outbox keeps it, and sends it again.
+    ['a 503', { status: 503, json: { message: 'Busy' } }, { kind: 'no-response' }],
   ])('%s is a refusal, logged whoever is left to see it', async (_case, reply, expected) => {
     installFakeFetch().reply(reply);
     const status = typeof reply === 'object' ? reply.status : 0;

@@ -10,7 +10,7 @@ import {
   postJsonText,
   type ApiResult,
 } from './api';
-import { CREATED, NO_CONTENT, OK, UNAUTHORIZED } from './httpStatus';
+import { CREATED, NO_CONTENT, OK, SERVICE_UNAVAILABLE, UNAUTHORIZED } from './httpStatus';
 import { isJsonObject } from './jsonObject';
 
 /** No answer at all: no connection, a failed look-up, a refused secure connection, a deadline. */
@@ -59,13 +59,13 @@ export function parseSignInResponse(json: unknown): SignIn | undefined {
 }
 
 export type SignInOutcome =
-  { kind: 'signed-in'; signIn: SignIn } | Refused | NoResponse | Unreadable;
+  { kind: 'signed-in'; signIn: SignIn } | FieldRefusal | NoResponse | Unreadable;
 
 /** Signs in with the two texts exactly as typed; a refusal (bad credentials too) is `refused`. */
 export async function signIn(identifier: string, password: string): Promise<SignInOutcome> {
   const result = await postJson('/api/v1/login', { identifier, password }, { anonymous: true });
   if (result.kind === 'network-error') return noResponse;
-  if (result.status !== OK) return { kind: 'refused', status: result.status };
+  if (result.status !== OK) return fieldRefusal(result);
   const details = parseSignInResponse(parseJson(result.text));
   return details
     ? { kind: 'signed-in', signIn: details }
@@ -145,7 +145,8 @@ export function requestBody<R extends RequestKind>(kind: R, values: RequestBody<
  * Sends one request of `kind` whose body `requestBody` made, under its Idempotency-Key: a copy
  * sent again with the same key is answered as the first, not stored twice. The answer's body
  * is read only for the members a refusal names. Every refusal is logged here, whether or not a
- * screen is left to show it.
+ * screen is left to show it. A 503 (the back end over its limits, or its database away for a
+ * moment) stored nothing and asks to be sent later: it comes as no response does.
  */
 export async function sendRequest(
   kind: RequestKind,
@@ -157,6 +158,7 @@ export async function sendRequest(
   if (result.status === CREATED) return { kind: 'created' };
   logRefusal(result.status);
   if (result.status === UNAUTHORIZED) return notSignedIn;
+  if (result.status === SERVICE_UNAVAILABLE) return noResponse;
   return { kind: 'refused', status: result.status, fields: refusedFields(result) };
 }
 

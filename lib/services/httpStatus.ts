@@ -8,3 +8,8 @@ export const FORBIDDEN = 403;
 export const NOT_FOUND = 404;
 export const CONFLICT = 409;
 export const UNPROCESSABLE = 422;
+export const TOO_MANY_REQUESTS = 429;
+export const SERVICE_UNAVAILABLE = 503;
+
+/** A failure on the back end's side, not of what was sent. */
+export const isServerError = (status: number): boolean => status >= 500 && status < 600;

@@ -1,11 +1,19 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MessageBarView, type Message, type MessageKind } from './messageBarView';
+import {
+  MessageBarView,
+  type Message,
+  type MessageAction,
+  type MessageKind,
+} from './messageBarView';
 
 type MessageBar = {
   showSuccess(text: string): void;
-  showError(text: string): void;
+  /** A refusal or a failure; `action` offers the way out that it names. */
+  showError(text: string, action?: MessageAction): void;
+  /** News that is neither good nor bad: what was kept for later. */
+  showInfo(text: string): void;
 };
 
 const MessageBarContext = createContext<MessageBar | null>(null);
@@ -16,15 +24,16 @@ const MessageBarContext = createContext<MessageBar | null>(null);
  */
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
-  const show = useCallback((text: string, kind: MessageKind) => {
-    setMessage((previous) => ({ text, kind, id: (previous?.id ?? 0) + 1 }));
+  const show = useCallback((text: string, kind: MessageKind, action?: MessageAction) => {
+    setMessage((previous) => ({ text, kind, action, id: (previous?.id ?? 0) + 1 }));
   }, []);
   const hide = useCallback(() => setMessage(null), []);
 
   const api = useMemo<MessageBar>(
     () => ({
       showSuccess: (text) => show(text, 'success'),
-      showError: (text) => show(text, 'error'),
+      showError: (text, action) => show(text, 'error', action),
+      showInfo: (text) => show(text, 'info'),
     }),
     [show],
   );

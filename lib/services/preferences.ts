@@ -23,7 +23,7 @@ export const signedInUserKeys: readonly PreferenceKey[] = [
 type StoredValue = boolean | number | string;
 
 /** A set of records kept beside the preferences, each under a key of its own. */
-export type Collection = 'outbox';
+export type Collection = 'outbox' | 'myRequests';
 
 /** One record of a collection: its id, and its text as its owner wrote it. */
 export type StoredRecord = { id: string; text: string };
@@ -50,7 +50,7 @@ type KeyValueStorage = Pick<
 >;
 
 const PREFIX = 'taluvo.';
-const collections: readonly Collection[] = ['outbox'];
+const collections: readonly Collection[] = ['outbox', 'myRequests'];
 /** A record's key: `taluvo.outbox/<id>`; no preference key holds a slash. */
 const recordKey = (collection: Collection, id: string) => `${PREFIX}${collection}/${id}`;
 

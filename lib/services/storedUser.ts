@@ -2,6 +2,7 @@
 // of their details, and when the device forgets them (sign-out, deletion of the account).
 import type { SignIn } from './backend';
 import { debugLog } from './debugLog';
+import { forgetRequests } from './myRequestsCache';
 import { outbox } from './outbox';
 import { getInstance, signedInUserKeys } from './preferences';
 import { session } from './session';
@@ -35,8 +36,9 @@ export async function storeCorrectedUser(details: {
 }
 
 /**
- * Removes the token and the signed-in user from the device, and with `dropOutbox` also what
- * that account has waiting to be sent. Whatever cannot be removed leaves a debug line.
+ * Removes the token, the signed-in user and the list of their requests kept for a time without
+ * a connection from the device, and with `dropOutbox` also what that account has waiting to be
+ * sent. Whatever cannot be removed leaves a debug line.
  */
 export async function forgetSignedInUser({ dropOutbox }: { dropOutbox: boolean }): Promise<void> {
   const forgetting: Promise<void>[] = [session.forget()];
@@ -44,6 +46,7 @@ export async function forgetSignedInUser({ dropOutbox }: { dropOutbox: boolean }
     const preferences = await getInstance();
     const account = preferences.getInt('user_id');
     forgetting.push(...signedInUserKeys.map((key) => preferences.remove(key)));
+    if (account !== undefined) forgetting.push(forgetRequests(preferences, account));
     if (dropOutbox && account !== undefined) forgetting.push(outbox.removeAll(account));
   } catch (error) {
     debugLog(`Could not open the preference store to forget the user: ${String(error)}`);

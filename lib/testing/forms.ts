@@ -51,7 +51,7 @@ export function tick(screenID: string, title: string) {
   fireEvent.press(newest(`${screenID}.option.${title}`));
 }
 
-function messageBarText(kind: 'success' | 'error'): string | undefined {
+function messageBarText(kind: 'success' | 'error' | 'info'): string | undefined {
   const bar = screen.queryByTestId(`messageBar.${kind}`);
   return bar ? String(within(bar).getByRole('alert').props.children) : undefined;
 }
@@ -61,6 +61,9 @@ export const successBar = () => messageBarText('success');
 
 /** The red message bar's text, or undefined while none shows. */
 export const errorBar = () => messageBarText('error');
+
+/** The grey message bar's text, or undefined while none shows. */
+export const infoBar = () => messageBarText('info');
 
 /** Waits until the page history is `expected`, bottom first. */
 export async function expectHistory(

@@ -1,4 +1,4 @@
-import { ageGroups, genders } from '../../requestKinds';
+import { accountTextLimits, ageGroups, genders } from '../../requestKinds';
 import { emailKey } from './accounts';
 import { isUniqueViolation, type Db } from './db/database';
 import type { UserType } from './db/schema';
@@ -8,12 +8,12 @@ import { choice, email, requiredText, text } from './validation';
 
 /** The members a person gives about themself at sign-up and may correct later. */
 export const profileRules = {
-  name: requiredText(200),
-  phone: text(40),
+  name: requiredText(accountTextLimits.name),
+  phone: text(accountTextLimits.phone),
   email,
   gender: choice(...genders),
-  nationality: text(100),
-  residentCountry: text(100),
+  nationality: text(accountTextLimits.nationality),
+  residentCountry: text(accountTextLimits.residentCountry),
   ageGroup: choice(...ageGroups),
 };
 

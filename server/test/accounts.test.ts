@@ -102,14 +102,19 @@ test('sign-up refuses a taken e-mail (any case) or phone, but not a shared empty
   const first = signupBody({ email: 'ada@example.com', phone: '+237622222222' });
   assert.equal((await post(app, '/api/v1/users', first)).statusCode, 201);
 
-  const taken = [
-    { email: 'ADA@Example.com', phone: '+237633333333' },
-    { email: 'other@example.com', phone: '+237622222222' },
+  // Each refusal names what is taken, for the app to say under its field.
+  const taken: [Record<string, string>, string[]][] = [
+    [{ email: 'ADA@Example.com', phone: '+237633333333' }, ['email']],
+    [{ email: 'other@example.com', phone: '+237622222222' }, ['phone']],
+    [{ email: 'ada@example.com', phone: '+237622222222' }, ['email', 'phone']],
   ];
-  for (const overrides of taken) {
+  for (const [overrides, fields] of taken) {
     const response = await post(app, '/api/v1/users', signupBody(overrides));
     assert.equal(response.statusCode, 409, JSON.stringify(overrides));
-    assert.equal(typeof response.json<{ message: unknown }>().message, 'string');
+    assert.deepEqual(response.json(), {
+      message: 'An account with this e-mail or phone already exists',
+      fields,
+    });
   }
 
   for (const email of ['a@example.com', 'b@example.com']) {

@@ -70,6 +70,7 @@ test('the texts of the answers follow Accept-Language, and nothing else of them 
   assert.equal(taken.statusCode, 409);
   assert.deepEqual(taken.json(), {
     message: 'Un compte existe déjà avec cet e-mail ou ce téléphone',
+    fields: ['email', 'phone'],
   });
   const invalid = await postFrom(app, '/api/v1/users', '10.0.0.2', signupBody({ gender: 'x' }), {
     'accept-language': 'fr',

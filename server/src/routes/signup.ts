@@ -8,7 +8,7 @@ import { HttpError } from '../http/errors';
 import { textFor } from '../http/language';
 import { HashQueue } from '../passwords';
 import { checkNewPassword } from '../passwordRules';
-import { profileRules } from '../profile';
+import { profileRules, takenMembers } from '../profile';
 import { text } from '../validation';
 
 export interface SignupLimits {
@@ -83,10 +83,17 @@ export function registerSignup(app: FastifyInstance, { db, now, limits }: Signup
     const account = { ...fields, userType: 'customer' as const };
     const id = await createAccount(db, account, now(), (password) => hashes.hash(password));
     if (id === undefined) {
-      throw new HttpError(409, {
-        en: 'An account with this e-mail or phone already exists',
-        fr: 'Un compte existe déjà avec cet e-mail ou ce téléphone',
-      });
+      const taken = await takenMembers(db, { email: fields.email, phone: fields.phone });
+      throw new HttpError(
+        409,
+        {
+          en: 'An account with this e-mail or phone already exists',
+          fr: 'Un compte existe déjà avec cet e-mail ou ce téléphone',
+        },
+        {},
+        // Given up again between the write and the read: the person may try again.
+        { fields: taken.length > 0 ? taken : ['email'] },
+      );
     }
     return reply
       .code(201)
