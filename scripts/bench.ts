@@ -9,6 +9,7 @@ import { benchAdmin } from './bench-admin';
 import { benchBrowser } from './bench-browser';
 import { benchInbox } from './bench-inbox';
 import { benchLoad } from './bench-load';
+import { benchOutbox } from './bench-outbox';
 import { benchProduction } from './bench-production';
 import { benchServer } from './bench-server';
 import { buildWeb, filesUnder } from './build-web';
@@ -81,6 +82,8 @@ async function main(): Promise<void> {
   await benchLoad();
   console.log('');
   await benchInbox();
+  console.log('');
+  await benchOutbox();
   console.log('');
   await benchProduction();
 }

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { BootstrapUser } from '../server/src/app';
+import { channelsNotice } from '../server/src/messages/channels';
 import { readSettings } from '../server/src/settings';
 import { startServer } from '../server/src/start';
 import { buildWeb, defaultWebDir as webDir } from './build-web';
@@ -118,6 +119,8 @@ async function main(): Promise<void> {
   console.log(
     `Database: ${database.kind === 'sqlite' ? database.path : 'PostgreSQL (DATABASE_URL)'}`,
   );
+  const notice = channelsNotice(settings.channels);
+  if (notice !== undefined) console.log(notice);
   if (demo.length > 0) {
     console.log('');
     console.log(

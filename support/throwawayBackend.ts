@@ -40,6 +40,8 @@ export async function startThrowawayBackend({
         admin,
         trustedProxies: [],
         shutdownGraceMs: 10_000,
+        channels: { smtp: undefined, sms: undefined, filesDir: join(dataDir, 'messages') },
+        webUrl: 'http://127.0.0.1/',
       },
       { logger: false, bootstrapUsers: users },
     );

@@ -38,6 +38,8 @@ const accountRows: { readonly [T in keyof Database]: AccountRows | null } = {
   ...formTableRows,
   sessions: byOwner('sessions'),
   password_reset_codes: byOwner('password_reset_codes'),
+  // Messages to the account, sent or not: a code on its way goes with the account.
+  outgoing_messages: byOwner('outgoing_messages'),
   // The account's failed sign-ins; those counted by what someone typed (an unknown e-mail, an
   // address) name no account and lapse with their window.
   attempt_windows: (db, userId) =>

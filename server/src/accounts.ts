@@ -1,6 +1,7 @@
 import { isUniqueViolation, type Db } from './db/database';
 import { prepared } from './db/prepared';
 import type { UserType } from './db/schema';
+import type { Language } from './http/language';
 import { hashPassword, verifyPassword } from './passwords';
 import { userSearchTextOf } from './requests/search';
 import { sessionsEndedStatement } from './sessions';
@@ -16,6 +17,8 @@ export interface NewAccount {
   ageGroup: string;
   residentCountry: string;
   nationality: string;
+  /** What is sent to the account outside the app is in this language; English when unsaid. */
+  language?: Language;
 }
 
 export interface Account {
@@ -25,6 +28,7 @@ export interface Account {
   email: string;
   userType: UserType;
   passwordHash: string;
+  language: Language;
 }
 
 /** The e-mail as its unique key holds it: e-mails are told apart without their case. */
@@ -55,6 +59,7 @@ export async function createAccount(
           nationality: account.nationality,
           created_at: now,
           search: userSearchTextOf(account),
+          language: account.language ?? 'en',
         })
         .returning('id')
         .compile(),
@@ -77,6 +82,7 @@ const accountsNamedQuery = prepared((db, key: string, phone: string) =>
       'email_key as emailKey',
       'user_type as userType',
       'password_hash as passwordHash',
+      'language',
     ])
     .where((eb) =>
       eb.or([eb('email_key', '=', key), eb.and([eb('phone', '=', phone), eb('phone', '<>', '')])]),
@@ -100,6 +106,7 @@ export async function findAccount(db: Db, identifier: string): Promise<Account |
       email: row.email,
       userType: row.userType,
       passwordHash: row.passwordHash,
+      language: row.language,
     }
   );
 }

@@ -16,6 +16,9 @@ import { acceptOnlyJson } from './http/body';
 import { registerErrorHandling } from './http/errors';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { isApiPath, registerWebAndNotFound } from './http/web';
+import type { Channels } from './messages/channel';
+import { resetCodeMessages } from './messages/resetCodeMessages';
+import { OutboxWorker } from './messages/worker';
 import { unknownAccountHash } from './passwords';
 import { fillSearchTexts } from './requests/search';
 import { registerForms } from './routes/forms';
@@ -24,6 +27,7 @@ import { registerLists } from './routes/lists';
 import { defaultLoginLimits, registerLogin, type LoginLimits } from './routes/login';
 import { registerLogout } from './routes/logout';
 import { registerMe } from './routes/me';
+import { registerMessages } from './routes/messages';
 import { registerMyRequests } from './routes/myRequests';
 import {
   defaultPasswordResetLimits,
@@ -40,6 +44,18 @@ export type { SignupLimits } from './routes/signup';
 export type { PasswordResetLimits, ResetCodeMessage } from './routes/passwordReset';
 
 export type BootstrapUser = NewAccount;
+
+/** How this instance delivers the outbox's messages. */
+export interface OutboxOptions {
+  /** The ways out, given the back end's log (the development files log each message). */
+  channels: (log: FastifyBaseLogger) => Channels;
+  /** The address people open the web build at, for the links messages carry. */
+  webUrl: string;
+  /** How often the outbox is looked at when nothing is due sooner. Default 1 s. */
+  pollIntervalMs?: number;
+  /** How long a claim on a message keeps other instances from it. */
+  leaseMs?: number;
+}
 
 export interface BuildAppOptions {
   database: DatabaseConfig;
@@ -68,12 +84,15 @@ export interface BuildAppOptions {
   loginLimits?: Partial<LoginLimits>;
   signupLimits?: Partial<SignupLimits>;
   passwordResetLimits?: Partial<PasswordResetLimits>;
-  /** Writes a reset code's message with the code; default: none is written. */
+  /** Writes a reset code's message with the code; default: into the outbox. */
   sendResetCode?: ResetCodeSender;
+  /** Delivers the outbox's messages when given; without it they wait for an instance that does. */
+  outbox?: OutboxOptions;
 }
 
 const defaultTokenTtlMs = 30 * 24 * 60 * 60_000;
 const defaultSweepIntervalMs = 10 * 60_000;
+const defaultOutboxPollMs = 1_000;
 
 const bodyLimitBytes = 64 * 1024;
 
@@ -147,7 +166,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       options.sweepIntervalMs ?? defaultSweepIntervalMs,
       app.log,
     );
+    const stopOutbox = startOutbox(db, options.outbox, now, app.log);
     app.addHook('onClose', async () => {
+      await stopOutbox();
       await stopSweeper();
       await db.destroy();
     });
@@ -165,7 +186,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     // First, so that refusals carry the CORS headers a browser needs to read them.
     await app.register(fastifyCors, {
       origin: options.allowedOrigins.length > 0 ? [...options.allowedOrigins] : false,
-      methods: ['GET', 'POST', 'PATCH'],
+      methods: ['GET', 'POST', 'PATCH', 'PUT'],
       allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
       maxAge: 600,
     });
@@ -208,8 +229,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       guards,
       now,
       limits: { ...defaultPasswordResetLimits, ...options.passwordResetLimits },
-      sendResetCode: options.sendResetCode ?? (() => []),
+      sendResetCode: options.sendResetCode ?? resetCodeMessages(db, now),
     });
+    registerMessages(app, db, guards);
     await registerWebAndNotFound(app, options.webDir);
     await app.ready();
     return app;
@@ -218,6 +240,29 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.close();
     throw error;
   }
+}
+
+/** Starts delivering the outbox, when this instance is to; answers the function that stops it. */
+function startOutbox(
+  db: Db,
+  options: OutboxOptions | undefined,
+  now: () => number,
+  log: FastifyBaseLogger,
+): () => Promise<void> {
+  if (options === undefined) return async () => {};
+  const channels = options.channels(log);
+  const worker = new OutboxWorker(db, {
+    channels,
+    context: { webUrl: options.webUrl },
+    now,
+    log,
+    leaseMs: options.leaseMs,
+  });
+  const stop = worker.start(options.pollIntervalMs ?? defaultOutboxPollMs);
+  return async () => {
+    await stop();
+    await Promise.all([channels.email.close?.(), channels.sms.close?.()]);
+  };
 }
 
 async function syncAdministratorAndLog(

@@ -1,3 +1,4 @@
+import { channelsNotice } from './messages/channels';
 import { readSettings } from './settings';
 import { startServer } from './start';
 
@@ -7,6 +8,8 @@ async function main(): Promise<void> {
   if (settings.admin === undefined) {
     console.warn('No administrator is configured: see the TALUVO_ADMIN_* settings.');
   }
+  const notice = channelsNotice(settings.channels);
+  if (notice !== undefined) console.log(notice);
   if (process.env.UV_THREADPOOL_SIZE === undefined) {
     console.warn(
       'Started without server/threadPool.cjs: sign-ins share 4 threads (npm run server).',

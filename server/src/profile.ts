@@ -1,7 +1,9 @@
 import { accountTextLimits, ageGroups, genders } from '../../requestKinds';
 import { emailKey } from './accounts';
 import { isUniqueViolation, type Db } from './db/database';
+import { prepared } from './db/prepared';
 import type { UserType } from './db/schema';
+import type { Language } from './http/language';
 import { userSearchTextOf } from './requests/search';
 import { isoTime } from './requests/wire';
 import { choice, email, requiredText, text } from './validation';
@@ -31,6 +33,8 @@ export interface Profile {
   ageGroup: string;
   residentCountry: string;
   nationality: string;
+  /** What is sent to the account outside the app is written in it. */
+  language: Language;
   createdAt: string;
 }
 
@@ -43,6 +47,7 @@ const profileColumns = [
   'age_group',
   'resident_country',
   'nationality',
+  'language',
   'created_at',
   'user_type',
 ] as const;
@@ -67,10 +72,20 @@ export async function readProfile(
       ageGroup: row.age_group,
       residentCountry: row.resident_country,
       nationality: row.nationality,
+      language: row.language,
       createdAt: isoTime(row.created_at),
       userType: row.user_type,
     }
   );
+}
+
+const setLanguage = prepared((db, id: number, language: Language) =>
+  db.updateTable('users').set({ language }).where('id', '=', id).compile(),
+);
+
+/** Sets the language of what is sent to the account outside the app. */
+export async function updateLanguage(db: Db, id: number, language: Language): Promise<void> {
+  await db.write(setLanguage(db, id, language));
 }
 
 /**

@@ -3,6 +3,10 @@ import { join, resolve } from 'node:path';
 
 import type { BootstrapUser } from './app';
 import type { DatabaseConfig } from './db/database';
+import type { ChannelSettings } from './messages/channels';
+import type { SmsGatewaySettings } from './messages/smsGateway';
+import type { SmtpSettings } from './messages/smtp';
+import { isEmail } from './validation';
 
 export interface Settings {
   port: number;
@@ -21,6 +25,10 @@ export interface Settings {
   trustedProxies: string[];
   /** How long a stopping instance waits for the requests under way. */
   shutdownGraceMs: number;
+  /** How messages leave: SMTP, the SMS gateway, or files under the data folder. */
+  channels: ChannelSettings;
+  /** The address people open the web build at, for the links that messages carry. */
+  webUrl: string;
 }
 
 export class SettingsError extends Error {
@@ -48,14 +56,11 @@ function readWholeNumber(
   return number;
 }
 
+const dataDir = (env: Env): string => resolve(nonEmpty(env.TALUVO_DATA_DIR) ?? 'data');
+
 function readDatabase(env: Env): DatabaseConfig {
   const url = nonEmpty(env.DATABASE_URL);
-  if (url === undefined) {
-    return {
-      kind: 'sqlite',
-      path: join(resolve(nonEmpty(env.TALUVO_DATA_DIR) ?? 'data'), 'taluvo.db'),
-    };
-  }
+  if (url === undefined) return { kind: 'sqlite', path: join(dataDir(env), 'taluvo.db') };
   // The address is never quoted back: it may hold a password.
   if (!/^postgres(ql)?:\/\//i.test(url)) {
     throw new SettingsError('DATABASE_URL must be a postgres:// address');
@@ -133,11 +138,76 @@ function readAdmin(env: Env): BootstrapUser | undefined {
   };
 }
 
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** An address, or `Name <address>`: the address's domain, or undefined when there is none. */
+function mailDomain(from: string): string | undefined {
+  const address = /<([^<>]*)>\s*$/.exec(from)?.[1] ?? from;
+  return isEmail(address) ? address.slice(address.lastIndexOf('@') + 1) : undefined;
+}
+
+// The addresses of these settings hold passwords and tokens: they are never quoted back.
+function readSmtp(env: Env): SmtpSettings | undefined {
+  const value = nonEmpty(env.TALUVO_SMTP_URL);
+  const from = nonEmpty(env.TALUVO_MAIL_FROM);
+  if (value === undefined && from === undefined) return undefined;
+  if (value === undefined || from === undefined) {
+    throw new SettingsError('Set TALUVO_SMTP_URL and TALUVO_MAIL_FROM together');
+  }
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if ((url?.protocol !== 'smtp:' && url?.protocol !== 'smtps:') || url.hostname === '') {
+    throw new SettingsError('TALUVO_SMTP_URL must be an smtps:// or smtp:// address with a host');
+  }
+  const domain = mailDomain(from);
+  if (domain === undefined) {
+    throw new SettingsError('TALUVO_MAIL_FROM must be an e-mail address, or Name <address>');
+  }
+  const implicitTls = url.protocol === 'smtps:';
+  return {
+    host: url.hostname.replace(/^\[(.*)\]$/, '$1'),
+    port: url.port === '' ? (implicitTls ? 465 : 587) : Number(url.port),
+    implicitTls,
+    user: url.username === '' ? undefined : decodeURIComponent(url.username),
+    password: url.password === '' ? undefined : decodeURIComponent(url.password),
+    from,
+    domain,
+  };
+}
+
+function readSms(env: Env): SmsGatewaySettings | undefined {
+  const value = nonEmpty(env.TALUVO_SMS_URL);
+  const token = nonEmpty(env.TALUVO_SMS_TOKEN);
+  if (value === undefined && token === undefined) return undefined;
+  if (value === undefined || token === undefined) {
+    throw new SettingsError('Set TALUVO_SMS_URL and TALUVO_SMS_TOKEN together');
+  }
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  // The token goes with every message: over plain http only to this machine (an adapter).
+  const secure =
+    url?.protocol === 'https:' || (url?.protocol === 'http:' && loopbackHosts.has(url.hostname));
+  if (url === undefined || !secure) {
+    throw new SettingsError(
+      'TALUVO_SMS_URL must be an https:// address, or http:// to this machine',
+    );
+  }
+  return { url: url.href, token };
+}
+
+function readWebUrl(value: string | undefined, port: number): string {
+  if (value === undefined) return `http://localhost:${port}`;
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (url?.protocol !== 'https:' && url?.protocol !== 'http:') {
+    throw new SettingsError('TALUVO_WEB_URL must be an http or https address');
+  }
+  return url.href;
+}
+
 /** Reads the back end's settings from the environment, with safe defaults. */
 export function readSettings(env: Env = process.env): Settings {
   const webDir = nonEmpty(env.TALUVO_WEB_DIR);
+  const port = readWholeNumber('PORT', nonEmpty(env.PORT), 8080, [0, 65535]);
   return {
-    port: readWholeNumber('PORT', nonEmpty(env.PORT), 8080, [0, 65535]),
+    port,
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
     database: readDatabase(env),
     allowedOrigins: commaList(env.TALUVO_ALLOWED_ORIGINS),
@@ -152,5 +222,11 @@ export function readSettings(env: Env = process.env): Settings {
       10_000,
       [0, 600_000],
     ),
+    channels: {
+      smtp: readSmtp(env),
+      sms: readSms(env),
+      filesDir: join(dataDir(env), 'messages'),
+    },
+    webUrl: readWebUrl(nonEmpty(env.TALUVO_WEB_URL), port),
   };
 }

@@ -3,12 +3,14 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sweepAttemptWindows } from './attempts';
 import type { Db } from './db/database';
 import { sweepIdempotencyKeys } from './idempotency';
+import { sweepOutgoingMessages } from './messages/worker';
 import { sweepResetCodes } from './resetCodes';
 import { sweepExpiredSessions } from './sessions';
 
 /**
- * Deletes ended sessions, attempt windows, lapsed idempotency keys and reset codes now and then every
- * `intervalMs`, so that none of these tables grows with time. Answers a function that stops it.
+ * Deletes ended sessions, attempt windows, lapsed idempotency keys, reset codes and old settled
+ * messages now and then every `intervalMs`, so that none of these tables grows with time.
+ * Answers a function that stops it.
  */
 export function startSweeper(
   db: Db,
@@ -24,6 +26,7 @@ export function startSweeper(
       sweepAttemptWindows(db, at),
       sweepIdempotencyKeys(db, at),
       sweepResetCodes(db, at),
+      sweepOutgoingMessages(db, at),
     ]).then(
       () => undefined,
       (error: unknown) => log.warn({ err: error }, 'sweeping ended rows failed'),

@@ -141,6 +141,7 @@ test('sign-in by e-mail in any case or by phone answers the user and a working t
       phone: '+237644',
       email: 'Jean@Example.com',
       user_type: 'customer',
+      language: 'en',
     });
     const delivery = await post(
       app,

@@ -116,7 +116,10 @@ const kindOfPath = Object.fromEntries(
   Object.values(requestKinds).map((kind) => [kind.path, kind.name]),
 );
 
-/** A customer with one request of every kind, one of them answered, and a failed sign-in. */
+/**
+ * A customer with one request of every kind, one of them answered, a code on its way by
+ * e-mail, and a failed sign-in.
+ */
 async function busyCustomer(app: FastifyInstance, staff: Session, who: string) {
   const session = await newCustomer(app, {
     name: `${who} Customer`,
@@ -147,6 +150,7 @@ async function busyCustomer(app: FastifyInstance, staff: Session, who: string) {
     staff.token,
   );
   assert.equal(answered.statusCode, 200);
+  await post(app, '/api/v1/password-reset', { identifier: `${who}@example.com` });
   await post(app, `/api/v1/users/${session.userId}/reset-code`, {}, staff.token);
   await post(app, '/api/v1/login', { identifier: `${who}@example.com`, password: 'wrong one' });
   return { session, sent };

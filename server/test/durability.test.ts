@@ -4,6 +4,7 @@ import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
 import { test } from 'node:test';
 
+import { startSmsGateway } from '../../support/smsGateway';
 import { maxSessionsPerAccount } from '../src/sessions';
 import {
   postJson,
@@ -14,6 +15,8 @@ import {
 } from '../../support/childProcess';
 import {
   admin,
+  dialect,
+  dueMessages,
   formBodies,
   newDatabase,
   readRows,
@@ -197,5 +200,64 @@ test(
     server.child.kill('SIGTERM');
     assert.equal(await exitCode(server), 0);
     await stuck.closed;
+  },
+);
+
+test(
+  'a kill -9 while messages are being delivered loses none: each is sent, or still due and sent after the restart',
+  {
+    skip: dialect !== 'sqlite' && 'on PostgreSQL a dead instance holds its claims for minutes',
+    timeout: 120_000,
+  },
+  async (t) => {
+    const database = await newDatabase(t);
+    const ids = await dueMessages(database, 300);
+    // Past the hundredth, answers wait for the kill: the instance dies with messages under way.
+    let killed = false;
+    let kill = () => {};
+    const atHundred = new Promise<void>((resolve) => (kill = resolve));
+    const gateway = await startSmsGateway(async () => {
+      if (gateway.received.length >= 100) {
+        kill();
+        while (!killed) await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      return 200;
+    });
+    t.after(() => gateway.close());
+    const env = { TALUVO_SMS_URL: gateway.url, TALUVO_SMS_TOKEN: 'gateway-token' };
+    let server = await startBackEnd(database, env);
+    t.after(() => stopChild(server, 'SIGKILL'));
+    await atHundred;
+    await stopChild(server, 'SIGKILL');
+    killed = true;
+
+    const references = () => gateway.received.map((message) => message.reference);
+    const receivedBeforeKill = new Set(references());
+    const states = async () =>
+      new Map(
+        (await readRows(database, 'select id, state from outgoing_messages')).map((row) => [
+          String(row.id),
+          String(row.state),
+        ]),
+      );
+    const afterKill = await states();
+    assert.deepEqual(new Set(afterKill.keys()), new Set(ids));
+    for (const [id, state] of afterKill) {
+      assert.ok(['sent', 'due', 'sending'].includes(state), `${id} is ${state}`);
+      if (state === 'sent') assert.ok(receivedBeforeKill.has(id), `${id} marked sent unsent`);
+    }
+    assert.ok([...afterKill.values()].some((state) => state !== 'sent'));
+
+    server = await startBackEnd(database, env);
+    while ([...(await states()).values()].some((state) => state !== 'sent')) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    assert.deepEqual(new Set(references()), new Set(ids));
+    // Only a message under way at the kill, sent but not yet marked, may have gone twice.
+    const twice = references().filter((id, i, all) => all.indexOf(id) !== i);
+    for (const id of twice) {
+      assert.ok(receivedBeforeKill.has(id) && afterKill.get(id) !== 'sent', `${id} sent twice`);
+    }
+    await stopChild(server);
   },
 );

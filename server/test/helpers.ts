@@ -5,15 +5,20 @@ import { Writable } from 'node:stream';
 import type { TestContext } from 'node:test';
 
 import SQLite from 'better-sqlite3';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type LightMyRequestResponse,
+} from 'fastify';
 import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
 import { admin, type Session } from '../../support/accounts';
 import { buildApp, type BuildAppOptions } from '../src/app';
-import { openDatabase, type DatabaseConfig } from '../src/db/database';
+import { openDatabase, type DatabaseConfig, type Db } from '../src/db/database';
 import { migrationProvider } from '../src/db/migrationFiles';
 import { openSqliteConnection } from '../src/db/sqliteConnection';
+import { outgoingMessage } from '../src/messages/enqueue';
 
 // The back end's fixtures that the benches share, here with the rest for the tests.
 export { admin, type Session } from '../../support/accounts';
@@ -92,6 +97,46 @@ export async function newApp(
   t.after(() => app.close());
   return app;
 }
+
+/** The database opened as the back end opens it, closed when the test ends. */
+export async function openTestDb(t: TestContext, database: TestDatabase): Promise<Db> {
+  const db = await openDatabase(database.config);
+  t.after(() => db.destroy());
+  return db;
+}
+
+/**
+ * Puts `count` reset codes in the outbox, due at once, each by SMS to a phone of its own, as
+ * their causes would; gives their ids.
+ */
+export async function dueMessages(database: TestDatabase, count: number): Promise<string[]> {
+  const db = await openDatabase(database.config);
+  try {
+    const messages = Array.from({ length: count }, (_, i) => {
+      const enqueued = outgoingMessage(
+        db,
+        {
+          channel: 'sms',
+          to: `+2376${70_000_000 + i}`,
+          template: 'resetCode',
+          parameters: { code: String(100_000 + i), minutes: 15 },
+          language: 'en',
+        },
+        Date.now(),
+      );
+      if (enqueued.kind !== 'enqueued') throw new Error('A test phone is unreachable');
+      return enqueued;
+    });
+    await db.write(...messages.map((message) => message.statement));
+    return messages.map((message) => message.id);
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** A logger that writes nothing, or to `stream` (see `captureLog`). */
+export const testLog = (stream?: Writable): FastifyBaseLogger =>
+  Fastify({ logger: stream === undefined ? false : { stream } }).log;
 
 /** Rows read on a connection of its own, as another instance would see them. */
 export function readRows(

@@ -6,11 +6,15 @@ import { PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import { signInAt, startBackEnd, stopChild } from '../../support/childProcess';
+import { startSmsGateway } from '../../support/smsGateway';
 import { databaseAnswers, Db } from '../src/db/database';
+import { claimBatch } from '../src/messages/worker';
 import { maxSessionsPerAccount } from '../src/sessions';
 import {
   admin,
   changeRows,
+  dialect,
+  dueMessages,
   formBodies,
   get,
   newApp,
@@ -166,3 +170,43 @@ test('a database that does not answer in time counts as down', async (t) => {
 
   assert.equal(await databaseAnswers(db, 50), false);
 });
+
+test(
+  'two instances on one PostgreSQL send each of 1,000 due messages exactly once',
+  { skip: dialect !== 'postgres' && 'SQLite has one instance', timeout: 120_000 },
+  async (t) => {
+    const database = await newDatabase(t);
+    const ids = await dueMessages(database, 1000);
+    // The first answers wait until more messages are under way than one instance claims at a
+    // time: both instances are then claiming from the same rows at once.
+    let underWay = 0;
+    let releaseAll = () => {};
+    const together = new Promise<void>((resolve) => (releaseAll = resolve));
+    const gateway = await startSmsGateway(async () => {
+      if (++underWay > claimBatch) releaseAll();
+      await together;
+      return 200;
+    });
+    t.after(() => gateway.close());
+    const env = { TALUVO_SMS_URL: gateway.url, TALUVO_SMS_TOKEN: 'gateway-token' };
+    const instances = await Promise.all([startBackEnd(database, env), startBackEnd(database, env)]);
+    t.after(() => Promise.all(instances.map((instance) => stopChild(instance, 'SIGKILL'))));
+
+    const sentCount = async () =>
+      Number(
+        (
+          await readRows(
+            database,
+            "select count(*) as n from outgoing_messages where state = 'sent'",
+          )
+        )[0]?.n,
+      );
+    while ((await sentCount()) < ids.length)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+
+    const references = gateway.received.map((message) => message.reference);
+    assert.equal(references.length, ids.length);
+    assert.deepEqual(new Set(references), new Set(ids));
+    await Promise.all(instances.map((instance) => stopChild(instance)));
+  },
+);

@@ -80,3 +80,54 @@ test('the texts of the answers follow Accept-Language, and nothing else of them 
     fields: ['gender'],
   });
 });
+
+test("an account's language comes from Accept-Language at sign-up, and the app's choice replaces it", async (t) => {
+  const app = await newApp(t);
+  const languageOf = async (email: string) => {
+    const response = await postFrom(app, '/api/v1/login', '10.0.0.1', {
+      identifier: email,
+      password: 'correct horse',
+    });
+    return response.json<{ user: { language: string } }>().user.language;
+  };
+  const signUp = (email: string, phone: string, headers: Record<string, string>) =>
+    postFrom(app, '/api/v1/users', '10.0.0.1', signupBody({ email, phone }), headers);
+  assert.equal(
+    (await signUp('awa@example.cm', '+237671223344', { 'accept-language': 'fr-CM' })).statusCode,
+    201,
+  );
+  assert.equal((await signUp('ben@example.cm', '+237671223345', {})).statusCode, 201);
+  assert.deepEqual(
+    [await languageOf('awa@example.cm'), await languageOf('ben@example.cm')],
+    ['fr', 'en'],
+  );
+
+  const { token } = await newCustomer(app, { email: 'cleo@example.cm', phone: '' });
+  const put = (payload: string, headers: Record<string, string> = {}) =>
+    app.inject({
+      method: 'PUT',
+      url: '/api/v1/me/language',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...headers },
+      payload,
+    });
+  const set = await put('{"language":"fr"}');
+  assert.equal(set.statusCode, 204);
+  assert.equal(await languageOf('cleo@example.cm'), 'fr');
+
+  const refused: [payload: string, headers: Record<string, string>, status: number][] = [
+    ['{"language":"de"}', {}, 422],
+    ['{"language":["fr"]}', {}, 422],
+    ['{}', {}, 422],
+    ['"fr"', {}, 400],
+    ['{"language":"en"}', { 'content-type': 'text/plain' }, 415],
+    ['{"language":"en"}', { authorization: 'Bearer nope' }, 401],
+  ];
+  for (const [payload, headers, status] of refused) {
+    assert.equal(
+      (await put(payload, headers)).statusCode,
+      status,
+      `${payload} ${JSON.stringify(headers)}`,
+    );
+  }
+  assert.equal(await languageOf('cleo@example.cm'), 'fr');
+});

@@ -82,6 +82,7 @@ test('My account reads the details given at sign-up, never the hash', async (t) 
     ageGroup: '29-39',
     residentCountry: 'Cameroon',
     nationality: 'Cameroonian',
+    language: 'en',
   });
   assert.match(String(createdAt), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   assert.equal((await get(app, '/api/v1/me')).statusCode, 401);

@@ -16,6 +16,8 @@ test('settings default to a loopback server on port 8080 on SQLite with no admin
     admin: undefined,
     trustedProxies: [],
     shutdownGraceMs: 10_000,
+    channels: { smtp: undefined, sms: undefined, filesDir: resolve('data', 'messages') },
+    webUrl: 'http://localhost:8080',
   });
 });
 
@@ -68,6 +70,11 @@ test('blank settings count as unset', () => {
     TALUVO_ADMIN_PASSWORD: '',
     TALUVO_TRUSTED_PROXIES: '',
     TALUVO_SHUTDOWN_GRACE_MS: ' ',
+    TALUVO_SMTP_URL: ' ',
+    TALUVO_MAIL_FROM: '',
+    TALUVO_SMS_URL: '',
+    TALUVO_SMS_TOKEN: ' ',
+    TALUVO_WEB_URL: '',
   };
   assert.deepEqual(readSettings(blank), readSettings({}));
 });
@@ -111,6 +118,52 @@ test('settings read each spelling of a switch, the highest port, proxy ranges an
   }
 });
 
+test('the messages settings name the SMTP server, the sender, the SMS gateway and the web address', () => {
+  const settings = readSettings({
+    TALUVO_DATA_DIR: '/var/lib/taluvo',
+    TALUVO_SMTP_URL: 'smtp://mailer%40taluvo.cm:p%3Ass@mail.taluvo.cm',
+    TALUVO_MAIL_FROM: 'Taluvo <no-reply@taluvo.cm>',
+    TALUVO_SMS_URL: 'https://sms.example.cm/v1/messages',
+    TALUVO_SMS_TOKEN: 'tok-123',
+    TALUVO_WEB_URL: 'https://app.taluvo.cm',
+  });
+  assert.deepEqual(settings.channels, {
+    smtp: {
+      host: 'mail.taluvo.cm',
+      port: 587,
+      implicitTls: false,
+      user: 'mailer@taluvo.cm',
+      password: 'p:ss',
+      from: 'Taluvo <no-reply@taluvo.cm>',
+      domain: 'taluvo.cm',
+    },
+    sms: { url: 'https://sms.example.cm/v1/messages', token: 'tok-123' },
+    filesDir: '/var/lib/taluvo/messages',
+  });
+  assert.equal(settings.webUrl, 'https://app.taluvo.cm/');
+
+  const cases: [Record<string, string>, Partial<NonNullable<Settings['channels']['smtp']>>][] = [
+    [{ TALUVO_SMTP_URL: 'smtps://mail.taluvo.cm' }, { port: 465, implicitTls: true }],
+    [{ TALUVO_SMTP_URL: 'smtp://[::1]:2525' }, { host: '::1', port: 2525, user: undefined }],
+    [{ TALUVO_MAIL_FROM: 'no-reply@mail.taluvo.cm' }, { domain: 'mail.taluvo.cm' }],
+  ];
+  for (const [env, expected] of cases) {
+    const smtp = readSettings({
+      TALUVO_SMTP_URL: 'smtp://mail.taluvo.cm',
+      TALUVO_MAIL_FROM: 'no-reply@taluvo.cm',
+      ...env,
+    }).channels.smtp;
+    assert.deepEqual(
+      Object.fromEntries(Object.keys(expected).map((key) => [key, smtp?.[key as 'port']])),
+      expected,
+      JSON.stringify(env),
+    );
+  }
+  // An adapter on this machine may be spoken to in plain http.
+  const adapter = { TALUVO_SMS_URL: 'http://127.0.0.1:9090/sms', TALUVO_SMS_TOKEN: 't' };
+  assert.equal(readSettings(adapter).channels.sms?.url, 'http://127.0.0.1:9090/sms');
+});
+
 test('DATABASE_URL selects PostgreSQL with a bounded pool', () => {
   const url = 'postgres://taluvo:s3cret@db.internal:5432/taluvo?sslmode=require';
   assert.deepEqual(readSettings({ DATABASE_URL: url, TALUVO_DATA_DIR: '/ignored' }).database, {
@@ -122,7 +175,7 @@ test('DATABASE_URL selects PostgreSQL with a bounded pool', () => {
   assert.deepEqual(sized.database, { kind: 'postgres', url, poolSize: 4 });
 });
 
-test('settings refuse bad values without quoting a database address', () => {
+test('settings refuse bad values without quoting a password or a token', () => {
   const refused = [
     { PORT: 'http' },
     { PORT: '65536' },
@@ -143,6 +196,15 @@ test('settings refuse bad values without quoting a database address', () => {
     { TALUVO_TRUSTED_PROXIES: '10.0.0.0/' },
     { TALUVO_TRUSTED_PROXIES: 'sitelocal' },
     { TALUVO_SHUTDOWN_GRACE_MS: 'soon' },
+    { TALUVO_SMTP_URL: 'smtp://u:s3cret@mail.taluvo.cm' },
+    { TALUVO_MAIL_FROM: 'no-reply@taluvo.cm' },
+    { TALUVO_SMTP_URL: 'http://u:s3cret@mail.taluvo.cm', TALUVO_MAIL_FROM: 'a@taluvo.cm' },
+    { TALUVO_SMTP_URL: 'smtp://u:s3cret@mail.taluvo.cm', TALUVO_MAIL_FROM: 'Taluvo' },
+    { TALUVO_SMS_URL: 'https://sms.example.cm' },
+    { TALUVO_SMS_TOKEN: 's3cret' },
+    { TALUVO_SMS_URL: 'http://sms.example.cm', TALUVO_SMS_TOKEN: 's3cret' },
+    { TALUVO_SMS_URL: 'sms.example.cm', TALUVO_SMS_TOKEN: 's3cret' },
+    { TALUVO_WEB_URL: 'app.taluvo.cm' },
   ];
   for (const env of refused) {
     assert.throws(

@@ -46,6 +46,11 @@ export interface SqlDialect {
   lastInsertedId(table: string): RawBuilder<number>;
   /** After a select of a write: its rows stay as read until the write ends. */
   forUpdate: RawBuilder<unknown>;
+  /**
+   * After a select of a write that claims rows: the rows another write holds are left out
+   * rather than waited for, so that concurrent claims never take the same row.
+   */
+  forUpdateSkipLocked: RawBuilder<unknown>;
   /** Whether `text` holds `part` exactly, as a substring. */
   contains(text: RawBuilder<unknown>, part: string): RawBuilder<boolean>;
   /**
@@ -95,6 +100,7 @@ const sqlite: SqlDialect = {
   lastInsertedId: () => sql<number>`last_insert_rowid()`,
   // Writes take the database's only write lock: nothing changes a row between read and write.
   forUpdate: sql``,
+  forUpdateSkipLocked: sql``,
   contains: (text, part) => sql<boolean>`instr(${text}, ${part}) > 0`,
   weighsSubstrings: false,
   // A full-text index of the column's trigrams, kept by triggers from the table's own rows.
@@ -162,6 +168,7 @@ const postgres: SqlDialect = {
   ],
   lastInsertedId: (table) => sql<number>`currval(pg_get_serial_sequence(${table}, 'id'))`,
   forUpdate: sql`for update`,
+  forUpdateSkipLocked: sql`for update skip locked`,
   contains: (text, part) => sql<boolean>`strpos(${text}, ${part}) > 0`,
   weighsSubstrings: true,
   // pg_trgm comes with PostgreSQL (its contrib) and may be created by a database's owner.

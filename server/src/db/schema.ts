@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 
 import type { RequestStatus } from '../../../requestKinds';
+import type { Language } from '../http/language';
 
 export type UserType = 'admin' | 'customer';
 
@@ -20,6 +21,8 @@ interface UsersTable {
   created_at: number;
   /** The name, phone and e-mail, folded for the inbox's search; null until filled at start. */
   search: string | null;
+  /** The language of what is sent to the account outside the app. */
+  language: Generated<Language>;
 }
 
 interface SessionsTable {
@@ -192,6 +195,36 @@ interface RequestHistoryTable {
   note: string | null;
 }
 
+export type MessageChannelName = 'email' | 'sms';
+
+/**
+ * Due until a worker claims it (`sending`, with `next_attempt_at` as the claim's end), then
+ * `sent`, `due` again for a retry, or `failed` for good.
+ */
+export type MessageState = 'due' | 'sending' | 'sent' | 'failed';
+
+/** A message to a person outside the app, from the moment its cause is stored until removed. */
+interface OutgoingMessagesTable {
+  /** A UUID: the message's reference with its provider, the same on every attempt. */
+  id: string;
+  /** The account it goes to; null for someone without one yet (an invitation). */
+  user_id: number | null;
+  channel: MessageChannelName;
+  /** An e-mail address, or a phone number in E.164. */
+  recipient: string;
+  template: string;
+  /** The template's parameters as JSON; null once the message is settled. */
+  parameters: string | null;
+  language: Language;
+  state: MessageState;
+  attempts: Generated<number>;
+  /** When it is due, or when a worker's claim on it ends; null once settled. */
+  next_attempt_at: number | null;
+  last_error: string | null;
+  created_at: number;
+  sent_at: number | null;
+}
+
 export interface Database extends FormTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -202,4 +235,5 @@ export interface Database extends FormTables {
   request_history: RequestHistoryTable;
   idempotency_keys: IdempotencyKeysTable;
   password_reset_codes: PasswordResetCodesTable;
+  outgoing_messages: OutgoingMessagesTable;
 }

@@ -6,6 +6,8 @@ import { HttpError, invalidFields, notJson, notOneJsonObject } from './errors';
 // Fatal: a byte sequence that is not UTF-8 is refused, never replaced with U+FFFD.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+const bodyMethods: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH']);
+
 /** Only JSON is read, and only as UTF-8, the one encoding JSON allows between systems. */
 export function acceptOnlyJson(app: FastifyInstance): void {
   app.removeContentTypeParser(['text/plain', 'application/json']);
@@ -27,9 +29,7 @@ export function acceptOnlyJson(app: FastifyInstance): void {
     parseJson(request, text, done);
   });
   app.addHook('onRequest', (request, _reply, done) => {
-    if ((request.method !== 'POST' && request.method !== 'PATCH') || carriesNoBody(request)) {
-      return done();
-    }
+    if (!bodyMethods.has(request.method) || carriesNoBody(request)) return done();
     const [mediaType = '', ...parameters] = (request.headers['content-type'] ?? '').split(';');
     const charsets = parameters
       .map((p) => p.trim().toLowerCase())
@@ -52,7 +52,7 @@ export function acceptOnlyJson(app: FastifyInstance): void {
   });
 }
 
-/** A POST or PATCH with nothing to decode (as a sign-out may be) needs no content type. */
+/** A request with nothing to decode (as a sign-out may be) needs no content type. */
 function carriesNoBody({ headers }: FastifyRequest): boolean {
   return (
     headers['content-type'] === undefined &&

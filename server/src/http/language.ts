@@ -30,10 +30,15 @@ export function preferredLanguage(header: string | undefined): Language {
   return best?.language ?? 'en';
 }
 
+/** The language the request asks for in its Accept-Language. */
+export function requestLanguage(request: FastifyRequest): Language {
+  const header = request.headers['accept-language'];
+  return preferredLanguage(typeof header === 'string' ? header : undefined);
+}
+
 /** `text` in the language the request asks for. */
 export function textFor(request: FastifyRequest, text: ClientText): string {
-  const header = request.headers['accept-language'];
-  return text[preferredLanguage(typeof header === 'string' ? header : undefined)];
+  return text[requestLanguage(request)];
 }
 
 const pluralRules = {

@@ -16,9 +16,9 @@ export interface Position {
   id: number;
 }
 
-export interface Paging {
+export interface Paging<P = Position> {
   limit: number;
-  after?: Position;
+  after?: P;
 }
 
 export interface PageQuery extends InboxFilters, Paging {}
@@ -68,8 +68,11 @@ export function parseFilters(query: unknown): Parsed<InboxFilters> {
   return invalid.length > 0 ? { ok: false, invalid } : { ok: true, value: filters };
 }
 
-/** The page size and where the page starts. */
-export function parsePaging(query: unknown): Parsed<Paging> {
+/** The page size and where the page starts, in the cursor's form that `readCursor` knows. */
+export function parsePaging<P = Position>(
+  query: unknown,
+  readCursor: (cursor: string) => P | undefined = positionOf as (cursor: string) => P | undefined,
+): Parsed<Paging<P>> {
   const invalid: string[] = [];
   const limitText = member(query, 'limit');
   const limit = limitText === undefined ? defaultLimit : Number(limitText);
@@ -77,7 +80,7 @@ export function parsePaging(query: unknown): Parsed<Paging> {
     invalid.push('limit');
   }
   const cursor = member(query, 'cursor');
-  const after = cursor === undefined ? undefined : positionOf(cursor ?? '');
+  const after = cursor === undefined ? undefined : readCursor(cursor ?? '');
   if (cursor !== undefined && after === undefined) invalid.push('cursor');
   return invalid.length > 0 ? { ok: false, invalid } : { ok: true, value: { limit, after } };
 }

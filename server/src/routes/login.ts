@@ -146,6 +146,7 @@ export function registerLogin(app: FastifyInstance, options: LoginOptions): void
         phone: account.phone,
         email: account.email,
         user_type: account.userType,
+        language: account.language,
       },
     });
   });

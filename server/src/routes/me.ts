@@ -6,12 +6,19 @@ import { bearerToken, sessionUserOf, type Guards } from '../auth';
 import type { Db } from '../db/database';
 import { objectBody, readBody } from '../http/body';
 import { HttpError, invalidFields, unauthorized } from '../http/errors';
+import { languages, type Language } from '../http/language';
 import { readMyData } from '../myData';
 import type { PasswordGuard } from '../passwordGuard';
 import { checkNewPassword } from '../passwordRules';
 import { hashPassword } from '../passwords';
-import { profileRules, readProfile, updateProfile, type ProfileChanges } from '../profile';
-import { parseMembers, text, type Rules } from '../validation';
+import {
+  profileRules,
+  readProfile,
+  updateLanguage,
+  updateProfile,
+  type ProfileChanges,
+} from '../profile';
+import { choice, parseMembers, text, type Rules } from '../validation';
 
 interface MeOptions {
   db: Db;
@@ -52,7 +59,10 @@ const wrongPassword = (member: string) =>
     { fields: [member] },
   );
 
-/** The signed-in person's own account: read, correct, change its password, download, delete. */
+/**
+ * The signed-in person's own account: read, correct, change its password and its language,
+ * download, delete.
+ */
 export function registerMe(app: FastifyInstance, { db, guards, passwords, now }: MeOptions) {
   const signedIn = { onRequest: guards.requireUser };
 
@@ -92,6 +102,13 @@ export function registerMe(app: FastifyInstance, { db, guards, passwords, now }:
       throw wrongPassword('current');
     }
     await replacePassword(db, account.id, await hashPassword(password), bearerToken(request));
+    return reply.code(204).send();
+  });
+
+  // The language of what is sent to the account outside the app: the app's choice.
+  app.put('/api/v1/me/language', signedIn, async (request, reply) => {
+    const { language } = readBody(request, { language: choice(...languages) });
+    await updateLanguage(db, sessionUserOf(request).id, language as Language);
     return reply.code(204).send();
   });
 

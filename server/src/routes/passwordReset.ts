@@ -9,7 +9,7 @@ import type { Guards } from '../auth';
 import type { Db } from '../db/database';
 import { readBody } from '../http/body';
 import { HttpError, notFound } from '../http/errors';
-import { textFor } from '../http/language';
+import { textFor, type Language } from '../http/language';
 import { checkNewPassword } from '../passwordRules';
 import { hashPassword, unknownAccountHash, verifyPassword } from '../passwords';
 import { isoTime } from '../requests/wire';
@@ -42,12 +42,13 @@ export interface ResetCodeMessage {
   to: string;
   code: string;
   expiresAt: number;
+  /** The account's language, which the message is written in. */
+  language: Language;
 }
 
 /**
  * The statements that put a code's message in the outbox of outgoing messages, written in the
- * code's own write. Until that outbox exists none are: a code then reaches its owner only from
- * a staff member.
+ * code's own write.
  */
 export type ResetCodeSender = (message: ResetCodeMessage) => readonly CompiledQuery[];
 
@@ -113,6 +114,7 @@ export function registerPasswordReset(app: FastifyInstance, options: PasswordRes
           userId: account.id,
           channel: byEmail ? 'email' : 'sms',
           to: byEmail ? account.email : account.phone,
+          language: account.language,
           ...issued,
         }),
       );

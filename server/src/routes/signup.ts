@@ -5,7 +5,7 @@ import { AttemptCounter } from '../attempts';
 import type { Db } from '../db/database';
 import { readBody } from '../http/body';
 import { HttpError } from '../http/errors';
-import { textFor } from '../http/language';
+import { requestLanguage, textFor } from '../http/language';
 import { HashQueue } from '../passwords';
 import { checkNewPassword } from '../passwordRules';
 import { profileRules, takenMembers } from '../profile';
@@ -80,7 +80,12 @@ export function registerSignup(app: FastifyInstance, { db, now, limits }: Signup
         { 'retry-after': String(busyRetrySeconds) },
       );
     }
-    const account = { ...fields, userType: 'customer' as const };
+    // The language the app speaks at sign-up, until the app's own choice replaces it.
+    const account = {
+      ...fields,
+      userType: 'customer' as const,
+      language: requestLanguage(request),
+    };
     const id = await createAccount(db, account, now(), (password) => hashes.hash(password));
     if (id === undefined) {
       const taken = await takenMembers(db, { email: fields.email, phone: fields.phone });
