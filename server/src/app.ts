@@ -13,9 +13,10 @@ import { authGuards } from './auth';
 import { PasswordGuard } from './passwordGuard';
 import { openDatabase, type DatabaseConfig, type Db } from './db/database';
 import { acceptOnlyJson } from './http/body';
-import { registerErrorHandling } from './http/errors';
-import { registerSecurityHeaders } from './http/securityHeaders';
-import { isApiPath, registerWebAndNotFound } from './http/web';
+import { clientErrorHandler, frameworkErrorHandler, registerErrorHandling } from './http/errors';
+import { answerOtherMethods } from './http/methods';
+import { registerSecurityHeaders, securityHeadersOf } from './http/securityHeaders';
+import { registerWebAndNotFound } from './http/web';
 import type { Channels } from './messages/channel';
 import { resetCodeMessages } from './messages/resetCodeMessages';
 import { OutboxWorker } from './messages/worker';
@@ -137,15 +138,43 @@ class AnswerLog extends LogController {
   }
 }
 
+/**
+ * A URL as the log keeps it: each query value replaced, as the inbox's search (a phone, an
+ * e-mail, a name) and any other value may be personal; the names stay, to tell requests apart.
+ */
+export function loggedUrl(url: string): string {
+  const start = url.indexOf('?');
+  if (start < 0) return url;
+  const members = url
+    .slice(start + 1)
+    .split('&')
+    .map((member) => (member.includes('=') ? `${member.slice(0, member.indexOf('='))}=…` : member));
+  return `${url.slice(0, start)}?${members.join('&')}`;
+}
+
+const serializers = {
+  req: (request: FastifyRequest) => ({
+    method: request.method,
+    url: loggedUrl(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  }),
+};
+
 function withRedaction(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
   if (logger === undefined || logger === false) return false;
   const redact = { paths: redactedPaths, censor: '[redacted]' };
-  return logger === true ? { redact } : { ...logger, redact };
+  return logger === true ? { redact, serializers } : { ...logger, redact, serializers };
 }
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const trustedProxies = options.trustedProxies ?? [];
+  const securityHeaders = securityHeadersOf({
+    apiOrigin: options.apiOrigin,
+    https: options.https ?? false,
+  });
   const app = Fastify({
     logger: withRedaction(options.logger),
     bodyLimit: bodyLimitBytes,
@@ -155,6 +184,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     keepAliveTimeout: 10_000,
     trustProxy: trustedProxies.length > 0 ? [...trustedProxies] : false,
     logController: new AnswerLog(),
+    frameworkErrors: frameworkErrorHandler(securityHeaders),
+    clientErrorHandler: clientErrorHandler(securityHeaders),
   });
   try {
     const db = await openDatabase(options.database, (error) =>
@@ -182,7 +213,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await unknownAccountHash();
 
     registerErrorHandling(app);
-    registerSecurityHeaders(app, { apiOrigin: options.apiOrigin, https: options.https ?? false });
+    registerSecurityHeaders(app, securityHeaders);
+    const refuseOtherMethods = answerOtherMethods(app);
     // First, so that refusals carry the CORS headers a browser needs to read them.
     await app.register(fastifyCors, {
       origin: options.allowedOrigins.length > 0 ? [...options.allowedOrigins] : false,
@@ -201,9 +233,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       if (closing) reply.header('connection', 'close');
       done(null, payload);
     });
-    // API answers are per user (and one holds a token): no cache may keep them.
-    app.addHook('onSend', (request, reply, payload, done) => {
-      if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    // API answers are per user (and one holds a token): no cache may keep them. Only the web
+    // build's files say how long they keep; whatever else answers, however its path was
+    // spelt, is kept nowhere.
+    app.addHook('onSend', (_request, reply, payload, done) => {
+      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
       done(null, payload);
     });
 
@@ -232,6 +266,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       sendResetCode: options.sendResetCode ?? resetCodeMessages(db, now),
     });
     registerMessages(app, db, guards);
+    refuseOtherMethods();
     await registerWebAndNotFound(app, options.webDir);
     await app.ready();
     return app;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { test, type TestContext } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -17,6 +18,7 @@ import {
   newCustomer,
   newDatabase,
   post,
+  signInAdmin,
   tempDir,
 } from './helpers';
 
@@ -59,7 +61,7 @@ test('malformed requests get a JSON error with the matching status', async (t) =
     ],
     ['no body and no content type', { method: 'POST', url: '/api/v1/login' }, 400],
     ['unknown API route', { method: 'GET', url: '/api/v1/nothing' }, 404],
-    ['unknown API method', postTo('/api/v1/users/1', '{}'), 404],
+    ['unknown API path', postTo('/api/v1/users/1', '{}'), 404],
     ['page without a web build', { method: 'GET', url: '/' }, 404],
   ];
   for (const [name, request, status] of cases) {
@@ -301,4 +303,173 @@ test('every answer carries the security headers; HSTS only over https', async (t
   assert.equal(page.headers['strict-transport-security'], 'max-age=31536000');
   assert.match(String(page.headers['content-security-policy']), /upgrade-insecure-requests/);
   assert.match(String(page.headers['content-security-policy']), /connect-src 'self';/);
+});
+
+/** The security headers every answer carries, as the tests below look for them. */
+function assertGuarded(headers: Record<string, unknown>, where: string): void {
+  assert.match(String(headers['content-security-policy']), /default-src 'self'/, where);
+  assert.equal(headers['x-content-type-options'], 'nosniff', where);
+  assert.equal(headers['cache-control'], 'no-store', where);
+}
+
+test('an answer is kept by no cache however its path is spelt; only files of the web build say how long', async (t) => {
+  const app = await newApp(t, { webDir: await webBuild(t) });
+  const { token } = await newCustomer(app);
+  const staff = await signInAdmin(app);
+  const login = JSON.stringify({ identifier: 'jean@example.com', password: 'correct horse' });
+  const cases: [string, InjectOptions][] = [
+    [
+      'own requests',
+      { url: '/%61pi/v1/me/requests', headers: { authorization: `Bearer ${token}` } },
+    ],
+    [
+      'own requests, two letters',
+      { url: '/%61p%69/v1/me/requests', headers: { authorization: `Bearer ${token}` } },
+    ],
+    [
+      'sign-in',
+      { method: 'POST', url: '/%61pi/v1/login', payload: login, headers: { 'content-type': json } },
+    ],
+    [
+      'export',
+      { url: '/%61pi/v1/requests.csv', headers: { authorization: `Bearer ${staff.token}` } },
+    ],
+    ['health', { url: '/%68ealthz' }],
+  ];
+  for (const [name, request] of cases) {
+    const response = await app.inject(request);
+    assert.equal(response.statusCode, 200, name);
+    assert.equal(response.headers['cache-control'], 'no-store', name);
+  }
+  assert.equal((await get(app, '/')).headers['cache-control'], 'no-cache');
+});
+
+test("the router's errors get a fixed text in the client's language, the security headers, and never the request's own text", async (t) => {
+  const app = await newApp(t);
+  const staff = await signInAdmin(app);
+  const cases: [url: string, status: number, en: string, fr: string][] = [
+    ['/api/v1/requests/farm/%E0%A4%Ataluvo-secret', 400, 'Bad request', 'Requête incorrecte'],
+    ['/api/v1/me/requests/%zztaluvo-secret/1', 400, 'Bad request', 'Requête incorrecte'],
+    [
+      `/api/v1/requests/farm/${'9'.repeat(120)}taluvo-secret`,
+      414,
+      'The address is too long',
+      "L'adresse est trop longue",
+    ],
+  ];
+  for (const [url, status, en, fr] of cases) {
+    for (const [language, message] of [
+      ['en', en],
+      ['fr-CM, fr;q=0.9', fr],
+    ] as const) {
+      const response = await app.inject({
+        url,
+        headers: { authorization: `Bearer ${staff.token}`, 'accept-language': language },
+      });
+      const where = `${url} in ${language}`;
+      assert.equal(response.statusCode, status, where);
+      assert.equal(response.headers['content-type'], json, where);
+      assert.deepEqual(response.json(), { message }, where);
+      assertGuarded(response.headers, where);
+    }
+  }
+});
+
+test('what Node cannot parse is refused with a fixed text, the security headers, and nothing echoed', async (t) => {
+  const app = await newApp(t);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  /** The whole answer on a connection of its own, which the back end ends. */
+  const rawAnswer = (request: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.end(request));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  const secret = 'taluvo-secret';
+  const cases: [name: string, request: string, status: number, message: string][] = [
+    [
+      'headers too large',
+      `GET /api/v1/me/requests HTTP/1.1\r\nHost: x\r\nAccept-Language: fr\r\nX-Big: ${secret}${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'Les en-têtes de la requête sont trop volumineux',
+    ],
+    [
+      'a header without a colon',
+      `GET /api/v1/me/requests HTTP/1.1\r\nHost: x\r\n${secret} header\r\n\r\n`,
+      400,
+      'Bad request',
+    ],
+    [
+      'a header with a bare line feed',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-A: ${secret}\n\r\n\r\n`,
+      400,
+      'Bad request',
+    ],
+    ['not HTTP', `${secret} ${secret}\r\n\r\n`, 400, 'Bad request'],
+  ];
+  for (const [name, request, status, message] of cases) {
+    const answer = await rawAnswer(request);
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    const [statusLine, ...lines] = head.split('\r\n');
+    const headers = Object.fromEntries(
+      lines.map((line) => [
+        line.slice(0, line.indexOf(':')).toLowerCase(),
+        line.slice(line.indexOf(':') + 1).trim(),
+      ]),
+    );
+    assert.match(String(statusLine), new RegExp(`^HTTP/1.1 ${status} `), name);
+    assert.equal(headers['content-type'], json, name);
+    assert.deepEqual(JSON.parse(body), { message }, name);
+    assertGuarded(headers, name);
+    assert.ok(!answer.includes(secret), `${name}: the request is quoted back`);
+  }
+});
+
+test('a path that exists answers its other methods 405 with Allow, an unknown one 404', async (t) => {
+  const app = await newApp(t);
+  const cases: [method: InjectOptions['method'], url: string, allow: string | undefined][] = [
+    ['GET', '/api/v1/login', 'POST'],
+    ['DELETE', '/api/v1/login', 'POST'],
+    ['PUT', '/api/v1/me/requests', 'GET, HEAD'],
+    ['POST', '/api/v1/requests/farm/1', 'GET, HEAD'],
+    ['PATCH', '/api/v1/users', 'GET, HEAD, POST'],
+    ['POST', '/healthz', 'GET, HEAD'],
+    ['DELETE', '/api/v1/nothing', undefined],
+  ];
+  for (const [method, url, allow] of cases) {
+    const response = await app.inject({ method, url, headers: { 'accept-language': 'fr' } });
+    const where = `${method} ${url}`;
+    assert.equal(response.statusCode, allow === undefined ? 404 : 405, where);
+    assert.equal(response.headers.allow, allow, where);
+    assert.equal(typeof response.json<{ message: unknown }>().message, 'string', where);
+    assertGuarded(response.headers, where);
+  }
+  assert.equal(
+    (await app.inject({ method: 'PUT', url: '/api/v1/login' })).json<{ message: string }>().message,
+    'Method not allowed',
+  );
+});
+
+test('the log names each query member with its value left out', async (t) => {
+  const log = captureLog();
+  const app = await newApp(t, { logger: { level: 'info', stream: log.stream } });
+  const staff = await signInAdmin(app);
+  const searches = ['%2B237670000000', 'jean.dupont%40example.com', 'Ngono%20Marie'];
+  for (const search of searches) {
+    const response = await get(
+      app,
+      `/api/v1/requests?status=received&q=${search}&flag`,
+      staff.token,
+    );
+    assert.equal(response.statusCode, 200);
+  }
+  await get(app, '/api/v1/requests/farm/%E0%A4%A?q=670000000');
+  const text = log.text();
+  assert.match(text, /"url":"\/api\/v1\/requests\?status=…&q=…&flag"/);
+  for (const personal of ['237670000000', '670000000', 'jean.dupont', 'Ngono', 'received']) {
+    assert.ok(!text.includes(personal), `${personal} is in the log`);
+  }
 });

@@ -1,14 +1,19 @@
 import assert from 'node:assert/strict';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
+import Fastify, { type LightMyRequestResponse } from 'fastify';
 import { PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import { signInAt, startBackEnd, stopChild } from '../../support/childProcess';
 import { startSmsGateway } from '../../support/smsGateway';
-import { databaseAnswers, Db } from '../src/db/database';
+import { CommitThread } from '../src/db/commitThread';
+import { Db, openDatabase } from '../src/db/database';
+import { registerErrorHandling } from '../src/http/errors';
 import { claimBatch } from '../src/messages/worker';
+import { registerHealth } from '../src/routes/health';
 import { maxSessionsPerAccount } from '../src/sessions';
 import {
   admin,
@@ -24,6 +29,7 @@ import {
   readRows,
   signInAdmin,
   signupBody,
+  tempDir,
 } from './helpers';
 
 test("two instances on one database see each other's writes at once", async (t) => {
@@ -137,21 +143,69 @@ test(
   },
 );
 
-test('/healthz answers 200 while the database answers and 503 once it stops', async (t) => {
+test('with the database away /healthz is 503 and every route that needs it 503 with Retry-After', async (t) => {
   const database = await newDatabase(t);
   const app = await newApp(t, { database: database.config });
+  const { token, userId } = await newCustomer(app);
+  const staff = await signInAdmin(app);
   const up = await get(app, '/healthz');
   assert.equal(up.statusCode, 200);
   assert.equal(up.headers['cache-control'], 'no-store');
 
   if (database.stop === undefined) {
-    t.diagnostic('an embedded SQLite database cannot stop apart from its process');
+    t.diagnostic('an embedded SQLite database cannot stop apart from its process: see below');
     return;
   }
   await database.stop();
   const down = await get(app, '/healthz');
   assert.equal(down.statusCode, 503);
   assert.deepEqual(Object.keys(down.json()), ['message']);
+  const routes: [string, () => Promise<LightMyRequestResponse>][] = [
+    ['sign-in', () => post(app, '/api/v1/login', { identifier: admin.email, password: 'x' })],
+    [
+      'sign-up',
+      () => post(app, '/api/v1/users', signupBody({ email: 'new@example.com', phone: '' })),
+    ],
+    ['a form', () => post(app, '/api/v1/delivery', { userId, subscribe: 'Yes' }, token)],
+    ['the inbox', () => get(app, '/api/v1/requests', staff.token)],
+    ['the export', () => get(app, '/api/v1/requests.csv', staff.token)],
+    ['own requests', () => get(app, '/api/v1/me/requests', token)],
+  ];
+  for (const [name, send] of routes) {
+    const answer = await send();
+    assert.equal(answer.statusCode, 503, name);
+    assert.equal(answer.headers['retry-after'], '5', name);
+    assert.match(answer.json<{ message: string }>().message, /try again in a few seconds/, name);
+  }
+});
+
+test('on SQLite a stopped commit thread makes /healthz 503 and a write 503, reads still served', async (t) => {
+  if (dialect !== 'sqlite') return;
+  const path = join(tempDir(t), 'taluvo.db');
+  const db = await openDatabase({ kind: 'sqlite', path });
+  const thread = await CommitThread.start(path);
+  await db.commitOn(thread);
+  const app = Fastify();
+  t.after(async () => {
+    await app.close();
+    await db.destroy();
+  });
+  registerErrorHandling(app);
+  registerHealth(app, db);
+  app.post('/write', async () => {
+    await db.write(db.insertInto('session_epoch').values({ epoch: 1 }).compile());
+    return {};
+  });
+  assert.equal((await app.inject({ method: 'POST', url: '/write' })).statusCode, 200);
+  assert.equal((await app.inject('/healthz')).statusCode, 200);
+
+  // As a thread that crashed: it is gone, and the connection of this thread reads on.
+  await thread.close();
+  assert.equal((await app.inject('/healthz')).statusCode, 503);
+  const write = await app.inject({ method: 'POST', url: '/write' });
+  assert.equal(write.statusCode, 503);
+  assert.equal(write.headers['retry-after'], '5');
+  assert.equal((await db.selectFrom('session_epoch').selectAll().execute()).length, 2);
 });
 
 test('a database that does not answer in time counts as down', async (t) => {
@@ -168,7 +222,7 @@ test('a database that does not answer in time counts as down', async (t) => {
     await new Promise((resolve) => silent.close(resolve));
   });
 
-  assert.equal(await databaseAnswers(db, 50), false);
+  assert.equal(await db.answers(50), false);
 });
 
 test(

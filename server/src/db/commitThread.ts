@@ -6,6 +6,7 @@ import SQLite from 'better-sqlite3';
 
 import { commitGroup, type Outcome, type Unit } from './groupCommit';
 import { openSqliteConnection, StatementCache } from './sqliteConnection';
+import { DatabaseUnavailableError } from './unavailable';
 
 /** An error as it crosses between threads: SQLite's keep their class and code. */
 type SentError = { message: string; code?: string };
@@ -18,6 +19,8 @@ const send = (error: unknown): SentError =>
 
 const received = ({ message, code }: SentError): Error =>
   code === undefined ? new Error(message) : new SQLite.SqliteError(message, code);
+
+const stopped = () => new DatabaseUnavailableError('The commit thread has stopped');
 
 // This package is CommonJS (the TypeScript loaders compile it so), which gives the module's path.
 const thisFile = __filename;
@@ -43,7 +46,7 @@ export class CommitThread {
       fail?.(error);
     };
     worker.on('error', gone);
-    worker.on('exit', () => gone(new Error('The commit thread has stopped')));
+    worker.on('exit', () => gone(stopped()));
   }
 
   static async start(path: string): Promise<CommitThread> {
@@ -60,8 +63,13 @@ export class CommitThread {
     return new CommitThread(worker);
   }
 
+  /** False once the thread has stopped, whether closed or crashed: nothing is stored then. */
+  get running(): boolean {
+    return this.worker.threadId >= 0;
+  }
+
   commit(units: Unit[]): Promise<Outcome[]> {
-    if (this.worker.threadId < 0) return Promise.reject(new Error('The commit thread has stopped'));
+    if (!this.running) return Promise.reject(stopped());
     return new Promise((resolve, reject) => {
       this.answer = resolve;
       this.fail = reject;

@@ -15,6 +15,7 @@ import { commitGroup, GroupCommit } from './groupCommit';
 import { migrationProvider } from './migrationFiles';
 import type { Database } from './schema';
 import { openSqliteConnection, StatementCache } from './sqliteConnection';
+import { DatabaseUnavailableError } from './unavailable';
 
 /** The rows each statement of a write answers. */
 export type RowsOf<Q extends readonly CompiledQuery[]> = {
@@ -23,6 +24,23 @@ export type RowsOf<Q extends readonly CompiledQuery[]> = {
 
 /** The database: Kysely's query builder, and `write` for what requests store. */
 export class Db extends Kysely<Database> {
+  /** Whether the database answers a trivial query within `timeoutMs`, and can store writes. */
+  async answers(timeoutMs: number): Promise<boolean> {
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), timeoutMs);
+    });
+    const answer = sql`select 1`.execute(this).then(
+      () => true,
+      () => false,
+    );
+    try {
+      return await Promise.race([answer, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   /** The rows of a query that writes nothing. */
   async read<Row>(query: CompiledQuery<Row>): Promise<Row[]> {
     return (await this.executeQuery(query)).rows;
@@ -51,6 +69,7 @@ export class Db extends Kysely<Database> {
 class SqliteDb extends Db {
   private groupCommit: GroupCommit;
   private stopCommits: () => Promise<void> = async () => {};
+  private commitsRun: () => boolean = () => true;
 
   constructor(
     config: KyselyConfig,
@@ -70,6 +89,12 @@ class SqliteDb extends Db {
     await this.groupCommit.close();
     this.groupCommit = new GroupCommit((units) => thread.commit(units));
     this.stopCommits = () => thread.close();
+    this.commitsRun = () => thread.running;
+  }
+
+  /** Reads answer on this thread's own connection: only a stopped commit thread stops writes. */
+  override async answers(timeoutMs: number): Promise<boolean> {
+    return this.commitsRun() && super.answers(timeoutMs);
   }
 
   /**
@@ -168,7 +193,16 @@ async function openPostgres(
   // A connection lost while checked out between two queries would otherwise throw from an
   // event with no listener; the query that uses it next fails instead.
   pool.on('connect', (client) => client.on('error', () => {}));
-  const db = new Db({ dialect: new PostgresDialect({ pool }) });
+  // Whatever keeps a connection from being had (refused, not accepting, timed out) is the
+  // database being away, however PostgreSQL or the network word it.
+  const reachable = {
+    connect: () =>
+      pool.connect().catch((error: unknown) => {
+        throw new DatabaseUnavailableError('No connection to PostgreSQL', { cause: error });
+      }),
+    end: () => pool.end(),
+  };
+  const db = new Db({ dialect: new PostgresDialect({ pool: reachable }) });
   await migrateOrDestroy(db, (migrate) => migrate());
   return db;
 }
@@ -194,21 +228,24 @@ async function migrateOrDestroy(
   }
 }
 
-/** Whether the database answers a trivial query within `timeoutMs`. */
-export async function databaseAnswers(db: Db, timeoutMs: number): Promise<boolean> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<false>((resolve) => {
-    timer = setTimeout(() => resolve(false), timeoutMs);
-  });
-  const answer = sql`select 1`.execute(db).then(
-    () => true,
-    () => false,
-  );
-  try {
-    return await Promise.race([answer, timeout]);
-  } finally {
-    clearTimeout(timer);
+// A connection lost under way, as PostgreSQL or the network end it.
+const lostConnection = new Set(['57P01', '57P02', '57P03']);
+const networkErrors = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH']);
+
+/** Whether `error` says the database could not be reached, rather than that a query failed. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (error instanceof DatabaseUnavailableError) return true;
+  if (error instanceof pg.DatabaseError) {
+    return (
+      error.code !== undefined && (error.code.startsWith('08') || lostConnection.has(error.code))
+    );
   }
+  if (!(error instanceof Error)) return false;
+  const { code } = error as NodeJS.ErrnoException;
+  return (
+    (code !== undefined && networkErrors.has(code)) ||
+    error.message === 'Connection terminated unexpectedly'
+  );
 }
 
 export function isUniqueViolation(error: unknown): boolean {

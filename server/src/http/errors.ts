@@ -1,6 +1,11 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { textFor, type ClientText } from './language';
+import { isDatabaseUnavailable } from '../db/database';
+import { preferredLanguage, textFor, type ClientText } from './language';
+import type { SecurityHeaders } from './securityHeaders';
 
 /** A refusal with a status and a message fit to show to the client, in its language. */
 export class HttpError extends Error {
@@ -54,19 +59,47 @@ export const notJson = (): HttpError =>
     fr: 'Le type de contenu doit être application/json',
   });
 
-// The framework's own messages may quote the offending input (JSON parse errors do), so
-// clients get a fixed text per status instead.
+/** How long a client waits before it tries again a request the database was away for. */
+const unavailableRetrySeconds = 5;
+
+/** The refusal of a request that needed the database while it could not be reached. */
+export const databaseUnavailable = (): HttpError =>
+  new HttpError(
+    503,
+    {
+      en: 'The service is unavailable for a moment: try again in a few seconds',
+      fr: 'Le service est momentanément indisponible : réessayez dans quelques secondes',
+    },
+    { 'retry-after': String(unavailableRetrySeconds) },
+  );
+
+const badRequest: ClientText = { en: 'Bad request', fr: 'Requête incorrecte' };
+const internalError: ClientText = { en: 'Internal server error', fr: 'Erreur interne du serveur' };
+const methodNotAllowed: ClientText = { en: 'Method not allowed', fr: 'Méthode non autorisée' };
+
+// The framework's own messages may quote the offending input (JSON parse errors and bad URLs
+// do), so clients get a fixed text per status instead.
 const messageByStatus: Readonly<Record<number, ClientText>> = {
   400: notOneJsonObject().text,
   404: notFound().text,
-  405: { en: 'Method not allowed', fr: 'Méthode non autorisée' },
+  405: methodNotAllowed,
   408: { en: 'Request timed out', fr: 'La requête a expiré' },
   413: { en: 'The request body is too large', fr: 'Le corps de la requête est trop volumineux' },
+  414: { en: 'The address is too long', fr: "L'adresse est trop longue" },
   415: notJson().text,
   429: { en: 'Too many requests', fr: 'Trop de requêtes' },
+  431: {
+    en: 'The request headers are too large',
+    fr: 'Les en-têtes de la requête sont trop volumineux',
+  },
 };
-const badRequest: ClientText = { en: 'Bad request', fr: 'Requête incorrecte' };
-const internalError: ClientText = { en: 'Internal server error', fr: 'Erreur interne du serveur' };
+
+/**
+ * The text of an error of the router or of Node's parser, which come before any body is read:
+ * a 400 there is never about the body.
+ */
+const beforeBodyText = (status: number): ClientText =>
+  status === 400 ? badRequest : (messageByStatus[status] ?? badRequest);
 
 function clientStatus(error: FastifyError): number | undefined {
   const status = error.statusCode;
@@ -89,10 +122,89 @@ function handleError(
     const text = messageByStatus[status] ?? badRequest;
     return reply.code(status).send({ message: textFor(request, text) });
   }
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: error }, 'the database could not be reached');
+    return handleError(databaseUnavailable(), request, reply);
+  }
   request.log.error({ err: error }, 'unexpected error');
   return reply.code(500).send({ message: textFor(request, internalError) });
 }
 
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(handleError);
+}
+
+/** The answer to a method that the path does not take, naming those it does. */
+export function answerMethodNotAllowed(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  allowed: readonly string[],
+) {
+  return reply
+    .code(405)
+    .header('allow', allowed.join(', '))
+    .send({ message: textFor(request, methodNotAllowed) });
+}
+
+// Errors of the router, raised before any hook has run: a URL whose escapes decode to nothing
+// (FST_ERR_BAD_URL), a path parameter past its length.
+const frameworkStatus: Readonly<Record<string, number>> = {
+  FST_ERR_BAD_URL: 400,
+  FST_ERR_MAX_PARAM_LENGTH: 414,
+};
+
+/**
+ * Answers the errors that the framework raises before a request reaches its hooks, with the
+ * headers the hooks would have set: nothing of the request is quoted back.
+ */
+export function frameworkErrorHandler(headers: SecurityHeaders) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const status = frameworkStatus[error.code] ?? 500;
+    const text = status === 500 ? internalError : beforeBodyText(status);
+    if (status === 500) request.log.error({ code: error.code }, 'the router failed');
+    return reply
+      .code(status)
+      .headers(headers)
+      .header('cache-control', 'no-store')
+      .send({ message: textFor(request, text) });
+  };
+}
+
+/** The status Node's own refusal of a request it could not read deserves. */
+function clientErrorStatus(code: string | undefined): number {
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  if (code === 'HPE_HEADER_OVERFLOW') return 431;
+  return 400;
+}
+
+/** The Accept-Language of a request Node could not parse, when its bytes show one. */
+function rawLanguage(rawPacket: unknown): string | undefined {
+  if (!Buffer.isBuffer(rawPacket)) return undefined;
+  return /\r\naccept-language:[ \t]*([^\r\n]*)/i.exec(rawPacket.toString('latin1'))?.[1];
+}
+
+/**
+ * Answers a request that Node's parser refused (malformed headers, headers too large, a
+ * request too slow to arrive) on the socket itself, as no reply exists for it: a fixed text
+ * with the security headers, and then the connection ends, as its bytes cannot be trusted.
+ */
+export function clientErrorHandler(headers: SecurityHeaders) {
+  const headerLines = Object.entries({ ...headers, 'cache-control': 'no-store' })
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  return (error: NodeJS.ErrnoException & { rawPacket?: unknown }, socket: Socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const status = clientErrorStatus(error.code);
+    const text = beforeBodyText(status);
+    const language = preferredLanguage(rawLanguage(error.rawPacket));
+    const body = JSON.stringify({ message: text[language] });
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${headerLines}` +
+          `content-type: application/json; charset=utf-8\r\n` +
+          `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
 }

@@ -10,11 +10,15 @@ export interface SecurityHeaderOptions {
   https: boolean;
 }
 
+/** What every answer carries, whatever made it. */
+export type SecurityHeaders = Readonly<Record<string, string>>;
+
 /**
- * The same headers on every answer: pages, files, API answers and refusals alike. The policy
- * admits scripts of this origin only, so injected markup can run nothing.
+ * The same headers on every answer: pages, files, API answers and refusals alike, those that
+ * the framework or Node write for a request they could not read included. The policy admits
+ * scripts of this origin only, so injected markup can run nothing.
  */
-export function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions) {
+export function securityHeadersOf(options: SecurityHeaderOptions): SecurityHeaders {
   const own = "'self'";
   const apply = helmet({
     contentSecurityPolicy: {
@@ -49,6 +53,10 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityH
     removeHeader: () => {},
   };
   apply({} as IncomingMessage, collector as unknown as ServerResponse, () => {});
+  return headers;
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();

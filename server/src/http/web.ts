@@ -9,7 +9,7 @@ import { textFor } from './language';
 
 const pathOf = (url: string): string => url.split('?', 1)[0] ?? '';
 
-export const isApiPath = (url: string): boolean => {
+const isApiPath = (url: string): boolean => {
   const path = pathOf(url);
   return path === '/api' || path.startsWith('/api/');
 };

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { databaseAnswers, type Db } from '../db/database';
+import type { Db } from '../db/database';
 import { textFor } from '../http/language';
 
 const checkTimeoutMs = 2_000;
@@ -10,7 +10,7 @@ export function registerHealth(app: FastifyInstance, db: Db): void {
   // Probes come every few seconds: only their failures belong in the log.
   app.get('/healthz', { logLevel: 'warn' }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    if (await databaseAnswers(db, checkTimeoutMs)) return reply.send({ status: 'ok' });
+    if (await db.answers(checkTimeoutMs)) return reply.send({ status: 'ok' });
     return reply
       .code(503)
       .send({ message: textFor(request, { en: 'Unavailable', fr: 'Indisponible' }) });
