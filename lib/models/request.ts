@@ -26,6 +26,8 @@ export type RequestHead = {
   createdAt: string;
   updatedAt: string;
   status: RequestStatus;
+  /** Raised by each change: a change names the one it was made over. */
+  revision: number;
   requester: Requester;
 };
 
@@ -95,6 +97,7 @@ function readHead(json: JsonObject): RequestHead {
     createdAt: readTime(json, 'createdAt'),
     updatedAt: readTime(json, 'updatedAt'),
     status: readStatus(json, 'status'),
+    revision: readInt(json, 'revision'),
     requester: readRequester(readObject(json, 'requester')),
   };
 }

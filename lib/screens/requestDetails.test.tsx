@@ -106,7 +106,12 @@ describe('changing the status', () => {
 
     const sent = server.requests[1]!;
     expect([sent.method, sent.url]).toEqual(['POST', `${API}/requests/greenhouse/12/status`]);
-    expect(JSON.parse(sent.body!)).toEqual({ status: 'in progress', note, expected: 'received' });
+    expect(JSON.parse(sent.body!)).toEqual({
+      status: 'in progress',
+      note,
+      expected: 'received',
+      expectedRevision: 1,
+    });
     expect(badge()).toHaveTextContent('In progress');
     expect(screen.getAllByTestId('requestDetails.change')).toHaveLength(1);
     expect(screen.getByText('The status is now In progress.')).toBeOnTheScreen();
@@ -117,8 +122,8 @@ describe('changing the status', () => {
     const server = installFakeFetch();
     server.reply(
       { status: 200, json: requestDetailJson({ status: 'in progress' }) },
-      { status: 200, json: requestDetailJson({ status: 'answered' }) },
-      { status: 200, json: requestDetailJson({ status: 'answered' }) },
+      { status: 200, json: requestDetailJson({ status: 'answered', revision: 2 }) },
+      { status: 200, json: requestDetailJson({ status: 'answered', revision: 3 }) },
     );
     await openRequest(server);
 
@@ -128,15 +133,16 @@ describe('changing the status', () => {
     await save();
 
     expect(server.jsonBodies().slice(1)).toEqual([
-      { status: 'answered', note: null, expected: 'in progress' },
-      { status: 'answered', note: 'Sent by post.', expected: 'answered' },
+      { status: 'answered', note: null, expected: 'in progress', expectedRevision: 1 },
+      { status: 'answered', note: 'Sent by post.', expected: 'answered', expectedRevision: 2 },
     ]);
   });
 
-  it('on a 409 says what the status now is, shows the fresh record and keeps what was typed', async () => {
+  it('on a 409 says someone else changed it first, shows it reloaded and keeps what was typed', async () => {
     const server = installFakeFetch();
     const fresh = requestDetailJson({
       status: 'declined',
+      revision: 2,
       note: 'Outside our area.',
       history: [change('2026-12-20T10:00:00.000Z', 'received', 'declined', 'Outside our area.')],
     });
@@ -145,7 +151,7 @@ describe('changing the status', () => {
       {
         status: 409,
         json: {
-          message: "This request's status changed meanwhile",
+          message: 'Someone else changed this request first: reload it',
           status: 'declined',
           request: fresh,
         },
@@ -159,7 +165,7 @@ describe('changing the status', () => {
     await save();
 
     expect(screen.getByTestId('requestDetails.conflict')).toHaveTextContent(
-      /it is now Declined\..*nothing was saved/,
+      /^Someone else changed this request first: it is now Declined\..*reloaded.*nothing was saved/,
     );
     expect(badge()).toHaveTextContent('Declined');
     expect(within(screen.getByTestId('requestDetails.history')).getByText('Outside our area.'));
@@ -172,6 +178,7 @@ describe('changing the status', () => {
       status: 'answered',
       note: 'We can help after all.',
       expected: 'declined',
+      expectedRevision: 2,
     });
     expect(screen.queryByTestId('requestDetails.conflict')).toBeNull();
   });

@@ -167,8 +167,9 @@ type StatusChangeProps = {
 const testIdOf = (status: RequestStatus) => status.replace(/ /g, '-');
 
 /**
- * The new status and a note to the customer. What is sent says which status the staff member
- * saw, so that a change made meanwhile by someone else is shown instead of overwritten.
+ * The new status and a note to the customer. What is sent says which status and revision the
+ * staff member saw, so that a change made meanwhile by someone else, even one of the note
+ * alone, is shown instead of overwritten.
  */
 function StatusChange({ request, onAnswer }: StatusChangeProps) {
   const [to, setTo] = useState<RequestStatus>(request.status);
@@ -193,6 +194,7 @@ function StatusChange({ request, onAnswer }: StatusChangeProps) {
       status: to,
       note,
       expected: request.status,
+      expectedRevision: request.revision,
     });
     if (!mounted.current) return;
     setBusy(false);
@@ -222,7 +224,7 @@ function StatusChange({ request, onAnswer }: StatusChangeProps) {
       <Text style={styles.heading}>{t`Change the status`}</Text>
       {conflict !== undefined && (
         <Text style={styles.conflict} testID="requestDetails.conflict">
-          {t`Someone else changed this request's status meanwhile: it is now ${conflictLabel}. The request above is as it now stands; nothing was saved.`}
+          {t`Someone else changed this request first: it is now ${conflictLabel}. The request above has been reloaded as it now stands; nothing was saved.`}
         </Text>
       )}
       <View

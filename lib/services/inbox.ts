@@ -101,11 +101,13 @@ export type StatusChangeRequest = {
   note: string;
   /** The status the staff member saw. */
   expected: RequestStatus;
+  /** The revision the staff member saw: a change made meanwhile, even of the note, refuses it. */
+  expectedRevision: number;
 };
 
 export type StatusChangeOutcome =
   | { kind: 'changed'; request: RequestDetail }
-  /** Someone changed the status meanwhile: the request as it now stands, nothing written. */
+  /** Someone changed the request meanwhile: the request as it now stands, nothing written. */
   | { kind: 'conflict'; request: RequestDetail }
   | NotFound
   | Failure;
@@ -120,6 +122,7 @@ export async function changeStatus(
     status: change.status,
     note: change.note === '' ? null : change.note,
     expected: change.expected,
+    expectedRevision: change.expectedRevision,
   };
   const result = await postJson(`${requestPath(kind, id)}/status`, body);
   if (result.kind === 'network-error') return failureOf(result);

@@ -75,6 +75,7 @@ export function inboxEntryJson(i: number, changes: Record<string, unknown> = {})
     createdAt,
     updatedAt: createdAt,
     status: 'received',
+    revision: 1,
     requester,
     summary: `${i + 2} hectares · Yes`,
     ...changes,
@@ -99,6 +100,7 @@ export function requestDetailJson(changes: Record<string, unknown> = {}) {
     createdAt: '2026-12-20T09:30:00.000Z',
     updatedAt: '2026-12-20T09:30:00.000Z',
     status: 'received',
+    revision: 1,
     note: null,
     requester,
     members: [

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
+import { setImmediate } from 'node:timers/promises';
 
 import type { LightMyRequestResponse } from 'fastify';
 
@@ -85,6 +86,7 @@ test('the inbox lists every kind newest first, a page at a time, keeping its pla
     createdAt: iso(start + 8000),
     updatedAt: iso(start + 8000),
     status: 'received',
+    revision: 1,
     requester: { id: 3, name: 'Ada Mbarga', phone: '+237622222222', email: 'ada@example.com' },
     summary: 'Greenhouse farming, Poultry',
   });
@@ -214,6 +216,7 @@ test('the inbox refuses a query it cannot answer, naming the member', async (t) 
 });
 
 interface Detail extends Entry {
+  revision: number;
   note: string | null;
   members: { name: string; label: string; value: unknown }[];
   history: {
@@ -237,6 +240,7 @@ test('a request in full: every member with its label, the requester and the hist
     createdAt: iso(start + 1000),
     updatedAt: iso(start + 1000),
     status: 'received',
+    revision: 1,
     note: null,
     requester: { id: 2, name: 'Jean Étoga', phone: '+237611111111', email: 'jean@example.com' },
     members: [
@@ -332,7 +336,7 @@ test('a change from a status that is no longer current is a 409 with the fresh r
   assert.equal(stale.statusCode, 409);
   const fresh = (await get(app, `/api/v1/requests/farm/${farm.id}`, staff.token)).json();
   assert.deepEqual(stale.json(), {
-    message: "This request's status changed meanwhile",
+    message: 'Someone else changed this request first: reload it',
     status: 'answered',
     request: fresh,
   });
@@ -352,6 +356,134 @@ test('a change from a status that is no longer current is a 409 with the fresh r
     assert.equal(refused.json<{ status: string }>().status, made.status);
   }
   assert.equal(made.history.length, 1);
+});
+
+test('each change raises the revision; two changes from one revision, even from the same status, make one', async (t) => {
+  const { app, database, staff, jean, send, list, changeStatus } = await inbox(t);
+  const farm = await send(jean, 'farm');
+  const detail = async () =>
+    (await get(app, `/api/v1/requests/farm/${farm.id}`, staff.token)).json<Detail>();
+  assert.equal((await detail()).revision, 1);
+
+  // A note on the same status and a decline, both over revision 1: one is made, one is told.
+  const both = await Promise.all([
+    changeStatus(farm, {
+      status: 'received',
+      note: 'We call you',
+      expected: 'received',
+      expectedRevision: 1,
+    }),
+    changeStatus(farm, { status: 'declined', expected: 'received', expectedRevision: 1 }),
+  ]);
+  assert.deepEqual(both.map((answer) => answer.statusCode).sort(), [200, 409]);
+  const made = both.find((answer) => answer.statusCode === 200)!.json<Detail>();
+  const told = both.find((answer) => answer.statusCode === 409)!.json<{ request: Detail }>();
+  assert.equal(made.revision, 2);
+  assert.deepEqual(told.request, made);
+  assert.equal(made.history.length, 1);
+
+  // Over a revision that is not the current one, even with the status unchanged since.
+  const noted = await changeStatus(farm, {
+    status: made.status,
+    note: 'A second note',
+    expected: made.status,
+    expectedRevision: 2,
+  });
+  assert.equal(noted.statusCode, 200);
+  assert.equal(noted.json<Detail>().revision, 3);
+  const stale = await changeStatus(farm, {
+    status: 'answered',
+    expected: made.status,
+    expectedRevision: 2,
+  });
+  assert.equal(stale.statusCode, 409);
+  assert.equal(stale.json<{ request: Detail }>().request.revision, 3);
+
+  // The revision is in the list, in full, and in the customer's own views.
+  const [entry] = (await list(`?kind=farm`)).data as (Entry & { revision: number })[];
+  assert.equal(entry?.revision, 3);
+  const own = (await get(app, '/api/v1/me/requests', jean.token)).json<{
+    data: { revision: number }[];
+  }>();
+  assert.equal(own.data[0]?.revision, 3);
+  const ownDetail = await get(app, `/api/v1/me/requests/farm/${farm.id}`, jean.token);
+  assert.equal(ownDetail.json<{ revision: number }>().revision, 3);
+  assert.deepEqual(await readRows(database, 'select count(*) as n from request_history'), [
+    { n: 2 },
+  ]);
+});
+
+test('a change that alters neither the status nor the note is refused, naming the note, and adds no history', async (t) => {
+  const { jean, send, changeStatus, database } = await inbox(t);
+  const farm = await send(jean, 'farm');
+  const noted = await changeStatus(farm, {
+    status: 'in progress',
+    note: 'Visit on Monday',
+    expected: 'received',
+  });
+  assert.equal(noted.statusCode, 200);
+  const nothing: Record<string, unknown>[] = [
+    { status: 'in progress', expected: 'in progress' },
+    { status: 'in progress', expected: 'in progress', note: '' },
+    { status: 'in progress', expected: 'in progress', note: null, expectedRevision: 2 },
+    { status: 'in progress', expected: 'in progress', note: 'Visit on Monday' },
+  ];
+  for (const body of nothing) {
+    const response = await changeStatus(farm, body);
+    assert.equal(response.statusCode, 422, JSON.stringify(body));
+    assert.deepEqual(response.json<{ fields: unknown }>().fields, ['note'], JSON.stringify(body));
+  }
+  assert.deepEqual(await readRows(database, 'select count(*) as n from request_history'), [
+    { n: 1 },
+  ]);
+  for (const expectedRevision of [0, -1, 1.5, '2', true]) {
+    const response = await changeStatus(farm, {
+      status: 'answered',
+      expected: 'in progress',
+      expectedRevision,
+    });
+    assert.equal(response.statusCode, 422, String(expectedRevision));
+    assert.deepEqual(response.json<{ fields: unknown }>().fields, ['expectedRevision']);
+  }
+});
+
+test('a request read in full while staff change it is never torn: its status, revision and history agree', async (t) => {
+  const { app, staff, jean, send } = await inbox(t);
+  const farm = await send(jean, 'farm');
+  const cycle = ['in progress', 'answered', 'declined', 'received'] as const;
+  let changing = true;
+  const changes = (async () => {
+    let from = 'received';
+    for (let i = 0; i < 80 && changing; i++) {
+      const to = cycle[i % cycle.length]!;
+      const response = await post(
+        app,
+        `/api/v1/requests/farm/${farm.id}/status`,
+        { status: to, expected: from, note: `step ${i}` },
+        staff.token,
+      );
+      assert.equal(response.statusCode, 200, response.body);
+      from = to;
+    }
+  })().finally(() => (changing = false));
+  const torn: string[] = [];
+  const reads = Array.from({ length: 4 }, async (_, reader) => {
+    const path = reader % 2 === 0 ? '/api/v1/requests' : '/api/v1/me/requests';
+    const token = reader % 2 === 0 ? staff.token : jean.token;
+    while (changing) {
+      // Injected requests on SQLite never leave the microtasks: the commits' turn comes here.
+      await setImmediate();
+      const detail = (await get(app, `${path}/farm/${farm.id}`, token)).json<Detail>();
+      const last = detail.history.at(-1);
+      const agrees =
+        detail.status === (last?.to ?? 'received') &&
+        detail.note === (last?.note ?? null) &&
+        detail.revision === detail.history.length + 1;
+      if (!agrees) torn.push(JSON.stringify({ ...detail, members: undefined }));
+    }
+  });
+  await Promise.all([changes, ...reads]);
+  assert.deepEqual(torn.slice(0, 3), []);
 });
 
 test('a change of status is refused, naming the members, when it holds what no status can', async (t) => {

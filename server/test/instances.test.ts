@@ -10,7 +10,7 @@ import pg from 'pg';
 import { signInAt, startBackEnd, stopChild } from '../../support/childProcess';
 import { startSmsGateway } from '../../support/smsGateway';
 import { CommitThread } from '../src/db/commitThread';
-import { Db, openDatabase } from '../src/db/database';
+import { Db, openDatabase, SqliteDb } from '../src/db/database';
 import { registerErrorHandling } from '../src/http/errors';
 import { claimBatch } from '../src/messages/worker';
 import { registerHealth } from '../src/routes/health';
@@ -183,6 +183,7 @@ test('on SQLite a stopped commit thread makes /healthz 503 and a write 503, read
   if (dialect !== 'sqlite') return;
   const path = join(tempDir(t), 'taluvo.db');
   const db = await openDatabase({ kind: 'sqlite', path });
+  assert.ok(db instanceof SqliteDb);
   const thread = await CommitThread.start(path);
   await db.commitOn(thread);
   const app = Fastify();

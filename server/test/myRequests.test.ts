@@ -106,6 +106,7 @@ test("a customer's list holds their own requests alone, newest first, in pages",
   const expected = sent.reverse().map((request) => ({
     ...request,
     status: 'received',
+    revision: 1,
     note: null,
     noteAt: null,
   }));
@@ -158,6 +159,7 @@ test("each entry carries the staff's latest note and its time", async (t) => {
     ...farm,
     createdAt: '2026-07-01T08:00:00.000Z',
     status: 'answered',
+    revision: 3,
     note: 'We call you Monday',
     noteAt: notedAt,
   });
@@ -188,6 +190,7 @@ test('one request in full shows what was sent and its history, without who on th
     createdAt: '2026-07-01T08:00:00.000Z',
     updatedAt: '2026-07-01T08:00:02.000Z',
     status: 'declined',
+    revision: 3,
     note: 'On our way',
     members,
     history: [

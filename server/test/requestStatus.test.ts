@@ -4,7 +4,16 @@ import { test } from 'node:test';
 import { sql } from 'kysely';
 
 import { requestKinds } from '../../requestKinds';
-import { formBodies, migrateTo, newApp, newCustomer, newDatabase, post, readRows } from './helpers';
+import {
+  formBodies,
+  migrateTo,
+  newApp,
+  newCustomer,
+  newDatabase,
+  post,
+  readRows,
+  signInAdmin,
+} from './helpers';
 
 test('requests stored before they had a status come out "received", and searchable', async (t) => {
   const database = await newDatabase(t);
@@ -92,4 +101,45 @@ test('each form stores its request as "received" in the same write, with its sea
   ]);
   // Choices are not searched: only the texts a customer wrote.
   assert.deepEqual(await search('delivery'), [{ search: '' }]);
+});
+
+test('requests changed before they had a revision count their changes, and go on from there', async (t) => {
+  const database = await newDatabase(t);
+  const old = await migrateTo(database, '010_decimal_amounts');
+  await sql`insert into users (name, phone, email, email_key, password_hash, user_type, gender,
+      age_group, resident_country, nationality, created_at)
+    values ('Élodie Mbarga', '+237677000000', 'e@example.com', 'e@example.com', 'x',
+      'customer', 'Female', '29-39', 'Cameroon', 'Cameroonian', 1)`.execute(old);
+  for (const question of ['Changed twice', 'Never changed']) {
+    await sql`insert into questions (user_id, created_at, contact_email, contact_phone, question)
+      values (1, 2000, 'e@example.com', '677000000', ${question})`.execute(old);
+    await sql`insert into requests (kind, row_id, user_id, created_at, updated_at, status)
+      select 'question', max(id), 1, 2000, 2000, 'received' from questions`.execute(old);
+  }
+  for (const [from, to] of [
+    ['received', 'in progress'],
+    ['in progress', 'answered'],
+  ]) {
+    await sql`insert into request_history (request_id, at, by_user_id, from_status, to_status)
+      values (1, 3000, 1, ${from}, ${to})`.execute(old);
+  }
+  await old.destroy();
+
+  const app = await newApp(t, { database: database.config });
+  assert.deepEqual(
+    await readRows(database, 'select id, status, revision from requests order by id'),
+    [
+      { id: 1, status: 'answered', revision: 3 },
+      { id: 2, status: 'received', revision: 1 },
+    ],
+  );
+  const staff = await signInAdmin(app);
+  const changed = await post(
+    app,
+    '/api/v1/requests/question/1/status',
+    { status: 'declined', expected: 'answered', expectedRevision: 3 },
+    staff.token,
+  );
+  assert.equal(changed.statusCode, 200);
+  assert.equal(changed.json<{ revision: number }>().revision, 4);
 });

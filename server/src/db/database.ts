@@ -11,6 +11,7 @@ import {
 import pg from 'pg';
 
 import { CommitThread } from './commitThread';
+import { dialectOf } from './dialect';
 import { commitGroup, GroupCommit } from './groupCommit';
 import { migrationProvider } from './migrationFiles';
 import type { Database } from './schema';
@@ -21,6 +22,9 @@ import { DatabaseUnavailableError } from './unavailable';
 export type RowsOf<Q extends readonly CompiledQuery[]> = {
   [K in keyof Q]: Q[K] extends CompiledQuery<infer Row> ? Row[] : never;
 };
+
+/** Runs a query that writes nothing: on the database, or within one snapshot of it. */
+export type ReadQuery = <Row>(query: CompiledQuery<Row>) => Promise<Row[]>;
 
 /** The database: Kysely's query builder, and `write` for what requests store. */
 export class Db extends Kysely<Database> {
@@ -47,6 +51,20 @@ export class Db extends Kysely<Database> {
   }
 
   /**
+   * Runs `reads` over one snapshot of the database: what they read is as it stood at one
+   * moment, whatever commits meanwhile. On PostgreSQL a read-only transaction at REPEATABLE
+   * READ; on SQLite a transaction of its own, whose reads other reads on the connection wait.
+   */
+  async snapshot<T>(reads: (read: ReadQuery) => Promise<T>): Promise<T> {
+    const transaction = this.transaction();
+    const isolated =
+      dialectOf(this).name === 'postgres'
+        ? transaction.setIsolationLevel('repeatable read').setAccessMode('read only')
+        : transaction;
+    return isolated.execute((trx) => reads(async (query) => (await trx.executeQuery(query)).rows));
+  }
+
+  /**
    * Runs the statements in order, as one unit that is stored whole or not at all, and answers
    * each one's rows once they are committed. On PostgreSQL a single statement needs no
    * transaction of its own.
@@ -66,7 +84,7 @@ export class Db extends Kysely<Database> {
  * with the writes of other requests, on the commit thread for a file, and taken back alone
  * when one of them fails.
  */
-class SqliteDb extends Db {
+export class SqliteDb extends Db {
   private groupCommit: GroupCommit;
   private stopCommits: () => Promise<void> = async () => {};
   private commitsRun: () => boolean = () => true;

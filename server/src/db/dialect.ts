@@ -39,6 +39,8 @@ export interface SqlDialect {
   listPageSize: number;
   /** Statements that make a trigger run `action`, one statement, after each row `event` changes. */
   rowTrigger(trigger: string, event: string, table: string, action: string): RawBuilder<unknown>[];
+  /** Statements that undo `rowTrigger`. */
+  dropRowTrigger(trigger: string, table: string): RawBuilder<unknown>[];
   /**
    * The id of the row the last insert into `table` made, in the same write: SQLite's last insert
    * on the connection, PostgreSQL's last value of that table's own sequence.
@@ -97,6 +99,7 @@ const sqlite: SqlDialect = {
       `create trigger ${trigger} after ${event} on ${table} for each row begin ${action}; end`,
     ),
   ],
+  dropRowTrigger: (trigger) => [sql.raw(`drop trigger ${trigger}`)],
   lastInsertedId: () => sql<number>`last_insert_rowid()`,
   // Writes take the database's only write lock: nothing changes a row between read and write.
   forUpdate: sql``,
@@ -165,6 +168,10 @@ const postgres: SqlDialect = {
       as $$ begin ${action}; return null; end $$`),
     sql.raw(`create trigger ${trigger} after ${event} on ${table}
       for each row execute function ${trigger}()`),
+  ],
+  dropRowTrigger: (trigger, table) => [
+    sql.raw(`drop trigger ${trigger} on ${table}`),
+    sql.raw(`drop function ${trigger}()`),
   ],
   lastInsertedId: (table) => sql<number>`currval(pg_get_serial_sequence(${table}, 'id'))`,
   forUpdate: sql`for update`,

@@ -175,6 +175,8 @@ interface RequestsTable {
   /** The staff's latest note to the customer, and when they wrote it. */
   note: string | null;
   note_at: number | null;
+  /** 1 when created, raised by each change of its status or note. */
+  revision: Generated<number>;
 }
 
 /** Each request's texts, folded for the inbox's search; null until filled at start. */

@@ -45,17 +45,27 @@ const historyQuery = prepared((db, requestId: number) =>
     .compile(),
 );
 
-/** The request in full: every member in the contract's order, the requester, the history. */
+/**
+ * The request in full: every member in the contract's order, the requester, the history, all
+ * read in one snapshot, so that no change committed between the reads can show a status that
+ * its own history contradicts.
+ */
 export async function readDetail(
   db: Db,
   kind: RequestKind,
   rowId: number,
 ): Promise<Detail | undefined> {
-  const [request] = await db.read(requestQuery(db, kind.name, rowId));
-  if (request === undefined) return undefined;
-  const rowOf = await kindRowsOf(db, [request]);
-  const row = rowOf(request) ?? {};
-  const history = await db.read(historyQuery(db, request.id));
+  const read = await db.snapshot(async (read) => {
+    const [request] = await read(requestQuery(db, kind.name, rowId));
+    if (request === undefined) return undefined;
+    const [rowOf, history] = await Promise.all([
+      kindRowsOf(db, [request], read),
+      read(historyQuery(db, request.id)),
+    ]);
+    return { request, row: rowOf(request) ?? {}, history };
+  });
+  if (read === undefined) return undefined;
+  const { request, row, history } = read;
   return {
     ...headOf(request),
     note: request.note,

@@ -11,6 +11,7 @@ export interface OwnEntry {
   id: number;
   createdAt: string;
   status: RequestStatus;
+  revision: number;
   /** The staff's latest note to the customer, and when they wrote it. */
   note: string | null;
   noteAt: string | null;
@@ -29,7 +30,16 @@ export async function readOwnPage(
 ): Promise<Page<OwnEntry>> {
   let query = db
     .selectFrom('requests as r')
-    .select(['r.id', 'r.kind', 'r.row_id', 'r.created_at', 'r.status', 'r.note', 'r.note_at'])
+    .select([
+      'r.id',
+      'r.kind',
+      'r.row_id',
+      'r.created_at',
+      'r.status',
+      'r.revision',
+      'r.note',
+      'r.note_at',
+    ])
     .where('r.user_id', '=', userId);
   if (after !== undefined) {
     query = query.where((eb) =>
@@ -48,6 +58,7 @@ export async function readOwnPage(
     id: row.row_id,
     createdAt: isoTime(row.created_at),
     status: row.status,
+    revision: row.revision,
     note: row.note,
     noteAt: row.note_at === null ? null : isoTime(row.note_at),
   }));
@@ -68,6 +79,7 @@ export const ownDetailOf = (detail: Detail): OwnDetail => ({
   createdAt: detail.createdAt,
   updatedAt: detail.updatedAt,
   status: detail.status,
+  revision: detail.revision,
   note: detail.note,
   members: detail.members,
   history: detail.history.map(({ at, from, to, note }) => ({ at, from, to, note })),

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import type { RequestKind } from '../../../requestKinds';
-import type { Db } from '../db/database';
+import type { Db, ReadQuery } from '../db/database';
 import { columnOf, memberValueOf } from '../db/requestTables';
 import { kindNamed } from './kinds';
 
@@ -14,7 +14,7 @@ export interface RowRef {
   row_id: number;
 }
 
-async function rowsOfKind(db: Db, kind: RequestKind, ids: readonly number[]) {
+async function rowsOfKind(db: Db, read: ReadQuery, kind: RequestKind, ids: readonly number[]) {
   // Table and column names come from the request kinds, never from the request. Each member
   // comes under its own column's name, as the wire gives it.
   const columns = kind.members.map(
@@ -22,7 +22,7 @@ async function rowsOfKind(db: Db, kind: RequestKind, ids: readonly number[]) {
   );
   const query = sql<KindRow & { id: number }>`select k.id, ${sql.join(columns)}
     from ${sql.table(kind.table)} as k where k.id in (${sql.join(ids)})`;
-  return db.read(query.compile(db));
+  return read(query.compile(db));
 }
 
 /**
@@ -32,6 +32,8 @@ async function rowsOfKind(db: Db, kind: RequestKind, ids: readonly number[]) {
 export async function kindRowsOf(
   db: Db,
   refs: readonly RowRef[],
+  /** Where the rows are read: the database, or one snapshot of it. */
+  read: ReadQuery = (query) => db.read(query),
 ): Promise<(ref: RowRef) => KindRow | undefined> {
   const idsByKind = new Map<string, number[]>();
   for (const { kind, row_id } of refs) {
@@ -45,7 +47,7 @@ export async function kindRowsOf(
     [...idsByKind].map(async ([name, ids]) => {
       const kind = kindNamed(name);
       if (kind === undefined) return;
-      const rows = await rowsOfKind(db, kind, ids);
+      const rows = await rowsOfKind(db, read, kind, ids);
       found.set(name, new Map(rows.map((row) => [row.id, row])));
     }),
   );
@@ -67,6 +69,7 @@ export const requestRowColumns = [
   'r.updated_at',
   'r.status',
   'r.note',
+  'r.revision',
   'r.user_id',
   'u.name',
   'u.phone',

@@ -27,6 +27,8 @@ export interface StatusChange {
   rowId: number;
   /** The status the staff member saw: the change is made only while it still holds. */
   expected: RequestStatus;
+  /** The revision the staff member saw, when they name it: the change is made only over it. */
+  expectedRevision: number | null;
   to: RequestStatus;
   note: string | null;
   by: number;
@@ -34,13 +36,15 @@ export interface StatusChange {
 }
 
 // The history's new row brings the request's row up to date by itself (a trigger), so the
-// check, the row and its history change in this one statement.
+// check, the row and its history change in this one statement. A change that would alter
+// neither the status nor the note is not made.
 const changeStatusQuery = prepared(
   (
     db,
     kind: string,
     rowId: number,
     expected: string,
+    expectedRevision: number | null,
     to: string,
     note: string | null,
     by: number,
@@ -48,22 +52,28 @@ const changeStatusQuery = prepared(
   ) => {
     const dialect = dialectOf(db);
     // PostgreSQL takes values in a select's list as texts unless told otherwise.
-    const integer = (value: number) => sql`cast(${value} as ${sql.raw(dialect.integer)})`;
+    const integer = (value: number | null) => sql`cast(${value} as ${sql.raw(dialect.integer)})`;
+    const text = (value: string | null) => sql`cast(${value} as text)`;
     return sql<{ id: number }>`insert into request_history
         (request_id, at, by_user_id, from_status, to_status, note)
-      select r.id, ${integer(at)}, ${integer(by)}, r.status, ${to}, cast(${note} as text)
+      select r.id, ${integer(at)}, ${integer(by)}, r.status, ${to}, ${text(note)}
       from requests as r
       where r.kind = ${kind} and r.row_id = ${rowId} and r.status = ${expected}
+        and (${integer(expectedRevision)} is null or r.revision = ${integer(expectedRevision)})
+        and (r.status <> ${to} or ${text(note)} is not null and r.note is distinct from ${text(note)})
       ${dialect.forUpdate}
       returning id`.compile(db);
   },
 );
 
-/** Makes the change; false when the request is missing or no longer has the expected status. */
+/**
+ * Makes the change; false when the request is missing, no longer as its author saw it, or
+ * when the change would alter nothing: the caller reads the request to tell which.
+ */
 export async function changeStatus(db: Db, change: StatusChange): Promise<boolean> {
-  const { kind, rowId, expected, to, note, by, at } = change;
+  const { kind, rowId, expected, expectedRevision, to, note, by, at } = change;
   const [added] = await db.write(
-    changeStatusQuery(db, kind.name, rowId, expected, to, note, by, at),
+    changeStatusQuery(db, kind.name, rowId, expected, expectedRevision, to, note, by, at),
   );
   return added.length > 0;
 }

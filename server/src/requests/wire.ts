@@ -39,6 +39,8 @@ export interface RequestHead {
   createdAt: string;
   updatedAt: string;
   status: RequestStatus;
+  /** 1 when created, raised by each change: a change names the one it was made over. */
+  revision: number;
 }
 
 /** A request's row in `requests` with its requester, as the queries of this folder read it. */
@@ -50,6 +52,7 @@ export interface RequestRow {
   updated_at: number;
   status: RequestStatus;
   note: string | null;
+  revision: number;
   user_id: number;
   name: string;
   phone: string;
@@ -62,6 +65,7 @@ export const headOf = (row: RequestRow): RequestHead => ({
   createdAt: isoTime(row.created_at),
   updatedAt: isoTime(row.updated_at),
   status: row.status,
+  revision: row.revision,
 });
 
 export const requesterOf = (row: RequestRow): Requester => ({

@@ -34,13 +34,18 @@ const isStatus = (value: unknown): value is RequestStatus =>
 interface StatusBody {
   to: RequestStatus;
   expected: RequestStatus;
+  expectedRevision: number | null;
   note: string | null;
 }
+
+const isRevision = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
 
 function statusBody(request: FastifyRequest): StatusBody {
   const body = objectBody(request);
   const member = (name: string) => (Object.hasOwn(body, name) ? body[name] : undefined);
   const [to, expected, note] = [member('status'), member('expected'), member('note') ?? null];
+  const expectedRevision = member('expectedRevision') ?? null;
   const invalid: string[] = [];
   if (!isStatus(to)) invalid.push('status');
   const noteFits =
@@ -48,9 +53,13 @@ function statusBody(request: FastifyRequest): StatusBody {
     (typeof note === 'string' && note.length <= STATUS_NOTE_MAX && isStorableText(note));
   if (!noteFits) invalid.push('note');
   if (!isStatus(expected)) invalid.push('expected');
-  if (!isStatus(to) || !isStatus(expected) || !noteFits) throw invalidFields(invalid);
+  const revisionFits = expectedRevision === null || isRevision(expectedRevision);
+  if (!revisionFits) invalid.push('expectedRevision');
+  if (!isStatus(to) || !isStatus(expected) || !noteFits || !revisionFits) {
+    throw invalidFields(invalid);
+  }
   // An empty note box is no note: it leaves the customer's latest note as it was.
-  return { to, expected, note: note === '' ? null : note };
+  return { to, expected, expectedRevision, note: note === '' ? null : note };
 }
 
 export function registerRequests(
@@ -90,17 +99,22 @@ export function registerRequests(
 
   app.post('/api/v1/requests/:kind/:id/status', staffOnly, async (request) => {
     const { kind, rowId } = requestNamed(request);
-    const { to, expected, note } = statusBody(request);
+    const change = { kind, rowId, ...statusBody(request) };
     const by = sessionUserOf(request).id;
-    const changed = await changeStatus(db, { kind, rowId, expected, to, note, by, at: now() });
+    const changed = await changeStatus(db, { ...change, by, at: now() });
     const detail = await readDetail(db, kind, rowId);
     if (detail === undefined) throw notFound();
+    const asSeen =
+      detail.status === change.expected &&
+      (change.expectedRevision === null || detail.revision === change.expectedRevision);
+    // Over the request as its author saw it, only a change that alters nothing is not made.
+    if (!changed && asSeen) throw invalidFields(['note']);
     if (!changed) {
       throw new HttpError(
         409,
         {
-          en: "This request's status changed meanwhile",
-          fr: 'Le statut de cette demande a changé entre-temps',
+          en: 'Someone else changed this request first: reload it',
+          fr: "Quelqu'un d'autre a modifié cette demande avant vous : rechargez-la",
         },
         {},
         { status: detail.status, request: detail },
