@@ -81,6 +81,13 @@ function readNote(json: JsonObject): string | null {
   return json.note === null ? null : readText(json, 'note');
 }
 
+/** A revision is sent back as it came, as a JSON number: one past doubles is refused here. */
+function readRevision(json: JsonObject): number {
+  const revision = readInt(json, 'revision');
+  if (typeof revision !== 'number') throw new RecordError('"revision" is too large');
+  return revision;
+}
+
 function readRequester(json: JsonObject): Requester {
   return {
     id: readInt(json, 'id'),
@@ -97,7 +104,7 @@ function readHead(json: JsonObject): RequestHead {
     createdAt: readTime(json, 'createdAt'),
     updatedAt: readTime(json, 'updatedAt'),
     status: readStatus(json, 'status'),
-    revision: readInt(json, 'revision'),
+    revision: readRevision(json),
     requester: readRequester(readObject(json, 'requester')),
   };
 }

@@ -105,6 +105,7 @@ export class SqliteDb extends Db {
   /** Commits from now on on `thread`. */
   async commitOn(thread: CommitThread): Promise<void> {
     await this.groupCommit.close();
+    await this.stopCommits();
     this.groupCommit = new GroupCommit((units) => thread.commit(units));
     this.stopCommits = () => thread.close();
     this.commitsRun = () => thread.running;
