@@ -105,7 +105,7 @@ test('each form stores its request as "received" in the same write, with its sea
 
 test('requests changed before they had a revision count their changes, and go on from there', async (t) => {
   const database = await newDatabase(t);
-  const old = await migrateTo(database, '010_decimal_amounts');
+  const old = await migrateTo(database, '011_outgoing_messages');
   await sql`insert into users (name, phone, email, email_key, password_hash, user_type, gender,
       age_group, resident_country, nationality, created_at)
     values ('Élodie Mbarga', '+237677000000', 'e@example.com', 'e@example.com', 'x',
