@@ -2,6 +2,7 @@
 // in, so that a customer never downloads them.
 export { AdminScreenFrame as ScreenFrame } from './components/adminScreenFrame';
 export { AdminDashboard } from './screens/adminDashboard';
+export { Messages } from './screens/messages';
 export { FarmList, SupplyList, UserList } from './screens/recordList';
 export { RecordDetails } from './screens/recordDetails';
 export { RequestDetails } from './screens/requestDetails';

@@ -136,6 +136,7 @@ export const routes = {
   SupplyList: administration('SupplyList', 'admin/supplies'),
   RecordDetails: administration<RecordDetailsParams>('RecordDetails', 'admin/record'),
   RequestInbox: administration('RequestInbox', 'admin/requests'),
+  Messages: administration('Messages', 'admin/messages'),
   RequestDetails: administration<RequestDetailsParams>(
     'RequestDetails',
     'admin/requests/:kind/:id',

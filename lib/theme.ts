@@ -126,6 +126,14 @@ export const badgeColors = {
   refused: palette.darkRed,
 } as const;
 
+/** The staff's list of messages: each one's state. */
+export const messageStateColors = {
+  due: palette.darkBlue,
+  sending: palette.darkOrange,
+  sent: palette.darkGreen,
+  failed: palette.darkRed,
+} as const;
+
 export const messageBarColors = {
   success: colors.success,
   error: colors.danger,

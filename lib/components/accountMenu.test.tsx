@@ -12,7 +12,7 @@ import { outboxEntry, storedOutbox, storeInOutbox } from '../testing/outbox';
 
 const API = 'https://api.taluvo.test/api/v1';
 
-fakeTimersAndDebugLog();
+const log = fakeTimersAndDebugLog();
 
 type Account = { id: number; name: string; userType: 'customer' | 'admin' };
 const amina: Account = { id: 42, name: 'Amina', userType: 'customer' };
@@ -130,7 +130,8 @@ describe('the account menu', () => {
 describe('the language entry', () => {
   it('shows every screen in the chosen language at once, keeping what was typed, and keeps the choice', async () => {
     const server = installFakeFetch();
-    server.reply({ status: 201 });
+    // The form's request, then the account's language at each choice.
+    server.reply({ status: 201 }, { status: 204 }, { status: 204 });
     const app = await signedInAt(amina, 'T3_Dashboard');
     act(() => app.navigation.dispatch(StackActions.push('FmanForm')));
     fireEvent.changeText(await screen.findByTestId('fman.field.town'), 'Dschang');
@@ -165,6 +166,41 @@ describe('the language entry', () => {
     await choose('language.en');
     expect(screen.getByTestId('userDashboard.tab.Home')).toHaveAccessibleName('Home');
   });
+
+  it.each<[string, Account, ScriptedReply, string[]]>([
+    ['by a customer', amina, { status: 204 }, []],
+    [
+      'by an administrator, refused',
+      efua,
+      { status: 500 },
+      ["The account's language was not set to fr: status 500"],
+    ],
+    [
+      'by an administrator, unanswered',
+      efua,
+      'no-response',
+      ["The account's language was not set to fr: no-response"],
+    ],
+  ])(
+    'tells the back end the language picked %s, for what it sends outside the app',
+    async (_, account, reply, lines) => {
+      const server = installFakeFetch();
+      const dashboard = account.userType === 'admin' ? 'dashboard' : 'userDashboard';
+      server.reply(reply);
+      await signedInAt(account, account.userType === 'admin' ? 'Dashboard' : 'T3_Dashboard');
+
+      await openMenu(`${dashboard}.account`);
+      await choose(`${dashboard}.account.language`);
+      await choose('language.fr');
+
+      expect(server.requests.map(({ method, url, body }) => ({ method, url, body }))).toEqual([
+        { method: 'PUT', url: `${API}/me/language`, body: '{"language":"fr"}' },
+      ]);
+      expect(newest(`${dashboard}.account`)).toHaveAccessibleName('Compte');
+      const told = log.mock.calls.map(([line]) => String(line));
+      expect(told.filter((line) => line.startsWith("The account's language"))).toEqual(lines);
+    },
+  );
 });
 
 describe('signing out', () => {

@@ -6,6 +6,7 @@ import { Button, Dialog, Menu, Portal } from 'react-native-paper';
 
 import { useLanguage } from '../i18n/languageProvider';
 import { languageNames, languages, type Language } from '../i18n/languages';
+import { tellAccountLanguage } from '../services/accountLanguage';
 import { debugLog } from '../services/debugLog';
 import { outbox } from '../services/outbox';
 import { useUserData } from '../services/preferences';
@@ -142,6 +143,8 @@ function LanguageDialog({ visible, onClose }: { visible: boolean; onClose: () =>
     setLanguage(chosen).catch((error: unknown) =>
       debugLog(`Could not switch to ${chosen}: ${String(error)}`),
     );
+    // What the back end sends the account outside the app follows too.
+    void tellAccountLanguage(chosen);
   }
 
   return (

@@ -11,7 +11,7 @@ const log = fakeTimersAndDebugLog();
 const rows = (table: string) => screen.queryAllByTestId(`${table}.row`);
 
 describe('the administrator dashboard', () => {
-  it('opens on "Home" with its header, the nine tiles and the inbox under them, and loads nothing', async () => {
+  it('opens on "Home" with its header, the nine tiles and the inbox and messages under them, and loads nothing', async () => {
     const server = installFakeFetch();
     const app = await renderApp('Dashboard');
 
@@ -31,6 +31,7 @@ describe('the administrator dashboard', () => {
       'Delivery Subscribers',
       'Quality Control Agents',
       'Requests',
+      'Messages',
     ]);
     // The header's tiles only show.
     for (const label of ['Transfer', 'Setting', 'Profile'])
@@ -51,6 +52,7 @@ describe('the administrator dashboard', () => {
     ['DeliverySubscribers', 'UserList', 'Users', '/users', 'userlist'],
     ['QualityControlAgents', 'UserList', 'Users', '/users', 'userlist'],
     ['Requests', 'RequestInbox', 'Requests', '/requests', 'inbox'],
+    ['Messages', 'Messages', 'Messages', '/messages', 'messages'],
   ])(
     'the tile %s opens %s titled "%s" on top, loading %s',
     async (tile, route, title, path, screenId) => {

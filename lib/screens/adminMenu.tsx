@@ -15,7 +15,10 @@ import { Surface } from 'react-native-paper';
 import type { AdminTabProps, RouteName } from '../navigation';
 import { colors, fonts, fontSizes } from '../theme';
 
-type ListRoute = Extract<RouteName, 'UserList' | 'FarmList' | 'SupplyList' | 'RequestInbox'>;
+type ListRoute = Extract<
+  RouteName,
+  'UserList' | 'FarmList' | 'SupplyList' | 'RequestInbox' | 'Messages'
+>;
 
 /** `id` names the tile's test id: `home.tile.Users`. */
 type Tile = { id: string; label: MessageDescriptor; image: ImageSourcePropType; opens: ListRoute };
@@ -82,6 +85,13 @@ const menu: readonly Tile[] = [
     label: msg`Requests`,
     image: require('../assets/messageAppbar.png'),
     opens: 'RequestInbox',
+  },
+  // Beside it: what the back end sends people outside the app (codes, invitations).
+  {
+    id: 'Messages',
+    label: msg`Messages`,
+    image: require('../assets/transfer.png'),
+    opens: 'Messages',
   },
 ];
 

@@ -344,4 +344,33 @@ describe('signing in, in French', () => {
     expect(successBar()).toBe('Connexion réussie');
     expect(app.history()).toEqual(['T3_Dashboard']);
   });
+
+  it.each([
+    ['another', 'en', [{ method: 'PUT', body: '{"language":"fr"}', token: 'Bearer tk-amina' }]],
+    ['the same', 'fr', []],
+    ['no', undefined, []],
+  ] as const)(
+    'tells the back end the language shown once signed in, when the account names %s one',
+    async (_case, language, told) => {
+      const server = installFakeFetch();
+      const answer = signedIn('customer');
+      server.reply({ status: 200, json: { ...answer, user: { ...answer.user, language } } });
+      if (told.length > 0) server.reply({ status: 204 });
+      await renderApp('Login');
+
+      fillIn('amina@taluvo.cm', 'pw');
+      fireEvent.press(submit());
+      await screen.findByTestId('userDashboard.appBar');
+
+      const after = server.requests.slice(1).map(({ method, url, body, headers }) => ({
+        method,
+        body,
+        token: headers.authorization,
+        url,
+      }));
+      expect(after).toEqual(
+        told.map((request) => ({ ...request, url: 'https://api.taluvo.test/api/v1/me/language' })),
+      );
+    },
+  );
 });

@@ -17,6 +17,8 @@ import { loadChunk } from '../components/lazyScreen';
 import { useMountedRef } from '../components/useMountedRef';
 import { BorderTextField } from '../components/borderTextField';
 import type { ScreenProps } from '../navigation';
+import { currentLanguage } from '../i18n/languages';
+import { tellAccountLanguage } from '../services/accountLanguage';
 import { logRefusal } from '../services/api';
 import { signIn, type FieldRefusal } from '../services/backend';
 import { debugLog } from '../services/debugLog';
@@ -88,6 +90,11 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
       debugLog(`Sign-in details not stored: ${String(error)}`);
       if (mounted.current) fail(NOT_COMPLETED);
       return;
+    }
+    // What the back end sends the account outside the app follows the language shown here.
+    const shown = currentLanguage();
+    if (outcome.signIn.language !== undefined && outcome.signIn.language !== shown) {
+      void tellAccountLanguage(shown);
     }
     const admin = userType === 'admin';
     // The sign-in screen, still busy, stays until the dashboard can draw: in its place while its

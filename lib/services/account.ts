@@ -1,6 +1,7 @@
-// The endpoints of one's own account: its details, its password, a way back in with a code,
-// the download of its data and its deletion. Each ends in an outcome to switch on.
-import { get, parseJson, patchJson, postJson } from './api';
+// The endpoints of one's own account: its details, its password, its language, a way back in
+// with a code, the download of its data and its deletion. Each ends in an outcome to switch on.
+import type { Language } from '../i18n/languages';
+import { get, parseJson, patchJson, postJson, putJson } from './api';
 import {
   fieldRefusal,
   type FieldRefusal,
@@ -95,6 +96,17 @@ async function postForNothing(
   // A wrong password is a 403 naming its field; only a 401 means the session has ended.
   if (result.status === UNAUTHORIZED && !anonymous) return notSignedIn;
   return fieldRefusal(result);
+}
+
+export type LanguageOutcome = { kind: 'set' } | Refused | NotSignedIn | NoResponse;
+
+/** The language of what the back end sends the account outside the app (codes, invitations). */
+export async function setAccountLanguage(language: Language): Promise<LanguageOutcome> {
+  const result = await putJson('/api/v1/me/language', { language });
+  if (result.kind === 'network-error') return noResponse;
+  if (result.status === NO_CONTENT) return { kind: 'set' };
+  if (result.status === UNAUTHORIZED) return notSignedIn;
+  return { kind: 'refused', status: result.status };
 }
 
 /** Every other session of the account ends; this one stays. */

@@ -12,7 +12,7 @@ import { session } from './session';
 export type ApiResult =
   { kind: 'response'; status: number; text: string | undefined } | { kind: 'network-error' };
 
-type Method = 'GET' | 'POST' | 'PATCH';
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT';
 
 /** How long a request may take, its body included, before it counts as unanswered. */
 const DEADLINE_MS = 20_000;
@@ -109,6 +109,15 @@ export function patchJson(
   options: RequestOptions = {},
 ): Promise<ApiResult> {
   return send('PATCH', path, JSON.stringify(body), options);
+}
+
+/** PUTs one JSON object, the whole of what the path names. */
+export function putJson(
+  path: string,
+  body: Readonly<Record<string, unknown>>,
+  options: RequestOptions = {},
+): Promise<ApiResult> {
+  return send('PUT', path, JSON.stringify(body), options);
 }
 
 export function get(path: string, options: RequestOptions = {}): Promise<ApiResult> {

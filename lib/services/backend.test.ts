@@ -28,6 +28,9 @@ describe('reading a sign-in response', () => {
       token: 'tk',
       message: 'Welcome',
     });
+    expect(parseSignInResponse({ ...good, user: { ...user, language: 'fr' } })?.language).toBe(
+      'fr',
+    );
   });
 
   it.each<[string, unknown]>([
@@ -41,6 +44,7 @@ describe('reading a sign-in response', () => {
     ['no user type', { ...good, user: { ...user, user_type: undefined } }],
     ['no token', { user, message: 'Welcome' }],
     ['a numeric message', { ...good, message: 1 }],
+    ['a language that is no text', { ...good, user: { ...user, language: ['fr'] } }],
   ])('refuses %s', (_case, json) => {
     expect(parseSignInResponse(json)).toBeUndefined();
   });

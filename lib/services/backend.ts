@@ -36,13 +36,15 @@ export type SignIn = {
   userType: string;
   token: string;
   message: string;
+  /** The language the account's messages outside the app are written in, when the back end says. */
+  language: string | undefined;
 };
 
 /** The sign-in response's JSON, or undefined when any member is missing or of another type. */
 export function parseSignInResponse(json: unknown): SignIn | undefined {
   if (!isJsonObject(json) || !isJsonObject(json.user)) return undefined;
   const { token, message } = json;
-  const { id, name, phone, email, user_type: userType } = json.user;
+  const { id, name, phone, email, user_type: userType, language } = json.user;
   // The preference store keeps only integers it can hold exactly.
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
   if (
@@ -51,11 +53,12 @@ export function parseSignInResponse(json: unknown): SignIn | undefined {
     typeof email !== 'string' ||
     typeof userType !== 'string' ||
     typeof token !== 'string' ||
-    typeof message !== 'string'
+    typeof message !== 'string' ||
+    (language !== undefined && typeof language !== 'string')
   ) {
     return undefined;
   }
-  return { userId: id, name, phone, email, userType, token, message };
+  return { userId: id, name, phone, email, userType, token, message, language };
 }
 
 export type SignInOutcome =
