@@ -10,8 +10,19 @@ import { simpleParser, type ParsedMail } from 'mailparser';
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 
 import { unconfigured } from '../src/messages/channel';
+import { outgoingMessage } from '../src/messages/enqueue';
 import { smtpChannel, type SmtpSettings } from '../src/messages/smtp';
-import { get, newApp, post, postFrom, signInAdmin, signupBody, tempDir } from './helpers';
+import {
+  get,
+  newApp,
+  newDatabase,
+  openTestDb,
+  post,
+  postFrom,
+  signInAdmin,
+  signupBody,
+  tempDir,
+} from './helpers';
 
 /** A certificate for 127.0.0.1 made for this run, which the client trusts as its own CA. */
 function certificate(t: TestContext): { key: string; cert: string } {
@@ -56,6 +67,8 @@ async function smtpServer(
   const server = new SMTPServer({
     ...tls,
     logger: false,
+    // The channels keep their connections open: at the test's end they are cut.
+    closeTimeout: 10,
     onAuth(auth, _session, done) {
       const valid = auth.username === 'mailer' && auth.password === 'p@ss';
       done(valid ? null : new Error('Invalid credentials'), { user: auth.username });
@@ -176,6 +189,47 @@ test('a reset code asked for by e-mail arrives by STARTTLS in the language of th
     });
     assert.equal(reset.statusCode, 204);
   }
+});
+
+test('a staff invitation written through the outbox arrives with its link to the web build', async (t) => {
+  const tls = certificate(t);
+  const smtp = await smtpServer(t, tls);
+  const database = await newDatabase(t);
+  await newApp(t, {
+    database: database.config,
+    outbox: {
+      channels: () => ({
+        email: smtpChannel(smtp.settings, { ca: tls.cert }),
+        sms: unconfigured('TALUVO_SMS_URL'),
+      }),
+      webUrl: 'https://app.taluvo.cm',
+      pollIntervalMs: 20,
+    },
+  });
+  const db = await openTestDb(t, database);
+  // As the invitation's own write will: the message beside what it tells of.
+  const enqueued = outgoingMessage(
+    db,
+    {
+      channel: 'email',
+      to: 'new.agent@example.cm',
+      template: 'invitation',
+      parameters: { code: 'k7Yq-2mZ' },
+      language: 'en',
+    },
+    Date.now(),
+  );
+  assert.equal(enqueued.kind, 'enqueued');
+  if (enqueued.kind !== 'enqueued') return;
+  const arriving = smtp.next();
+  await db.write(enqueued.statement);
+  const { mail } = await arriving;
+
+  const link = 'https://app.taluvo.cm/invitation?code=k7Yq-2mZ';
+  assert.equal(mail.subject, 'Your invitation to the Taluvo staff');
+  assert.ok(mail.text?.includes(`\n\n${link}\n\n`), mail.text);
+  assert.ok(String(mail.html).includes(`<a href="${link}">${link}</a>`));
+  assert.equal(mail.messageId, `<${enqueued.id}@taluvo.cm>`);
 });
 
 test('without STARTTLS from the server nothing is sent, not even the credentials, and it is tried again later', async (t) => {
