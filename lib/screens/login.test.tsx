@@ -156,6 +156,8 @@ describe('signing in', () => {
     expectButton('login.submit', 'Sign In', colors.action);
     fireEvent.press(submit());
     expectButton('login.submit', 'Signing In...', colors.busy);
+    // The request leaves once the store has given any device token kept for the account.
+    await act(async () => {});
     expect(server.requests).toEqual([
       {
         method: 'POST',
@@ -223,6 +225,50 @@ describe('signing in', () => {
     },
   );
 
+  it("keeps each account's device token and sends it with that account's next sign-in only", async () => {
+    const ngozi = { id: 43, name: 'Ngozi', phone: '+237677000002', email: 'ngozi@taluvo.cm' };
+    const server = installFakeFetch();
+    const withDevice = (who: typeof amina, deviceToken: string) => ({
+      status: 200,
+      json: { ...signedIn('customer', `tk-${who.id}`, who), deviceToken },
+    });
+    server.reply(
+      withDevice(amina, 'dt-amina-1'),
+      withDevice(ngozi, 'dt-ngozi-1'),
+      withDevice(amina, 'dt-amina-2'),
+      withDevice(amina, 'dt-amina-3'),
+      { status: 401, json: { message: 'Incorrect' } },
+    );
+    const signInAs = async (identifier: string) => {
+      const app = await renderApp('Login');
+      fillIn(identifier, 'pw');
+      fireEvent.press(submit());
+      await act(async () => {
+        await jest.runOnlyPendingTimersAsync();
+      });
+      app.unmount();
+      forgetLoadedPreferences();
+    };
+
+    for (const identifier of [
+      'amina@taluvo.cm',
+      'ngozi@taluvo.cm',
+      // Named as the back end finds the account: the e-mail in any case, or the phone.
+      'AMINA@taluvo.cm',
+      '+237677000001',
+      'someone@taluvo.cm',
+    ]) {
+      await signInAs(identifier);
+    }
+    expect(server.requests.map((request) => request.headers['x-device-token'])).toEqual([
+      undefined,
+      undefined,
+      'dt-amina-1',
+      'dt-amina-2',
+      undefined,
+    ]);
+  });
+
   it('returns to idle when the request stalls past its deadline', async () => {
     const server = installFakeFetch();
     server.hold();
@@ -246,6 +292,7 @@ describe('signing in', () => {
 
     fireEvent.press(submit());
     fireEvent.press(submit());
+    await act(async () => {});
     expect(server.requests).toHaveLength(2);
     const ngozi = { id: 9, name: 'Ngozi', phone: '+234800000000', email: 'ngozi@taluvo.cm' };
     // The second answer lands while the first one's details are still being written.

@@ -22,8 +22,10 @@ import { tellAccountLanguage } from '../services/accountLanguage';
 import { logRefusal } from '../services/api';
 import { signIn, type FieldRefusal } from '../services/backend';
 import { debugLog } from '../services/debugLog';
+import { deviceTokenFor } from '../services/deviceTokens';
 import { isServerError, TOO_MANY_REQUESTS } from '../services/httpStatus';
 import { useMessageBar } from '../services/messageBar';
+import { getInstance } from '../services/preferences';
 import { pendingDestination, takeDestination } from '../services/signInDestination';
 import { storeSignIn } from '../services/storedUser';
 import { colors, fonts, fontSizes } from '../theme';
@@ -40,6 +42,19 @@ function refusalText({ status, message }: FieldRefusal): MessageDescriptor | str
   if (status === TOO_MANY_REQUESTS) return message ?? tooManyAttemptsMessage;
   if (isServerError(status)) return serverErrorMessage;
   return REFUSED;
+}
+
+/**
+ * The device token kept for the account `identifier` names. The store is opened at the tap, not
+ * before: nothing stored is read while the sign-in screen only shows.
+ */
+async function keptDeviceToken(identifier: string): Promise<string | undefined> {
+  try {
+    return deviceTokenFor(await getInstance(), identifier);
+  } catch (error) {
+    debugLog(`Signing in as from a new device: ${String(error)}`);
+    return undefined;
+  }
 }
 
 /** Signing in with an e-mail address or phone number and a password. */
@@ -66,7 +81,7 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
     customerArea.catch((error: unknown) =>
       debugLog(`Could not load the customer area: ${String(error)}`),
     );
-    const outcome = await signIn(identifier, password);
+    const outcome = await signIn(identifier, password, await keptDeviceToken(identifier));
     if (!mounted.current || signingIn.current) return;
     switch (outcome.kind) {
       case 'no-response':

@@ -26,6 +26,8 @@ export type RequestOptions = {
   token?: string;
   /** Sent as `Idempotency-Key`, so that the back end answers a repeat instead of storing it. */
   idempotencyKey?: string;
+  /** Sent as `X-Device-Token` with a sign-in: failures then count against this device alone. */
+  deviceToken?: string;
   deadlineMs?: number;
 };
 
@@ -51,6 +53,9 @@ async function send(
   }
   if (options.idempotencyKey !== undefined) {
     headers['Idempotency-Key'] = options.idempotencyKey;
+  }
+  if (options.deviceToken !== undefined) {
+    headers['X-Device-Token'] = options.deviceToken;
   }
   // Android's fetch has no timeout of its own, so a stalled connection would never end. A timer
   // of our own, unlike `AbortSignal.timeout`, is cleared as soon as the answer is in.

@@ -45,6 +45,7 @@ describe('reading a sign-in response', () => {
     ['no token', { user, message: 'Welcome' }],
     ['a numeric message', { ...good, message: 1 }],
     ['a language that is no text', { ...good, user: { ...user, language: ['fr'] } }],
+    ['a device token that is no text', { ...good, deviceToken: 5 }],
   ])('refuses %s', (_case, json) => {
     expect(parseSignInResponse(json)).toBeUndefined();
   });

@@ -38,12 +38,14 @@ export type SignIn = {
   message: string;
   /** The language the account's messages outside the app are written in, when the back end says. */
   language: string | undefined;
+  /** Sent with the account's next sign-in from this device; an older back end gives none. */
+  deviceToken: string | undefined;
 };
 
 /** The sign-in response's JSON, or undefined when any member is missing or of another type. */
 export function parseSignInResponse(json: unknown): SignIn | undefined {
   if (!isJsonObject(json) || !isJsonObject(json.user)) return undefined;
-  const { token, message } = json;
+  const { token, message, deviceToken } = json;
   const { id, name, phone, email, user_type: userType, language } = json.user;
   // The preference store keeps only integers it can hold exactly.
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
@@ -54,19 +56,31 @@ export function parseSignInResponse(json: unknown): SignIn | undefined {
     typeof userType !== 'string' ||
     typeof token !== 'string' ||
     typeof message !== 'string' ||
-    (language !== undefined && typeof language !== 'string')
+    (language !== undefined && typeof language !== 'string') ||
+    (deviceToken !== undefined && typeof deviceToken !== 'string')
   ) {
     return undefined;
   }
-  return { userId: id, name, phone, email, userType, token, message, language };
+  return { userId: id, name, phone, email, userType, token, message, language, deviceToken };
 }
 
 export type SignInOutcome =
   { kind: 'signed-in'; signIn: SignIn } | FieldRefusal | NoResponse | Unreadable;
 
-/** Signs in with the two texts exactly as typed; a refusal (bad credentials too) is `refused`. */
-export async function signIn(identifier: string, password: string): Promise<SignInOutcome> {
-  const result = await postJson('/api/v1/login', { identifier, password }, { anonymous: true });
+/**
+ * Signs in with the two texts exactly as typed, and the device token kept for that account if
+ * any; a refusal (bad credentials too) is `refused`.
+ */
+export async function signIn(
+  identifier: string,
+  password: string,
+  deviceToken?: string,
+): Promise<SignInOutcome> {
+  const result = await postJson(
+    '/api/v1/login',
+    { identifier, password },
+    { anonymous: true, deviceToken },
+  );
   if (result.kind === 'network-error') return noResponse;
   if (result.status !== OK) return fieldRefusal(result);
   const details = parseSignInResponse(parseJson(result.text));

@@ -23,7 +23,7 @@ export const signedInUserKeys: readonly PreferenceKey[] = [
 type StoredValue = boolean | number | string;
 
 /** A set of records kept beside the preferences, each under a key of its own. */
-export type Collection = 'outbox' | 'myRequests';
+export type Collection = 'outbox' | 'myRequests' | 'deviceTokens';
 
 /** One record of a collection: its id, and its text as its owner wrote it. */
 export type StoredRecord = { id: string; text: string };
@@ -50,7 +50,7 @@ type KeyValueStorage = Pick<
 >;
 
 const PREFIX = 'taluvo.';
-const collections: readonly Collection[] = ['outbox', 'myRequests'];
+const collections: readonly Collection[] = ['outbox', 'myRequests', 'deviceTokens'];
 /** A record's key: `taluvo.outbox/<id>`; no preference key holds a slash. */
 const recordKey = (collection: Collection, id: string) => `${PREFIX}${collection}/${id}`;
 

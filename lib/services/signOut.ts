@@ -27,5 +27,5 @@ export async function signOut({ keepOutbox }: { keepOutbox: boolean }): Promise<
 /** The account is gone on the back end: the device forgets everything it kept of it. */
 export async function forgetDeletedAccount(): Promise<void> {
   outboxSender.stop();
-  await forgetSignedInUser({ dropOutbox: true });
+  await forgetSignedInUser({ dropOutbox: true, dropDeviceToken: true });
 }

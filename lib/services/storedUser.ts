@@ -2,6 +2,7 @@
 // of their details, and when the device forgets them (sign-out, deletion of the account).
 import type { SignIn } from './backend';
 import { debugLog } from './debugLog';
+import { forgetDeviceToken, keepDeviceToken } from './deviceTokens';
 import { forgetRequests } from './myRequestsCache';
 import { outbox } from './outbox';
 import { getInstance, signedInUserKeys } from './preferences';
@@ -18,6 +19,13 @@ export async function storeSignIn(details: SignIn): Promise<string | undefined> 
   await preferences.setString('email', details.email);
   await preferences.setString('user_type', details.userType);
   await session.saveToken(details.token);
+  if (details.deviceToken !== undefined) {
+    const { userId, email, phone, deviceToken } = details;
+    // Not worth failing the sign-in over: the next one goes without and gets a new one.
+    await keepDeviceToken(preferences, { userId, email, phone, deviceToken }).catch(
+      () => undefined,
+    );
+  }
   return preferences.getString('user_type');
 }
 
@@ -38,9 +46,16 @@ export async function storeCorrectedUser(details: {
 /**
  * Removes the token, the signed-in user and the list of their requests kept for a time without
  * a connection from the device, and with `dropOutbox` also what that account has waiting to be
- * sent. Whatever cannot be removed leaves a debug line.
+ * sent; with `dropDeviceToken` (the account is gone) its device token too, which a sign-out
+ * keeps for the next sign-in. Whatever cannot be removed leaves a debug line.
  */
-export async function forgetSignedInUser({ dropOutbox }: { dropOutbox: boolean }): Promise<void> {
+export async function forgetSignedInUser({
+  dropOutbox,
+  dropDeviceToken = false,
+}: {
+  dropOutbox: boolean;
+  dropDeviceToken?: boolean;
+}): Promise<void> {
   const forgetting: Promise<void>[] = [session.forget()];
   try {
     const preferences = await getInstance();
@@ -48,6 +63,9 @@ export async function forgetSignedInUser({ dropOutbox }: { dropOutbox: boolean }
     forgetting.push(...signedInUserKeys.map((key) => preferences.remove(key)));
     if (account !== undefined) forgetting.push(forgetRequests(preferences, account));
     if (dropOutbox && account !== undefined) forgetting.push(outbox.removeAll(account));
+    if (dropDeviceToken && account !== undefined) {
+      forgetting.push(forgetDeviceToken(preferences, account));
+    }
   } catch (error) {
     debugLog(`Could not open the preference store to forget the user: ${String(error)}`);
   }

@@ -40,13 +40,20 @@ const accountRows: { readonly [T in keyof Database]: AccountRows | null } = {
   password_reset_codes: byOwner('password_reset_codes'),
   // Messages to the account, sent or not: a code on its way goes with the account.
   outgoing_messages: byOwner('outgoing_messages'),
-  // The account's failed sign-ins; those counted by what someone typed (an unknown e-mail, an
+  // The account's failed sign-ins, by the account they name (and by its key, for a window
+  // counted before they named it); those counted by what someone typed (an unknown e-mail, an
   // address) name no account and lapse with their window.
   attempt_windows: (db, userId) =>
     db
       .deleteFrom('attempt_windows')
-      .where('key', '=', storedAttemptKey(SIGN_IN_ACCOUNT_SCOPE, accountAttemptKey(userId)))
+      .where((eb) =>
+        eb.or([
+          eb('owner', '=', userId),
+          eb('key', '=', storedAttemptKey(SIGN_IN_ACCOUNT_SCOPE, accountAttemptKey(userId))),
+        ]),
+      )
       .compile(),
+  device_tokens: byOwner('device_tokens'),
   // One number shared by every session.
   session_epoch: null,
   users: byOwner('users', 'id'),

@@ -27,6 +27,7 @@ import { registerHealth } from './routes/health';
 import { registerLists } from './routes/lists';
 import { defaultLoginLimits, registerLogin, type LoginLimits } from './routes/login';
 import { registerLogout } from './routes/logout';
+import { registerUnlock } from './routes/unlock';
 import { registerMe } from './routes/me';
 import { registerMessages } from './routes/messages';
 import { registerMyRequests } from './routes/myRequests';
@@ -219,7 +220,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(fastifyCors, {
       origin: options.allowedOrigins.length > 0 ? [...options.allowedOrigins] : false,
       methods: ['GET', 'POST', 'PATCH', 'PUT'],
-      allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key', 'X-Device-Token'],
       maxAge: 600,
     });
     acceptOnlyJson(app);
@@ -253,6 +254,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       limits: loginLimits,
     });
     registerLogout(app, db, now);
+    registerUnlock(app, db, guards);
     registerForms(app, db, guards, now);
     registerLists(app, db, guards);
     registerRequests(app, db, guards, now);

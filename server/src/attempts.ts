@@ -34,10 +34,10 @@ const windowEnd = (now: number) =>
  * `endsPending` also ends one attempt under way.
  */
 const countAttempt = (endsPending: boolean) =>
-  prepared((db, key: string, now: number, endsAt: number) =>
+  prepared((db, key: string, now: number, endsAt: number, owner: number | null) =>
     db
       .insertInto('attempt_windows')
-      .values({ key, attempts: 1, ends_at: endsAt })
+      .values({ key, attempts: 1, ends_at: endsAt, owner })
       .onConflict((conflict) =>
         conflict.column('key').doUpdateSet({
           attempts: ifEnded(now, 1, sql`${sql.ref('attempt_windows.attempts')} + 1`),
@@ -61,10 +61,10 @@ const uncountQuery = prepared((db, key: string) =>
 );
 
 /** The key's window rolled on when it has ended, and its count under way when that lapsed. */
-const rollOnQuery = prepared((db, key: string, now: number, endsAt: number) =>
+const rollOnQuery = prepared((db, key: string, now: number, endsAt: number, owner: number | null) =>
   db
     .insertInto('attempt_windows')
-    .values({ key, attempts: 0, ends_at: endsAt })
+    .values({ key, attempts: 0, ends_at: endsAt, owner })
     .onConflict((conflict) =>
       conflict.column('key').doUpdateSet((eb) => ({
         attempts: ifEnded(now, 0, sql.ref('attempt_windows.attempts')),
@@ -146,7 +146,7 @@ export class AttemptCounter {
    */
   async add(key: string, now: number): Promise<number> {
     const [[window]] = await this.db.write(
-      countAttemptQuery(this.db, this.keyOf(key), now, now + this.windowMs),
+      countAttemptQuery(this.db, this.keyOf(key), now, now + this.windowMs, null),
     );
     // The window has not ended, or it would have started anew: it ends after `now`.
     return window!.attempts > this.max ? window!.ends_at - now : 0;
@@ -162,10 +162,10 @@ export class AttemptCounter {
    * one. The window is rolled on first, and the check and the taking are one statement, so
    * that attempts on several instances cannot take the same place.
    */
-  async admit(key: string, now: number): Promise<Admission> {
+  async admit(key: string, now: number, owner: number | null = null): Promise<Admission> {
     const hashed = this.keyOf(key);
     const [[window], taken] = await this.db.write(
-      rollOnQuery(this.db, hashed, now, now + this.windowMs),
+      rollOnQuery(this.db, hashed, now, now + this.windowMs, owner),
       takePlaceQuery(this.db, hashed, this.max, now + pendingLapseMs),
     );
     if (taken.length > 0) return { admitted: true };
@@ -174,9 +174,14 @@ export class AttemptCounter {
     return { admitted: false, lockedMs: locked ? window!.ends_at - now : 0 };
   }
 
-  /** Ends an attempt under way that failed: it now counts. */
-  async fail(key: string, now: number): Promise<void> {
-    await this.db.write(countFailureQuery(this.db, this.keyOf(key), now, now + this.windowMs));
+  /**
+   * Ends an attempt under way that failed: it now counts. `owner` is the account the attempts
+   * are counted for, if any, whose locks staff may lift (`liftLocks`).
+   */
+  async fail(key: string, now: number, owner: number | null = null): Promise<void> {
+    await this.db.write(
+      countFailureQuery(this.db, this.keyOf(key), now, now + this.windowMs, owner),
+    );
     this.wake(key);
   }
 
@@ -212,6 +217,13 @@ export class AttemptCounter {
     for (const done of this.waiting.get(key) ?? []) done();
   }
 }
+
+const liftQuery = prepared((db, owner: number) =>
+  db.deleteFrom('attempt_windows').where('owner', '=', owner).compile(),
+);
+
+/** The statement that ends every window counted for the account: its locks are lifted. */
+export const liftLocks = (db: Db, owner: number) => liftQuery(db, owner);
 
 export async function sweepAttemptWindows(db: Db, now: number): Promise<void> {
   // A window that ended with attempts under way keeps their places until those lapse.

@@ -3,14 +3,16 @@ import type { Db } from './db/database';
 import { HttpError } from './http/errors';
 import { minutesText } from './http/language';
 import { verifyPassword } from './passwords';
-import { accountAttemptKey, SIGN_IN_ACCOUNT_SCOPE, type LoginLimits } from './routes/login';
+import { accountAttemptKey, type LoginLimits } from './routes/login';
 
 const busyRetrySeconds = 5;
 
 /**
  * Checks the password of a signed-in account before a change it guards (a new password, the
- * account's deletion), on the sign-in's own counter of failures for that account: a stolen
- * session guessing here uses up the same tries as a guess at sign-in, and is locked out alike.
+ * account's deletion), on a counter of its own per account, as strict as a device's at sign-in:
+ * a stolen session guessing here is locked out as soon, and failed sign-ins from elsewhere,
+ * which count against other counters, never lock the owner out of their own changes. Staff
+ * lift it with the account's other locks.
  */
 export class PasswordGuard {
   private readonly byAccount: AttemptCounter;
@@ -22,8 +24,8 @@ export class PasswordGuard {
   ) {
     this.byAccount = new AttemptCounter(
       db,
-      SIGN_IN_ACCOUNT_SCOPE,
-      limits.maxFailuresPerAccount,
+      'password check account',
+      limits.maxFailuresPerDevice,
       limits.windowMs,
     );
   }
@@ -31,7 +33,7 @@ export class PasswordGuard {
   /** Whether `password` is the account's; 429 while the account is locked out. */
   async verify(userId: number, passwordHash: string, password: string): Promise<boolean> {
     const key = accountAttemptKey(userId);
-    const admission = await this.byAccount.admit(key, this.now());
+    const admission = await this.byAccount.admit(key, this.now(), userId);
     if (!admission.admitted) {
       const { lockedMs } = admission;
       if (lockedMs > 0) {
@@ -56,7 +58,7 @@ export class PasswordGuard {
     }
     const valid = await verifyPassword(passwordHash, password);
     if (valid) await this.byAccount.release(key, this.now(), { forgive: true });
-    else await this.byAccount.fail(key, this.now());
+    else await this.byAccount.fail(key, this.now(), userId);
     return valid;
   }
 }

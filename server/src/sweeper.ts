@@ -2,13 +2,14 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import { sweepAttemptWindows } from './attempts';
 import type { Db } from './db/database';
+import { sweepDeviceTokens } from './deviceTokens';
 import { sweepIdempotencyKeys } from './idempotency';
 import { sweepOutgoingMessages } from './messages/worker';
 import { sweepResetCodes } from './resetCodes';
 import { sweepExpiredSessions } from './sessions';
 
 /**
- * Deletes ended sessions, attempt windows, lapsed idempotency keys, reset codes and old settled
+ * Deletes ended sessions and device tokens, attempt windows, lapsed idempotency keys, reset codes and old settled
  * messages now and then every `intervalMs`, so that none of these tables grows with time.
  * Answers a function that stops it.
  */
@@ -23,6 +24,7 @@ export function startSweeper(
     const at = now();
     running = Promise.all([
       sweepExpiredSessions(db, at),
+      sweepDeviceTokens(db, at),
       sweepAttemptWindows(db, at),
       sweepIdempotencyKeys(db, at),
       sweepResetCodes(db, at),

@@ -131,7 +131,7 @@ test('sign-in by e-mail in any case or by phone answers the user and a working t
     const response = await post(app, '/api/v1/login', { identifier, password: 'correct horse' });
     assert.equal(response.statusCode, 200, identifier);
     const body = response.json<Record<string, unknown>>();
-    assert.deepEqual(Object.keys(body).sort(), ['message', 'token', 'user']);
+    assert.deepEqual(Object.keys(body).sort(), ['deviceToken', 'message', 'token', 'user']);
     // The app shows this text to the customer.
     assert.equal(body.message, 'Signed in successfully');
     assert.match(String(body.token), /^[A-Za-z0-9_-]{43}$/);
@@ -314,7 +314,7 @@ test("signing out ends that token's session alone, with or without a body", asyn
 
 // Waits on the sweep, so a sweep that never comes fails instead of hanging.
 test(
-  'ended sessions and attempt windows are swept on a timer while running windows stay',
+  'ended sessions, device tokens and attempt windows are swept on a timer while running windows stay',
   { timeout: 60_000 },
   async (t) => {
     const database = await newDatabase(t);
@@ -336,15 +336,20 @@ test(
       assert.equal((await attempt('jean@example.com', 'guess', '10.0.0.2')).statusCode, 401);
     }
 
-    // The session and the first windows have ended; jean's lockout and 10.0.0.2's window run on.
+    // The session and the first windows have ended; jean's lockouts (from everywhere and from
+    // 10.0.0.2) and 10.0.0.2's window run on.
     clock += 60_000;
     const count = async (table: string) =>
       Number((await readRows(database, `select count(*) as n from ${table}`))[0]?.n);
-    while ((await count('sessions')) > 0 || (await count('attempt_windows')) > 2) {
+    while ((await count('sessions')) > 0 || (await count('attempt_windows')) > 3) {
       await setTimeout(5);
     }
-    assert.equal(await count('attempt_windows'), 2);
+    assert.equal(await count('attempt_windows'), 3);
     assert.equal((await attempt('jean@example.com', 'correct horse', '10.0.0.3')).statusCode, 429);
+    // Device tokens last 90 days.
+    assert.equal(await count('device_tokens'), 1);
+    clock += 90 * 24 * 60 * 60_000;
+    while ((await count('device_tokens')) > 0) await setTimeout(5);
   },
 );
 

@@ -50,8 +50,18 @@ test('the texts of the answers follow Accept-Language, and nothing else of them 
   const french = await signIn('correct horse', 'fr-CM,fr;q=0.9,en;q=0.8');
   assert.equal(english.json<{ message: string }>().message, 'Signed in successfully');
   assert.equal(french.json<{ message: string }>().message, 'Connexion réussie');
-  const { message: _en, token: _t1, ...englishRest } = english.json<Record<string, unknown>>();
-  const { message: _fr, token: _t2, ...frenchRest } = french.json<Record<string, unknown>>();
+  const {
+    message: _en,
+    token: _t1,
+    deviceToken: _d1,
+    ...englishRest
+  } = english.json<Record<string, unknown>>();
+  const {
+    message: _fr,
+    token: _t2,
+    deviceToken: _d2,
+    ...frenchRest
+  } = french.json<Record<string, unknown>>();
   assert.deepEqual(frenchRest, englishRest);
 
   const refused = await signIn('wrong', 'fr');
@@ -61,7 +71,7 @@ test('the texts of the answers follow Accept-Language, and nothing else of them 
   assert.equal(locked.statusCode, 429);
   assert.match(
     locked.json<{ message: string }>().message,
-    /^Trop de connexions échouées sur ce compte : réessayez dans \d+ minutes?$/,
+    /^Trop de connexions échouées sur ce compte depuis des appareils inconnus : réessayez dans \d+ minutes?$/,
   );
 
   const taken = await postFrom(app, '/api/v1/users', '10.0.0.2', signupBody(), {

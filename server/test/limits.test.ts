@@ -91,7 +91,7 @@ test('ten wrong passwords in parallel block the eleventh attempt, told why', asy
   assert.equal(locked.statusCode, 429);
   assert.match(
     locked.json<{ message: string }>().message,
-    /^Too many failed sign-ins to this account: try again in \d+ minutes?$/,
+    /^Too many failed sign-ins to this account from this address: try again in \d+ minutes?$/,
   );
 });
 
@@ -125,7 +125,7 @@ test('a lockout gives the time left in its window, in seconds and in minutes', a
   for (const [leftMs, retryAfter, minutes] of cases) {
     clock = start + 180_000 - leftMs;
     for (const [whose, [identifier, password], address] of [
-      ['to this account', jean, '10.0.0.4'],
+      ['to this account from new devices', jean, '10.0.0.4'],
       ['from this address', administrator, '10.0.0.3'],
     ] as const) {
       const locked = await attempt(identifier, password, address);

@@ -175,8 +175,8 @@ test('a change of password ends every other session of the account and keeps thi
   assert.equal(old.statusCode, 401);
 });
 
-test('a change of password refuses a wrong current one with 403, limited as sign-ins are', async (t) => {
-  const app = await newApp(t, { loginLimits: { maxFailuresPerAccount: 3 } });
+test('a change of password refuses a wrong current one with 403, locked as a device is, never the sign-ins', async (t) => {
+  const app = await newApp(t, { loginLimits: { maxFailuresPerDevice: 3 } });
   const jean = await newCustomer(app);
 
   const weak = await changePassword(app, jean, 'correct horse', 'qwertyuiop');
@@ -187,7 +187,8 @@ test('a change of password refuses a wrong current one with 403, limited as sign
     assert.equal(wrong.statusCode, 403);
     assert.deepEqual(wrong.json<{ fields: string[] }>().fields, ['current']);
   }
-  // The sign-in's own counter: the account is locked there too, and here for the right one.
+  // Locked here, for the right one too; a stolen session guessing here cannot lock its owner
+  // out of signing in.
   assert.equal(
     (await changePassword(app, jean, 'correct horse', 'millet and sorghum')).statusCode,
     429,
@@ -196,6 +197,6 @@ test('a change of password refuses a wrong current one with 403, limited as sign
     identifier: 'jean@example.com',
     password: 'correct horse',
   });
-  assert.equal(signingIn.statusCode, 429);
+  assert.equal(signingIn.statusCode, 200);
   assert.equal((await get(app, '/api/v1/me', jean.token)).statusCode, 200);
 });

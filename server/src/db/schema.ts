@@ -49,6 +49,16 @@ interface AttemptWindowsTable {
   pending: Generated<number>;
   /** When `pending` lapses unless another attempt starts. */
   pending_until: Generated<number>;
+  /** The account these attempts are counted for, when they are: its locks can be lifted. */
+  owner: number | null;
+}
+
+interface DeviceTokensTable {
+  /** SHA-256 of the device token, hex: the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+  created_at: number;
 }
 
 interface IdempotencyKeysTable {
@@ -232,6 +242,7 @@ export interface Database extends FormTables {
   sessions: SessionsTable;
   session_epoch: SessionEpochTable;
   attempt_windows: AttemptWindowsTable;
+  device_tokens: DeviceTokensTable;
   requests: RequestsTable;
   request_search: RequestSearchTable;
   request_history: RequestHistoryTable;

@@ -1,20 +1,31 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { findAccount } from '../accounts';
-import { AttemptCounter, type Admission } from '../attempts';
+import { AttemptCounter } from '../attempts';
 import type { Db } from '../db/database';
+import { findDeviceToken, issueDeviceToken } from '../deviceTokens';
 import { readBody } from '../http/body';
 import { HttpError } from '../http/errors';
-import { minutesText, textFor } from '../http/language';
+import { minutesText, textFor, type ClientText } from '../http/language';
 import { unknownAccountHash, verifyPassword } from '../passwords';
 import { createSession } from '../sessions';
 import { text } from '../validation';
 
 export interface LoginLimits {
   windowMs: number;
-  /** Failed sign-ins one account may see per window. */
+  /**
+   * Failed sign-ins per window with one device token: past them that device alone is locked.
+   * Its owner's sign-ins count against nothing else, so no stranger can lock them out.
+   */
+  maxFailuresPerDevice: number;
+  /** Failed sign-ins without a device token to one account from one client address. */
+  maxFailuresPerAccountAddress: number;
+  /**
+   * Failed sign-ins without a device token to one account from every address: past them the
+   * account takes sign-ins with a device token of its own only.
+   */
   maxFailuresPerAccount: number;
-  /** Failed sign-ins one client address may make per window, over all identifiers. */
+  /** Failed sign-ins without a device token from one client address, over all identifiers. */
   maxFailuresPerAddress: number;
   /**
    * How long a sign-in may wait for a place when the attempts under way hold every one that
@@ -25,13 +36,16 @@ export interface LoginLimits {
 
 export const defaultLoginLimits: LoginLimits = {
   windowMs: 15 * 60_000,
-  maxFailuresPerAccount: 10,
+  maxFailuresPerDevice: 10,
+  maxFailuresPerAccountAddress: 10,
+  // Enough to stop guessing from many addresses; an owner with a device token is let in anyway.
+  maxFailuresPerAccount: 100,
   // Generous: many mobile customers share one carrier address.
   maxFailuresPerAddress: 100,
   pendingWaitMs: 5_000,
 };
 
-/** The counter of failed sign-ins per account, which other checks of a password share. */
+/** The counter of failed sign-ins per account from everywhere, without a device token. */
 export const SIGN_IN_ACCOUNT_SCOPE = 'sign-in account';
 export const accountAttemptKey = (userId: number): string => `user:${userId}`;
 
@@ -41,6 +55,9 @@ const busyRetrySeconds = 5;
 
 const loginRules = { identifier: text(320), password: text(1024) };
 
+/** A device token as this back end makes them: 32 random bytes in base64url. */
+const deviceTokenPattern = /^[A-Za-z0-9_-]{43}$/;
+
 interface LoginOptions {
   db: Db;
   now: () => number;
@@ -48,98 +65,173 @@ interface LoginOptions {
   limits: LoginLimits;
 }
 
+/** One counter a sign-in is counted against, with its key and whom its refusal names. */
+interface Limit {
+  counter: AttemptCounter;
+  key: string;
+  /** The account whose attempts these are, so that staff can lift its locks; null for none. */
+  owner: number | null;
+  whose: ClientText;
+  /** Ends the window's failures when the sign-in succeeds, rather than only its place. */
+  forgiven: boolean;
+}
+
+const lockedText = (whose: ClientText, ms: number): ClientText => {
+  const wait = minutesText(Math.ceil(ms / 60_000));
+  return {
+    en: `Too many failed sign-ins ${whose.en}: try again in ${wait.en}`,
+    fr: `Trop de connexions échouées ${whose.fr} : réessayez dans ${wait.fr}`,
+  };
+};
+
 export function registerLogin(app: FastifyInstance, options: LoginOptions): void {
   const { db, now, tokenTtlMs, limits } = options;
   const counter = (scope: string, max: number) =>
     new AttemptCounter(db, scope, max, limits.windowMs);
+  const byDevice = counter('sign-in device', limits.maxFailuresPerDevice);
+  const byAccountAddress = counter('sign-in account address', limits.maxFailuresPerAccountAddress);
   const byAccount = counter(SIGN_IN_ACCOUNT_SCOPE, limits.maxFailuresPerAccount);
   const byAddress = counter('sign-in address', limits.maxFailuresPerAddress);
 
-  /** Takes a place on both counters, waiting a while for one; refuses past that. */
-  async function admit(accountKey: string, addressKey: string): Promise<void> {
+  /**
+   * What a sign-in is counted against: its device alone when it carries a device token of the
+   * account; else the account from this address, the account from everywhere, and the address.
+   */
+  function limitsOf(
+    identifier: string,
+    accountId: number | undefined,
+    device: string | undefined,
+    address: string,
+  ): Limit[] {
+    const owner = accountId ?? null;
+    if (device !== undefined) {
+      return [
+        {
+          counter: byDevice,
+          key: device,
+          owner,
+          whose: { en: 'on this device', fr: 'sur cet appareil' },
+          forgiven: true,
+        },
+      ];
+    }
+    const account =
+      accountId === undefined
+        ? `unknown:${identifier.toLowerCase()}`
+        : accountAttemptKey(accountId);
+    return [
+      {
+        counter: byAccountAddress,
+        key: `${account}\n${address}`,
+        owner,
+        whose: {
+          en: 'to this account from this address',
+          fr: 'sur ce compte depuis cette adresse',
+        },
+        forgiven: true,
+      },
+      {
+        counter: byAccount,
+        key: account,
+        owner,
+        whose: {
+          en: 'to this account from new devices',
+          fr: 'sur ce compte depuis des appareils inconnus',
+        },
+        forgiven: true,
+      },
+      {
+        counter: byAddress,
+        key: address,
+        owner: null,
+        whose: { en: 'from this address', fr: 'depuis cette adresse' },
+        forgiven: false,
+      },
+    ];
+  }
+
+  /** Takes a place on every counter, waiting a while for one; refuses past that. */
+  async function admit(counted: readonly Limit[]): Promise<void> {
     const waitUntil = performance.now() + limits.pendingWaitMs;
     for (;;) {
       const started = now();
-      const [onAccount, onAddress] = await Promise.all([
-        byAccount.admit(accountKey, started),
-        byAddress.admit(addressKey, started),
-      ]);
-      if (onAccount.admitted && onAddress.admitted) return;
-      // A place taken on one counter alone is handed back.
-      await Promise.all([
-        onAccount.admitted && byAccount.release(accountKey, started),
-        onAddress.admitted && byAddress.release(addressKey, started),
-      ]);
-      const lockedMs = (admission: Admission) => (admission.admitted ? 0 : admission.lockedMs);
-      const locked = [
-        [{ en: 'to this account', fr: 'sur ce compte' }, lockedMs(onAccount)],
-        [{ en: 'from this address', fr: 'depuis cette adresse' }, lockedMs(onAddress)],
-      ] as const;
-      for (const [whose, ms] of locked) {
-        if (ms > 0) {
-          const wait = minutesText(Math.ceil(ms / 60_000));
-          throw new HttpError(
-            429,
-            {
-              en: `Too many failed sign-ins ${whose.en}: try again in ${wait.en}`,
-              fr: `Trop de connexions échouées ${whose.fr} : réessayez dans ${wait.fr}`,
-            },
-            { 'retry-after': String(Math.ceil(ms / 1000)) },
-          );
-        }
+      const admissions = await Promise.all(
+        counted.map(({ counter, key, owner }) => counter.admit(key, started, owner)),
+      );
+      if (admissions.every((admission) => admission.admitted)) return;
+      // A place taken on some counters alone is handed back.
+      await Promise.all(
+        counted.map(
+          ({ counter, key }, i) => admissions[i]!.admitted && counter.release(key, started),
+        ),
+      );
+      // The longest lockout is the one that keeps the sign-in out.
+      let locked: { limit: Limit; ms: number } | undefined;
+      for (const [i, admission] of admissions.entries()) {
+        if (admission.admitted || admission.lockedMs <= (locked?.ms ?? 0)) continue;
+        locked = { limit: counted[i]!, ms: admission.lockedMs };
       }
-      const [counter, key, whose] = onAccount.admitted
-        ? ([
-            byAddress,
-            addressKey,
-            { en: 'from this address', fr: 'depuis cette adresse' },
-          ] as const)
-        : ([byAccount, accountKey, { en: 'for this account', fr: 'pour ce compte' }] as const);
+      if (locked !== undefined) {
+        throw new HttpError(429, lockedText(locked.limit.whose, locked.ms), {
+          'retry-after': String(Math.ceil(locked.ms / 1000)),
+        });
+      }
+      const busy = counted[admissions.findIndex((admission) => !admission.admitted)]!;
       const left = waitUntil - performance.now();
       if (left <= 0) {
         throw new HttpError(
           503,
           {
-            en: `Too many sign-ins under way ${whose.en}: try again in a few seconds`,
-            fr: `Trop de connexions en cours ${whose.fr} : réessayez dans quelques secondes`,
+            en: `Too many sign-ins under way ${busy.whose.en}: try again in a few seconds`,
+            fr: `Trop de connexions en cours ${busy.whose.fr} : réessayez dans quelques secondes`,
           },
           { 'retry-after': String(busyRetrySeconds) },
         );
       }
-      await counter.nextEnd(key, Math.min(pollMs, left));
+      await busy.counter.nextEnd(busy.key, Math.min(pollMs, left));
     }
+  }
+
+  /** The device token the sign-in carries, as its hash, when it is one of the account's own. */
+  async function deviceOf(request: FastifyRequest, accountId: number | undefined) {
+    const header = request.headers['x-device-token'];
+    if (accountId === undefined || typeof header !== 'string') return undefined;
+    if (!deviceTokenPattern.test(header)) return undefined;
+    return findDeviceToken(db, header, accountId, now());
   }
 
   app.post('/api/v1/login', async (request, reply) => {
     const { identifier, password } = readBody(request, loginRules);
     const account = await findAccount(db, identifier);
-    const accountKey = account
-      ? accountAttemptKey(account.id)
-      : `unknown:${identifier.toLowerCase()}`;
-    const addressKey = request.ip;
+    const device = await deviceOf(request, account?.id);
+    const counted = limitsOf(identifier, account?.id, device, request.ip);
     const hash = account?.passwordHash ?? (await unknownAccountHash());
 
     // A place is taken before the slow check, so parallel guesses, on any instance, cannot all
     // slip under the limit; the attempt counts as failed only once it has failed. Nothing
     // between here and the writes that end the attempt can throw: an unreadable hash fails.
-    await admit(accountKey, addressKey);
+    await admit(counted);
     const valid = await verifyPassword(hash, password);
     const at = now();
     if (!account || !valid) {
-      await Promise.all([byAccount.fail(accountKey, at), byAddress.fail(addressKey, at)]);
+      await Promise.all(counted.map(({ counter, key, owner }) => counter.fail(key, at, owner)));
       throw new HttpError(401, {
         en: 'Incorrect e-mail, phone or password',
         fr: 'E-mail, téléphone ou mot de passe incorrect',
       });
     }
-    const [token] = await Promise.all([
+    const [token, deviceToken] = await Promise.all([
       createSession(db, account.id, at, tokenTtlMs),
-      byAccount.release(accountKey, at, { forgive: true }),
-      byAddress.release(addressKey, at),
+      // Each sign-in gets a new one, in place of the one it came with.
+      issueDeviceToken(db, account.id, at, device),
+      ...counted.map(({ counter, key, forgiven }) =>
+        counter.release(key, at, { forgive: forgiven }),
+      ),
     ]);
     return reply.code(200).send({
       message: textFor(request, { en: 'Signed in successfully', fr: 'Connexion réussie' }),
       token,
+      deviceToken,
       user: {
         id: account.id,
         name: account.name,
