@@ -20,7 +20,8 @@ test('a sign-in answers a device token, kept hashed, at most 20 an account, each
   const app = await newApp(t, { database: database.config });
   await newCustomer(app);
   const signIn = async (deviceToken?: string) => {
-    const headers = deviceToken === undefined ? {} : { 'x-device-token': deviceToken };
+    const headers: Record<string, string> =
+      deviceToken === undefined ? {} : { 'x-device-token': deviceToken };
     const answer = await postFrom(app, '/api/v1/login', '10.0.0.1', jean, headers);
     assert.equal(answer.statusCode, 200);
     return answer.json<{ deviceToken: string }>().deviceToken;
