@@ -23,7 +23,7 @@ module.exports = defineConfig([
   // The build's own tooling runs on Node.
   {
     files: ['eslint.config.js', 'lingui/**/*.js'],
-    languageOptions: { globals: { __dirname: 'readonly' } },
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
   },
   // Tests of the build's own tooling are plain JavaScript run by jest.
   {

@@ -31,6 +31,9 @@ module.exports = {
       'displayName',
       'name',
       'initialRouteName',
+      // Route names, and the exports that draw them.
+      'route',
+      'screen',
       // The debug log's texts are in English.
       'errorText',
       { regex: { pattern: '^[A-Z0-9_]+$' } },

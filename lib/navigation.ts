@@ -11,10 +11,11 @@ import type {
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import type { ComponentType } from 'react';
 
-import type { RequestKindName } from '../requestKinds';
+import type { RequestKindName, ThankedKindName } from '../requestKinds';
 
 import { loadAdministration, loadCustomerArea } from './chunks';
 import { lazyScreen, type Chunk } from './components/lazyScreen';
+import { requestForms, type FormRouteOf } from './requestForms';
 import { Login } from './screens/login';
 import { SplashScreen } from './screens/splash';
 import type { Profile } from './services/account';
@@ -54,6 +55,11 @@ function chunkRoutes<Exports>(chunk: Chunk<Exports>) {
 
 const customerArea = chunkRoutes(loadCustomerArea);
 
+/** Each kind's form, at the route and address that its design or its contract entry gives. */
+const formRoutes = Object.fromEntries(
+  requestForms.map((form) => [form.route, customerArea(form.screen, form.path)]),
+) as { [N in RequestKindName as FormRouteOf<N>]: Route<undefined> };
+
 /** A dialog that stays in the page history, beneath whatever its buttons open. */
 const dialog: NativeStackNavigationOptions = {
   presentation: 'transparentModal',
@@ -61,13 +67,13 @@ const dialog: NativeStackNavigationOptions = {
 };
 
 type ThankYouParams = {
-  /** Which thanks it says. */
+  /** Which thanks it says: a screen's own, or the one of a kind whose request was stored. */
   thanks:
-    | 'subscribed'
     | 'subscribedWithin48Hours'
     | 'forYourTime'
     | 'forYourTimeWithin48Hours'
-    | 'toServeYouBetter';
+    | 'toServeYouBetter'
+    | ThankedKindName;
   /** Whether "Close" opens the dashboard on top of the dialog or in its place. */
   closeOpensDashboard: 'onTop' | 'inPlace';
 };
@@ -106,19 +112,12 @@ export const routes = {
   ForgotPassword: customerArea('ForgotPassword', 'forgot-password'),
   ResetPassword: customerArea<ResetPasswordParams>('ResetPassword', 'reset-password'),
   T3_Dashboard: customerArea('CustomerDashboard', 'home'),
-  AskForm: customerArea('AskForm', 'ask'),
+  ...formRoutes,
   SubscriptionScreen: customerArea('SubscriptionScreen', 'subscription'),
-  TrainingForm: customerArea('TrainingForm', 'training'),
   TrainingInfoScreen: customerArea('TrainingInfoScreen', 'training-info'),
-  GhForm: customerArea('GhForm', 'greenhouse'),
-  Delivery: customerArea('Delivery', 'delivery'),
   fmanInfoScreen: customerArea('FmanInfoScreen', 'farm-management'),
-  FmanForm: customerArea('FmanForm', 'farm-management-request'),
-  SupplyForm: customerArea('SupplyForm', 'supply'),
   MoreProduceDialog: customerArea('MoreProduceDialog', 'more-produce', dialog),
   representativeInfoScreen: customerArea('RepresentativeInfoScreen', 'quality-control'),
-  RepresentativeForm: customerArea('RepresentativeForm', 'quality-control-application'),
-  InvestForm: customerArea('InvestForm', 'invest'),
   ThankYouDialog: customerArea<ThankYouParams>('ThankYouDialog', 'thanks', dialog),
   MyRequests: customerArea('MyRequests', 'my-requests'),
   MyRequestDetails: customerArea<MyRequestParams>('MyRequestDetails', 'my-requests/:kind/:id'),

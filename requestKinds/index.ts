@@ -6,3 +6,4 @@ export * from './members';
 export * from './numbers';
 export * from './signup';
 export * from './statuses';
+export * from './texts';

@@ -22,17 +22,32 @@ export interface RequestKind<M extends readonly Member[] = readonly Member[]> {
   table: string;
   /** The words of its card on the customer's home page, which also name it to staff. */
   card: { title: string; description: string };
+  /** Its card's picture: `lib/assets/<picture>.jpg`, drawn by `npm run assets`. */
+  picture: string;
+  /** What the dialog after a stored request says, where the form thanks the customer. */
+  thanks?: string;
   /** Every member after `userId`, in the order the body carries them. */
   members: M;
   /** The members that tell one request from another at a glance in a list, in this order. */
   summary: readonly M[number]['key'][];
 }
 
-// Keeps the literal types (paths, keys, member kinds) for the types below, and checks the
-// summary against the members.
-const requestKind = <const M extends readonly Member[], const P extends string>(
-  definition: RequestKind<M> & { path: P },
-) => definition;
+// Keeps the literal types (paths, tables, keys, member kinds, whether it thanks) for the types
+// below, and checks the summary against the members.
+const requestKind = <
+  const M extends readonly Member[],
+  const P extends string,
+  const T extends string,
+  Thanks extends string | undefined = undefined,
+>(
+  definition: RequestKind<M> & { path: P; table: T; thanks?: Thanks },
+) =>
+  definition as RequestKind<M> & { path: P; table: T } & (Thanks extends string
+      ? { thanks: Thanks }
+      : unknown);
+
+const SUBSCRIBED =
+  'Thanks For subscribing! A member of our team will reach out to you for your subscription ';
 
 const question = requestKind({
   name: 'question',
@@ -42,6 +57,7 @@ const question = requestKind({
     title: 'ASK US ANY AGRO QUESTIONS',
     description: 'Subscribe to our Monthly/Yearly Agro Support Service',
   },
+  picture: 'ask1',
   members: [
     shortText('contactEmail', 'Contact Email'),
     // The national number alone: the country chosen beside it is not sent.
@@ -59,6 +75,7 @@ const academy = requestKind({
     title: 'SEMBRA ACADEMY',
     description: 'Gain access to basic greenhouse farming knowledge',
   },
+  picture: 'academy',
   // Only the yes/no answer is checked: the academy reads whatever the customer chose to tell.
   members: [
     yesNo('options', 'Have you practiced farming before?'),
@@ -77,6 +94,8 @@ const greenhouse = requestKind({
     title: 'OWN A GREENHOUSE FARM',
     description: 'Let us work with you to realize a successful greenhouse farm project',
   },
+  picture: 'gh',
+  thanks: SUBSCRIBED,
   members: [
     yesNo('start', 'Do you want to start a greenhouse farm? '),
     yesNo('water', 'Do you have access to water on the land?'),
@@ -100,6 +119,8 @@ const delivery = requestKind({
     title: 'SUBSCRIBE TO OUR HOME FOOD DELIVERY SERVICE',
     description: 'Taluvo can deliver to your home farm fresh products.',
   },
+  picture: 'delivery',
+  thanks: SUBSCRIBED,
   // "No" sends nothing: only a "Yes" is ever stored.
   members: [choice('subscribe', 'Will you be interested in our food delivery services? ', ['Yes'])],
   summary: ['subscribe'],
@@ -114,6 +135,7 @@ const farm = requestKind({
     title: 'FARM MANAGEMENT CONSULTANCY',
     description: 'To enable you reduce risk and optimize your profit on any farm project you have',
   },
+  picture: 'fman',
   members: [
     region,
     town,
@@ -141,6 +163,7 @@ const supply = requestKind({
     description:
       'Are you able to garantee us constant supply in quantity and quality of particular products? If yes, fill in the form.',
   },
+  picture: 'supply',
   members: [
     region,
     town,
@@ -174,6 +197,7 @@ const agent = requestKind({
     description:
       'A quality control agent is a certified individual who carries out quality controL on behalf of Taluvo',
   },
+  picture: 'qc',
   members: [
     region,
     town,
@@ -194,6 +218,7 @@ const investor = requestKind({
     title: 'INVEST WITH US',
     description: "Join us and let's grow stronger together.Ask us how",
   },
+  picture: 'invest',
   // Each title is also the text sent, capitals and all.
   members: [
     ticks('option', 'How you can join us', [
@@ -219,6 +244,11 @@ export const requestKinds = {
 } as const;
 
 export type RequestKindName = keyof typeof requestKinds;
+
+/** The kinds whose forms thank the customer in a dialog of their own words. */
+export type ThankedKindName = {
+  [N in RequestKindName]: (typeof requestKinds)[N] extends { thanks: string } ? N : never;
+}[RequestKindName];
 
 /** The keys of a kind's members. */
 export type MemberKey<R extends RequestKind> = R['members'][number]['key'];

@@ -22,6 +22,9 @@ interface MemberBase<K extends string> {
 /** How the form takes a text when not as its kind suggests (one line short, many lines long). */
 export type TextInput = 'oneLine' | 'multiline' | 'phone';
 
+/** What a form says of a phone number whose length its country does not allow. */
+export const INVALID_PHONE_NUMBER = 'Invalid Mobile Number';
+
 export interface TextMember<K extends string = string> extends MemberBase<K> {
   kind: 'shortText' | 'longText';
   maxLength: number;

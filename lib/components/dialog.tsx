@@ -6,6 +6,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
+import { requestKinds, type ThankedKindName } from '../../requestKinds';
+import { contractText } from '../i18n/contractTexts';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { fontSizes } from '../theme';
 
@@ -28,13 +30,14 @@ export function RouteDialog({ title, testID, children }: Props) {
 }
 
 type ThankYouParams = RootStackParamList['ThankYouDialog'];
+type ThanksName = ThankYouParams['thanks'];
 
 /**
  * What the thank-you dialog says, named in its route's params, so that the dialog reads in the
- * language shown even when that changes while it is open.
+ * language shown even when that changes while it is open: the screens' own thanks, and each
+ * thanked kind's from the contract.
  */
-const thanks: Readonly<Record<ThankYouParams['thanks'], MessageDescriptor>> = {
-  subscribed: msg`Thanks For subscribing! A member of our team will reach out to you for your subscription `,
+const thanks: Readonly<Record<Exclude<ThanksName, ThankedKindName>, MessageDescriptor>> = {
   subscribedWithin48Hours: msg`Thanks For subscribing! A member of our team will reach out to you for your subscription within 48 Hrs`,
   forYourTime: msg`Thanks your time! `,
   forYourTimeWithin48Hours: msg`Thanks For your time! A member of our team will reach out to you within 48 Hrs ! `,
@@ -47,7 +50,7 @@ const thanks: Readonly<Record<ThankYouParams['thanks'], MessageDescriptor>> = {
  */
 export function showThankYou(
   navigation: Pick<ScreenProps<'ThankYouDialog'>['navigation'], 'push'>,
-  thanks: ThankYouParams['thanks'],
+  thanks: ThanksName,
   closeOpensDashboard: ThankYouParams['closeOpensDashboard'] = 'onTop',
 ): void {
   navigation.push('ThankYouDialog', { thanks, closeOpensDashboard });
@@ -57,8 +60,11 @@ export function showThankYou(
 export function ThankYouDialog({ navigation, route }: ScreenProps<'ThankYouDialog'>) {
   const { thanks: said, closeOpensDashboard } = route.params;
   const { i18n, t } = useLingui();
+  const title = Object.hasOwn(thanks, said)
+    ? i18n._(thanks[said as keyof typeof thanks])
+    : contractText(i18n, requestKinds[said as ThankedKindName].thanks);
   return (
-    <RouteDialog title={i18n._(thanks[said])} testID="thankYou">
+    <RouteDialog title={title} testID="thankYou">
       <Button
         mode="text"
         onPress={() =>

@@ -1,7 +1,6 @@
 import { Metadata, type CountryCode } from 'libphonenumber-js';
 
-// English, as the checks give their texts; shown through its message in the contract's texts.
-const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
+import { INVALID_PHONE_NUMBER } from '../../requestKinds';
 
 const metadata = new Metadata();
 
@@ -26,5 +25,5 @@ export function longestNumber(country: CountryCode): number {
  */
 export function phoneNumberError(text: string, country: CountryCode): string | undefined {
   if (!/^[0-9]+$/.test(text.replace(/\+/g, ''))) return undefined;
-  return allowedLengths(country).includes(text.length) ? undefined : INVALID_MOBILE_NUMBER;
+  return allowedLengths(country).includes(text.length) ? undefined : INVALID_PHONE_NUMBER;
 }

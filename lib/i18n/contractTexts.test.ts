@@ -1,35 +1,13 @@
 import { i18n } from '@lingui/core';
 
-import { ageGroups, genders, requestKinds, type Member } from '../../requestKinds';
+import { shownTexts } from '../../requestKinds';
 import { startInLanguage } from '../testing/language';
-import { contractText, isContractText } from './contractTexts';
-
-function memberTexts(member: Member): (string | undefined)[] {
-  switch (member.kind) {
-    case 'choice':
-      return [member.label, member.required, ...member.choices];
-    case 'ticks':
-      return [member.label, ...member.choices.flatMap((c) => [c.title, c.explanation])];
-    default:
-      return [member.label, member.required];
-  }
-}
-
-/** Every text of the contract that a screen shows: labels, checks, choices, the cards' words. */
-const shownTexts = [
-  ...Object.values(requestKinds).flatMap((kind) => [
-    kind.card.title,
-    kind.card.description,
-    ...kind.members.flatMap(memberTexts),
-  ]),
-  ...genders,
-  ...ageGroups,
-].filter((text): text is string => text !== undefined && /\p{L}/u.test(text));
+import { contractText } from './contractTexts';
 
 describe("the contract's texts", () => {
-  it('have a message each, whose English is the contract text itself', () => {
-    expect(shownTexts.filter((text) => !isContractText(text))).toEqual([]);
+  it('are messages of the catalog each, whose English is the contract text itself', () => {
     startInLanguage('en');
+    expect(shownTexts.filter((text) => i18n.messages[text] === undefined)).toEqual([]);
     expect(shownTexts.filter((text) => contractText(i18n, text) !== text)).toEqual([]);
   });
 

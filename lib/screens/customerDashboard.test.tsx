@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { RouteName } from '../navigation';
+import { requestForms } from '../requestForms';
 import { fakeTimersAndDebugLog, installFakeFetch, renderApp } from '../testing/harness';
 
 // Timers run inside each step, so that the lazily built pages settle within it.
@@ -69,7 +70,7 @@ describe('the customer dashboard', () => {
 });
 
 describe('the service cards', () => {
-  it('show the eight services in order, each with its picture', async () => {
+  it("show every kind's service in order, each with its kind's picture", async () => {
     await renderApp('T3_Dashboard');
     const page = await screen.findByTestId('userHome.screen');
     const cards = within(page).getAllByRole('button');
@@ -78,28 +79,13 @@ describe('the service cards', () => {
         const source = within(card).getByTestId(/\.picture$/).props.source as { testUri: string };
         return [card.props.accessibilityLabel, source.testUri.replace(/^.*lib\//, 'lib/')];
       }),
-    ).toEqual([
-      ['ASK US ANY AGRO QUESTIONS', 'lib/assets/ask1.jpg'],
-      ['SEMBRA ACADEMY', 'lib/assets/academy.jpg'],
-      ['OWN A GREENHOUSE FARM', 'lib/assets/gh.jpg'],
-      ['SUBSCRIBE TO OUR HOME FOOD DELIVERY SERVICE', 'lib/assets/delivery.jpg'],
-      ['FARM MANAGEMENT CONSULTANCY', 'lib/assets/fman.jpg'],
-      ['BECOME A FOOD SUPPLIER', 'lib/assets/supply.jpg'],
-      ['BECOME A QUALITY CONTROL AGENT', 'lib/assets/qc.jpg'],
-      ['INVEST WITH US', 'lib/assets/invest.jpg'],
-    ]);
+    ).toEqual(requestForms.map(({ kind }) => [kind.card.title, `lib/assets/${kind.picture}.jpg`]));
   });
 
-  it.each<[RouteName, string, 'picture' | 'title' | 'description']>([
-    ['AskForm', 'ASK US ANY AGRO QUESTIONS', 'picture'],
-    ['TrainingForm', 'SEMBRA ACADEMY', 'title'],
-    ['GhForm', 'OWN A GREENHOUSE FARM', 'description'],
-    ['Delivery', 'SUBSCRIBE TO OUR HOME FOOD DELIVERY SERVICE', 'picture'],
-    ['fmanInfoScreen', 'FARM MANAGEMENT CONSULTANCY', 'title'],
-    ['SupplyForm', 'BECOME A FOOD SUPPLIER', 'description'],
-    ['representativeInfoScreen', 'BECOME A QUALITY CONTROL AGENT', 'picture'],
-    ['InvestForm', 'INVEST WITH US', 'title'],
-  ])(
+  const parts = ['picture', 'title', 'description'] as const;
+  it.each<[RouteName, string, (typeof parts)[number]]>(
+    requestForms.map(({ opens, kind }, i) => [opens, kind.card.title, parts[i % parts.length]!]),
+  )(
     'open %s on top of the dashboard (a tap on the card "%s", on its %s)',
     async (route, title, part) => {
       const app = await renderApp('T3_Dashboard');

@@ -22,7 +22,7 @@ export function Delivery({ navigation }: ScreenProps<'Delivery'>) {
 
   async function submitForm() {
     if ((await send({ subscribe: yes })).kind === 'created') {
-      showThankYou(navigation, 'subscribed');
+      showThankYou(navigation, 'delivery');
     }
   }
 

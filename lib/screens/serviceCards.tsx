@@ -9,75 +9,26 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { requestKinds } from '../../requestKinds';
+import { cardPictures } from '../assets/cardPictures';
 import { useAppNavigation } from '../components/useAppNavigation';
 import { useContractText } from '../i18n/contractTexts';
-import type { RootStackParamList } from '../navigation';
+import { requestForms, type RequestForm } from '../requestForms';
 import { colors, fonts, fontSizes } from '../theme';
 
-/** The screens a card opens: none takes params, so a card names its screen alone. */
-type ServiceRoute = Extract<
-  keyof RootStackParamList,
-  | 'AskForm'
-  | 'TrainingForm'
-  | 'GhForm'
-  | 'Delivery'
-  | 'fmanInfoScreen'
-  | 'SupplyForm'
-  | 'representativeInfoScreen'
-  | 'InvestForm'
->;
-
 type ServiceCard = {
-  image: ImageSourcePropType;
+  image: ImageSourcePropType | undefined;
   title: string;
   description: string;
-  opens: ServiceRoute;
+  opens: RequestForm['opens'];
 };
 
-// In display order, top to bottom; the words are each request kind's own.
-const cards: readonly ServiceCard[] = [
-  {
-    image: require('../assets/ask1.jpg'),
-    ...requestKinds.question.card,
-    opens: 'AskForm',
-  },
-  {
-    image: require('../assets/academy.jpg'),
-    ...requestKinds.academy.card,
-    opens: 'TrainingForm',
-  },
-  {
-    image: require('../assets/gh.jpg'),
-    ...requestKinds.greenhouse.card,
-    opens: 'GhForm',
-  },
-  {
-    image: require('../assets/delivery.jpg'),
-    ...requestKinds.delivery.card,
-    opens: 'Delivery',
-  },
-  {
-    image: require('../assets/fman.jpg'),
-    ...requestKinds.farm.card,
-    opens: 'fmanInfoScreen',
-  },
-  {
-    image: require('../assets/supply.jpg'),
-    ...requestKinds.supply.card,
-    opens: 'SupplyForm',
-  },
-  {
-    image: require('../assets/qc.jpg'),
-    ...requestKinds.agent.card,
-    opens: 'representativeInfoScreen',
-  },
-  {
-    image: require('../assets/invest.jpg'),
-    ...requestKinds.investor.card,
-    opens: 'InvestForm',
-  },
-];
+// In display order, top to bottom: each kind's own words and picture, opening its form or the
+// screen before it.
+const cards: readonly ServiceCard[] = requestForms.map(({ kind, opens }) => ({
+  image: cardPictures[kind.picture],
+  ...kind.card,
+  opens,
+}));
 
 const DESCRIPTION_LINE = 18;
 

@@ -7,6 +7,7 @@ export const testKind = <const M extends readonly Member[]>(members: M) =>
     path: '/api/v1/test',
     table: 'tests',
     card: { title: 'TEST', description: 'A form to test' },
+    picture: 'test',
     members,
     summary: [],
   }) satisfies RequestKind<M>;

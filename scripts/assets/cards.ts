@@ -1,4 +1,4 @@
-// The pictures of the eight service cards on the customer's home page.
+// The pictures of the service cards on the customer's home page.
 import { darken } from './colour';
 import { cropPlant, drawField } from './crops';
 import { FOREST, drawCloud, drawSky, hills, patchwork, treeLine, vignette } from './landscape';
@@ -50,7 +50,7 @@ function countryside(
   treeLine(s, near, s.width * 0.03, land(light, forest, 0.5), palms);
 }
 
-export const askCard: Drawer = (s) => {
+const askCard: Drawer = (s) => {
   const { width: w, height: h } = s;
   const light = LIGHTS.morning;
   const hy = h * 0.42;
@@ -88,7 +88,7 @@ export const askCard: Drawer = (s) => {
   vignette(s, 0.25);
 };
 
-export const academyCard: Drawer = (s) => {
+const academyCard: Drawer = (s) => {
   const { width: w, height: h } = s;
   greenhouseInside(s);
   // the board on its easel
@@ -151,7 +151,7 @@ export const academyCard: Drawer = (s) => {
   }
 };
 
-export const ghCard: Drawer = (s) => {
+const ghCard: Drawer = (s) => {
   const { width: w, height: h } = s;
   const light = LIGHTS.morning;
   const hy = h * 0.42;
@@ -209,7 +209,7 @@ function crate(s: Svg, x: number, y: number, cw: number, ch: number, kind: Produ
   );
 }
 
-export const deliveryCard: Drawer = (s) => {
+const deliveryCard: Drawer = (s) => {
   const { width: w, height: h } = s;
   const light = LIGHTS.golden;
   const hy = h * 0.46;
@@ -257,7 +257,7 @@ export const deliveryCard: Drawer = (s) => {
   vignette(s, 0.25);
 };
 
-export const fmanCard: Drawer = (s) => {
+const fmanCard: Drawer = (s) => {
   const { width: w, height: h } = s;
   patchwork(s, LIGHTS.noon);
   const x = w * 0.38;
@@ -389,7 +389,7 @@ function sideBasket(s: Svg, x: number, y: number, bw: number, bh: number, kind: 
   );
 }
 
-export const supplyCard: Drawer = (s) => {
+const supplyCard: Drawer = (s) => {
   const { width: w, height: h } = s;
   s.add(
     rect(
@@ -424,7 +424,7 @@ export const supplyCard: Drawer = (s) => {
   vignette(s, 0.3);
 };
 
-export const qcCard: Drawer = (s) => {
+const qcCard: Drawer = (s) => {
   const { width: w, height: h } = s;
   s.add(rect(0, 0, w, h, '#8a5a34'));
   surface(s);
@@ -488,7 +488,7 @@ function sprout(x: number, y: number, sz: number): string {
   );
 }
 
-export const investCard: Drawer = (s) => {
+const investCard: Drawer = (s) => {
   const { width: w, height: h } = s;
   const light = LIGHTS.dawn;
   const hy = h * 0.62;
@@ -534,4 +534,19 @@ export const investCard: Drawer = (s) => {
     s.add(sprout(x, base - n * rx * 0.22 - rx * 0.05, h * (0.08 + i * 0.045)));
   });
   vignette(s, 0.25);
+};
+
+/**
+ * Each card's drawing by the name of its picture (a request kind's `picture`), with the seed of
+ * its randomness: a card's own, so that a card added anywhere among them redraws no other.
+ */
+export const cardDrawings: Readonly<Record<string, { draw: Drawer; seed: number }>> = {
+  ask1: { draw: askCard, seed: 100 },
+  academy: { draw: academyCard, seed: 101 },
+  gh: { draw: ghCard, seed: 102 },
+  delivery: { draw: deliveryCard, seed: 103 },
+  fman: { draw: fmanCard, seed: 104 },
+  supply: { draw: supplyCard, seed: 105 },
+  qc: { draw: qcCard, seed: 106 },
+  invest: { draw: investCard, seed: 107 },
 };

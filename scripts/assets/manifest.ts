@@ -1,3 +1,4 @@
+import { requestKinds } from '../../requestKinds';
 import {
   bills,
   farmWork,
@@ -7,20 +8,14 @@ import {
   settingTile,
   transferTile,
 } from './admin';
-import {
-  academyCard,
-  askCard,
-  deliveryCard,
-  fmanCard,
-  ghCard,
-  investCard,
-  qcCard,
-  supplyCard,
-} from './cards';
+import { cardDrawings } from './cards';
 import { GALLERY_FRAMES, dealGalleryScenes } from './gallery';
 import { BRAND, appIcon, logo } from './logo';
 import { Random } from './random';
 import type { Drawer } from './svg';
+
+/** Where a card's picture is, from the repository's root. */
+const cardAsset = (picture: string): string => `lib/assets/${picture}.jpg`;
 
 export interface Frame {
   width: number;
@@ -50,16 +45,20 @@ const png = (colours: number): Encoding => ({ format: 'png', colours });
 const JPEG: Encoding = { format: 'jpeg' };
 const GALLERY_JPEG: Encoding = { format: 'gallery jpeg' };
 
-const CARDS: readonly [string, Drawer][] = [
-  ['ask1', askCard],
-  ['academy', academyCard],
-  ['gh', ghCard],
-  ['delivery', deliveryCard],
-  ['fman', fmanCard],
-  ['supply', supplyCard],
-  ['qc', qcCard],
-  ['invest', investCard],
-];
+// Each kind's card picture, in the order of the cards.
+function cardPictures(): Picture[] {
+  return Object.values(requestKinds).map(({ picture }) => {
+    const drawing = cardDrawings[picture];
+    if (drawing === undefined) throw new Error(`cards.ts draws no card picture "${picture}"`);
+    return {
+      asset: cardAsset(picture),
+      draw: drawing.draw,
+      frame: square(480),
+      random: new Random(drawing.seed),
+      encoding: GALLERY_JPEG,
+    };
+  });
+}
 
 // Every picture the app ships, in the order they are written. A fresh table on each call, since
 // drawing a picture spends its generator.
@@ -103,13 +102,7 @@ export function buildManifest(): Picture[] {
       random: new Random(1),
       encoding: png(64),
     },
-    ...CARDS.map(([name, draw], i) => ({
-      asset: `lib/assets/${name}.jpg`,
-      draw,
-      frame: square(480),
-      random: new Random(100 + i),
-      encoding: GALLERY_JPEG,
-    })),
+    ...cardPictures(),
     ...gallery.map((draw, i) => {
       // The frame comes from the picture's own generator, before the scene draws from it.
       const random = new Random(7919 * (i + 1) + 17);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { requestKinds } from '../../requestKinds';
+import { requestKinds, type Member } from '../../requestKinds';
 import { hashPassword } from '../src/passwords';
 import {
   changeRows,
@@ -19,14 +19,15 @@ const tableOf = Object.fromEntries(
   Object.values(requestKinds).map((kind) => [kind.path, kind.table]),
 );
 
-/** The number members, and what each stores of a whole number typed as `n`. */
-const numberMembers: Readonly<Record<string, (n: number) => unknown[]>> = {
-  // In hundredths.
-  surfaceArea: (n) => [n * 100],
-  unitPrice: (n) => [n],
-  // In hundredths, beside the text as typed.
-  quantity: (n) => [n * 100, String(n)],
-};
+/**
+ * What a member that holds a number stores of a whole number typed as `n`: a decimal's in
+ * hundredths, a quantity's beside the text as typed; undefined for a text.
+ */
+function storedNumber(member: Member): ((n: number) => unknown[]) | undefined {
+  if (member.kind === 'wholeNumber') return (n) => [n];
+  if (member.kind !== 'decimal') return undefined;
+  return member.key === 'quantity' ? (n) => [n * 100, String(n)] : (n) => [n * 100];
+}
 
 test('each form stores every member it is sent, with its time, and answers 201', async (t) => {
   const database = await newDatabase(t);
@@ -34,29 +35,27 @@ test('each form stores every member it is sent, with its time, and answers 201',
   const app = await newApp(t, { database: database.config, now: () => clock });
   const { token, userId } = await newCustomer(app);
 
-  for (const path of formPaths) {
+  for (const { path, table, members } of Object.values(requestKinds)) {
     // Distinct values, so each member can be found in the stored row.
-    const members = Object.fromEntries(
-      Object.entries(formBodies[path] ?? {}).map(([key, value], i) => [
-        key,
-        key in numberMembers ? String(1000 + i) : `${value} #${i}`,
-      ]),
-    );
-    const response = await post(app, path, { userId, ...members, extra: 'ignored' }, token);
+    const sent = members.map((member, i) => {
+      const stored = storedNumber(member);
+      const value = stored ? String(1000 + i) : `${formBodies[path]![member.key]} #${i}`;
+      return { key: member.key, value, stored: stored?.(1000 + i) ?? [value] };
+    });
+    const body = Object.fromEntries(sent.map(({ key, value }) => [key, value]));
+    const response = await post(app, path, { userId, ...body, extra: 'ignored' }, token);
     assert.equal(response.statusCode, 201, path);
     const { id, message } = response.json<{ id: unknown; message: unknown }>();
     assert.ok(Number.isInteger(id), path);
     assert.equal(typeof message, 'string');
 
-    const query = `select * from ${tableOf[path]} where id = ${Number(id)}`;
+    const query = `select * from ${table} where id = ${Number(id)}`;
     const [row] = await readRows(database, query);
     assert.ok(row, path);
     const { id: _id, user_id, created_at, ...stored } = row;
     assert.equal(user_id, Number(userId));
     assert.equal(created_at, clock);
-    const expected = Object.entries(members).flatMap(([key, v]) =>
-      key in numberMembers ? numberMembers[key]!(Number(v)) : [v],
-    );
+    const expected = sent.flatMap((member) => member.stored);
     assert.deepEqual(Object.values(stored).sort(), expected.sort(), path);
   }
 });

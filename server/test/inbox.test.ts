@@ -74,21 +74,28 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 test('the inbox lists every kind newest first, a page at a time, keeping its place as requests arrive', async (t) => {
   const { jean, ada, send, list } = await inbox(t);
+  const names = Object.keys(requestKinds) as RequestKindName[];
   const sent: Ref[] = [];
-  for (const [i, name] of (Object.keys(requestKinds) as RequestKindName[]).entries()) {
+  for (const [i, name] of names.entries()) {
     sent.push(await send(i % 2 === 0 ? jean : ada, name));
   }
 
+  // The last kind sent, by the customer whose turn it was.
+  const newest = requestKinds[names.at(-1)!];
+  const requester =
+    names.length % 2 === 0
+      ? { id: 3, name: 'Ada Mbarga', phone: '+237622222222', email: 'ada@example.com' }
+      : { id: 2, name: 'Jean Étoga', phone: '+237611111111', email: 'jean@example.com' };
   const first = await list('?limit=3');
   assert.deepEqual(first.data[0], {
-    kind: 'investor',
+    kind: newest.name,
     id: 1,
-    createdAt: iso(start + 8000),
-    updatedAt: iso(start + 8000),
+    createdAt: iso(start + names.length * 1000),
+    updatedAt: iso(start + names.length * 1000),
     status: 'received',
     revision: 1,
-    requester: { id: 3, name: 'Ada Mbarga', phone: '+237622222222', email: 'ada@example.com' },
-    summary: 'Greenhouse farming, Poultry',
+    requester,
+    summary: newest.summary.map((key) => formBodies[newest.path]![key]).join(' · '),
   });
   // Sent while the staff member pages: it belongs before the first page, never in a later one.
   await send(jean, 'farm');
@@ -101,7 +108,7 @@ test('the inbox lists every kind newest first, a page at a time, keeping its pla
     cursor = page.nextCursor;
   }
   assert.deepEqual(seen.map(refOf), sent.toReversed());
-  assert.equal((await list('')).data.length, 9);
+  assert.equal((await list('')).data.length, names.length + 1);
 
   const summaries = (await list('?kind=farm')).data.map((entry) => entry.summary);
   assert.deepEqual(summaries, ['Yaoundé · 12 · Hectares', 'Yaoundé · 12 · Hectares']);

@@ -1,9 +1,21 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { parse } from 'csv-parse/sync';
+
 import { parseHundredths, requestKinds, type Member } from '../../requestKinds';
 import { columnOf, storedColumnsOf } from '../src/db/requestTables';
-import { dialect, newApp, newCustomer, newDatabase, post, readRows } from './helpers';
+import {
+  dialect,
+  formBodies,
+  get,
+  newApp,
+  newCustomer,
+  newDatabase,
+  post,
+  readRows,
+  signInAdmin,
+} from './helpers';
 
 const kinds = Object.values(requestKinds);
 
@@ -94,5 +106,58 @@ test('request kinds have names fit for a URL, and no two share a name, a path or
   for (const kind of kinds) assert.match(kind.name, /^[a-z][a-z-]*$/);
   for (const part of ['name', 'path', 'table'] as const) {
     assert.equal(new Set(kinds.map((kind) => kind[part])).size, kinds.length, part);
+  }
+});
+
+type Listed = { data: { kind: string; id: number }[] };
+type InFull = { members: { name: string; label: string; value: unknown }[] };
+
+test("every kind's valid body is stored, and the inbox, the CSV and My requests show it", async (t) => {
+  const app = await newApp(t);
+  const staff = await signInAdmin(app);
+  const jean = await newCustomer(app);
+  const read = async <T>(path: string, token: string) => {
+    const response = await get(app, path, token);
+    assert.equal(response.statusCode, 200, path);
+    return path.includes('.csv') ? (response.body as T) : response.json<T>();
+  };
+  for (const kind of kinds) {
+    await t.test(kind.name, async () => {
+      const body = formBodies[kind.path]!;
+      const created = await post(app, kind.path, { userId: jean.userId, ...body }, jean.token);
+      assert.equal(created.statusCode, 201);
+      const { id } = created.json<{ id: number }>();
+      const ref = { kind: kind.name, id };
+      const sent = kind.members.map((member) => [member.key, member.label, body[member.key]]);
+      const shown = ({ members }: InFull) =>
+        members.map(({ name, label, value }) => [name, label, String(value)]);
+
+      const listed = await read<Listed>(`/api/v1/requests?kind=${kind.name}`, staff.token);
+      assert.deepEqual(
+        listed.data.map(({ kind, id }) => ({ kind, id })),
+        [ref],
+      );
+      const detail = await read<InFull>(`/api/v1/requests/${kind.name}/${id}`, staff.token);
+      assert.deepEqual(shown(detail), sent);
+
+      // The kind's own columns after the nine that every request has.
+      const csv = await read<string>(`/api/v1/requests.csv?kind=${kind.name}`, staff.token);
+      const [header, ...rows] = parse(csv, { bom: true, record_delimiter: '\r\n' }) as string[][];
+      assert.deepEqual(
+        header!.slice(9),
+        kind.members.map((member) => member.label),
+      );
+      assert.deepEqual(
+        rows.map((row) => [row[0], row[1], ...row.slice(9)]),
+        [[kind.name, String(id), ...sent.map(([, , value]) => value)]],
+      );
+
+      const mine = await read<Listed>('/api/v1/me/requests', jean.token);
+      assert.deepEqual(mine.data.map(({ kind, id }) => ({ kind, id }))[0], ref);
+      assert.deepEqual(
+        shown(await read<InFull>(`/api/v1/me/requests/${kind.name}/${id}`, jean.token)),
+        sent,
+      );
+    });
   }
 });

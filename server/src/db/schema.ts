@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-import type { RequestStatus } from '../../../requestKinds';
+import type { Member, RequestKind, requestKinds, RequestStatus } from '../../../requestKinds';
 import type { Language } from '../http/language';
 
 export type UserType = 'admin' | 'customer';
@@ -93,81 +93,38 @@ interface FormRow {
   created_at: number;
 }
 
-interface QuestionsTable extends FormRow {
-  contact_email: string;
-  contact_phone: string;
-  question: string;
+type Kinds = typeof requestKinds;
+
+/** A member's key as its column's name, in snake_case (`trainedFm`: `trained_fm`). */
+type SnakeCase<S extends string> = S extends `${infer C}${infer Rest}`
+  ? `${C extends Lowercase<C> ? C : `_${Lowercase<C>}`}${SnakeCase<Rest>}`
+  : S;
+
+/** The column of a member: a decimal's holds its amount in hundredths (250 is 2.5). */
+type ColumnOf<M extends Member> = M extends { kind: 'decimal' }
+  ? `${SnakeCase<M['key']>}_hundredths`
+  : SnakeCase<M['key']>;
+
+type RowOf<R extends RequestKind> = FormRow & {
+  [M in R['members'][number] as ColumnOf<M>]: M extends { kind: 'wholeNumber' | 'decimal' }
+    ? number
+    : string;
+};
+
+/**
+ * What rows hold beyond their kind's members: the supply offers stored while a quantity was
+ * any text keep it as typed, and those that are no number have no amount.
+ */
+interface KeptFromBefore {
+  supply_offers: { quantity: string; quantity_hundredths: number | null };
 }
 
-interface DeliveryInterestsTable extends FormRow {
-  subscribe: string;
-}
+type TableOf<R extends RequestKind> = R['table'] extends keyof KeptFromBefore
+  ? Omit<RowOf<R>, keyof KeptFromBefore[R['table']]> & KeptFromBefore[R['table']]
+  : RowOf<R>;
 
-interface FarmRequestsTable extends FormRow {
-  region: string;
-  town: string;
-  quarter: string;
-  /** Hundredths: 250 is 2.5. */
-  surface_area_hundredths: number;
-  description: string;
-  unit: string;
-}
-
-interface GreenhouseRequestsTable extends FormRow {
-  start: string;
-  water: string;
-  flat: string;
-  access: string;
-  house: string;
-  market: string;
-  trained: string;
-  trained_fm: string;
-  info: string;
-  size: string;
-}
-
-interface InvestorOffersTable extends FormRow {
-  option: string;
-}
-
-interface AgentApplicationsTable extends FormRow {
-  region: string;
-  town: string;
-  quarter: string;
-  description: string;
-}
-
-interface SupplyOffersTable extends FormRow {
-  region: string;
-  town: string;
-  unit_price: number;
-  produce: string;
-  quarter: string;
-  /** The quantity as typed. */
-  quantity: string;
-  /** The quantity in hundredths; null for an older offer's that is no number. */
-  quantity_hundredths: number | null;
-  state: string;
-  frequency: string;
-}
-
-interface AcademyEnrolmentsTable extends FormRow {
-  options: string;
-  education: string;
-  motive: string;
-  experience: string;
-}
-
-interface FormTables {
-  questions: QuestionsTable;
-  delivery_interests: DeliveryInterestsTable;
-  farm_requests: FarmRequestsTable;
-  greenhouse_requests: GreenhouseRequestsTable;
-  investor_offers: InvestorOffersTable;
-  agent_applications: AgentApplicationsTable;
-  supply_offers: SupplyOffersTable;
-  academy_enrolments: AcademyEnrolmentsTable;
-}
+/** Each request kind's table, one row per request, read from its members. */
+type FormTables = { [N in keyof Kinds as Kinds[N]['table']]: TableOf<Kinds[N]> };
 
 export type FormTable = keyof FormTables;
 
