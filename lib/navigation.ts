@@ -15,7 +15,7 @@ import type { RequestKindName, ThankedKindName } from '../requestKinds';
 
 import { loadAdministration, loadCustomerArea } from './chunks';
 import { lazyScreen, type Chunk } from './components/lazyScreen';
-import { requestForms, type FormRouteOf } from './requestForms';
+import { formRoutes, type FormRouteOf } from './formRoutes';
 import { Login } from './screens/login';
 import { SplashScreen } from './screens/splash';
 import type { Profile } from './services/account';
@@ -56,8 +56,8 @@ function chunkRoutes<Exports>(chunk: Chunk<Exports>) {
 const customerArea = chunkRoutes(loadCustomerArea);
 
 /** Each kind's form, at the route and address that its design or its contract entry gives. */
-const formRoutes = Object.fromEntries(
-  requestForms.map((form) => [form.route, customerArea(form.screen, form.path)]),
+const kindForms = Object.fromEntries(
+  formRoutes.map((form) => [form.route, customerArea(form.screen, form.path)]),
 ) as { [N in RequestKindName as FormRouteOf<N>]: Route<undefined> };
 
 /** A dialog that stays in the page history, beneath whatever its buttons open. */
@@ -112,7 +112,7 @@ export const routes = {
   ForgotPassword: customerArea('ForgotPassword', 'forgot-password'),
   ResetPassword: customerArea<ResetPasswordParams>('ResetPassword', 'reset-password'),
   T3_Dashboard: customerArea('CustomerDashboard', 'home'),
-  ...formRoutes,
+  ...kindForms,
   SubscriptionScreen: customerArea('SubscriptionScreen', 'subscription'),
   TrainingInfoScreen: customerArea('TrainingInfoScreen', 'training-info'),
   fmanInfoScreen: customerArea('FmanInfoScreen', 'farm-management'),

@@ -1,5 +1,5 @@
-// How the app presents each kind of request: its card's destination, its form's route and web
-// address, the form's title and layout, and what follows a stored request. A kind gets all of it
+// How the app presents each kind of request: its card's destination, its form's title and layout,
+// and what follows a stored request, beside its route (`formRoutes.ts`). A kind gets all of it
 // from its contract entry alone; the design's forms differ from that only where listed below.
 import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
@@ -11,6 +11,7 @@ import {
   type ThankedKindName,
 } from '../requestKinds';
 import type { FormLayout } from './components/formFields';
+import { formRoutes, type FormRoute, type FormRouteOf } from './formRoutes';
 
 type Kinds = typeof requestKinds;
 
@@ -28,11 +29,6 @@ export type AfterCreated =
 
 /** Where the design's form of a kind differs from the one its entry alone gives. */
 type FormDesign<R extends RequestKind> = {
-  /** The route (default: the kind's name and "Form", `SoilForm`) and its web address (the name). */
-  route?: string;
-  path?: string;
-  /** The customer area's export that draws it, where the design is no form of inputs. */
-  screen?: 'Delivery' | 'InvestForm';
   /** The app bar's title (default: the card's title). */
   title?: MessageDescriptor;
   /** The prefix of the screen's test ids (default: the kind's name). */
@@ -47,8 +43,6 @@ type FormDesign<R extends RequestKind> = {
 
 const designs = {
   question: {
-    route: 'AskForm',
-    path: 'ask',
     title: msg`Taluvo Support Form`,
     testID: 'ask',
     layout: [
@@ -65,16 +59,12 @@ const designs = {
     after: { replace: 'SubscriptionScreen' },
   },
   academy: {
-    route: 'TrainingForm',
-    path: 'training',
     title: msg`Sembra Academy Subscription`,
     testID: 'training',
     layout: ['options', 'experience', 'education', 'motive'],
     after: { replace: 'TrainingInfoScreen' },
   },
   greenhouse: {
-    route: 'GhForm',
-    path: 'greenhouse',
     title: msg`Own a Greenhouse farm`,
     testID: 'gh',
     layout: [
@@ -90,10 +80,7 @@ const designs = {
       'trainedFm',
     ],
   },
-  delivery: { route: 'Delivery', screen: 'Delivery' },
   farm: {
-    route: 'FmanForm',
-    path: 'farm-management-request',
     title: msg`Farm Management`,
     testID: 'fman',
     layout: ['region', 'town', 'quarter', 'surfaceArea', 'unit', 'description'],
@@ -105,33 +92,15 @@ const designs = {
     after: { push: 'MoreProduceDialog' },
   },
   agent: {
-    route: 'RepresentativeForm',
-    path: 'quality-control-application',
     title: msg`Quality Control Agent`,
     testID: 'representative',
     opens: 'representativeInfoScreen',
   },
-  investor: { route: 'InvestForm', path: 'invest', screen: 'InvestForm' },
 } as const satisfies { [N in RequestKindName]?: FormDesign<Kinds[N]> };
 
-type Designs = typeof designs;
-
-/** The route of a kind's form. */
-export type FormRouteOf<N extends RequestKindName> = N extends keyof Designs
-  ? Designs[N] extends { route: infer R extends string }
-    ? R
-    : `${Capitalize<N>}Form`
-  : `${Capitalize<N>}Form`;
-
-export type FormRouteName = FormRouteOf<RequestKindName>;
-
 /** A kind's form as the app presents it: the design's, or the one its entry gives. */
-export type RequestForm<N extends RequestKindName = RequestKindName> = {
+export type RequestForm<N extends RequestKindName = RequestKindName> = FormRoute<N> & {
   kind: Kinds[N];
-  route: FormRouteOf<N>;
-  path: string;
-  /** The customer area's export that draws it. */
-  screen: NonNullable<FormDesign<RequestKind>['screen']> | 'RequestForm';
   /** Undefined where the card's title names the form. */
   title: MessageDescriptor | undefined;
   testID: string;
@@ -140,18 +109,17 @@ export type RequestForm<N extends RequestKindName = RequestKindName> = {
   after: AfterCreated;
 };
 
-function formOf<N extends RequestKindName>(name: N): RequestForm<N> {
+function formOf<N extends RequestKindName>(place: FormRoute<N>): RequestForm<N> {
+  const { name, route } = place;
   const kind: Kinds[N] = requestKinds[name];
   const design: FormDesign<Kinds[N]> =
     (designs as { [K in RequestKindName]?: FormDesign<Kinds[K]> })[name] ?? {};
-  const route = (design.route ?? `${name[0]!.toUpperCase()}${name.slice(1)}Form`) as FormRouteOf<N>;
   return {
+    ...place,
     kind,
-    route,
-    path: design.path ?? name,
-    screen: design.screen ?? 'RequestForm',
     title: design.title,
     testID: design.testID ?? name,
+    // A tick list has no input of its own here: a kind with one has a screen of its own.
     layout: design.layout ?? (kind.members.map((member) => member.key) as FormLayout<Kinds[N]>),
     opens: design.opens ?? route,
     after:
@@ -161,9 +129,7 @@ function formOf<N extends RequestKindName>(name: N): RequestForm<N> {
 }
 
 /** Every kind's form, in the order of the cards on the home page. */
-export const requestForms: readonly RequestForm[] = (
-  Object.keys(requestKinds) as RequestKindName[]
-).map(formOf);
+export const requestForms: readonly RequestForm[] = formRoutes.map(formOf);
 
 /** The form that a form's route shows. */
 export function requestFormAt(route: string): RequestForm {

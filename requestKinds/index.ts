@@ -6,4 +6,3 @@ export * from './members';
 export * from './numbers';
 export * from './signup';
 export * from './statuses';
-export * from './texts';

@@ -1,6 +1,6 @@
 import { i18n } from '@lingui/core';
 
-import { shownTexts } from '../../requestKinds';
+import { shownTexts } from '../../requestKinds/texts';
 import { startInLanguage } from '../testing/language';
 import { contractText } from './contractTexts';
 

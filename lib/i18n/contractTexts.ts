@@ -1,7 +1,7 @@
 import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
 
-import { shownTexts } from '../../requestKinds';
+import { shownTexts } from '../../requestKinds/texts';
 
 // The contract holds its words in English, which is what is sent and stored. `npm run
 // i18n:extract` makes each a message whose id is the English text itself

@@ -4,7 +4,8 @@ import { showThankYou } from '../components/dialog';
 import { ServiceForm } from '../components/serviceForm';
 import { contractText } from '../i18n/contractTexts';
 import type { ScreenProps } from '../navigation';
-import { requestFormAt, type AfterCreated, type FormRouteName } from '../requestForms';
+import type { FormRouteName } from '../formRoutes';
+import { requestFormAt, type AfterCreated } from '../requestForms';
 
 type Navigation = ScreenProps<FormRouteName>['navigation'];
 
