@@ -54,6 +54,9 @@ const accountRows: { readonly [T in keyof Database]: AccountRows | null } = {
       )
       .compile(),
   device_tokens: byOwner('device_tokens'),
+  // The administrator's settings, which name no customer.
+  administrator_passwords: null,
+  database_keys: null,
   // One number shared by every session.
   session_epoch: null,
   users: byOwner('users', 'id'),

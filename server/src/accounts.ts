@@ -2,7 +2,7 @@ import { isUniqueViolation, type Db } from './db/database';
 import { prepared } from './db/prepared';
 import type { UserType } from './db/schema';
 import type { Language } from './http/language';
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, passwordFingerprint, verifyPassword } from './passwords';
 import { userSearchTextOf } from './requests/search';
 import { sessionsEndedStatement } from './sessions';
 import { isEmail } from './validation';
@@ -154,13 +154,52 @@ export async function bootstrapAccounts(
 }
 
 /** What `syncAdministrator` did with the account its settings name. */
-export type AdministratorSync = 'created' | 'unchanged' | 'replaced' | 'not an administrator';
+export type AdministratorSync =
+  | 'created'
+  | 'unchanged'
+  | 'replaced'
+  /** The setting's password was applied once already: the stored one, newer, is kept. */
+  | 'seen before'
+  | 'not an administrator';
+
+const fingerprintKey = prepared((db) =>
+  db
+    .selectFrom('database_keys')
+    .select('value')
+    .where('name', '=', 'administrator passwords')
+    .compile(),
+);
+
+const fingerprintSeen = prepared((db, fingerprint: string) =>
+  db
+    .selectFrom('administrator_passwords')
+    .select('fingerprint')
+    .where('fingerprint', '=', fingerprint)
+    .compile(),
+);
+
+const rememberFingerprint = prepared((db, fingerprint: string, now: number) =>
+  db
+    .insertInto('administrator_passwords')
+    .values({ fingerprint, applied_at: now })
+    .onConflict((conflict) => conflict.column('fingerprint').doNothing())
+    .compile(),
+);
+
+/** The fingerprint of an administrator password setting: a slow hash keyed by this database. */
+async function fingerprintOfSetting(db: Db, password: string): Promise<string> {
+  const [key] = await db.read(fingerprintKey(db));
+  if (key === undefined) throw new Error('The database has no key for password fingerprints');
+  return passwordFingerprint(password, Buffer.from(key.value, 'hex'));
+}
 
 /**
  * Makes the administrator follow its settings: created when missing, and when its password
  * there no longer matches, the stored one replaced and every session of the account ended, so
- * that a leaked password is rotated by changing the setting. An account of another type with
- * that e-mail is left as it is.
+ * that a leaked password is rotated by changing the setting. A setting applied once is never
+ * applied again: an instance started with an old one (left behind on a second machine) keeps
+ * the newer password and its sessions. Every setting applied is remembered by its fingerprint
+ * alone. An account of another type with that e-mail is left as it is.
  */
 export async function syncAdministrator(
   db: Db,
@@ -168,18 +207,29 @@ export async function syncAdministrator(
   now: number,
 ): Promise<AdministratorSync> {
   const account = await ensureAccount(db, admin, now);
-  if (account === 'created') return 'created';
-  if (account.userType !== 'admin') return 'not an administrator';
-  if (await verifyPassword(account.passwordHash, admin.password)) return 'unchanged';
+  if (account !== 'created' && account.userType !== 'admin') return 'not an administrator';
+  const fingerprint = await fingerprintOfSetting(db, admin.password);
+  const remember = rememberFingerprint(db, fingerprint, now);
+  if (account === 'created') {
+    await db.write(remember);
+    return 'created';
+  }
+  if (await verifyPassword(account.passwordHash, admin.password)) {
+    // A setting applied before fingerprints were kept is remembered from now on.
+    await db.write(remember);
+    return 'unchanged';
+  }
+  if ((await db.read(fingerprintSeen(db, fingerprint))).length > 0) return 'seen before';
   const passwordHash = await hashPassword(admin.password);
-  await db.transaction().execute(async (trx) => {
-    await trx
+  await db.write(
+    db
       .updateTable('users')
       .set({ password_hash: passwordHash })
       .where('id', '=', account.id)
-      .execute();
-    await trx.deleteFrom('sessions').where('user_id', '=', account.id).execute();
-  });
+      .compile(),
+    sessionsEndedStatement(db, account.id),
+    remember,
+  );
   return 'replaced';
 }
 

@@ -315,6 +315,11 @@ async function syncAdministratorAndLog(
       { account },
       "The administrator's credentials changed in the settings: stored anew, its sessions ended",
     );
+  } else if (outcome === 'seen before') {
+    app.log.warn(
+      { account },
+      "TALUVO_ADMIN_PASSWORD holds a password applied before: the administrator's newer one is kept",
+    );
   } else if (outcome === 'not an administrator') {
     app.log.warn({ account }, 'TALUVO_ADMIN_EMAIL names an account that is not an administrator');
   }

@@ -15,6 +15,16 @@ export function hashPassword(password: string): Promise<string> {
   return argon2.hash(password, hashOptions);
 }
 
+/**
+ * A fingerprint of `password` that tells whether it was seen before and nothing else: argon2id
+ * at the passwords' cost, keyed by `key` in place of a salt, so that the same password under the
+ * same key always gives the same text, and guessing it costs what guessing a stored hash does.
+ */
+export async function passwordFingerprint(password: string, key: Buffer): Promise<string> {
+  const hash = await argon2.hash(password, { ...hashOptions, salt: key, raw: true });
+  return hash.toString('hex');
+}
+
 export async function verifyPassword(hash: string, password: string): Promise<boolean> {
   try {
     return await argon2.verify(hash, password);

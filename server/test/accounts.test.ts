@@ -497,3 +497,50 @@ test("a new administrator password in the settings replaces the stored one and e
   assert.ok(!log.text().includes(rotated.password), 'password in log');
   assert.ok(!log.text().includes(admin.password), 'old password in log');
 });
+
+test('a setting seen before never undoes a rotation: that instance warns and keeps the newer password', async (t) => {
+  const database = await newDatabase(t);
+  const rotated = { ...admin, password: 'rotated pass phrase' };
+  const start = async (settings: typeof admin) => {
+    const log = captureLog();
+    const app = await newApp(t, {
+      database: database.config,
+      admin: settings,
+      logger: { level: 'info', stream: log.stream },
+    });
+    return { app, log };
+  };
+  const first = await start(admin);
+  await first.app.close();
+  const second = await start(rotated);
+  const session = await signIn(second.app, admin.email, rotated.password);
+
+  // A second machine restarted with the old setting, while the first goes on.
+  const stale = await start(admin);
+  assert.match(stale.log.text(), /holds a password applied before/);
+  for (const app of [second.app, stale.app]) {
+    assert.equal((await get(app, '/api/v1/users', session.token)).statusCode, 200);
+    const old = await post(app, '/api/v1/login', {
+      identifier: admin.email,
+      password: admin.password,
+    });
+    assert.equal(old.statusCode, 401);
+  }
+  await signIn(stale.app, admin.email, rotated.password);
+
+  // Every setting applied is remembered by a fingerprint alone; a new one rotates again.
+  const fingerprints = await readRows(database, 'select fingerprint from administrator_passwords');
+  assert.equal(fingerprints.length, 2);
+  for (const { fingerprint } of fingerprints) {
+    assert.match(String(fingerprint), /^[0-9a-f]{64}$/);
+    assert.ok(!String(fingerprint).includes(Buffer.from(admin.password).toString('hex')));
+  }
+  for (const { log } of [first, second, stale]) {
+    for (const password of [admin.password, rotated.password]) {
+      assert.ok(!log.text().includes(password), 'a password in the log');
+    }
+  }
+  const newest = await start({ ...admin, password: 'newest pass phrase' });
+  assert.equal((await get(newest.app, '/api/v1/users', session.token)).statusCode, 401);
+  await signIn(newest.app, admin.email, 'newest pass phrase');
+});

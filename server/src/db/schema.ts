@@ -53,6 +53,18 @@ interface AttemptWindowsTable {
   owner: number | null;
 }
 
+/** A fingerprint of each administrator password setting ever applied, never the password. */
+interface AdministratorPasswordsTable {
+  fingerprint: string;
+  applied_at: number;
+}
+
+/** Keys made once per database, hex. */
+interface DatabaseKeysTable {
+  name: string;
+  value: string;
+}
+
 interface DeviceTokensTable {
   /** SHA-256 of the device token, hex: the token itself is never stored. */
   token_hash: string;
@@ -200,6 +212,8 @@ export interface Database extends FormTables {
   session_epoch: SessionEpochTable;
   attempt_windows: AttemptWindowsTable;
   device_tokens: DeviceTokensTable;
+  administrator_passwords: AdministratorPasswordsTable;
+  database_keys: DatabaseKeysTable;
   requests: RequestsTable;
   request_search: RequestSearchTable;
   request_history: RequestHistoryTable;
