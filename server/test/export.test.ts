@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { parse } from 'csv-parse/sync';
+import ExcelJS from 'exceljs';
 
 import { requestKinds } from '../../requestKinds';
 import {
@@ -14,6 +18,7 @@ import {
   post,
   readRows,
   signInAdmin,
+  tempDir,
 } from './helpers';
 
 const start = Date.parse('2026-05-04T10:00:00.000Z');
@@ -160,4 +165,192 @@ test('the export follows the filters, past many batches, and one kind keeps its 
   assert.equal((await get(app, '/api/v1/requests.csv')).statusCode, 401);
   assert.equal((await get(app, '/api/v1/requests.csv', jean.token)).statusCode, 403);
   assert.equal((await readRows(database, 'select id from request_history')).length, 0);
+});
+
+/** LibreOffice's converter, where it is installed: it reads the file as a person's copy would. */
+function libreOffice(): string | undefined {
+  const found = spawnSync('sh', ['-c', 'command -v soffice || command -v libreoffice']);
+  const path = found.stdout.toString().trim();
+  return path === '' ? undefined : path;
+}
+
+/** Each cell of the first sheet as LibreOffice reads it: its type and its text, by row. */
+function readByLibreOffice(
+  soffice: string,
+  file: Buffer,
+  dir: string,
+): { type: string; text: string }[][] {
+  writeFileSync(join(dir, 'export.xlsx'), file);
+  const converted = spawnSync(
+    soffice,
+    [
+      `-env:UserInstallation=file://${join(dir, 'profile')}`,
+      '--headless',
+      '--convert-to',
+      'fods',
+      '--outdir',
+      dir,
+      join(dir, 'export.xlsx'),
+    ],
+    { timeout: 120_000 },
+  );
+  assert.equal(converted.status, 0, converted.stderr.toString());
+  const flat = readFileSync(join(dir, 'export.fods'), 'utf8');
+  const rows = flat.match(/<table:table-row[^>]*>[\s\S]*?<\/table:table-row>/g) ?? [];
+  return rows.map((row) =>
+    [...row.matchAll(/<table:table-cell([^>]*?)(?:\/>|>([\s\S]*?)<\/table:table-cell>)/g)].flatMap(
+      ([, attributes = '', content = '']) => {
+        const repeated = Number(/number-columns-repeated="(\d+)"/.exec(attributes)?.[1] ?? 1);
+        const type = /office:value-type="([a-z]+)"/.exec(attributes)?.[1] ?? 'empty';
+        const text = [...content.matchAll(/<text:p>([\s\S]*?)<\/text:p>/g)]
+          .map(([, p = '']) => p.replace(/<text:s\/>/g, ' ').replace(/<[^>]+>/g, ''))
+          .join('\n')
+          .replace(/&lt;/g, '<')
+          .replace(/&gt;/g, '>')
+          .replace(/&quot;/g, '"')
+          .replace(/&apos;/g, "'")
+          .replace(/&amp;/g, '&');
+        return Array.from({ length: Math.min(repeated, 60) }, () => ({ type, text }));
+      },
+    ),
+  );
+}
+
+test('the XLSX export types every cell: texts stay as typed, numbers are numbers, times are dates in Douala', async (t) => {
+  let clock = start;
+  const app = await newApp(t, { now: () => clock });
+  const staff = await signInAdmin(app);
+  const jean = await newCustomer(app, { name: 'Jean (123)', phone: '+237670000000' });
+  const zero = await newCustomer(app, {
+    name: 'TRUE',
+    email: 'zero@example.com',
+    phone: '0012345678901234567890',
+  });
+  const texts = ['=1+1', '(123)', '1/2', 'TRUE', '0012', '12345678901234567890', 'a & b < c'];
+  clock += 1000;
+  const asked = await post(
+    app,
+    '/api/v1/ask',
+    {
+      userId: jean.userId,
+      contactEmail: texts[0],
+      contactPhone: texts[1],
+      question: texts.join('\n'),
+    },
+    jean.token,
+  );
+  assert.equal(asked.statusCode, 201);
+  clock += 1000;
+  const offer = { ...formBodies['/api/v1/supply'], produce: '1/2', unitPrice: '1 500' };
+  assert.equal(
+    (await post(app, '/api/v1/supply', { userId: zero.userId, ...offer }, zero.token)).statusCode,
+    201,
+  );
+  clock += 1000;
+  const farm = { ...formBodies['/api/v1/fman'], surfaceArea: '2,5', town: 'TRUE' };
+  assert.equal(
+    (await post(app, '/api/v1/fman', { userId: zero.userId, ...farm }, zero.token)).statusCode,
+    201,
+  );
+
+  const answer = await get(app, '/api/v1/requests.xlsx', staff.token);
+  assert.equal(answer.statusCode, 200);
+  assert.equal(
+    answer.headers['content-type'],
+    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  );
+  assert.match(String(answer.headers['content-disposition']), /filename="taluvo-requests\.xlsx"/);
+  assert.equal(answer.headers['cache-control'], 'no-store');
+
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(answer.rawPayload as unknown as ArrayBuffer);
+  assert.equal(workbook.worksheets.length, 1);
+  const sheet = workbook.worksheets[0]!;
+  assert.deepEqual(
+    sheet.views.map((view) => [view.state, (view as { ySplit?: number }).ySplit]),
+    [['frozen', 1]],
+  );
+  const header = sheet.getRow(1);
+  const headings = (header.values as unknown[]).slice(1) as string[];
+  assert.deepEqual(headings.slice(0, 9), [
+    'Kind',
+    'Id',
+    'Sent',
+    'Updated',
+    'Status',
+    'Note',
+    'Requester',
+    'Phone',
+    'E-mail',
+  ]);
+  assert.ok(header.font?.bold ?? sheet.getCell('A1').font?.bold);
+  assert.ok((sheet.getColumn(6).width ?? 0) > (sheet.getColumn(2).width ?? 0));
+  const cell = (row: number, heading: string) =>
+    sheet.getRow(row).getCell(headings.indexOf(heading) + 1);
+
+  // Newest first: the farm, the offer, then the question.
+  const [farmRow, offerRow, questionRow] = [2, 3, 4];
+  const { ValueType } = ExcelJS;
+  const expectations: [row: number, heading: string, type: number, value: unknown][] = [
+    [questionRow, 'Kind', ValueType.String, 'question'],
+    [questionRow, 'Id', ValueType.Number, 1],
+    // 10:00:01 UTC is 11:00:01 in Douala, as a date cell.
+    [questionRow, 'Sent', ValueType.Date, new Date('2026-05-04T11:00:01.000Z')],
+    [questionRow, 'Requester', ValueType.String, 'Jean (123)'],
+    [questionRow, 'Phone', ValueType.String, '+237670000000'],
+    [questionRow, 'E-mail', ValueType.String, 'jean@example.com'],
+    [
+      questionRow,
+      `${requestKinds.question.card.title}: ${requestKinds.question.members[0]!.label}`,
+      ValueType.String,
+      '=1+1',
+    ],
+    [
+      questionRow,
+      `${requestKinds.question.card.title}: ${requestKinds.question.members[1]!.label}`,
+      ValueType.String,
+      '(123)',
+    ],
+    [
+      questionRow,
+      `${requestKinds.question.card.title}: ${requestKinds.question.members[2]!.label}`,
+      ValueType.String,
+      texts.join('\n'),
+    ],
+    [offerRow, 'Requester', ValueType.String, 'TRUE'],
+    [offerRow, 'Phone', ValueType.String, '0012345678901234567890'],
+  ];
+  for (const [row, heading, type, value] of expectations) {
+    const found = cell(row, heading);
+    assert.equal(found.type, type, `${heading} of row ${row}`);
+    assert.deepEqual(found.value, value, `${heading} of row ${row}`);
+  }
+  const memberCell = (row: number, kind: keyof typeof requestKinds, key: string) => {
+    const member = requestKinds[kind].members.find((m) => m.key === key)!;
+    return cell(row, `${requestKinds[kind].card.title}: ${member.label}`);
+  };
+  assert.equal(memberCell(offerRow, 'supply', 'unitPrice').value, 1500);
+  assert.equal(memberCell(offerRow, 'supply', 'produce').value, '1/2');
+  assert.equal(memberCell(farmRow, 'farm', 'surfaceArea').value, 2.5);
+  assert.equal(memberCell(farmRow, 'farm', 'town').type, ValueType.String);
+  assert.equal(memberCell(farmRow, 'farm', 'town').value, 'TRUE');
+
+  const soffice = libreOffice();
+  if (soffice === undefined) {
+    t.diagnostic('LibreOffice is not installed: the file was read by exceljs alone');
+    return;
+  }
+  const cells = readByLibreOffice(soffice, answer.rawPayload, tempDir(t));
+  const at = (row: number, heading: string) => cells[row - 1]![headings.indexOf(heading)]!;
+  for (const [row, heading, , value] of expectations) {
+    const found = at(row, heading);
+    if (value instanceof Date) {
+      assert.equal(found.type, 'date', heading);
+      assert.equal(found.text, '2026-05-04 11:00:01', heading);
+    } else if (typeof value === 'number') {
+      assert.deepEqual(found, { type: 'float', text: String(value) }, heading);
+    } else {
+      assert.deepEqual(found, { type: 'string', text: value }, `${heading} of row ${row}`);
+    }
+  }
 });

@@ -1,8 +1,23 @@
+import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { sql, type RawBuilder } from 'kysely';
+import { ZipFile } from 'yazl';
 
-import { byteOrderMark, csvLine, type RequestKind } from '../../../requestKinds';
+import {
+  byteOrderMark,
+  csvLine,
+  SHEET_PATH,
+  sheetEnd,
+  sheetRow,
+  sheetStart,
+  workbookParts,
+  type Member,
+  type RequestKind,
+  type SheetColumn,
+  type SheetColumnKind,
+  type SheetValue,
+} from '../../../requestKinds';
 import type { Db } from '../db/database';
 import { dialectOf } from '../db/dialect';
 import { memberValueOf } from '../db/requestTables';
@@ -125,4 +140,95 @@ export async function csvOf(db: Db, filters: InboxFilters): Promise<AsyncIterabl
       yield linesOf(next.value);
     }
   })();
+}
+
+/** How the spreadsheet types and sizes the columns every request has, in `heads`' order. */
+const headColumns: readonly [SheetColumnKind, number][] = [
+  ['text', 12],
+  ['number', 8],
+  ['time', 20],
+  ['time', 20],
+  ['text', 12],
+  ['text', 40],
+  ['text', 24],
+  ['text', 18],
+  ['text', 28],
+];
+
+const memberColumn = (member: Member): [SheetColumnKind, number] => {
+  if (member.kind === 'wholeNumber' || member.kind === 'decimal') return ['number', 12];
+  return ['text', member.kind === 'longText' || member.kind === 'ticks' ? 40 : 20];
+};
+
+/** The spreadsheet's columns: the header's, each typed and sized. */
+const sheetColumnsOf = (kinds: readonly RequestKind[]): SheetColumn[] => {
+  const types = [...headColumns, ...kinds.flatMap((kind) => kind.members.map(memberColumn))];
+  return headerOf(kinds).map((heading, i) => ({
+    heading,
+    kind: types[i]![0],
+    width: types[i]![1],
+  }));
+};
+
+/**
+ * The requests the filters give, as a spreadsheet file streamed a batch at a time, as the CSV
+ * is: each text a text cell, each number a number cell, each time a date cell. The first batch
+ * is read before this answers, so that a database that is down fails the request.
+ */
+export async function xlsxOf(db: Db, filters: InboxFilters): Promise<Readable> {
+  const kinds = filters.kind === undefined ? allKinds : [filters.kind];
+  const columns = sheetColumnsOf(kinds);
+  const starts = new Map<string, number>();
+  let start = heads.length;
+  for (const kind of kinds) {
+    starts.set(kind.name, start);
+    start += kind.members.length;
+  }
+  let index = 0;
+  const rowOf = ({ text }: Written): string => {
+    const [kind, rowId, createdAt, updatedAt, status, note, name, phone, email, members] =
+      JSON.parse(text) as Cells;
+    const values: SheetValue[] = [
+      kind,
+      rowId,
+      createdAt,
+      updatedAt,
+      status,
+      note,
+      name,
+      phone,
+      email,
+    ];
+    values.length = columns.length;
+    const first = starts.get(kind);
+    if (members !== null && first !== undefined) {
+      for (const [i, value] of members.entries()) values[first + i] = value;
+    }
+    return sheetRow(columns, ++index, values);
+  };
+  const rowsOf = (requests: readonly Written[]) => requests.map(rowOf).join('');
+  const batches = readAll(db, filters, cellsOf(db, kinds));
+  const first = await batches.next();
+  const sheet = Readable.from(
+    (async function* () {
+      yield sheetStart(columns);
+      if (!first.done) {
+        yield rowsOf(first.value);
+        for (let next = await batches.next(); !next.done; next = await batches.next()) {
+          await nextTurn();
+          yield rowsOf(next.value);
+        }
+      }
+      yield sheetEnd;
+    })(),
+    { objectMode: false },
+  );
+  const zip = new ZipFile();
+  const mtime = new Date();
+  for (const part of workbookParts('Requests')) {
+    zip.addBuffer(Buffer.from(part.text, 'utf8'), part.path, { mtime });
+  }
+  zip.addReadStream(sheet, SHEET_PATH, { mtime });
+  zip.end();
+  return Readable.from(zip.outputStream, { objectMode: false });
 }

@@ -13,7 +13,7 @@ import type { Db } from '../db/database';
 import { objectBody } from '../http/body';
 import { HttpError, invalidFields, notFound } from '../http/errors';
 import { readDetail } from '../requests/detail';
-import { csvOf } from '../requests/export';
+import { csvOf, xlsxOf } from '../requests/export';
 import { cursorOf, parseFilters, parsePageQuery } from '../requests/filters';
 import { entriesOf, readPage } from '../requests/inbox';
 import { kindNamed } from '../requests/kinds';
@@ -87,6 +87,18 @@ export function registerRequests(
     return reply
       .type('text/csv; charset=utf-8')
       .header('content-disposition', 'attachment; filename="taluvo-requests.csv"')
+      .send(body);
+  });
+
+  // For spreadsheets, which take a phone or "(123)" in a CSV for a number: the same filters,
+  // each cell typed.
+  app.get('/api/v1/requests.xlsx', staffOnly, async (request, reply) => {
+    const filters = parseFilters(request.query);
+    if (!filters.ok) throw invalidFields(filters.invalid);
+    const body = await xlsxOf(db, filters.value);
+    return reply
+      .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+      .header('content-disposition', 'attachment; filename="taluvo-requests.xlsx"')
       .send(body);
   });
 
