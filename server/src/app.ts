@@ -318,7 +318,7 @@ async function syncAdministratorAndLog(
   } else if (outcome === 'seen before') {
     app.log.warn(
       { account },
-      "TALUVO_ADMIN_PASSWORD holds a password applied before: the administrator's newer one is kept",
+      "The administrator's credentials in the settings were applied once before: the newer ones stored are kept",
     );
   } else if (outcome === 'not an administrator') {
     app.log.warn({ account }, 'TALUVO_ADMIN_EMAIL names an account that is not an administrator');

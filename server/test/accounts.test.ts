@@ -517,7 +517,7 @@ test('a setting seen before never undoes a rotation: that instance warns and kee
 
   // A second machine restarted with the old setting, while the first goes on.
   const stale = await start(admin);
-  assert.match(stale.log.text(), /holds a password applied before/);
+  assert.match(stale.log.text(), /were applied once before: the newer ones stored are kept/);
   for (const app of [second.app, stale.app]) {
     assert.equal((await get(app, '/api/v1/users', session.token)).statusCode, 200);
     const old = await post(app, '/api/v1/login', {
