@@ -28,6 +28,8 @@ import {
  */
 const unowned: Readonly<Record<string, string>> = {
   session_epoch: 'one number shared by all sessions',
+  administrator_passwords: 'fingerprints of the settings, which name no account',
+  database_keys: 'keys of the database itself',
   attempt_windows: 'hashed keys: the account’s own is looked for below',
   kysely_migration: 'the schema’s history',
   kysely_migration_lock: 'the schema’s history',
@@ -159,7 +161,8 @@ async function busyCustomer(app: FastifyInstance, staff: Session, who: string) {
 const attemptWindowOf = async (database: TestDatabase, userId: string) =>
   readRows(
     database,
-    `select key from attempt_windows where key = '${storedAttemptKey(SIGN_IN_ACCOUNT_SCOPE, accountAttemptKey(Number(userId)))}'`,
+    `select key from attempt_windows where owner = ${Number(userId)}
+      or key = '${storedAttemptKey(SIGN_IN_ACCOUNT_SCOPE, accountAttemptKey(Number(userId)))}'`,
   );
 
 test('deleting an account leaves nothing of it in any table, and another customer untouched', async (t) => {
@@ -174,7 +177,8 @@ test('deleting an account leaves nothing of it in any table, and another custome
   const otherBefore = await rowsOf(database, Number(staying.session.userId));
   // The fixture reaches every table that holds an account's rows.
   for (const [table, count] of Object.entries(before)) assert.ok(count > 0, table);
-  assert.equal((await attemptWindowOf(database, leaving.session.userId)).length, 1);
+  // Its failed sign-in, counted for the account from everywhere and from its address.
+  assert.equal((await attemptWindowOf(database, leaving.session.userId)).length, 2);
   assert.ok(await searchFinds(database, 'okra from ngozi'));
 
   const wrong = await post(app, '/api/v1/me/delete', { password: 'not it' }, leaving.session.token);
