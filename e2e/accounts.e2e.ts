@@ -41,6 +41,16 @@ test('a new customer creates an account, signs in and lands on the customer dash
   await signIn(page, '+237677001122', 'green fields 24');
   await expect(page.getByTestId('userDashboard.appBar')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
+
+  // The page history starts afresh at the dashboard: nothing leads back to an account screen,
+  // and the browser's back stays on the dashboard, then leaves the app.
+  await expect(shown(page, 'userDashboard.appBar.back')).toHaveCount(0);
+  await page.goBack();
+  await expect(shown(page, 'userDashboard.appBar')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  for (const accountScreen of ['login.screen', 'signup.screen']) {
+    await expect(shown(page, accountScreen)).toHaveCount(0);
+  }
 });
 
 test('the administrator signs in and lands on the administrator dashboard', async ({ page }) => {

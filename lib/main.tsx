@@ -2,14 +2,14 @@ import { Sofia_400Regular } from '@expo-google-fonts/sofia';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, type Ref } from 'react';
+import { useCallback, useEffect, useMemo, useState, type Ref } from 'react';
 import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RestartAtSignIn } from './components/restartAtSignIn';
+import { RestartsContext, type Restarts, type StartRoute } from './components/restarts';
 import { LanguageProvider } from './i18n/languageProvider';
 import {
-  linking,
+  linkingFor,
   routes,
   type RootStackParamList,
   type RouteName,
@@ -38,28 +38,45 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
   // face.
   useFontFaces(appFonts);
   useEffect(dropStaleTouches, []);
-  // Each sign-out starts a new navigator: no screen, no state and, on the web, no record of the
-  // browser's history entries is left of the session for back to return to.
-  const [ended, setEnded] = useState<{ sessions: number; notice?: SignInNotice }>({ sessions: 0 });
-  const restartAtSignIn = useCallback(
-    (notice?: SignInNotice) => setEnded(({ sessions }) => ({ sessions: sessions + 1, notice })),
+  // Each sign-in and sign-out starts a new navigator: no screen, no state and, on the web, no
+  // record of the browser's history entries is left of what came before for back to return to.
+  const [start, setStart] = useState<{ count: number; routes?: readonly StartRoute[] }>({
+    count: 0,
+  });
+  const restartAt = useCallback(
+    (routes: readonly StartRoute[]) => setStart(({ count }) => ({ count: count + 1, routes })),
     [],
   );
-  const sessionsEnded = ended.sessions;
+  const restarts = useMemo<Restarts>(
+    () => ({
+      atSignIn: (notice?: SignInNotice) =>
+        restartAt([{ name: 'Login', params: notice === undefined ? undefined : { notice } }]),
+      signedIn: restartAt,
+    }),
+    [restartAt],
+  );
+  const { routes: startRoutes } = start;
+  // Made anew with each restart, as the navigator is: its addresses know where it started.
+  const linking = useMemo(() => linkingFor(startRoutes?.[0]), [startRoutes]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <LanguageProvider>
         <MessageBarProvider>
-          <RestartAtSignIn.Provider value={restartAtSignIn}>
+          <RestartsContext.Provider value={restarts}>
             <NavigationContainer
-              key={sessionsEnded}
+              key={start.count}
               ref={navigationRef}
+              // A restart's pages, whatever address the browser shows.
+              initialState={
+                startRoutes && { index: startRoutes.length - 1, routes: [...startRoutes] }
+              }
               linking={Platform.OS === 'web' ? linking : undefined}
               // The phone app's title is empty (a task-switcher label); a browser tab needs a name.
               documentTitle={{ formatter: () => 'Taluvo' }}
             >
               <Stack.Navigator
-                initialRouteName={sessionsEnded === 0 ? initialRoute : 'Login'}
+                // Also where the history goes back to when an address leads nowhere it may.
+                initialRouteName={startRoutes?.[0]?.name ?? initialRoute}
                 screenOptions={{ headerShown: false }}
               >
                 {(Object.keys(routes) as RouteName[]).map((name) => (
@@ -68,14 +85,11 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
                     name={name}
                     component={routes[name].component}
                     options={routes[name].options}
-                    initialParams={
-                      name === 'Login' && ended.notice ? { notice: ended.notice } : undefined
-                    }
                   />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
-          </RestartAtSignIn.Provider>
+          </RestartsContext.Provider>
           <StatusBar style="dark" />
         </MessageBarProvider>
       </LanguageProvider>

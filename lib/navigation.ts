@@ -88,6 +88,8 @@ type RecordDetailsParams = { title: string; members: readonly RecordMember[] };
 type MyRequestParams = { kind: string; id: string };
 /** A request still in the device's outbox, by its Idempotency-Key. */
 type OutboxEntryParams = { key: string };
+/** The staff inbox, filtered to one kind of request from the start if `kind` names one. */
+type InboxParams = { kind?: RequestKindName };
 /** One request of the staff inbox: its kind's short name and its id as decimal text. */
 type RequestDetailsParams = { kind: RequestKindName; id: string };
 
@@ -134,7 +136,7 @@ export const routes = {
   FarmList: administration('FarmList', 'admin/farms'),
   SupplyList: administration('SupplyList', 'admin/supplies'),
   RecordDetails: administration<RecordDetailsParams>('RecordDetails', 'admin/record'),
-  RequestInbox: administration('RequestInbox', 'admin/requests'),
+  RequestInbox: administration<InboxParams | undefined>('RequestInbox', 'admin/requests'),
   Messages: administration('Messages', 'admin/messages'),
   RequestDetails: administration<RequestDetailsParams>(
     'RequestDetails',
@@ -199,21 +201,36 @@ declare global {
   }
 }
 
-export const linking: LinkingOptions<RootStackParamList> = {
+/**
+ * The web addresses of the page history, for a history that starts at `signedInHome` once
+ * signed in (the dashboard a sign-in opened), or before any sign-in when it is undefined.
+ */
+export const linkingFor = (signedInHome?: {
+  name: RouteName;
+}): LinkingOptions<RootStackParamList> => ({
   prefixes: [],
   config: {
     screens: Object.fromEntries(
       Object.entries(routes).map(([name, route]) => [name, route.path]),
     ) as Record<RouteName, WebPath>,
   },
-  // An address of the browser's history leads to a signed-in screen only while signed in: back
-  // after sign-out lands on the sign-in screen.
+  // An address of the browser's history leads to a signed-in screen only while signed in, and
+  // to an account screen only while signed out: back after sign-out lands on the sign-in
+  // screen; back after sign-in, on an address of before, on the first page signed in.
   getStateFromPath: (path, options) => {
     const state = getStateFromPath(path, options);
     const signedOut = session.token() === undefined;
-    return signedOut && state?.routes.some((route) => !signedOutRoutes.has(route.name))
-      ? { routes: [{ name: 'Login' }] }
-      : state;
+    const routes = state?.routes ?? [];
+    if (signedOut) {
+      return routes.some((route) => !signedOutRoutes.has(route.name))
+        ? { routes: [{ name: 'Login' }] }
+        : state;
+    }
+    if (!routes.some((route) => signedOutRoutes.has(route.name))) return state;
+    // Without a start of its own, the history goes back to its first page.
+    return signedInHome && !signedOutRoutes.has(signedInHome.name)
+      ? { routes: [signedInHome] }
+      : undefined;
   },
   // A dashboard's tabs are not pages of the history, so the address names the screen alone.
   getPathFromState: (state, options) =>
@@ -226,4 +243,4 @@ export const linking: LinkingOptions<RootStackParamList> = {
       },
       options,
     ),
-};
+});

@@ -13,7 +13,7 @@ import { useUserData } from '../services/preferences';
 import { signOut } from '../services/signOut';
 import { colors, fontSizes } from '../theme';
 import Icons from './icons';
-import { useRestartAtSignIn } from './restartAtSignIn';
+import { useRestartAtSignIn } from './restarts';
 
 /** One entry of the account menu. */
 export type AccountMenuItem = { label: string; onPress: () => void; testID: string };

@@ -5,7 +5,7 @@ import { noResponseMessage } from '../components/accountScreen';
 import { BorderTextField } from '../components/borderTextField';
 import { FieldNote } from '../components/fieldNote';
 import { AccountActionButton, AccountText, OwnAccountPage } from '../components/ownAccountPage';
-import { useRestartAtSignIn } from '../components/restartAtSignIn';
+import { useRestartAtSignIn } from '../components/restarts';
 import { useMountedRef } from '../components/useMountedRef';
 import type { ScreenProps } from '../navigation';
 import { deleteMyAccount } from '../services/account';

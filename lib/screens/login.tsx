@@ -14,6 +14,7 @@ import {
 } from '../components/accountScreen';
 import { loadAdministration, loadCustomerArea, prefetchCustomerAreaAfterPaint } from '../chunks';
 import { loadChunk } from '../components/lazyScreen';
+import { useRestartSignedIn } from '../components/restarts';
 import { useMountedRef } from '../components/useMountedRef';
 import { BorderTextField } from '../components/borderTextField';
 import type { ScreenProps } from '../navigation';
@@ -64,6 +65,7 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
   const [busy, setBusy] = useState(false);
   const { t } = useLingui();
   const messageBar = useMessageBar();
+  const restartSignedIn = useRestartSignedIn();
   const mounted = useMountedRef();
   // Set by the first good response: the screen is on its way out and later answers are moot.
   const signingIn = useRef(false);
@@ -117,15 +119,14 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
     await (admin ? loadChunk(loadAdministration) : customerArea).catch(() => undefined);
     if (!mounted.current) return;
     messageBar.showSuccess(outcome.signIn.message);
-    // Staff accounts are not deleted by their owners: the address only leads customers on.
+    // The page history starts afresh at the dashboard, as sign-out starts it at this screen:
+    // no account screen stays beneath for back to return to. Staff accounts are not deleted by
+    // their owners: the address only leads customers on.
     if (takeDestination() === 'deleteAccount' && !admin) {
-      navigation.reset({
-        index: 2,
-        routes: [{ name: 'T3_Dashboard' }, { name: 'MyAccount' }, { name: 'DeleteAccount' }],
-      });
+      restartSignedIn([{ name: 'T3_Dashboard' }, { name: 'MyAccount' }, { name: 'DeleteAccount' }]);
       return;
     }
-    navigation.replace(admin ? 'Dashboard' : 'T3_Dashboard');
+    restartSignedIn([{ name: admin ? 'Dashboard' : 'T3_Dashboard' }]);
   }
 
   const notice = route.params?.notice;

@@ -368,6 +368,29 @@ describe('the phone number and its country code', () => {
 });
 
 describe('the way back to signing in', () => {
+  it('a sign-in from the sign-up screen starts the page history afresh at the dashboard', async () => {
+    const server = installFakeFetch();
+    server.reply({
+      status: 200,
+      json: {
+        user: { id: 42, name: 'Ngozi', phone: '', email: 'ngozi@taluvo.cm', user_type: 'customer' },
+        token: 'tk-ngozi',
+        message: 'Welcome',
+      },
+    });
+    const app = await openSignup();
+    fireEvent.press(screen.getByTestId('signup.signIn'));
+    expect(app.history()).toEqual(['Login', 'Signup', 'Login']);
+
+    fireEvent.changeText(screen.getAllByTestId('login.identifier').at(-1)!, 'ngozi@taluvo.cm');
+    fireEvent.press(screen.getAllByTestId('login.submit').at(-1)!);
+
+    expect(await screen.findByTestId('userDashboard.appBar')).toBeOnTheScreen();
+    expect(app.history()).toEqual(['T3_Dashboard']);
+    expect(screen.queryByTestId('userDashboard.appBar.back')).toBeNull();
+    expect(screen.queryByTestId('signup.screen')).toBeNull();
+  });
+
   it('opens a new sign-in on top; going back finds every input as it was', async () => {
     const app = await openSignup();
     await fillInEverything();
