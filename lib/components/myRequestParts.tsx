@@ -5,13 +5,9 @@ import { useLingui } from '@lingui/react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  requestKinds,
-  type Member,
-  type RequestKind,
-  type RequestStatus,
-} from '../../requestKinds';
+import { requestKinds, type RequestKind, type RequestStatus } from '../../requestKinds';
 import { useContractText } from '../i18n/contractTexts';
+import { memberValueShown } from '../i18n/memberValues';
 import type { SentMember } from '../models/myRequest';
 import type { OutboxState } from '../services/outbox';
 import { badgeColors, colors, fontSizes } from '../theme';
@@ -39,13 +35,17 @@ export function useStandingLabel(): (standing: Standing) => string {
   return (standing) => i18n._(badgeLabels[standing]);
 }
 
+/** The kind a request names, if this app knows it. */
+const kindNamed = (name: string): RequestKind | undefined =>
+  Object.hasOwn(requestKinds, name) ? requestKinds[name as keyof typeof requestKinds] : undefined;
+
 /** A kind in the words of its card; a kind this app does not know yet, by its name. */
 export function useKindWords(): (kind: string) => string {
   const shown = useContractText();
-  return (kind) =>
-    Object.hasOwn(requestKinds, kind)
-      ? shown(requestKinds[kind as keyof typeof requestKinds].card.title)
-      : kind;
+  return (kind) => {
+    const known = kindNamed(kind);
+    return known ? shown(known.card.title) : kind;
+  };
 }
 
 export function StatusBadge({ standing, testID }: { standing: Standing; testID?: string }) {
@@ -81,9 +81,10 @@ export function RequestCard({
   const { i18n } = useLingui();
   const title = useKindWords()(kind);
   const day = shortDate(i18n, createdAt);
-  // What is still on the device was saved then, not sent.
-  const savedAt = day;
-  const date = isOnDevice(standing) ? i18n._(msg`Saved on ${savedAt}`) : day;
+  // What is still on the device was saved then, not sent; on screen its date stays on one line.
+  const savedOn = (savedAt: string) => i18n._(msg`Saved on ${savedAt}`);
+  const date = isOnDevice(standing) ? savedOn(day.replace(/ /g, '\u00a0')) : day;
+  const spokenDate = isOnDevice(standing) ? savedOn(day) : day;
   const standingLabel = useStandingLabel();
   return (
     <View style={styles.card}>
@@ -91,7 +92,9 @@ export function RequestCard({
         onPress={onPress}
         style={styles.cardBody}
         accessibilityRole="button"
-        accessibilityLabel={[title, date, standingLabel(standing), note].filter(Boolean).join(', ')}
+        accessibilityLabel={[title, spokenDate, standingLabel(standing), note]
+          .filter(Boolean)
+          .join(', ')}
         testID={testID}
       >
         <Text style={styles.title}>{title}</Text>
@@ -118,39 +121,33 @@ export function membersOfBody(kind: RequestKind, body: string): SentMember[] {
   return kind.members.map(({ key, label }) => ({ label, value: String(values[key] ?? '') }));
 }
 
-const allMembers: readonly Member[] = Object.values(requestKinds).flatMap(
-  (kind): readonly Member[] => kind.members,
-);
-
 /**
- * A member's value as the customer reads it: a choice (or ticked titles) in the language shown,
- * as the form offered it; anything typed exactly as sent.
+ * What was sent: each member's label over its whole text, a choice (or ticked titles) in the
+ * language shown, as the form offered it, and a number with its unit; anything typed as sent.
  */
-function shownValue(shown: (english: string) => string, { label, value }: SentMember): string {
-  const member = allMembers.find((candidate) => candidate.label === label);
-  if (member?.kind === 'choice' && member.choices.includes(value)) return shown(value);
-  if (member?.kind === 'ticks' && value !== '') {
-    const titles = value.split(member.separator);
-    if (titles.every((title) => member.choices.some((choice) => choice.title === title))) {
-      return titles.map(shown).join(member.separator);
-    }
-  }
-  return value;
-}
-
-/** What was sent: each member's label over its whole text. */
-export function SentMembers({ members }: { members: readonly SentMember[] }) {
+export function SentMembers({ kind, members }: { kind: string; members: readonly SentMember[] }) {
+  const { i18n } = useLingui();
   const shown = useContractText();
+  const definitions = kindNamed(kind)?.members ?? [];
+  const definitionOf = (label: string) => definitions.find((member) => member.label === label);
+  // A request's members go by their labels here: a number's unit may be another one's value.
+  const valueOf = (key: string) => {
+    const label = definitions.find((member) => member.key === key)?.label;
+    return members.find((member) => member.label === label)?.value;
+  };
   return (
     <View style={styles.members}>
-      {members.map((member, index) => (
-        <View key={index} testID="myRequest.member">
-          <Text style={styles.label}>{shown(member.label)}</Text>
-          <Text style={styles.value} selectable>
-            {shownValue(shown, member)}
-          </Text>
-        </View>
-      ))}
+      {members.map(({ label, value }, index) => {
+        const definition = definitionOf(label);
+        return (
+          <View key={index} testID="myRequest.member">
+            <Text style={styles.label}>{shown(label)}</Text>
+            <Text style={styles.value} selectable>
+              {definition ? memberValueShown(i18n, definition, value, valueOf) : value}
+            </Text>
+          </View>
+        );
+      })}
     </View>
   );
 }

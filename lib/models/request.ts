@@ -31,8 +31,14 @@ export type RequestHead = {
   requester: Requester;
 };
 
-/** One request as a row of the inbox. */
-export type InboxEntry = RequestHead & { summary: string };
+/** One of the members that sum a request up in the inbox, as stored: a text or a number. */
+export type SummaryMember = { name: string; text: string };
+
+/**
+ * One request as a row of the inbox: its summary as one English line, and, from a back end
+ * that gives them, the members it is made of, for the app to show in the language shown.
+ */
+export type InboxEntry = RequestHead & { summary: string; summaryMembers?: SummaryMember[] };
 
 export type InboxPage = { entries: InboxEntry[]; nextCursor: string | null };
 
@@ -109,12 +115,14 @@ function readHead(json: JsonObject): RequestHead {
   };
 }
 
-/** A member's value is a text or a whole number. */
+/** A member's value is a text or a whole number; either way, its text here. */
+const valueText = (json: JsonObject): string =>
+  typeof json.value === 'string' ? json.value : String(readInt(json, 'value'));
+
 function readMember(json: JsonObject): RequestMember {
   const name = readText(json, 'name');
   const label = readText(json, 'label');
-  const text = typeof json.value === 'string' ? json.value : String(readInt(json, 'value'));
-  return { name, label, text };
+  return { name, label, text: valueText(json) };
 }
 
 function readChange(json: JsonObject): StatusChange {
@@ -144,6 +152,12 @@ export function readInboxPage(text: string | undefined): InboxPage {
   const entries = readEach(body, 'data', (json) => ({
     ...readHead(json),
     summary: readText(json, 'summary'),
+    ...(json.summaryMembers !== undefined && {
+      summaryMembers: readEach(json, 'summaryMembers', (member) => ({
+        name: readText(member, 'name'),
+        text: valueText(member),
+      })),
+    }),
   }));
   const nextCursor = body.nextCursor === null ? null : readText(body, 'nextCursor');
   return { entries, nextCursor };

@@ -45,12 +45,13 @@ describe('the administrator dashboard', () => {
     ['Users', 'UserList', 'Users', '/users', 'userlist'],
     ['FarmManagement', 'FarmList', 'Farms', '/fman', 'fmanlist'],
     ['SupplyList', 'SupplyList', 'Supplies', '/supply', 'supplylist'],
-    ['AskUs', 'UserList', 'Users', '/users', 'userlist'],
-    ['GreenHouseSubscribers', 'UserList', 'Users', '/users', 'userlist'],
-    ['Investors', 'UserList', 'Users', '/users', 'userlist'],
-    ['SembraAcademySubscribers', 'UserList', 'Users', '/users', 'userlist'],
-    ['DeliverySubscribers', 'UserList', 'Users', '/users', 'userlist'],
-    ['QualityControlAgents', 'UserList', 'Users', '/users', 'userlist'],
+    // The services without a list of their own: the inbox, on their requests.
+    ['AskUs', 'RequestInbox', 'Requests', '/requests?kind=question', 'inbox'],
+    ['GreenHouseSubscribers', 'RequestInbox', 'Requests', '/requests?kind=greenhouse', 'inbox'],
+    ['Investors', 'RequestInbox', 'Requests', '/requests?kind=investor', 'inbox'],
+    ['SembraAcademySubscribers', 'RequestInbox', 'Requests', '/requests?kind=academy', 'inbox'],
+    ['DeliverySubscribers', 'RequestInbox', 'Requests', '/requests?kind=delivery', 'inbox'],
+    ['QualityControlAgents', 'RequestInbox', 'Requests', '/requests?kind=agent', 'inbox'],
     ['Requests', 'RequestInbox', 'Requests', '/requests', 'inbox'],
     ['Messages', 'Messages', 'Messages', '/messages', 'messages'],
   ])(
@@ -73,6 +74,25 @@ describe('the administrator dashboard', () => {
       expect(screen.getByTestId('dashboard.tab.Home')).toBeSelected();
     },
   );
+
+  it('opens the inbox on the kind of its tile, a filter that "All" clears', async () => {
+    const server = installFakeFetch();
+    server.reply({ status: 200, json: { data: [], nextCursor: null } });
+    await renderApp('Dashboard');
+
+    fireEvent.press(await screen.findByTestId('home.tile.Investors'));
+    await screen.findByTestId('inbox.screen');
+    await act(async () => undefined);
+    expect(screen.getByTestId('inbox.kind')).toHaveAccessibilityValue({ text: 'INVEST WITH US' });
+    expect(screen.getByText('No request matches these filters.')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByTestId('inbox.kind')));
+    await act(async () => fireEvent.press(screen.getByTestId('inbox.kind.option.All')));
+    expect(server.requests.map((request) => request.url)).toEqual([
+      `${API}/requests?kind=investor`,
+      `${API}/requests`,
+    ]);
+  });
 
   it('shows the supply offers table under "Supply", loaded when the tab is first shown', async () => {
     const server = installFakeFetch();
@@ -116,17 +136,28 @@ describe('loading a list', () => {
       { status: 200, json: { data: [userJson(0), { ...userJson(1), email: null }] } },
       'element 1: "email" is null',
     ],
-  ])('%s leaves the table empty and logs the failure', async (_case, reply, reason) => {
-    const server = installFakeFetch();
-    server.reply(reply);
-    await renderApp('UserList');
+  ])(
+    '%s says in the table that the list could not be loaded, and logs why',
+    async (_case, reply, reason) => {
+      const server = installFakeFetch();
+      server.reply(reply, { status: 200, json: listBody(2, userJson) });
+      await renderApp('UserList');
 
-    expect(await screen.findByTestId('userlist.screen')).toBeOnTheScreen();
-    await act(async () => undefined);
-    expect(rows('userWidget')).toEqual([]);
-    expect(screen.getByText('0–0 of 0')).toBeOnTheScreen();
-    expect(log).toHaveBeenLastCalledWith(`Failed to load users! (${reason})`);
-  });
+      expect(await screen.findByTestId('userlist.screen')).toBeOnTheScreen();
+      await act(async () => undefined);
+      expect(rows('userWidget')).toEqual([]);
+      const failure = screen.getByTestId('userWidget.failure');
+      expect(within(failure).getByText('The list could not be loaded.')).toBeOnTheScreen();
+      expect(within(failure).getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+      expect(log).toHaveBeenLastCalledWith(`Failed to load users! (${reason})`);
+
+      // "Try again" loads it again; the list that comes takes the message's place.
+      await act(async () => fireEvent.press(screen.getByTestId('userWidget.retry')));
+      expect(rows('userWidget')).toHaveLength(2);
+      expect(screen.queryByTestId('userWidget.failure')).toBeNull();
+      expect(server.requests).toHaveLength(2);
+    },
+  );
 
   it('shows the same empty table for an empty "data" as before a load', async () => {
     const server = installFakeFetch();
@@ -137,6 +168,8 @@ describe('loading a list', () => {
     expect(rows('supplyWidget')).toEqual([]);
     await act(async () => answer({ status: 200, json: { data: [] } }));
     expect(rows('supplyWidget')).toEqual([]);
+    expect(screen.getByText('0–0 of 0')).toBeOnTheScreen();
+    expect(screen.queryByTestId('supplyWidget.failure')).toBeNull();
     expect(log).not.toHaveBeenCalled();
   });
 

@@ -12,86 +12,87 @@ import {
 } from 'react-native';
 import { Surface } from 'react-native-paper';
 
+import type { RequestKindName } from '../../requestKinds';
 import type { AdminTabProps, RouteName } from '../navigation';
 import { colors, fonts, fontSizes } from '../theme';
 
-type ListRoute = Extract<
-  RouteName,
-  'UserList' | 'FarmList' | 'SupplyList' | 'RequestInbox' | 'Messages'
->;
+type ListRoute = Extract<RouteName, 'UserList' | 'FarmList' | 'SupplyList' | 'Messages'>;
+
+/** A list screen, or the inbox, filtered to one kind of request when `kind` names one. */
+type Opens = { route: ListRoute } | { route: 'RequestInbox'; kind?: RequestKindName };
 
 /** `id` names the tile's test id: `home.tile.Users`. */
-type Tile = { id: string; label: MessageDescriptor; image: ImageSourcePropType; opens: ListRoute };
+type Tile = { id: string; label: MessageDescriptor; image: ImageSourcePropType; opens: Opens };
 
-// The other services keep no list of their subscribers here: their tiles open the users list.
+// The services without a list of their own open the inbox on their requests.
 const menu: readonly Tile[] = [
   {
     id: 'Users',
     label: msg`Users`,
     image: require('../assets/locationMenu.jpg'),
-    opens: 'UserList',
+    opens: { route: 'UserList' },
   },
   {
     id: 'FarmManagement',
     label: msg`Farm Management`,
     image: require('../assets/workout_finance.jpg'),
-    opens: 'FarmList',
+    opens: { route: 'FarmList' },
   },
   {
     id: 'SupplyList',
     label: msg`Supply List`,
     image: require('../assets/people.png'),
-    opens: 'SupplyList',
+    opens: { route: 'SupplyList' },
   },
   {
     id: 'AskUs',
     label: msg`Ask Us`,
     image: require('../assets/bils_finance.jpg'),
-    opens: 'UserList',
+    opens: { route: 'RequestInbox', kind: 'question' },
   },
   {
     id: 'GreenHouseSubscribers',
     label: msg`GreenHouse Subscribers`,
     image: require('../assets/bils_finance.jpg'),
-    opens: 'UserList',
+    opens: { route: 'RequestInbox', kind: 'greenhouse' },
   },
   {
     id: 'Investors',
     label: msg`Investors`,
     image: require('../assets/bils_finance.jpg'),
-    opens: 'UserList',
+    opens: { route: 'RequestInbox', kind: 'investor' },
   },
   {
     id: 'SembraAcademySubscribers',
     label: msg`Sembra Academy Subscribers`,
     image: require('../assets/bils_finance.jpg'),
-    opens: 'UserList',
+    opens: { route: 'RequestInbox', kind: 'academy' },
   },
   {
     id: 'DeliverySubscribers',
     label: msg`Delivery Subscribers`,
     image: require('../assets/bils_finance.jpg'),
-    opens: 'UserList',
+    opens: { route: 'RequestInbox', kind: 'delivery' },
   },
   {
     id: 'QualityControlAgents',
     label: msg`Quality Control Agents`,
     image: require('../assets/bils_finance.jpg'),
-    opens: 'UserList',
+    opens: { route: 'RequestInbox', kind: 'agent' },
   },
   // Under the nine: every request of every kind, for the staff to answer.
   {
     id: 'Requests',
     label: msg`Requests`,
     image: require('../assets/messageAppbar.png'),
-    opens: 'RequestInbox',
+    opens: { route: 'RequestInbox' },
   },
   // Beside it: what the back end sends people outside the app (codes, invitations).
   {
     id: 'Messages',
     label: msg`Messages`,
     image: require('../assets/transfer.png'),
-    opens: 'Messages',
+    opens: { route: 'Messages' },
   },
 ];
 
@@ -121,13 +122,18 @@ function cardMenuBottom(
   navigation: Navigation,
   image: ImageSourcePropType,
   label: string,
-  opens: ListRoute,
+  opens: Opens,
   id: string,
 ) {
+  const open = () => {
+    if (opens.route !== 'RequestInbox') navigation.push(opens.route);
+    else
+      navigation.push('RequestInbox', opens.kind === undefined ? undefined : { kind: opens.kind });
+  };
   return (
     <Surface key={id} style={styles.card} elevation={1}>
       <Pressable
-        onPress={() => navigation.push(opens)}
+        onPress={open}
         style={styles.cardPress}
         accessibilityRole="button"
         accessibilityLabel={label}

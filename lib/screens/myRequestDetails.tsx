@@ -135,7 +135,7 @@ export function MyRequestDetails({ route }: ScreenProps<'MyRequestDetails'>) {
           <Text style={sectionStyles.heading} accessibilityRole="header">
             {t`What you sent`}
           </Text>
-          <SentMembers members={request.members} />
+          <SentMembers kind={kind} members={request.members} />
           <Text style={sectionStyles.heading} accessibilityRole="header">
             {t`History`}
           </Text>
@@ -197,7 +197,7 @@ export function OutboxEntryDetails({ navigation, route }: ScreenProps<'OutboxEnt
       <Text style={sectionStyles.heading} accessibilityRole="header">
         {t`What you sent`}
       </Text>
-      <SentMembers members={membersOfBody(kindOf(entry), entry.body)} />
+      <SentMembers kind={entry.kind} members={membersOfBody(kindOf(entry), entry.body)} />
       <Button
         mode="outlined"
         textColor={colors.danger}

@@ -308,7 +308,7 @@ describe("one of the customer's requests", () => {
       ['Region', 'West'],
       ['Town', expect.stringMatching(/^Town \d+$/)],
       ['Quarter', 'Foto'],
-      ['Surface Area', '3'],
+      ['Surface Area', '3\u00a0ha'],
       ['Current state of the farm', 'Coffee, half of it\nnot weeded'],
       ['Unit', 'Hectares'],
     ]);

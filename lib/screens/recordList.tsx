@@ -11,7 +11,7 @@ import { colors } from '../theme';
  * and the list's title, or a dashboard tab, under the dashboard's bar, with the table's title.
  */
 function RecordListPage<T>({ list, place }: { list: RecordList<T>; place: 'screen' | 'tab' }) {
-  const records = useLoadedList(list);
+  const { records, failed, retry } = useLoadedList(list);
   return (
     <RecordTable
       title={place === 'screen' ? list.title : (list.tabTitle ?? list.title)}
@@ -19,6 +19,8 @@ function RecordListPage<T>({ list, place }: { list: RecordList<T>; place: 'scree
       barTestID={place === 'screen' ? `${list.testID}.appBar` : `${list.tableTestID}.appBar`}
       recordTitle={list.recordTitle}
       records={records}
+      loadFailed={failed}
+      onRetry={retry}
       columns={list.columns}
       csvFileName={list.csvFileName}
       testID={list.tableTestID}

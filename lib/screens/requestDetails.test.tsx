@@ -1,7 +1,9 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FakeFetch, ScriptedReply } from '../testing/fakeFetch';
 import { fakeTimersAndDebugLog, installFakeFetch, renderApp } from '../testing/harness';
+import { startInLanguage } from '../testing/language';
 import { requestDetailJson } from '../testing/records';
 
 const API = 'https://api.taluvo.test/api/v1';
@@ -27,6 +29,16 @@ async function openRequest(server: FakeFetch) {
 }
 
 const save = () => act(async () => fireEvent.press(screen.getByTestId('requestDetails.save')));
+
+const farmDetail = requestDetailJson({
+  kind: 'farm',
+  id: 3,
+  members: [
+    { name: 'region', label: 'Region', value: 'Ouest' },
+    { name: 'surfaceArea', label: 'Surface Area', value: '2.5' },
+    { name: 'unit', label: 'Unit', value: 'Hectares' },
+  ],
+});
 const badge = () => screen.getByTestId('requestDetails.status');
 
 describe('a request in full', () => {
@@ -59,6 +71,33 @@ describe('a request in full', () => {
     const changes = screen.getAllByTestId('requestDetails.change');
     expect(changes[0]).toHaveTextContent(/Efua AdminReceived → In progress$/);
     expect(changes[1]).toHaveTextContent(/In progress → AnsweredWe call you on Monday\.$/);
+  });
+
+  it('shows stored choices in French, and numbers with their units, what was typed as typed', async () => {
+    startInLanguage('fr');
+    const server = installFakeFetch();
+    server.reply({ status: 200, json: requestDetailJson() }, { status: 200, json: farmDetail });
+    const app = await openRequest(server);
+
+    // Each member's label and value, no-break spaces as spaces.
+    const members = () =>
+      screen.getAllByTestId('requestDetails.member').map((member) =>
+        within(member)
+          .getAllByText(/./)
+          .map((text) => String(text.props.children).replace(/\u00a0/g, ' ')),
+      );
+    expect(members().map(([, value]) => value)).toEqual(['Oui', 'Non', '2 hectares,\nsloping']);
+
+    act(() =>
+      app.navigation.dispatch(StackActions.push('RequestDetails', { kind: 'farm', id: '3' })),
+    );
+    await act(async () => undefined);
+    // The request opened first stays drawn beneath: the last three members are the farm's.
+    expect(members().slice(-3)).toEqual([
+      ['Région', 'Ouest'],
+      ['Superficie', '2,5 ha'],
+      ['Unité', 'Hectares'],
+    ]);
   });
 
   it.each<[string, ScriptedReply, string]>([

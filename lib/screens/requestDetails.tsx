@@ -4,14 +4,20 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput, useTheme } from 'react-native-paper';
 
-import { requestStatuses, STATUS_NOTE_MAX, type RequestStatus } from '../../requestKinds';
+import {
+  requestKinds,
+  requestStatuses,
+  STATUS_NOTE_MAX,
+  type RequestStatus,
+} from '../../requestKinds';
 import { AppBar } from '../components/appBar';
 import { dateAndTime } from '../components/dates';
 import { Page } from '../components/page';
 import { StatusBadge, useKindWords, useStandingLabel } from '../components/myRequestParts';
 import { useMountedRef } from '../components/useMountedRef';
 import { useContractText } from '../i18n/contractTexts';
-import type { RequestDetail } from '../models/request';
+import { memberValueShown } from '../i18n/memberValues';
+import type { RequestDetail, RequestMember } from '../models/request';
 import type { ScreenProps } from '../navigation';
 import { changeStatus, readRequest } from '../services/inbox';
 import { useMessageBar } from '../services/messageBar';
@@ -106,6 +112,13 @@ function RequestView({ request }: { request: RequestDetail }) {
   const standingLabel = useStandingLabel();
   const shown = useContractText();
   const sentAt = dateAndTime(i18n, request.createdAt);
+  const definitions = requestKinds[request.kind].members;
+  const valueOf = (key: string) => request.members.find((member) => member.name === key)?.text;
+  // Choices in the language shown, numbers with their units; what was typed, as typed.
+  const valueShown = ({ name, text }: RequestMember) => {
+    const definition = definitions.find((member) => member.key === name);
+    return definition ? memberValueShown(i18n, definition, text, valueOf) : text;
+  };
   const updatedAt = dateAndTime(i18n, request.updatedAt);
   return (
     <>
@@ -132,7 +145,7 @@ function RequestView({ request }: { request: RequestDetail }) {
           <Field
             key={member.name}
             label={shown(member.label)}
-            text={member.text}
+            text={valueShown(member)}
             testID="requestDetails.member"
           />
         ))}

@@ -4,6 +4,7 @@ import { saveCsv } from '../services/csvFile';
 import { session } from '../services/session';
 import type { FakeFetch } from '../testing/fakeFetch';
 import { fakeTimersAndDebugLog, installFakeFetch, renderApp } from '../testing/harness';
+import { startInLanguage } from '../testing/language';
 import { inboxEntryJson, inboxPageJson, requestDetailJson } from '../testing/records';
 
 jest.mock('../services/csvFile', () => ({ saveCsv: jest.fn(async () => undefined) }));
@@ -76,6 +77,57 @@ describe('the staff inbox', () => {
     );
     expect(within(question!).getByText('ASK US ANY AGRO QUESTIONS')).toBeOnTheScreen();
     expect(within(question!).getByTestId('inbox.row.status')).toHaveTextContent('In progress');
+  });
+
+  it('shows each summary in the language shown, its numbers with their units', async () => {
+    startInLanguage('fr');
+    const server = installFakeFetch();
+    const members = (...pairs: [string, string | number][]) =>
+      pairs.map(([name, value]) => ({ name, value }));
+    server.reply({
+      status: 200,
+      json: {
+        data: [
+          inboxEntryJson(0, {
+            summary: '2 ha · Yes',
+            summaryMembers: members(['size', '2 ha'], ['start', 'Yes']),
+          }),
+          inboxEntryJson(1, {
+            kind: 'supply',
+            summary: 'Tomates · 200 · 1500',
+            summaryMembers: members(
+              ['produce', 'Tomates'],
+              ['quantity', '200'],
+              ['unitPrice', 1500],
+            ),
+          }),
+          inboxEntryJson(2, {
+            kind: 'farm',
+            summary: 'Dschang · 2.5 · Square meters',
+            summaryMembers: members(
+              ['town', 'Dschang'],
+              ['surfaceArea', '2.5'],
+              ['unit', 'Square meters'],
+            ),
+          }),
+          // From a back end that sends the line alone.
+          inboxEntryJson(3, { summary: '3 hectares · Yes' }),
+        ],
+        nextCursor: null,
+      },
+    });
+    await openInbox(server);
+
+    expect(
+      screen
+        .getAllByTestId('inbox.row.summary')
+        .map((summary) => String(summary.props.children).replace(/\u00a0/g, ' ')),
+    ).toEqual([
+      '2 ha · Oui',
+      'Tomates · 200 kg · 1 500 FCFA',
+      'Dschang · 2,5 m²',
+      '3 hectares · Yes',
+    ]);
   });
 
   it('asks again from the first page for every change of kind, status or search', async () => {

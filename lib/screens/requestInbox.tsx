@@ -1,3 +1,4 @@
+import type { I18n } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useCallback, useMemo, useState } from 'react';
@@ -17,6 +18,7 @@ import { OutlinedDropdownField } from '../components/formInputs';
 import { SearchInput } from '../components/searchInput';
 import { StatusBadge, useKindWords, useStandingLabel } from '../components/myRequestParts';
 import { useDebouncedValue } from '../components/useDebouncedValue';
+import { memberValueShown, unitMemberOf } from '../i18n/memberValues';
 import type { InboxEntry } from '../models/request';
 import type { ScreenProps } from '../navigation';
 import { exportRequests, type InboxQuery } from '../services/inbox';
@@ -44,8 +46,12 @@ const statusOf = (option: string) =>
   requestStatuses.find((status) => statusOption(status) === option);
 
 /** Every request of every kind, newest first, for the staff to find and answer. */
-export function RequestInbox({ navigation }: ScreenProps<'RequestInbox'>) {
-  const [kind, setKind] = useState<RequestKindName>();
+export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>) {
+  // A dashboard tile opens it on its own kind; "All" clears that as any other choice.
+  const [kind, setKind] = useState<RequestKindName | undefined>(() => {
+    const given = route.params?.kind;
+    return given !== undefined && Object.hasOwn(requestKinds, given) ? given : undefined;
+  });
   const [status, setStatus] = useState<RequestStatus>();
   const [searchText, setSearchText] = useState('');
   const search = useDebouncedValue(searchText.trim(), SEARCH_DELAY_MS);
@@ -150,6 +156,33 @@ export function RequestInbox({ navigation }: ScreenProps<'RequestInbox'>) {
   );
 }
 
+/**
+ * The summary in the language shown: each member as the request in full shows it, the one that
+ * names a number's unit only with that number.
+ */
+function summaryShown(i18n: I18n, entry: InboxEntry): string {
+  const members = entry.summaryMembers;
+  if (members === undefined) return entry.summary;
+  const definitions = requestKinds[entry.kind].members;
+  const definitionOf = (key: string) => definitions.find((member) => member.key === key);
+  const valueOf = (key: string) => members.find((member) => member.name === key)?.text;
+  const units = new Set(
+    members.flatMap(({ name }) => {
+      const definition = definitionOf(name);
+      const unit = definition && unitMemberOf(definition);
+      return unit === undefined ? [] : [unit];
+    }),
+  );
+  return members
+    .filter(({ name }) => !units.has(name))
+    .map(({ name, text }) => {
+      const definition = definitionOf(name);
+      return definition ? memberValueShown(i18n, definition, text, valueOf) : text;
+    })
+    .filter((text) => text !== '')
+    .join(' · ');
+}
+
 function InboxRow({ entry, onOpen }: { entry: InboxEntry; onOpen: (entry: InboxEntry) => void }) {
   const { i18n } = useLingui();
   const kindWords = useKindWords();
@@ -172,8 +205,8 @@ function InboxRow({ entry, onOpen }: { entry: InboxEntry; onOpen: (entry: InboxE
         </Text>
         <Text style={styles.date}>{dateAndTime(i18n, entry.createdAt)}</Text>
       </View>
-      <Text style={styles.summary} numberOfLines={2}>
-        {entry.summary}
+      <Text style={styles.summary} numberOfLines={2} testID="inbox.row.summary">
+        {summaryShown(i18n, entry)}
       </Text>
     </Pressable>
   );

@@ -3,6 +3,9 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 
+import { requestKinds, type Member, type RequestKind } from '../../requestKinds';
+import { contractText } from '../i18n/contractTexts';
+import { memberValueShown } from '../i18n/memberValues';
 import { Farm, Supply, User, type Owner } from '../models/records';
 import type { JsonObject } from '../models/json';
 import {
@@ -34,6 +37,13 @@ export type RecordList<T> = {
   tableTestID: string;
 };
 
+/** The member `key` of `kind`, whose words and unit a column shows. */
+function memberOf(kind: RequestKind, key: string): Member {
+  const member = kind.members.find((candidate) => candidate.key === key);
+  if (member === undefined) throw new Error(`${kind.name} has no member ${key}`);
+  return member;
+}
+
 /** Who sent a request: their name under `heading`, then their phone and e-mail. */
 function senderColumns<T extends { user: Owner }>(heading: MessageDescriptor): Column<T>[] {
   return [
@@ -52,10 +62,15 @@ export const userList: RecordList<User> = {
   errorText: 'Failed to load users!',
   columns: [
     { heading: msg`Name`, cell: (user) => user.name, width: 160, searched: true, sortable: true },
-    { heading: msg`Gender`, cell: (user) => user.gender, width: 80 },
+    { heading: msg`Gender`, cell: (user, i18n) => contractText(i18n, user.gender), width: 80 },
     { heading: msg`Email`, cell: (user) => user.email, width: 220, searched: true },
     { heading: msg`Phone`, cell: (user) => user.phone, width: 140, searched: true },
-    { heading: msg`Age Group`, cell: (user) => user.ageGroup, width: 90 },
+    {
+      heading: msg`Age Group`,
+      cell: (user, i18n) => contractText(i18n, user.ageGroup),
+      // Room for "Plus de 82 ans".
+      width: 120,
+    },
     { heading: msg`Country`, cell: (user) => user.residentCountry, width: 120, searched: true },
     { heading: msg`Nationality`, cell: (user) => user.nationality, width: 120, searched: true },
   ],
@@ -75,7 +90,18 @@ export const farmList: RecordList<Farm> = {
     { heading: msg`Town`, cell: (farm) => farm.town, width: 120, searched: true },
     { heading: msg`Quarter`, cell: (farm) => farm.quarter, width: 120 },
     { heading: msg`Region`, cell: (farm) => farm.region, width: 120 },
-    { heading: msg`Surface Area`, cell: (farm) => String(farm.surfaceArea), width: 100 },
+    {
+      heading: msg`Surface Area`,
+      cell: (farm, i18n) =>
+        memberValueShown(
+          i18n,
+          memberOf(requestKinds.farm, 'surfaceArea'),
+          farm.surfaceArea,
+          (key) => (key === 'unit' ? farm.unit : undefined),
+        ),
+      csv: (farm) => farm.surfaceArea,
+      width: 120,
+    },
     { heading: msg`Description`, cell: (farm) => farm.description, width: 260, searched: true },
     ...senderColumns(msg`Owner`),
   ],
@@ -94,11 +120,26 @@ export const supplyList: RecordList<Supply> = {
   errorText: 'Failed to load supplies!',
   columns: [
     { heading: msg`Produce`, cell: (supply) => supply.produce, width: 140, searched: true },
-    { heading: msg`Unit Price`, cell: (supply) => String(supply.unitPrice), width: 90 },
+    {
+      heading: msg`Unit Price`,
+      cell: (supply, i18n) =>
+        memberValueShown(
+          i18n,
+          memberOf(requestKinds.supply, 'unitPrice'),
+          String(supply.unitPrice),
+        ),
+      csv: (supply) => String(supply.unitPrice),
+      width: 120,
+    },
     { heading: msg`Town`, cell: (supply) => supply.town, width: 120 },
     { heading: msg`Quarter`, cell: (supply) => supply.quarter, width: 120 },
     { heading: msg`Region`, cell: (supply) => supply.region, width: 120, searched: true },
-    { heading: msg`Frequency`, cell: (supply) => supply.frequency, width: 110 },
+    {
+      heading: msg`Frequency`,
+      cell: (supply, i18n) =>
+        memberValueShown(i18n, memberOf(requestKinds.supply, 'frequency'), supply.frequency),
+      width: 110,
+    },
     ...senderColumns(msg`User`),
   ],
   csvFileName: 'taluvo-supplies.csv',

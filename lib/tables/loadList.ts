@@ -1,6 +1,6 @@
-// One load of an administration list each time its screen opens: read whole or not at all,
-// and a failure only in the debug log.
-import { useEffect, useState } from 'react';
+// One load of an administration list each time its screen opens: read whole or not at all, a
+// failure's reason in the debug log.
+import { useCallback, useEffect, useState } from 'react';
 
 import { useMountedRef } from '../components/useMountedRef';
 import { readList } from '../models/list';
@@ -37,21 +37,34 @@ export async function loadList<T>(list: RecordList<T>): Promise<T[]> {
 
 const noRecords: readonly never[] = [];
 
+/** A list screen's records, and whether its last load failed, with a way to load it again. */
+export type LoadedList<T> = { records: readonly T[]; failed: boolean; retry: () => void };
+
 /**
- * A list screen's records: none at first, while the list loads once, as the screen opens. A
- * list that arrives after the screen has closed is dropped.
+ * A list screen's records: none at first, while the list loads, once as the screen opens and
+ * again at each "Try again" after a failure. A list that arrives after the screen has closed is
+ * dropped.
  */
-export function useLoadedList<T>(list: RecordList<T>): readonly T[] {
+export function useLoadedList<T>(list: RecordList<T>): LoadedList<T> {
   const [records, setRecords] = useState<readonly T[]>(noRecords);
+  const [failed, setFailed] = useState(false);
+  const [loads, setLoads] = useState(0);
   const mounted = useMountedRef();
   useEffect(() => {
     loadList(list)
       .then((loaded) => {
         if (mounted.current) setRecords(loaded);
       })
-      .catch((error: unknown) => debugLog(error instanceof Error ? error.message : String(error)));
-    // Once per opening: a list screen has no refresh and no retry.
+      .catch((error: unknown) => {
+        debugLog(error instanceof Error ? error.message : String(error));
+        if (mounted.current) setFailed(true);
+      });
+    // Once per opening, and once per "Try again".
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loads]);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setLoads((count) => count + 1);
   }, []);
-  return records;
+  return { records, failed, retry };
 }

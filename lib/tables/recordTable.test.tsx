@@ -169,16 +169,16 @@ describe('searching a table', () => {
 describe('paging a table', () => {
   const thirty = listBody(30, (i) => farmJson(i)).data;
 
-  it('shows 10 rows a page, 25 once 25 is chosen, and cells as decimal text', async () => {
+  it('shows 10 rows a page, 25 once 25 is chosen, and numbers with their units', async () => {
     await openList('FarmList', thirty);
     expect(column('FarmList', 0)).toHaveLength(10);
     expect(screen.getByText('1–10 of 30')).toBeOnTheScreen();
-    // The surface area of the first farm is 10, of the 25th 250.
-    expect(column('FarmList', 3)[0]).toBe('10');
+    // The surface area of the first farm is 10 hectares, of the 25th 250.
+    expect(column('FarmList', 3)[0]).toBe('10\u00a0ha');
 
     await choosePageSize('FarmList', '25');
     expect(column('FarmList', 0)).toHaveLength(25);
-    expect(column('FarmList', 3)[24]).toBe('250');
+    expect(column('FarmList', 3)[24]).toBe('250\u00a0ha');
     expect(screen.getByText('1–25 of 30')).toBeOnTheScreen();
 
     await nextPage();
@@ -297,7 +297,7 @@ describe('a record in full', () => {
       ['Town', 'Obala 1'],
       ['Quarter', 'Quarter 1'],
       ['Region', 'Centre'],
-      ['Surface Area', '10'],
+      ['Surface Area', '10\u00a0ha'],
       ['Description', description],
       ['Owner', 'Bertrand Owner'],
       ['Phone', '+237677000000'],
@@ -332,4 +332,32 @@ describe('a table in French', () => {
     // The stored values stay as they are.
     expect(column('FarmList', 0)[0]).toBe('Obala 21');
   });
+
+  /** The texts of the one row shown, no-break spaces as spaces. */
+  const rowTexts = (route: RouteName) =>
+    within(screen.getByTestId(`${table(route)}.row`))
+      .queryAllByText(/.*/)
+      .map((text) => String(text.props.children).replace(/\u00a0/g, ' '));
+
+  it.each<[RouteName, unknown, string[]]>([
+    [
+      'UserList',
+      userJson(0, { gender: 'Female', ageGroup: 'Above 82' }),
+      ['Femme', 'Plus de 82 ans'],
+    ],
+    ['FarmList', farmJson(0, { surfaceArea: 2.5, unit: 'Hectares' }), ['2,5 ha']],
+    ['FarmList', farmJson(0, { surfaceArea: 12500, unit: 'Square meters' }), ['12 500 m²']],
+    ['FarmList', farmJson(0, { surfaceArea: 3, unit: 'Plots' }), ['3 parcelles']],
+    [
+      'SupplyList',
+      supplyJson(0, { unitPrice: 1500, frequency: 'Quaterly' }),
+      ['Maize 1', '1 500 FCFA', 'Trimestrielle'],
+    ],
+  ])(
+    "shows %s's stored choices in French, and numbers with their units",
+    async (route, record, texts) => {
+      await openList(route, [record]);
+      expect(rowTexts(route)).toEqual(expect.arrayContaining(texts));
+    },
+  );
 });

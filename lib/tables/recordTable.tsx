@@ -1,8 +1,8 @@
-import type { MessageDescriptor } from '@lingui/core';
+import type { I18n, MessageDescriptor } from '@lingui/core';
 import { useLingui } from '@lingui/react/macro';
 import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { DataTable, TextInput } from 'react-native-paper';
+import { Button, DataTable, TextInput } from 'react-native-paper';
 
 import { AppBar } from '../components/appBar';
 import { CsvExportButton, EXPORT_SIDE, type CsvMaker } from '../components/csvExportButton';
@@ -16,7 +16,13 @@ import { TableFooter } from './tableFooter';
 /** One column of a table page: its heading, the text of its cell, and its part in searching. */
 export type Column<T> = {
   heading: MessageDescriptor;
-  cell: (record: T) => string;
+  /** The cell's text in the language shown: a stored choice in its words, a number with its unit. */
+  cell: (record: T, i18n: I18n) => string;
+  /**
+   * What the table's CSV file holds where it differs from the cell: a number alone, for a
+   * spreadsheet to read as one.
+   */
+  csv?: (record: T) => string | number;
   /** In dp: the table keeps every column's width and scrolls sideways when it is wider. */
   width: number;
   /** The search input looks in this column's text. */
@@ -36,6 +42,9 @@ type Props<T> = {
   /** The title of one record opened in full. */
   recordTitle: MessageDescriptor;
   records: readonly T[];
+  /** The list did not load: the table says so, with "Try again", which calls `onRetry`. */
+  loadFailed: boolean;
+  onRetry: () => void;
   columns: readonly Column<T>[];
   /** The name of the file that "Export CSV" makes of the rows the search shows. */
   csvFileName: string;
@@ -59,6 +68,8 @@ export function RecordTable<T>({
   barTestID,
   recordTitle,
   records,
+  loadFailed,
+  onRetry,
   columns,
   csvFileName,
   testID,
@@ -77,14 +88,22 @@ export function RecordTable<T>({
     () =>
       searchIndex(
         records,
-        columns.filter((column) => column.searched).map((column) => column.cell),
+        columns
+          .filter((column) => column.searched)
+          .map((column) => (record: T) => column.cell(record, i18n)),
       ),
-    [records, columns],
+    // `i18n` stays the same object: its language is what changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [records, columns, i18n, i18n.locale],
   );
   const sortColumn = columns[sortColumnIndex];
   const ordered = useMemo(
-    () => (sorted && sortColumn ? sortIndex(index, sortColumn.cell, sortAscending) : index),
-    [index, sorted, sortColumn, sortAscending],
+    () =>
+      sorted && sortColumn
+        ? sortIndex(index, (record) => sortColumn.cell(record, i18n), sortAscending)
+        : index,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [index, sorted, sortColumn, sortAscending, i18n, i18n.locale],
   );
   const filtered = useMemo(() => filterRecords(ordered, searchText), [ordered, searchText]);
 
@@ -113,7 +132,7 @@ export function RecordTable<T>({
         title: i18n._(recordTitle),
         members: columns.map((column) => ({
           heading: i18n._(column.heading),
-          text: column.cell(record),
+          text: column.cell(record, i18n),
         })),
       }),
     [navigation, i18n, recordTitle, columns],
@@ -224,6 +243,8 @@ export function RecordTable<T>({
                 key={first + i}
                 record={record}
                 columns={columns}
+                i18n={i18n}
+                language={i18n.locale}
                 onOpen={openRecord}
                 testID={testID}
               />
@@ -231,6 +252,15 @@ export function RecordTable<T>({
           </DataTable>
         </ScrollView>
       </View>
+      {loadFailed && (
+        // Under the headings, in the width of the screen: no empty table that reads as no records.
+        <View style={styles.failure} accessibilityLiveRegion="polite" testID={`${testID}.failure`}>
+          <Text style={styles.failureText}>{t`The list could not be loaded.`}</Text>
+          <Button onPress={onRetry} textColor={colors.adminAccent} testID={`${testID}.retry`}>
+            {t`Try again`}
+          </Button>
+        </View>
+      )}
     </Page>
   );
 }
@@ -247,6 +277,9 @@ const magnifier = <TextInput.Icon icon="magnify" />;
 type RowProps<T> = {
   record: T;
   columns: readonly Column<T>[];
+  i18n: I18n;
+  /** Only so that a row is drawn again in another language. */
+  language: string;
   onOpen: (record: T) => void;
   testID: string;
 };
@@ -254,7 +287,13 @@ type RowProps<T> = {
 /** Farther than this between a finger's landing and lifting, it swiped or scrolled: no tap. */
 const TAP_SLOP = 10;
 
-const RecordRow = memo(function RecordRow<T>({ record, columns, onOpen, testID }: RowProps<T>) {
+const RecordRow = memo(function RecordRow<T>({
+  record,
+  columns,
+  i18n,
+  onOpen,
+  testID,
+}: RowProps<T>) {
   const landed = useRef({ x: 0, y: 0 });
   return (
     <DataTable.Row
@@ -276,7 +315,7 @@ const RecordRow = memo(function RecordRow<T>({ record, columns, onOpen, testID }
         // The toolkit's cell is a touchable of its own, and text draws faster.
         <View key={i} style={[styles.column, styles.cell, { width: column.width }]}>
           <Text numberOfLines={1} style={styles.cellText}>
-            {oneLine(column.cell(record))}
+            {oneLine(column.cell(record, i18n))}
           </Text>
         </View>
       ))}
@@ -290,6 +329,8 @@ function oneLine(text: string): string {
 }
 
 const styles = StyleSheet.create({
+  failure: { padding: 24, alignItems: 'center', gap: 8 },
+  failureText: { color: colors.errorText, fontSize: fontSizes.body, textAlign: 'center' },
   search: { margin: 8 },
   // Each column keeps its width: the toolkit's cells would share the row's width out.
   column: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingRight: 12 },

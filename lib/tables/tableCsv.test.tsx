@@ -4,6 +4,7 @@ import { parse } from 'csv-parse/sync';
 import type { RouteName } from '../navigation';
 import { saveCsv } from '../services/csvFile';
 import { fakeTimersAndDebugLog, installFakeFetch, renderApp } from '../testing/harness';
+import { startInLanguage } from '../testing/language';
 import { farmJson, supplyJson, userJson } from '../testing/records';
 
 jest.mock('../services/csvFile', () => ({ saveCsv: jest.fn(async () => undefined) }));
@@ -86,6 +87,38 @@ describe('exporting a table', () => {
 
     expect(fileName).toBe('taluvo-users.csv');
     expect(records.map((cells) => cells[0])).toEqual(['Name', 'Zoé', 'bob', 'alice']);
+  });
+
+  it('writes the stored choices in the language shown, as its headings, and numbers alone', async () => {
+    startInLanguage('fr');
+    await openList('SupplyList', [supplyJson(0, { unitPrice: 1500, frequency: 'Quaterly' })]);
+
+    const { records } = await exported('supplyWidget');
+
+    expect(records).toEqual([
+      [
+        'Produit',
+        'Prix unitaire',
+        'Ville',
+        'Quartier',
+        'Région',
+        'Fréquence',
+        'Utilisateur',
+        'Téléphone',
+        'E-mail',
+      ],
+      [
+        'Maize 1',
+        '1500',
+        'Douala 1',
+        'Akwa 1',
+        'Littoral',
+        'Trimestrielle',
+        'Customer 1',
+        '+237677000000',
+        'customer1@taluvo.test',
+      ],
+    ]);
   });
 
   it('writes the headings alone when no row is shown', async () => {

@@ -67,6 +67,7 @@ interface Entry extends Ref {
   status: string;
   requester: { id: number; name: string; phone: string; email: string };
   summary: string;
+  summaryMembers: { name: string; value: string | number }[];
 }
 
 const refOf = ({ kind, id }: Ref): Ref => ({ kind, id });
@@ -96,6 +97,10 @@ test('the inbox lists every kind newest first, a page at a time, keeping its pla
     revision: 1,
     requester,
     summary: newest.summary.map((key) => formBodies[newest.path]![key]).join(' · '),
+    summaryMembers: newest.summary.map((key) => ({
+      name: key,
+      value: formBodies[newest.path]![key]!,
+    })),
   });
   // Sent while the staff member pages: it belongs before the first page, never in a later one.
   await send(jean, 'farm');
@@ -110,8 +115,17 @@ test('the inbox lists every kind newest first, a page at a time, keeping its pla
   assert.deepEqual(seen.map(refOf), sent.toReversed());
   assert.equal((await list('')).data.length, names.length + 1);
 
-  const summaries = (await list('?kind=farm')).data.map((entry) => entry.summary);
-  assert.deepEqual(summaries, ['Yaoundé · 12 · Hectares', 'Yaoundé · 12 · Hectares']);
+  const farms = (await list('?kind=farm')).data;
+  assert.deepEqual(
+    farms.map((entry) => entry.summary),
+    ['Yaoundé · 12 · Hectares', 'Yaoundé · 12 · Hectares'],
+  );
+  // One by one, for the app to show each as its language writes it.
+  assert.deepEqual(farms[0]?.summaryMembers, [
+    { name: 'town', value: 'Yaoundé' },
+    { name: 'surfaceArea', value: '12' },
+    { name: 'unit', value: 'Hectares' },
+  ]);
 });
 
 test('the inbox filters by kind and status and searches requesters and texts, whatever the case and accents', async (t) => {

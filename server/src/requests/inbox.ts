@@ -246,33 +246,64 @@ export async function readPage(db: Db, query: PageQuery): Promise<Page<RequestRo
 
 const summaryMax = 200;
 
-/** The summary members' values on one line: blanks and new lines as one space, cut short. */
-function summaryOf(kind: RequestKind | undefined, row: KindRow | undefined): string {
-  if (kind === undefined || row === undefined) return '';
-  const line = kind.summary
-    .map((key) => String(valueOf(row, key)).replace(/\s+/g, ' ').trim())
-    .filter((value) => value !== '')
-    .join(' · ');
-  const characters = [...line];
+/** A text on one line: blanks and new lines as one space. */
+const oneLine = (text: string): string => text.replace(/\s+/g, ' ').trim();
+
+/** A text cut short to `summaryMax` characters. */
+function cut(text: string): string {
+  const characters = [...text];
   return characters.length <= summaryMax
-    ? line
+    ? text
     : `${characters
         .slice(0, summaryMax - 1)
         .join('')
         .trimEnd()}…`;
 }
 
+/** The summary members' values on one line, cut short. */
+function summaryOf(kind: RequestKind | undefined, row: KindRow | undefined): string {
+  if (kind === undefined || row === undefined) return '';
+  const line = kind.summary
+    .map((key) => oneLine(String(valueOf(row, key))))
+    .filter((value) => value !== '')
+    .join(' · ');
+  return cut(line);
+}
+
+/** One of the summary's members, its value as stored (a text cut short, or a number). */
+export interface SummaryMember {
+  name: string;
+  value: string | number;
+}
+
+/**
+ * The summary members one by one, for a client to show each in its own way (a choice in its
+ * language, a number with its unit).
+ */
+function summaryMembersOf(kind: RequestKind | undefined, row: KindRow | undefined) {
+  if (kind === undefined || row === undefined) return [];
+  return kind.summary.map((name): SummaryMember => {
+    const value = valueOf(row, name);
+    return { name, value: typeof value === 'number' ? value : cut(oneLine(value)) };
+  });
+}
+
 export interface Entry extends RequestHead {
   requester: Requester;
   summary: string;
+  summaryMembers: SummaryMember[];
 }
 
 /** The inbox's entries for these rows, each with its summary. */
 export async function entriesOf(db: Db, rows: readonly RequestRow[]): Promise<Entry[]> {
   const rowOf = await kindRowsOf(db, rows);
-  return rows.map((row) => ({
-    ...headOf(row),
-    requester: requesterOf(row),
-    summary: summaryOf(kindNamed(row.kind), rowOf(row)),
-  }));
+  return rows.map((row) => {
+    const kind = kindNamed(row.kind);
+    return {
+      ...headOf(row),
+      requester: requesterOf(row),
+      summary: summaryOf(kind, rowOf(row)),
+      summaryMembers: summaryMembersOf(kind, rowOf(row)),
+    };
+  });
 }
