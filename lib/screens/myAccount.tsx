@@ -13,7 +13,7 @@ import type { ScreenProps } from '../navigation';
 import { exportMyData, getProfile, type Profile } from '../services/account';
 import { debugLog } from '../services/debugLog';
 import { useMessageBar } from '../services/messageBar';
-import { saveTextFile } from '../services/textFile';
+import { saveFile } from '../services/savedFile';
 import { colors, fontSizes } from '../theme';
 
 const NOT_LOADED = msg`Your details could not be loaded. Please try again later.`;
@@ -77,7 +77,7 @@ export function MyAccount({ navigation }: ScreenProps<'MyAccount'>) {
     const outcome = await exportMyData();
     if (outcome.kind === 'read') {
       try {
-        await saveTextFile('taluvo-my-data.json', outcome.text, {
+        await saveFile('taluvo-my-data.json', outcome.text, {
           mimeType: 'application/json',
           uti: 'public.json',
         });

@@ -22,7 +22,7 @@ function RecordListPage<T>({ list, place }: { list: RecordList<T>; place: 'scree
       loadFailed={failed}
       onRetry={retry}
       columns={list.columns}
-      csvFileName={list.csvFileName}
+      fileName={list.fileName}
       testID={list.tableTestID}
     />
   );

@@ -12,7 +12,7 @@ import {
   type RequestStatus,
 } from '../../requestKinds';
 import { AppBar } from '../components/appBar';
-import { CsvExportButton, EXPORT_SIDE, type CsvMaker } from '../components/csvExportButton';
+import { EXPORT_SIDE, ExportButton, type FileMaker } from '../components/exportButton';
 import { dateAndTime } from '../components/dates';
 import { OutlinedDropdownField } from '../components/formInputs';
 import { SearchInput } from '../components/searchInput';
@@ -32,7 +32,6 @@ import { useInboxPages } from './useInboxPages';
  */
 const ALL = 'All';
 /** The name the back end gives the file, kept on every platform. */
-const CSV_FILE = 'taluvo-requests.csv';
 /** Long enough for a word typed in one go, short enough to feel at once. */
 const SEARCH_DELAY_MS = 300;
 
@@ -61,12 +60,15 @@ export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>)
   const kindWords = useKindWords();
   const standingLabel = useStandingLabel();
 
-  const makeCsv = useCallback<CsvMaker>(async () => {
-    const outcome = await exportRequests(query);
-    return outcome.kind === 'exported'
-      ? { csv: outcome.csv }
-      : { failed: failureText(i18n, outcome, msg`The export could not be made.`) };
-  }, [i18n, query]);
+  const makeFile = useCallback<FileMaker>(
+    async (format) => {
+      const outcome = await exportRequests(query, format);
+      return outcome.kind === 'exported'
+        ? { file: outcome.file }
+        : { failed: failureText(i18n, outcome, msg`The export could not be made.`) };
+    },
+    [i18n, query],
+  );
 
   const open = useCallback(
     (entry: InboxEntry) =>
@@ -138,7 +140,7 @@ export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>)
         color={colors.text}
         centered
         sideWidth={EXPORT_SIDE}
-        trailing={<CsvExportButton fileName={CSV_FILE} makeCsv={makeCsv} testID="inbox.export" />}
+        trailing={<ExportButton makeFile={makeFile} testID="inbox.export" />}
         testID="inbox.appBar"
       />
       <FlatList

@@ -31,12 +31,28 @@ export type RequestOptions = {
   deadlineMs?: number;
 };
 
+/** The outcome of a request whose answer is a file's bytes, read as they came. */
+export type BytesResult =
+  { kind: 'response'; status: number; bytes: Uint8Array } | { kind: 'network-error' };
+
 async function send(
   method: Method,
   path: string,
   body: string | undefined,
   options: RequestOptions,
 ): Promise<ApiResult> {
+  const result = await sendForBytes(method, path, body, options);
+  return result.kind === 'network-error'
+    ? result
+    : { kind: 'response', status: result.status, text: decodeBody(result.bytes, result.type) };
+}
+
+async function sendForBytes(
+  method: Method,
+  path: string,
+  body: string | undefined,
+  options: RequestOptions,
+): Promise<(BytesResult & { kind: 'response'; type: string | null }) | { kind: 'network-error' }> {
   const base = apiBaseUrl();
   if (!base.ok) {
     debugLog(`${method} ${path} not sent: ${base.reason}`);
@@ -74,7 +90,8 @@ async function send(
     return {
       kind: 'response',
       status: response.status,
-      text: decodeBody(bytes, response.headers.get('Content-Type')),
+      bytes,
+      type: response.headers.get('Content-Type'),
     };
   } catch (error) {
     const reason = deadline.signal.aborted
@@ -127,6 +144,11 @@ export function putJson(
 
 export function get(path: string, options: RequestOptions = {}): Promise<ApiResult> {
   return send('GET', path, undefined, options);
+}
+
+/** A GET whose answer is a file: its bytes as they came, whatever its type. */
+export function getBytes(path: string, options: RequestOptions = {}): Promise<BytesResult> {
+  return sendForBytes('GET', path, undefined, options);
 }
 
 /** The JSON of a response, or undefined when its text is missing or not JSON. */

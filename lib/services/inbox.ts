@@ -8,7 +8,8 @@ import {
   type InboxPage,
   type RequestDetail,
 } from '../models/request';
-import { get, LIST_DEADLINE_MS, postJson, type ApiResult } from './api';
+import { get, getBytes, type BytesResult, LIST_DEADLINE_MS, postJson, type ApiResult } from './api';
+import type { ExportedFile, ExportFormat } from './exportFiles';
 import type { NoResponse, NotSignedIn, Refused, Unreadable } from './backend';
 import { CONFLICT, NOT_FOUND, OK, UNAUTHORIZED } from './httpStatus';
 
@@ -24,7 +25,7 @@ type Failure = Refused | NotSignedIn | NoResponse | Unreadable;
 type NotFound = { kind: 'not-found' };
 
 /** A result that is not the endpoint's success, as an outcome. */
-function failureOf(result: ApiResult): Refused | NotSignedIn | NoResponse {
+function failureOf(result: ApiResult | BytesResult): Refused | NotSignedIn | NoResponse {
   if (result.kind === 'network-error') return { kind: 'no-response' };
   if (result.status === UNAUTHORIZED) return { kind: 'not-signed-in' };
   return { kind: 'refused', status: result.status };
@@ -137,14 +138,23 @@ export async function changeStatus(
   return { kind: conflict ? 'conflict' : 'changed', request: told(request.value) };
 }
 
-export type ExportOutcome = { kind: 'exported'; csv: string } | Failure;
+export type ExportOutcome = { kind: 'exported'; file: ExportedFile } | Failure;
 
-/** Every request the inbox's filters give, as the back end's CSV text. */
-export async function exportRequests(query: InboxQuery): Promise<ExportOutcome> {
-  const path = `/api/v1/requests.csv${inboxQueryString(query)}`;
+/** Every request the inbox's filters give, as the back end's spreadsheet or CSV file. */
+export async function exportRequests(
+  query: InboxQuery,
+  format: ExportFormat,
+): Promise<ExportOutcome> {
+  const path = `/api/v1/requests.${format}${inboxQueryString(query)}`;
+  const name = `taluvo-requests.${format}`;
+  if (format === 'xlsx') {
+    const result = await getBytes(path, { deadlineMs: LIST_DEADLINE_MS });
+    if (result.kind === 'network-error' || result.status !== OK) return failureOf(result);
+    return { kind: 'exported', file: { type: 'xlsx', name, bytes: result.bytes } };
+  }
   const result = await get(path, { deadlineMs: LIST_DEADLINE_MS });
   if (result.kind === 'network-error' || result.status !== OK) return failureOf(result);
   return result.text === undefined
     ? { kind: 'unreadable', reason: 'the file is not text in its charset' }
-    : { kind: 'exported', csv: result.text };
+    : { kind: 'exported', file: { type: 'csv', name, csv: result.text } };
 }

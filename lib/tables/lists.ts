@@ -30,8 +30,8 @@ export type RecordList<T> = {
   /** The debug log's line when a load gives no list. */
   errorText: string;
   columns: readonly Column<T>[];
-  /** The name of the file that "Export CSV" makes of the rows the search shows. */
-  csvFileName: string;
+  /** The name, without its extension, of the files "Export" makes of the rows the search shows. */
+  fileName: string;
   /** The first part of the list screen's test ids, and of its table page's. */
   testID: string;
   tableTestID: string;
@@ -74,7 +74,7 @@ export const userList: RecordList<User> = {
     { heading: msg`Country`, cell: (user) => user.residentCountry, width: 120, searched: true },
     { heading: msg`Nationality`, cell: (user) => user.nationality, width: 120, searched: true },
   ],
-  csvFileName: 'taluvo-users.csv',
+  fileName: 'taluvo-users',
   testID: 'userlist',
   tableTestID: 'userWidget',
 };
@@ -105,7 +105,7 @@ export const farmList: RecordList<Farm> = {
     { heading: msg`Description`, cell: (farm) => farm.description, width: 260, searched: true },
     ...senderColumns(msg`Owner`),
   ],
-  csvFileName: 'taluvo-farms.csv',
+  fileName: 'taluvo-farms',
   testID: 'fmanlist',
   tableTestID: 'fmanWidget',
 };
@@ -142,7 +142,7 @@ export const supplyList: RecordList<Supply> = {
     },
     ...senderColumns(msg`User`),
   ],
-  csvFileName: 'taluvo-supplies.csv',
+  fileName: 'taluvo-supplies',
   testID: 'supplylist',
   tableTestID: 'supplyWidget',
 };

@@ -5,12 +5,13 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, DataTable, TextInput } from 'react-native-paper';
 
 import { AppBar } from '../components/appBar';
-import { CsvExportButton, EXPORT_SIDE, type CsvMaker } from '../components/csvExportButton';
+import { EXPORT_SIDE, ExportButton, type FileMaker } from '../components/exportButton';
 import { Page } from '../components/page';
 import { useAppNavigation } from '../components/useAppNavigation';
 import { colors, fontSizes } from '../theme';
 import { filterRecords, searchIndex, sortIndex } from './search';
 import { tableCsv } from './tableCsv';
+import { tableXlsx } from './tableXlsx';
 import { TableFooter } from './tableFooter';
 
 /** One column of a table page: its heading, the text of its cell, and its part in searching. */
@@ -46,8 +47,8 @@ type Props<T> = {
   loadFailed: boolean;
   onRetry: () => void;
   columns: readonly Column<T>[];
-  /** The name of the file that "Export CSV" makes of the rows the search shows. */
-  csvFileName: string;
+  /** The name, without its extension, of the files "Export" makes of the rows the search shows. */
+  fileName: string;
   /** The first part of every test id on the page. */
   testID: string;
 };
@@ -71,7 +72,7 @@ export function RecordTable<T>({
   loadFailed,
   onRetry,
   columns,
-  csvFileName,
+  fileName,
   testID,
 }: Props<T>) {
   const navigation = useAppNavigation();
@@ -179,16 +180,23 @@ export function RecordTable<T>({
   );
 
   // Every row the search shows, on every page, in the order shown.
-  const makeCsv = useCallback<CsvMaker>(
-    async () => ({ csv: tableCsv(i18n, columns, filtered) }),
-    [i18n, columns, filtered],
+  const makeFile = useCallback<FileMaker>(
+    async (format) => ({
+      file:
+        format === 'csv'
+          ? { type: 'csv', name: `${fileName}.csv`, csv: tableCsv(i18n, columns, filtered) }
+          : {
+              type: 'xlsx',
+              name: `${fileName}.xlsx`,
+              bytes: tableXlsx(i18n, i18n._(title), columns, filtered),
+            },
+    }),
+    [i18n, columns, filtered, fileName, title],
   );
 
   const shownTitle = i18n._(title);
   const appBar = useMemo(() => {
-    const exportButton = (
-      <CsvExportButton fileName={csvFileName} makeCsv={makeCsv} testID={`${testID}.export`} />
-    );
+    const exportButton = <ExportButton makeFile={makeFile} testID={`${testID}.export`} />;
     return place === 'screen' ? (
       <AppBar
         title={shownTitle}
@@ -202,7 +210,7 @@ export function RecordTable<T>({
     ) : (
       <AppBar title={shownTitle} trailing={exportButton} nested testID={barTestID} />
     );
-  }, [place, shownTitle, csvFileName, makeCsv, testID, barTestID]);
+  }, [place, shownTitle, makeFile, testID, barTestID]);
 
   return (
     <Page
