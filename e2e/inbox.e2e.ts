@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
+import ExcelJS from 'exceljs';
 
 import { requestKinds } from '../requestKinds';
 import { formBodies } from '../support/formBodies';
@@ -116,6 +117,7 @@ for (const viewport of phoneViewports) {
 
       const download = page.waitForEvent('download');
       await shown(page, 'inbox.export').tap();
+      await shown(page, 'inbox.export.option.csv').tap();
       const file = await download;
       expect(file.suggestedFilename()).toBe('taluvo-requests.csv');
       const bytes = readFileSync(await file.path());
@@ -138,6 +140,19 @@ for (const viewport of phoneViewports) {
         customer.email,
       ]);
       expect(answers).toEqual(members.map((member) => greenhouse[member.key]));
+
+      // The spreadsheet: the same request, the phone a text cell as it was typed.
+      const spreadsheet = page.waitForEvent('download');
+      await shown(page, 'inbox.export').tap();
+      await shown(page, 'inbox.export.option.xlsx').tap();
+      const workbookFile = await spreadsheet;
+      expect(workbookFile.suggestedFilename()).toBe('taluvo-requests.xlsx');
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load(readFileSync(await workbookFile.path()) as unknown as ArrayBuffer);
+      const sheet = workbook.worksheets[0]!;
+      expect(sheet.getCell('A2').value).toBe('greenhouse');
+      expect(sheet.getCell('H2').type).toBe(ExcelJS.ValueType.String);
+      expect(sheet.getCell('H2').value).toBe(customer.phone);
     });
   });
 }

@@ -34,7 +34,10 @@ export function ExportButton({ makeFile, testID }: Props) {
   const messageBar = useMessageBar();
   const { t } = useLingui();
   const label = t`Export`;
-  const { anchorProps, menu } = useOptionsMenu(label, undefined);
+  const {
+    anchorProps: { ref: anchor },
+    menu,
+  } = useOptionsMenu(label, undefined);
   const formatLabel = (format: string) => (format === 'xlsx' ? t`Spreadsheet (.xlsx)` : t`CSV`);
 
   async function exportAs(format: ExportFormat) {
@@ -54,7 +57,7 @@ export function ExportButton({ makeFile, testID }: Props) {
   }
 
   return (
-    <View ref={anchorProps.ref} collapsable={false}>
+    <View ref={anchor} collapsable={false}>
       <Button
         onPress={menu.show}
         loading={busy}

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { saveCsv } from '../services/csvFile';
+import { saveExport } from '../services/exportFiles';
 import { session } from '../services/session';
 import type { FakeFetch } from '../testing/fakeFetch';
 import { fakeTimersAndDebugLog, installFakeFetch, renderApp } from '../testing/harness';
 import { startInLanguage } from '../testing/language';
 import { inboxEntryJson, inboxPageJson, requestDetailJson } from '../testing/records';
 
-jest.mock('../services/csvFile', () => ({ saveCsv: jest.fn(async () => undefined) }));
+jest.mock('../services/exportFiles', () => ({ saveExport: jest.fn(async () => undefined) }));
 
 const API = 'https://api.taluvo.test/api/v1';
 
@@ -283,33 +283,56 @@ describe('the staff inbox', () => {
 });
 
 describe('exporting the inbox', () => {
-  beforeEach(() => jest.mocked(saveCsv).mockClear());
+  beforeEach(() => jest.mocked(saveExport).mockClear());
 
-  it('asks the back end for the file of the filters shown, and saves it', async () => {
-    const server = installFakeFetch();
-    await session.saveToken('staff-token');
-    const page = { status: 200, json: inboxPageJson(0, 1, null) };
-    const csv = '\uFEFFKind,Id\r\ngreenhouse,100\r\n';
-    server.reply(page, page, page, {
-      status: 200,
-      headers: { 'content-type': 'text/csv; charset=utf-8' },
-      body: csv,
-    });
-    await openInbox(server);
-    await choose('kind', 'OWN A GREENHOUSE FARM');
-    fireEvent.changeText(screen.getByTestId('inbox.search'), 'Obala');
-    await settle();
-
+  /** Presses "Export", then the format's choice. */
+  async function exportAs(label: string) {
     await act(async () => fireEvent.press(screen.getByTestId('inbox.export')));
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: label })));
+  }
 
-    const exported = server.requests[3]!;
-    expect([exported.method, exported.url]).toEqual([
-      'GET',
-      `${API}/requests.csv?kind=greenhouse&q=Obala`,
-    ]);
-    expect(exported.headers.authorization).toBe('Bearer staff-token');
-    expect(saveCsv).toHaveBeenCalledWith('taluvo-requests.csv', 'Kind,Id\r\ngreenhouse,100\r\n');
-  });
+  it.each([
+    [
+      'CSV',
+      'csv',
+      { 'content-type': 'text/csv; charset=utf-8' },
+      '\uFEFFKind,Id\r\ngreenhouse,100\r\n',
+      { type: 'csv', name: 'taluvo-requests.csv', csv: 'Kind,Id\r\ngreenhouse,100\r\n' },
+    ],
+    [
+      'Spreadsheet (.xlsx)',
+      'xlsx',
+      { 'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' },
+      new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0xff, 0x00]),
+      {
+        type: 'xlsx',
+        name: 'taluvo-requests.xlsx',
+        bytes: new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0xff, 0x00]),
+      },
+    ],
+  ])(
+    'as "%s", asks the back end for the file of the filters shown, and saves it as it came',
+    async (label, extension, headers, body, saved) => {
+      const server = installFakeFetch();
+      await session.saveToken('staff-token');
+      const page = { status: 200, json: inboxPageJson(0, 1, null) };
+      server.reply(page, page, page, { status: 200, headers, body });
+      await openInbox(server);
+      await choose('kind', 'OWN A GREENHOUSE FARM');
+      fireEvent.changeText(screen.getByTestId('inbox.search'), 'Obala');
+      await settle();
+
+      await exportAs(label);
+
+      const exported = server.requests[3]!;
+      expect([exported.method, exported.url]).toEqual([
+        'GET',
+        `${API}/requests.${extension}?kind=greenhouse&q=Obala`,
+      ]);
+      expect(exported.headers.authorization).toBe('Bearer staff-token');
+      expect(saveExport).toHaveBeenCalledWith(saved);
+    },
+  );
 
   it('shows a refused export on the red bar and saves nothing', async () => {
     const server = installFakeFetch();
@@ -319,12 +342,12 @@ describe('exporting the inbox', () => {
     );
     await openInbox(server);
 
-    await act(async () => fireEvent.press(screen.getByTestId('inbox.export')));
+    await exportAs('Spreadsheet (.xlsx)');
 
     expect(
       await screen.findByText('The export could not be made. Please try again.'),
     ).toBeOnTheScreen();
     expect(log).toHaveBeenLastCalledWith('The export could not be made. (status 500)');
-    expect(saveCsv).not.toHaveBeenCalled();
+    expect(saveExport).not.toHaveBeenCalled();
   });
 });

@@ -66,7 +66,7 @@ describe('a list screen', () => {
       ).toEqual([title]);
       expect(within(page).getAllByRole('button', { name: 'Back' })).toHaveLength(1);
       const bar = within(page).getByTestId(`${screenId}.appBar`);
-      expect(within(bar).getByRole('button', { name: 'Export CSV' })).toBeOnTheScreen();
+      expect(within(bar).getByRole('button', { name: 'Export' })).toBeOnTheScreen();
     },
   );
 });

@@ -2,16 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { parse } from 'csv-parse/sync';
 
 import type { RouteName } from '../navigation';
-import { saveCsv } from '../services/csvFile';
+import { saveExport } from '../services/exportFiles';
+import { exportedFile } from '../testing/exports';
 import { fakeTimersAndDebugLog, installFakeFetch, renderApp } from '../testing/harness';
 import { startInLanguage } from '../testing/language';
 import { farmJson, supplyJson, userJson } from '../testing/records';
 
-jest.mock('../services/csvFile', () => ({ saveCsv: jest.fn(async () => undefined) }));
+jest.mock('../services/exportFiles', () => ({ saveExport: jest.fn(async () => undefined) }));
 
 fakeTimersAndDebugLog();
 
-beforeEach(() => jest.mocked(saveCsv).mockClear());
+beforeEach(() => jest.mocked(saveExport).mockClear());
 
 async function openList(route: RouteName, records: unknown[]) {
   installFakeFetch().reply({ status: 200, json: { data: records } });
@@ -19,14 +20,12 @@ async function openList(route: RouteName, records: unknown[]) {
   await act(async () => undefined);
 }
 
-/** The file "Export CSV" saved, and its records read back as RFC 4180 with CRLF line ends. */
+/** The CSV file "Export" saved, and its records read back as RFC 4180 with CRLF line ends. */
 async function exported(table: string) {
-  await act(async () => fireEvent.press(screen.getByTestId(`${table}.export`)));
-  expect(saveCsv).toHaveBeenCalledTimes(1);
-  const [fileName, csv] = jest.mocked(saveCsv).mock.calls[0]!;
-  expect(csv.startsWith('\uFEFF')).toBe(true);
-  const records: string[][] = parse(csv, { bom: true, record_delimiter: '\r\n' });
-  return { fileName, records };
+  const file = await exportedFile(table, 'CSV');
+  if (file.type !== 'csv') throw new Error(`a ${file.type} file`);
+  const records: string[][] = parse(file.csv, { bom: true, record_delimiter: '\r\n' });
+  return { fileName: file.name, records };
 }
 
 describe('exporting a table', () => {
