@@ -1,5 +1,6 @@
 // The staff inbox with a million requests stored, on SQLite and on PostgreSQL: how long its
-// pages take, and the CSV export's rate and resident memory. Figures only, never pass or fail.
+// pages take, and the CSV and XLSX exports' rates and resident memory. Figures only, never pass
+// or fail.
 // Run: npx tsx scripts/bench-inbox.ts   (TALUVO_BENCH_REQUESTS=100000 for a quicker look)
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -260,16 +261,27 @@ const pages: [string, string][] = [
   ['100 entries, a kind, searched', '/api/v1/requests?limit=100&kind=investor&q=share'],
 ];
 
-// Exports of three sizes, the last one of every request: resident memory should not follow
-// the count.
-const exports = [
-  `/api/v1/requests.csv?kind=farm&status=${encodeURIComponent('in progress')}`,
-  '/api/v1/requests.csv?kind=farm',
-  '/api/v1/requests.csv',
+// CSV exports of three sizes, the last one of every request, then the spreadsheet of the two
+// larger (200,000 and 1,000,000 rows): resident memory should not follow the count. A
+// spreadsheet's rows are not counted in its compressed bytes: they are those of the same CSV.
+const exports: { format: 'CSV' | 'XLSX'; path: string; rowsOfCsv?: number }[] = [
+  {
+    format: 'CSV',
+    path: `/api/v1/requests.csv?kind=farm&status=${encodeURIComponent('in progress')}`,
+  },
+  { format: 'CSV', path: '/api/v1/requests.csv?kind=farm' },
+  { format: 'CSV', path: '/api/v1/requests.csv' },
+  { format: 'XLSX', path: '/api/v1/requests.xlsx?kind=farm', rowsOfCsv: 1 },
+  { format: 'XLSX', path: '/api/v1/requests.xlsx', rowsOfCsv: 2 },
 ];
 
 /** An export's rate, and the back end's resident memory before and while it runs. */
-async function exportFigures(instance: ListeningChild, token: string, path: string) {
+async function exportFigures(
+  instance: ListeningChild,
+  token: string,
+  path: string,
+  knownRows?: number,
+) {
   const pid = instance.child.pid!;
   const rssBefore = residentMiB(pid);
   let rssPeak = rssBefore;
@@ -281,7 +293,7 @@ async function exportFigures(instance: ListeningChild, token: string, path: stri
     rssPeak = Math.max(rssPeak, residentMiB(pid));
   });
   if (answer.status !== 200) throw new Error(`${path} answered ${answer.status}`);
-  const rows = answer.lines - 1;
+  const rows = knownRows ?? answer.lines - 1;
   return { rows, rate: rows / ((performance.now() - started) / 1000), rssBefore, rssPeak };
 }
 
@@ -294,8 +306,9 @@ async function benchDatabase(database: { config: DatabaseConfig; env: Record<str
     for (const [label, path] of pages) {
       figures.pages.push([label, await pageTimes(instance.address, token, path)]);
     }
-    for (const path of exports) {
-      figures.exports.push(await exportFigures(instance, token, path));
+    for (const { path, rowsOfCsv } of exports) {
+      const rows = rowsOfCsv === undefined ? undefined : figures.exports[rowsOfCsv]!.rows;
+      figures.exports.push(await exportFigures(instance, token, path, rows));
     }
     return figures;
   } finally {
@@ -315,18 +328,19 @@ function printTable(columns: readonly [string, Figures | undefined][]): void {
     console.log(label.padEnd(34) + cells.join(''));
   }
   const rows: [string, (e: ExportFigures) => string][] = [
-    ['CSV export, rows', (e) => e.rows.toLocaleString('en')],
+    [' export, rows', (e) => e.rows.toLocaleString('en')],
     ['  rows a second', (e) => e.rate.toFixed(0)],
     ['  resident before, MiB', (e) => e.rssBefore.toFixed(0)],
     ['  resident at most, MiB', (e) => e.rssPeak.toFixed(0)],
   ];
-  for (const i of exports.keys()) {
+  for (const [i, { format }] of exports.entries()) {
     for (const [label, value] of rows) {
       const cells = columns.map(([, f]) => {
         const figures = f?.exports[i];
         return cell(figures && value(figures));
       });
-      console.log(label.padEnd(34) + cells.join(''));
+      const shown = label.startsWith(' export') ? `${format}${label}` : label;
+      console.log(shown.padEnd(34) + cells.join(''));
     }
   }
 }
