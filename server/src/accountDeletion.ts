@@ -33,6 +33,8 @@ const formTableRows = Object.fromEntries(
 const accountRows: { readonly [T in keyof Database]: AccountRows | null } = {
   idempotency_keys: byOwner('idempotency_keys'),
   request_history: byRequest('request_history', 'request_id'),
+  // Who on the staff handled the customer's requests goes with them.
+  request_assignments: byRequest('request_assignments', 'request_id'),
   request_search: byRequest('request_search', 'id'),
   requests: byOwner('requests'),
   ...formTableRows,
@@ -57,6 +59,10 @@ const accountRows: { readonly [T in keyof Database]: AccountRows | null } = {
   // The administrator's settings, which name no customer.
   administrator_passwords: null,
   database_keys: null,
+  // What staff did for the customer (a lock lifted, a code given).
+  account_events: byOwner('account_events'),
+  // Staff accounts alone are invited, and they are never deleted, only disabled.
+  staff_invitations: null,
   // One number shared by every session.
   session_epoch: null,
   users: byOwner('users', 'id'),

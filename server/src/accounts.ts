@@ -1,6 +1,6 @@
 import { isUniqueViolation, type Db } from './db/database';
 import { prepared } from './db/prepared';
-import type { UserType } from './db/schema';
+import type { StaffRole, UserType } from './db/schema';
 import type { Language } from './http/language';
 import { hashPassword, passwordFingerprint, verifyPassword } from './passwords';
 import { userSearchTextOf } from './requests/search';
@@ -27,8 +27,12 @@ export interface Account {
   phone: string;
   email: string;
   userType: UserType;
+  /** A staff account's role; null for a customer's. */
+  role: StaffRole | null;
   passwordHash: string;
   language: Language;
+  /** A staff account a manager disabled: it may not sign in. */
+  disabled: boolean;
 }
 
 /** The e-mail as its unique key holds it: e-mails are told apart without their case. */
@@ -60,6 +64,9 @@ export async function createAccount(
           created_at: now,
           search: userSearchTextOf(account),
           language: account.language ?? 'en',
+          // An administrator made from settings or at start manages the staff.
+          role: account.userType === 'admin' ? 'manager' : null,
+          joined_at: now,
         })
         .returning('id')
         .compile(),
@@ -83,6 +90,8 @@ const accountsNamedQuery = prepared((db, key: string, phone: string) =>
       'user_type as userType',
       'password_hash as passwordHash',
       'language',
+      'role',
+      'disabled_at as disabledAt',
     ])
     .where((eb) =>
       eb.or([eb('email_key', '=', key), eb.and([eb('phone', '=', phone), eb('phone', '<>', '')])]),
@@ -105,8 +114,10 @@ export async function findAccount(db: Db, identifier: string): Promise<Account |
       phone: row.phone,
       email: row.email,
       userType: row.userType,
+      role: row.role,
       passwordHash: row.passwordHash,
       language: row.language,
+      disabled: row.disabledAt !== null,
     }
   );
 }
@@ -194,9 +205,32 @@ async function fingerprintOfSetting(db: Db, password: string): Promise<string> {
 }
 
 /**
- * Makes the administrator follow its settings: created when missing, and when its password
- * there no longer matches, the stored one replaced and every session of the account ended, so
- * that a leaked password is rotated by changing the setting. A setting applied once is never
+ * The settings' administrator as a manager who has joined and may sign in, whatever was done
+ * to its row: it changes through the settings alone.
+ */
+const keepSettingsManager = (db: Db, id: number) =>
+  db
+    .updateTable('users')
+    .set((eb) => ({
+      role: 'manager',
+      disabled_at: null,
+      joined_at: eb.fn.coalesce('joined_at', 'created_at'),
+    }))
+    .where('id', '=', id)
+    .where((eb) =>
+      eb.or([
+        eb('role', 'is', null),
+        eb('role', '<>', 'manager'),
+        eb('disabled_at', 'is not', null),
+        eb('joined_at', 'is', null),
+      ]),
+    )
+    .execute();
+
+/**
+ * Makes the administrator follow its settings: created when missing, an active manager, and
+ * when its password there no longer matches, the stored one replaced and every session of the
+ * account ended, so that a leaked password is rotated by changing the setting. A setting applied once is never
  * applied again: an instance started with an old one (left behind on a second machine) keeps
  * the newer password and its sessions. Every setting applied is remembered by its fingerprint
  * alone. An account of another type with that e-mail is left as it is.
@@ -214,6 +248,7 @@ export async function syncAdministrator(
     await db.write(remember);
     return 'created';
   }
+  await keepSettingsManager(db, account.id);
   if (await verifyPassword(account.passwordHash, admin.password)) {
     // A setting applied before fingerprints were kept is remembered from now on.
     await db.write(remember);

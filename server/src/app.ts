@@ -38,12 +38,20 @@ import {
   type ResetCodeSender,
 } from './routes/passwordReset';
 import { registerRequests } from './routes/requests';
+import { registerStaff } from './routes/staff';
+import {
+  defaultInvitationLimits,
+  registerInvitations,
+  type InvitationLimits,
+} from './routes/invitations';
 import { defaultSignupLimits, registerSignup, type SignupLimits } from './routes/signup';
+import { StaffDirectory } from './staff/members';
 import { startSweeper } from './sweeper';
 
 export type { LoginLimits } from './routes/login';
 export type { SignupLimits } from './routes/signup';
 export type { PasswordResetLimits, ResetCodeMessage } from './routes/passwordReset';
+export type { InvitationLimits } from './routes/invitations';
 
 export type BootstrapUser = NewAccount;
 
@@ -69,7 +77,10 @@ export interface BuildAppOptions {
   apiOrigin?: string;
   /** Browsers reach this back end over https: send HSTS. Default false. */
   https?: boolean;
-  /** The first administrator: created when missing, its password following this one. */
+  /**
+   * The first administrator, a manager: created when missing, its password following this one;
+   * it changes through these settings alone.
+   */
   admin?: BootstrapUser;
   /** Accounts created at start unless one with their e-mail exists (never updated after). */
   bootstrapUsers?: readonly BootstrapUser[];
@@ -86,6 +97,7 @@ export interface BuildAppOptions {
   loginLimits?: Partial<LoginLimits>;
   signupLimits?: Partial<SignupLimits>;
   passwordResetLimits?: Partial<PasswordResetLimits>;
+  invitationLimits?: Partial<InvitationLimits>;
   /** Writes a reset code's message with the code; default: into the outbox. */
   sendResetCode?: ResetCodeSender;
   /** Delivers the outbox's messages when given; without it they wait for an instance that does. */
@@ -254,7 +266,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       limits: loginLimits,
     });
     registerLogout(app, db, now);
-    registerUnlock(app, db, guards);
+    const staff = new StaffDirectory(db, options.admin?.email);
+    registerUnlock(app, { db, guards, staff, now });
     registerForms(app, db, guards, now);
     registerLists(app, db, guards);
     registerRequests(app, db, guards, now);
@@ -263,11 +276,18 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     registerPasswordReset(app, {
       db,
       guards,
+      staff,
       now,
       limits: { ...defaultPasswordResetLimits, ...options.passwordResetLimits },
       sendResetCode: options.sendResetCode ?? resetCodeMessages(db, now),
     });
     registerMessages(app, db, guards);
+    registerStaff(app, { db, guards, staff, now });
+    registerInvitations(app, {
+      db,
+      now,
+      limits: { ...defaultInvitationLimits, ...options.invitationLimits },
+    });
     refuseOtherMethods();
     await registerWebAndNotFound(app, options.webDir);
     await app.ready();

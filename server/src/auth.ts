@@ -20,7 +20,10 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 export interface Guards {
   requireUser: onRequestHookHandler;
-  requireAdmin: onRequestHookHandler;
+  /** Any staff member: what every staff member does, agents and managers alike. */
+  requireStaff: onRequestHookHandler;
+  /** A manager: managing the staff, and following the messages sent outside the app. */
+  requireManager: onRequestHookHandler;
 }
 
 /** Hooks that run before the body is read, so an unauthenticated request costs no parsing. */
@@ -36,14 +39,18 @@ export function authGuards(db: Db, now: () => number): Guards {
     async requireUser(request) {
       await authenticate(request);
     },
-    async requireAdmin(request) {
+    async requireStaff(request) {
       const user = await authenticate(request);
-      if (user.userType !== 'admin') throw forbidden();
+      if (user.userType !== 'admin' || user.role === null) throw forbidden();
+    },
+    async requireManager(request) {
+      const user = await authenticate(request);
+      if (user.userType !== 'admin' || user.role !== 'manager') throw forbidden();
     },
   };
 }
 
-/** The user the guard admitted; only for routes behind `requireUser` or `requireAdmin`. */
+/** The user the guard admitted; only for routes behind one of the guards. */
 export function sessionUserOf(request: FastifyRequest): SessionUser {
   if (request.sessionUser === null) throw new Error('Route is missing its authentication hook');
   return request.sessionUser;

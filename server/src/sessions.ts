@@ -3,11 +3,13 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db/database';
 import { dialectOf } from './db/dialect';
 import { prepared } from './db/prepared';
-import type { UserType } from './db/schema';
+import type { StaffRole, UserType } from './db/schema';
 
 export interface SessionUser {
   id: number;
   userType: UserType;
+  /** A staff member's role; null for a customer. */
+  role: StaffRole | null;
 }
 
 /** Sessions one account keeps; signing in once more ends the oldest. */
@@ -45,9 +47,16 @@ const sessionUser = prepared((db, tokenHash: string, now: number) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id as id', 'users.user_type as userType', 'sessions.expires_at as expiresAt'])
+    .select([
+      'users.id as id',
+      'users.user_type as userType',
+      'users.role as role',
+      'sessions.expires_at as expiresAt',
+    ])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', now)
+    // Disabling ends the account's sessions too: this holds against any other way in.
+    .where('users.disabled_at', 'is', null)
     .compile(),
 );
 
@@ -60,7 +69,12 @@ interface FoundSession {
 
 async function lookUp(db: Db, tokenHash: string, now: number): Promise<FoundSession | undefined> {
   const [found] = await db.read(sessionUser(db, tokenHash, now));
-  return found && { user: { id: found.id, userType: found.userType }, expiresAt: found.expiresAt };
+  return (
+    found && {
+      user: { id: found.id, userType: found.userType, role: found.role },
+      expiresAt: found.expiresAt,
+    }
+  );
 }
 
 /** Sessions kept at most per database; past that the first kept are looked up again. */
@@ -68,8 +82,8 @@ const sessionsKept = 10_000;
 
 /**
  * The sessions found on SQLite, kept while the database's session epoch stays the same. Any
- * connection that ends a session or changes a role changes the epoch in the same transaction,
- * so nothing kept is older than the epoch's read. That read costs a fraction of the lookup:
+ * connection that ends a session, changes a user's type or role or disables a staff account
+ * changes the epoch in the same transaction, so nothing kept is older than the epoch's read. That read costs a fraction of the lookup:
  * every commit from the commit thread drops this connection's cached pages, and another
  * session's lookup then reads its own pages back.
  */

@@ -7,10 +7,11 @@ import { sweepIdempotencyKeys } from './idempotency';
 import { sweepOutgoingMessages } from './messages/worker';
 import { sweepResetCodes } from './resetCodes';
 import { sweepExpiredSessions } from './sessions';
+import { sweepInvitations } from './staff/invitations';
 
 /**
- * Deletes ended sessions and device tokens, attempt windows, lapsed idempotency keys, reset codes and old settled
- * messages now and then every `intervalMs`, so that none of these tables grows with time.
+ * Deletes ended sessions and device tokens, attempt windows, lapsed idempotency keys, reset
+ * codes and invitations, and old settled messages now and then every `intervalMs`, so that none of these tables grows with time.
  * Answers a function that stops it.
  */
 export function startSweeper(
@@ -28,6 +29,7 @@ export function startSweeper(
       sweepAttemptWindows(db, at),
       sweepIdempotencyKeys(db, at),
       sweepResetCodes(db, at),
+      sweepInvitations(db, at),
       sweepOutgoingMessages(db, at),
     ]).then(
       () => undefined,

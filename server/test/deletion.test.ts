@@ -35,6 +35,10 @@ const unowned: Readonly<Record<string, string>> = {
   kysely_migration_lock: 'the schema’s history',
   sqlite_sequence: 'the last ids given',
 };
+/** Tables of staff accounts' rows alone, which are never deleted; each with why. */
+const staffOnly: Readonly<Record<string, string>> = {
+  staff_invitations: 'only a staff member is invited',
+};
 // SQLite's substring index and the tables it keeps: searched for the account's texts below.
 const isSearchIndex = (table: string) => /_trigrams(_\w+)?$/.test(table);
 
@@ -119,8 +123,8 @@ const kindOfPath = Object.fromEntries(
 );
 
 /**
- * A customer with one request of every kind, one of them answered, a code on its way by
- * e-mail, and a failed sign-in.
+ * A customer with one request of every kind, one of them answered and assigned, a code on its
+ * way by e-mail, a code from staff, and a failed sign-in.
  */
 async function busyCustomer(app: FastifyInstance, staff: Session, who: string) {
   const session = await newCustomer(app, {
@@ -152,6 +156,13 @@ async function busyCustomer(app: FastifyInstance, staff: Session, who: string) {
     staff.token,
   );
   assert.equal(answered.statusCode, 200);
+  const assigned = await post(
+    app,
+    `/api/v1/requests/${first!.kind}/${first!.id}/assignee`,
+    { to: Number(staff.userId), expectedRevision: answered.json<{ revision: number }>().revision },
+    staff.token,
+  );
+  assert.equal(assigned.statusCode, 200);
   await post(app, '/api/v1/password-reset', { identifier: `${who}@example.com` });
   await post(app, `/api/v1/users/${session.userId}/reset-code`, {}, staff.token);
   await post(app, '/api/v1/login', { identifier: `${who}@example.com`, password: 'wrong one' });
@@ -176,7 +187,9 @@ test('deleting an account leaves nothing of it in any table, and another custome
   const before = await rowsOf(database, leavingId);
   const otherBefore = await rowsOf(database, Number(staying.session.userId));
   // The fixture reaches every table that holds an account's rows.
-  for (const [table, count] of Object.entries(before)) assert.ok(count > 0, table);
+  for (const [table, count] of Object.entries(before)) {
+    if (!Object.hasOwn(staffOnly, table)) assert.ok(count > 0, table);
+  }
   // Its failed sign-in, counted for the account from everywhere and from its address.
   assert.equal((await attemptWindowOf(database, leaving.session.userId)).length, 2);
   assert.ok(await searchFinds(database, 'okra from ngozi'));

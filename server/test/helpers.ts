@@ -235,6 +235,23 @@ export function post(
   });
 }
 
+export function patch(
+  app: FastifyInstance,
+  url: string,
+  body: unknown,
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'PATCH',
+    url,
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    payload: JSON.stringify(body),
+  });
+}
+
 /** A POST from the client at `remoteAddress`, with the headers a proxy in front may add. */
 export const postFrom = (
   app: FastifyInstance,

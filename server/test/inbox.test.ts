@@ -96,6 +96,7 @@ test('the inbox lists every kind newest first, a page at a time, keeping its pla
     status: 'received',
     revision: 1,
     requester,
+    assignee: null,
     summary: newest.summary.map((key) => formBodies[newest.path]![key]).join(' · '),
     summaryMembers: newest.summary.map((key) => ({
       name: key,
@@ -264,6 +265,7 @@ test('a request in full: every member with its label, the requester and the hist
     revision: 1,
     note: null,
     requester: { id: 2, name: 'Jean Étoga', phone: '+237611111111', email: 'jean@example.com' },
+    assignee: null,
     members: [
       { name: 'region', label: 'Region', value: 'Centre' },
       { name: 'town', label: 'Town', value: 'Yaoundé' },
@@ -274,6 +276,7 @@ test('a request in full: every member with its label, the requester and the hist
       { name: 'unit', label: 'Unit', value: 'Hectares' },
     ],
     history: [],
+    assignments: [],
   });
 
   for (const name of Object.keys(requestKinds) as RequestKindName[]) {

@@ -5,6 +5,9 @@ import type { Language } from '../http/language';
 
 export type UserType = 'admin' | 'customer';
 
+/** What a staff member may do: agents answer requests, managers also manage the staff. */
+export type StaffRole = 'manager' | 'agent';
+
 interface UsersTable {
   id: Generated<number>;
   name: string;
@@ -23,6 +26,13 @@ interface UsersTable {
   search: string | null;
   /** The language of what is sent to the account outside the app. */
   language: Generated<Language>;
+  /** A staff account's role; null for a customer's. */
+  role: StaffRole | null;
+  /** When its owner first set a password: null while a staff member is only invited. */
+  joined_at: number | null;
+  /** When a manager disabled the staff account; null while it may sign in. */
+  disabled_at: number | null;
+  last_sign_in_at: number | null;
 }
 
 interface SessionsTable {
@@ -154,8 +164,10 @@ interface RequestsTable {
   /** The staff's latest note to the customer, and when they wrote it. */
   note: string | null;
   note_at: number | null;
-  /** 1 when created, raised by each change of its status or note. */
+  /** 1 when created, raised by each change of its status, its note or its assignee. */
   revision: Generated<number>;
+  /** The staff member handling it; null for nobody yet. */
+  assignee_id: number | null;
 }
 
 /** Each request's texts, folded for the inbox's search; null until filled at start. */
@@ -174,6 +186,46 @@ interface RequestHistoryTable {
   from_status: RequestStatus;
   to_status: RequestStatus;
   note: string | null;
+}
+
+/** Every change of a request's assignee; only ever added to. */
+interface RequestAssignmentsTable {
+  id: Generated<number>;
+  request_id: number;
+  at: number;
+  by_user_id: number;
+  /** Null when the request was left to nobody. */
+  to_user_id: number | null;
+}
+
+/** The one live invitation of a staff member who has not joined yet. */
+interface StaffInvitationsTable {
+  user_id: number;
+  /** SHA-256 of the code, hex: the code itself is never stored. */
+  code_hash: string;
+  expires_at: number;
+  created_at: number;
+  by_user_id: number;
+}
+
+/** What staff did to an account; only ever added to. */
+export type AccountAction =
+  | 'invited'
+  | 'invitation renewed'
+  | 'made manager'
+  | 'made agent'
+  | 'disabled'
+  | 'enabled'
+  | 'sign-in unlocked'
+  | 'reset code given';
+
+interface AccountEventsTable {
+  id: Generated<number>;
+  /** The account it was done to. */
+  user_id: number;
+  at: number;
+  by_user_id: number;
+  action: AccountAction;
 }
 
 export type MessageChannelName = 'email' | 'sms';
@@ -217,6 +269,9 @@ export interface Database extends FormTables {
   requests: RequestsTable;
   request_search: RequestSearchTable;
   request_history: RequestHistoryTable;
+  request_assignments: RequestAssignmentsTable;
+  staff_invitations: StaffInvitationsTable;
+  account_events: AccountEventsTable;
   idempotency_keys: IdempotencyKeysTable;
   password_reset_codes: PasswordResetCodesTable;
   outgoing_messages: OutgoingMessagesTable;

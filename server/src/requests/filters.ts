@@ -6,6 +6,8 @@ import { foldForSearch } from './search';
 export interface InboxFilters {
   kind?: RequestKind;
   status?: RequestStatus;
+  /** The staff member the requests are assigned to; null for those assigned to nobody. */
+  assignee?: number | null;
   /** Folded as the search texts are. */
   search?: string;
 }
@@ -47,8 +49,11 @@ function positionOf(cursor: string): Position | undefined {
   return match ? { createdAt: Number(match[1]), id: Number(match[2]) } : undefined;
 }
 
-/** The inbox's filters from a query string: kind, status and search text. */
-export function parseFilters(query: unknown): Parsed<InboxFilters> {
+/**
+ * The inbox's filters from a query string: kind, status, assignee and search text. The
+ * assignee is `me` (the staff member `me` names), `none` or a staff member's id.
+ */
+export function parseFilters(query: unknown, me?: number): Parsed<InboxFilters> {
   const invalid: string[] = [];
   const filters: InboxFilters = {};
   const kindName = member(query, 'kind');
@@ -61,6 +66,14 @@ export function parseFilters(query: unknown): Parsed<InboxFilters> {
     if (status !== null && (requestStatuses as readonly string[]).includes(status)) {
       filters.status = status as RequestStatus;
     } else invalid.push('status');
+  }
+  const assignee = member(query, 'assignee');
+  if (assignee !== undefined) {
+    if (assignee === 'none') filters.assignee = null;
+    else if (assignee === 'me' && me !== undefined) filters.assignee = me;
+    else if (assignee !== null && /^[1-9][0-9]{0,14}$/.test(assignee)) {
+      filters.assignee = Number(assignee);
+    } else invalid.push('assignee');
   }
   const q = member(query, 'q');
   if (q === null || (q !== undefined && !isStorableText(q))) invalid.push('q');
@@ -86,8 +99,8 @@ export function parsePaging<P = Position>(
 }
 
 /** The filters, the page size and where the page starts. */
-export function parsePageQuery(query: unknown): Parsed<PageQuery> {
-  const filters = parseFilters(query);
+export function parsePageQuery(query: unknown, me?: number): Parsed<PageQuery> {
+  const filters = parseFilters(query, me);
   const paging = parsePaging(query);
   if (!filters.ok || !paging.ok) {
     const invalid = [filters, paging].flatMap((parsed) => (parsed.ok ? [] : parsed.invalid));

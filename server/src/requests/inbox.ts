@@ -6,7 +6,14 @@ import { dialectOf } from '../db/dialect';
 import type { InboxFilters, PageQuery, Position } from './filters';
 import { kindNamed } from './kinds';
 import { kindRowsOf, requestRowColumns, valueOf, type KindRow } from './rows';
-import { headOf, requesterOf, type Requester, type RequestHead, type RequestRow } from './wire';
+import {
+  headOf,
+  requesterOf,
+  type Requester,
+  type RequestHead,
+  type RequestRow,
+  type StaffName,
+} from './wire';
 
 const requestsOf = (db: Db) => db.selectFrom('requests as r');
 type Requests = ReturnType<typeof requestsOf>;
@@ -24,10 +31,17 @@ const requestsAmong = (db: Db, ids: RawBuilder<number>): Requests =>
     .crossJoin('requests as r')
     .whereRef('r.id', '=', 'm.id');
 
-function filtered(db: Db, { kind, status, after }: Scope, from = requestsOf(db)): Requests {
+function filtered(
+  db: Db,
+  { kind, status, assignee, after }: Scope,
+  from = requestsOf(db),
+): Requests {
   let query = from;
   if (kind !== undefined) query = query.where('r.kind', '=', kind.name);
   if (status !== undefined) query = query.where('r.status', '=', status);
+  if (assignee !== undefined) {
+    query = query.where('r.assignee_id', assignee === null ? 'is' : '=', assignee);
+  }
   if (after !== undefined) {
     query = query.where((eb) =>
       eb(eb.refTuple('r.created_at', 'r.id'), '<', eb.tuple(after.createdAt, after.id)),
@@ -216,7 +230,12 @@ export async function* readAll(
   let more = true;
   for (;;) {
     while (more && coming.length <= batchesAhead) {
-      const scope: Scope = { kind: filters.kind, status: filters.status, after };
+      const scope: Scope = {
+        kind: filters.kind,
+        status: filters.status,
+        assignee: filters.assignee,
+        after,
+      };
       after = await positionAfter(db, scope, size);
       more = after !== undefined;
       const batch = batchOf(scope, after);
@@ -290,18 +309,33 @@ function summaryMembersOf(kind: RequestKind | undefined, row: KindRow | undefine
 
 export interface Entry extends RequestHead {
   requester: Requester;
+  assignee: StaffName | null;
   summary: string;
   summaryMembers: SummaryMember[];
 }
 
-/** The inbox's entries for these rows, each with its summary. */
+/** The names of the staff members these rows are assigned to, by id. */
+async function assigneesOf(db: Db, rows: readonly RequestRow[]): Promise<Map<number, string>> {
+  const ids = [...new Set(rows.flatMap((row) => row.assignee_id ?? []))];
+  if (ids.length === 0) return new Map();
+  const staff = await db.read(
+    db.selectFrom('users').select(['id', 'name']).where('id', 'in', ids).compile(),
+  );
+  return new Map(staff.map((member) => [member.id, member.name]));
+}
+
+/** The inbox's entries for these rows, each with its summary and whom it is assigned to. */
 export async function entriesOf(db: Db, rows: readonly RequestRow[]): Promise<Entry[]> {
-  const rowOf = await kindRowsOf(db, rows);
+  const [rowOf, assignees] = await Promise.all([kindRowsOf(db, rows), assigneesOf(db, rows)]);
   return rows.map((row) => {
     const kind = kindNamed(row.kind);
     return {
       ...headOf(row),
       requester: requesterOf(row),
+      assignee:
+        row.assignee_id === null
+          ? null
+          : { id: row.assignee_id, name: assignees.get(row.assignee_id) ?? '' },
       summary: summaryOf(kind, rowOf(row)),
       summaryMembers: summaryMembersOf(kind, rowOf(row)),
     };

@@ -18,7 +18,7 @@ export interface OwnEntry {
 }
 
 /** One of a customer's own requests in full, without the staff's identities. */
-export type OwnDetail = Omit<Detail, 'requester' | 'history'> & {
+export type OwnDetail = Omit<Detail, 'requester' | 'history' | 'assignee' | 'assignments'> & {
   history: Omit<Detail['history'][number], 'by'>[];
 };
 
@@ -69,8 +69,8 @@ export async function readOwnPage(
 }
 
 /**
- * The customer's view of a request: what staff see, less the requester (the customer) and
- * who on the staff changed the status. Each member is named here, so nothing added to the
+ * The customer's view of a request: what staff see, less the requester (the customer), who
+ * on the staff changed the status and who handles it. Each member is named here, so nothing added to the
  * staff's view reaches the customer unless it is added here too.
  */
 export const ownDetailOf = (detail: Detail): OwnDetail => ({

@@ -70,6 +70,7 @@ export const requestRowColumns = [
   'r.status',
   'r.note',
   'r.revision',
+  'r.assignee_id',
   'r.user_id',
   'u.name',
   'u.phone',

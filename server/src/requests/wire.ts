@@ -53,6 +53,7 @@ export interface RequestRow {
   status: RequestStatus;
   note: string | null;
   revision: number;
+  assignee_id: number | null;
   user_id: number;
   name: string;
   phone: string;
@@ -67,6 +68,12 @@ export const headOf = (row: RequestRow): RequestHead => ({
   status: row.status,
   revision: row.revision,
 });
+
+/** A staff member as a request names them: who handles it, who changed it. */
+export interface StaffName {
+  id: number;
+  name: string;
+}
 
 export const requesterOf = (row: RequestRow): Requester => ({
   id: row.user_id,

@@ -129,7 +129,7 @@ async function* listDocument(reader: PageReader, first: Page) {
 export function registerLists(app: FastifyInstance, db: Db, guards: Guards): void {
   for (const list of lists) {
     const reader = pageReader(db, list);
-    app.get(list.path, { onRequest: guards.requireAdmin }, async (_request, reply) => {
+    app.get(list.path, { onRequest: guards.requireStaff }, async (_request, reply) => {
       // Read before answering, so a database that is down gets a 500 rather than a cut list.
       const first = await reader.read(0);
       const body = Readable.from(listDocument(reader, first), { objectMode: false });

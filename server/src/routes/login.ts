@@ -9,6 +9,7 @@ import { HttpError } from '../http/errors';
 import { minutesText, textFor, type ClientText } from '../http/language';
 import { unknownAccountHash, verifyPassword } from '../passwords';
 import { createSession } from '../sessions';
+import { noteStaffSignIn } from '../staff/members';
 import { text } from '../validation';
 
 export interface LoginLimits {
@@ -220,6 +221,14 @@ export function registerLogin(app: FastifyInstance, options: LoginOptions): void
         fr: 'E-mail, téléphone ou mot de passe incorrect',
       });
     }
+    if (account.disabled) {
+      // Told only to whoever knows the password: a guesser learns nothing of the account.
+      await Promise.all(counted.map(({ counter, key }) => counter.release(key, at)));
+      throw new HttpError(403, {
+        en: 'This account is disabled.',
+        fr: 'Ce compte est désactivé.',
+      });
+    }
     const [token, deviceToken] = await Promise.all([
       createSession(db, account.id, at, tokenTtlMs),
       // Each sign-in gets a new one, in place of the one it came with.
@@ -227,6 +236,8 @@ export function registerLogin(app: FastifyInstance, options: LoginOptions): void
       ...counted.map(({ counter, key, forgiven }) =>
         counter.release(key, at, { forgive: forgiven }),
       ),
+      // The staff list shows when each member last signed in.
+      account.role === null ? undefined : noteStaffSignIn(db, account.id, at),
     ]);
     return reply.code(200).send({
       message: textFor(request, { en: 'Signed in successfully', fr: 'Connexion réussie' }),
@@ -238,6 +249,8 @@ export function registerLogin(app: FastifyInstance, options: LoginOptions): void
         phone: account.phone,
         email: account.email,
         user_type: account.userType,
+        // Staff alone have a role: a customer's answer stays as it was.
+        ...(account.role === null ? {} : { role: account.role }),
         language: account.language,
       },
     });

@@ -3,9 +3,9 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { CompiledQuery } from 'kysely';
 
-import { credentialsOf, findAccount, replacePassword } from '../accounts';
+import { findAccount, replacePassword } from '../accounts';
 import { AttemptCounter } from '../attempts';
-import type { Guards } from '../auth';
+import { sessionUserOf, type Guards } from '../auth';
 import type { Db } from '../db/database';
 import { readBody } from '../http/body';
 import { HttpError, notFound } from '../http/errors';
@@ -14,7 +14,10 @@ import { checkNewPassword } from '../passwordRules';
 import { hashPassword, unknownAccountHash, verifyPassword } from '../passwords';
 import { isoTime } from '../requests/wire';
 import { isResetCodeText, issueResetCode, redeemResetCode } from '../resetCodes';
+import { accountEvent } from '../staff/accountEvents';
+import type { StaffDirectory } from '../staff/members';
 import { isEmail, requiredText, text } from '../validation';
+import { accountIdNamed } from './staff';
 
 export interface PasswordResetLimits {
   windowMs: number;
@@ -55,6 +58,7 @@ export type ResetCodeSender = (message: ResetCodeMessage) => readonly CompiledQu
 interface PasswordResetOptions {
   db: Db;
   guards: Guards;
+  staff: StaffDirectory;
   now: () => number;
   limits: PasswordResetLimits;
   sendResetCode: ResetCodeSender;
@@ -81,11 +85,9 @@ const wrongCode = () =>
     { fields: ['code'] },
   );
 
-const userIdPattern = /^[1-9][0-9]{0,14}$/;
-
 /** A way back in for someone who forgot their password: a code, by message or from staff. */
 export function registerPasswordReset(app: FastifyInstance, options: PasswordResetOptions) {
-  const { db, guards, now, limits, sendResetCode } = options;
+  const { db, guards, staff, now, limits, sendResetCode } = options;
   const counter = (scope: string, max: number) =>
     new AttemptCounter(db, scope, max, limits.windowMs);
   const byIdentifier = counter('reset identifier', limits.maxPerIdentifier);
@@ -153,13 +155,22 @@ export function registerPasswordReset(app: FastifyInstance, options: PasswordRes
   // A staff member reads the code out to a customer who called, after checking who they are.
   app.post(
     '/api/v1/users/:id/reset-code',
-    { onRequest: guards.requireAdmin },
+    { onRequest: guards.requireStaff },
     async (request, reply) => {
-      const { id } = request.params as { id: string };
-      if (!userIdPattern.test(id)) throw notFound();
-      const account = await credentialsOf(db, Number(id));
-      if (account === undefined) throw notFound();
-      const issued = await issueResetCode(db, account.id, 'staff', now());
+      const userId = accountIdNamed(request);
+      const caller = sessionUserOf(request);
+      const allowed = await staff.mayHelp(caller, userId, 'reset code');
+      if (allowed === 'missing') throw notFound();
+      if (allowed === 'forbidden') {
+        throw new HttpError(403, {
+          en: "A staff member's password is not reset with a code from staff.",
+          fr: "Le mot de passe d'un membre du personnel ne se réinitialise pas avec un code du personnel.",
+        });
+      }
+      const at = now();
+      const issued = await issueResetCode(db, userId, 'staff', at, () => [
+        accountEvent(db, userId, 'reset code given', caller.id, at),
+      ]);
       return reply.code(201).send({ code: issued.code, expiresAt: isoTime(issued.expiresAt) });
     },
   );

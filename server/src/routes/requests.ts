@@ -12,11 +12,12 @@ import { sessionUserOf, type Guards } from '../auth';
 import type { Db } from '../db/database';
 import { objectBody } from '../http/body';
 import { HttpError, invalidFields, notFound } from '../http/errors';
-import { readDetail } from '../requests/detail';
+import { readDetail, type Detail } from '../requests/detail';
 import { csvOf, xlsxOf } from '../requests/export';
 import { cursorOf, parseFilters, parsePageQuery } from '../requests/filters';
 import { entriesOf, readPage } from '../requests/inbox';
 import { kindNamed } from '../requests/kinds';
+import { assignRequest } from '../requests/assign';
 import { changeStatus } from '../requests/store';
 import { isStorableText } from '../validation';
 
@@ -62,16 +63,46 @@ function statusBody(request: FastifyRequest): StatusBody {
   return { to, expected, expectedRevision, note: note === '' ? null : note };
 }
 
+interface AssigneeBody {
+  to: number | null;
+  expectedRevision: number;
+}
+
+const isAccountId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
+
+function assigneeBody(request: FastifyRequest): AssigneeBody {
+  const body = objectBody(request);
+  const member = (name: string) => (Object.hasOwn(body, name) ? body[name] : undefined);
+  const [to, expectedRevision] = [member('to'), member('expectedRevision')];
+  const invalid: string[] = [];
+  if (to !== null && !isAccountId(to)) invalid.push('to');
+  if (!isRevision(expectedRevision)) invalid.push('expectedRevision');
+  if (invalid.length > 0) throw invalidFields(invalid);
+  return { to: to as number | null, expectedRevision: expectedRevision as number };
+}
+
+const changedFirst = (detail: Detail) =>
+  new HttpError(
+    409,
+    {
+      en: 'Someone else changed this request first: reload it',
+      fr: "Quelqu'un d'autre a modifié cette demande avant vous : rechargez-la",
+    },
+    {},
+    { status: detail.status, request: detail },
+  );
+
 export function registerRequests(
   app: FastifyInstance,
   db: Db,
   guards: Guards,
   now: () => number,
 ): void {
-  const staffOnly = { onRequest: guards.requireAdmin };
+  const staffOnly = { onRequest: guards.requireStaff };
 
   app.get('/api/v1/requests', staffOnly, async (request) => {
-    const query = parsePageQuery(request.query);
+    const query = parsePageQuery(request.query, sessionUserOf(request).id);
     if (!query.ok) throw invalidFields(query.invalid);
     const page = await readPage(db, query.value);
     return {
@@ -81,7 +112,7 @@ export function registerRequests(
   });
 
   app.get('/api/v1/requests.csv', staffOnly, async (request, reply) => {
-    const filters = parseFilters(request.query);
+    const filters = parseFilters(request.query, sessionUserOf(request).id);
     if (!filters.ok) throw invalidFields(filters.invalid);
     const body = Readable.from(await csvOf(db, filters.value), { objectMode: false });
     return reply
@@ -93,7 +124,7 @@ export function registerRequests(
   // For spreadsheets, which take a phone or "(123)" in a CSV for a number: the same filters,
   // each cell typed.
   app.get('/api/v1/requests.xlsx', staffOnly, async (request, reply) => {
-    const filters = parseFilters(request.query);
+    const filters = parseFilters(request.query, sessionUserOf(request).id);
     if (!filters.ok) throw invalidFields(filters.invalid);
     const body = await xlsxOf(db, filters.value);
     return reply
@@ -121,17 +152,21 @@ export function registerRequests(
       (change.expectedRevision === null || detail.revision === change.expectedRevision);
     // Over the request as its author saw it, only a change that alters nothing is not made.
     if (!changed && asSeen) throw invalidFields(['note']);
-    if (!changed) {
-      throw new HttpError(
-        409,
-        {
-          en: 'Someone else changed this request first: reload it',
-          fr: "Quelqu'un d'autre a modifié cette demande avant vous : rechargez-la",
-        },
-        {},
-        { status: detail.status, request: detail },
-      );
-    }
+    if (!changed) throw changedFirst(detail);
     return detail;
+  });
+
+  // Who on the staff handles the request; the customer never sees it.
+  app.post('/api/v1/requests/:kind/:id/assignee', staffOnly, async (request) => {
+    const { kind, rowId } = requestNamed(request);
+    const { to, expectedRevision } = assigneeBody(request);
+    const by = sessionUserOf(request).id;
+    const assigned = await assignRequest(db, { kind, rowId, expectedRevision, to, by, at: now() });
+    const detail = await readDetail(db, kind, rowId);
+    if (detail === undefined) throw notFound();
+    if (assigned) return detail;
+    if (detail.revision !== expectedRevision) throw changedFirst(detail);
+    // Theirs already, or nobody who may take a request.
+    throw invalidFields(['to']);
   });
 }

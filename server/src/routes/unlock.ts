@@ -1,29 +1,35 @@
 import type { FastifyInstance } from 'fastify';
 
 import { liftLocks } from '../attempts';
-import type { Guards } from '../auth';
+import { sessionUserOf, type Guards } from '../auth';
 import type { Db } from '../db/database';
-import { prepared } from '../db/prepared';
-import { notFound } from '../http/errors';
-
-const userExists = prepared((db, id: number) =>
-  db.selectFrom('users').select('id').where('id', '=', id).compile(),
-);
+import { forbidden, notFound } from '../http/errors';
+import { accountEvent } from '../staff/accountEvents';
+import type { StaffDirectory } from '../staff/members';
+import { accountIdNamed } from './staff';
 
 /**
  * Lifts every lock of an account's sign-ins: its devices', its addresses', its own from
- * everywhere, and its password checks'. Administrators only; a missing account is a 404.
+ * everywhere, and its password checks'; the account's history keeps who did it. Staff for a
+ * customer, a manager for a staff member; a missing account is a 404.
  */
-export function registerUnlock(app: FastifyInstance, db: Db, guards: Guards): void {
+export function registerUnlock(
+  app: FastifyInstance,
+  { db, guards, staff, now }: { db: Db; guards: Guards; staff: StaffDirectory; now: () => number },
+): void {
   app.post(
     '/api/v1/users/:id/unlock',
-    { onRequest: guards.requireAdmin },
+    { onRequest: guards.requireStaff },
     async (request, reply) => {
-      const { id } = request.params as { id: string };
-      if (!/^[1-9][0-9]{0,14}$/.test(id)) throw notFound();
-      const userId = Number(id);
-      if ((await db.read(userExists(db, userId))).length === 0) throw notFound();
-      await db.write(liftLocks(db, userId));
+      const userId = accountIdNamed(request);
+      const caller = sessionUserOf(request);
+      const allowed = await staff.mayHelp(caller, userId, 'unlock');
+      if (allowed === 'missing') throw notFound();
+      if (allowed === 'forbidden') throw forbidden();
+      await db.write(
+        liftLocks(db, userId),
+        accountEvent(db, userId, 'sign-in unlocked', caller.id, now()),
+      );
       return reply.code(204).send();
     },
   );

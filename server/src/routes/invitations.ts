@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+
+import { AttemptCounter } from '../attempts';
+import type { Db } from '../db/database';
+import { readBody } from '../http/body';
+import { HttpError } from '../http/errors';
+import { checkNewPassword } from '../passwordRules';
+import { hashPassword } from '../passwords';
+import { acceptInvitation, findInvited, invitationCodeOf } from '../staff/invitations';
+import { text } from '../validation';
+
+export interface InvitationLimits {
+  windowMs: number;
+  /** Codes one client address may try per window, right or wrong. */
+  maxPerAddress: number;
+}
+
+export const defaultInvitationLimits: InvitationLimits = {
+  windowMs: 60 * 60_000,
+  maxPerAddress: 20,
+};
+
+// One text for a code that is wrong, used, replaced or expired: which one is nobody's business.
+const wrongCode = () =>
+  new HttpError(
+    422,
+    {
+      en: 'This invitation code is not right, or no longer valid. Ask a manager for a new one.',
+      fr: "Ce code d'invitation n'est pas le bon, ou n'est plus valable. Demandez-en un nouveau à un responsable.",
+    },
+    {},
+    { fields: ['code'] },
+  );
+
+/** A staff member joins by setting their password with the code of their invitation. */
+export function registerInvitations(
+  app: FastifyInstance,
+  { db, now, limits }: { db: Db; now: () => number; limits: InvitationLimits },
+): void {
+  const byAddress = new AttemptCounter(
+    db,
+    'invitation address',
+    limits.maxPerAddress,
+    limits.windowMs,
+  );
+
+  app.post('/api/v1/invitations/accept', async (request, reply) => {
+    const { code: typed, password } = readBody(request, { code: text(64), password: text(1024) });
+    const waitMs = await byAddress.add(request.ip, now());
+    if (waitMs > 0) {
+      throw new HttpError(
+        429,
+        {
+          en: 'Too many invitation codes tried: try again later',
+          fr: "Trop de codes d'invitation essayés : réessayez plus tard",
+        },
+        { 'retry-after': String(Math.ceil(waitMs / 1000)) },
+      );
+    }
+    const code = invitationCodeOf(typed);
+    const invited = code === undefined ? undefined : await findInvited(db, code, now());
+    if (code === undefined || invited === undefined) throw wrongCode();
+    checkNewPassword(password, invited);
+    if (!(await acceptInvitation(db, invited, code, await hashPassword(password), now()))) {
+      throw wrongCode();
+    }
+    return reply.code(204).send();
+  });
+}
