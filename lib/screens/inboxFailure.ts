@@ -3,7 +3,7 @@
 import type { I18n, MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 
-import type { NoResponse, NotSignedIn, Refused, Unreadable } from '../services/backend';
+import type { NoResponse, NotSignedIn, Refused, Unreadable } from '../services/outcomes';
 import { debugLog } from '../services/debugLog';
 
 export type InboxFailure = Refused | NotSignedIn | NoResponse | Unreadable;

@@ -1,17 +1,22 @@
 // The endpoints of one's own account: its details, its password, its language, a way back in
 // with a code, the download of its data and its deletion. Each ends in an outcome to switch on.
 import type { Language } from '../i18n/languages';
-import { get, parseJson, patchJson, postJson, putJson } from './api';
+import { RecordError } from '../models/json';
+import { get, parseJson, patchJson, postJson, putJson, type ApiResult } from './api';
+import { ACCEPTED, NO_CONTENT, OK } from './httpStatus';
+import { isJsonObject } from './jsonObject';
 import {
+  failureOf,
   fieldRefusal,
+  readBody,
+  readOutcome,
+  refusalOf,
+  type Failure,
   type FieldRefusal,
   type NoResponse,
   type NotSignedIn,
   type Refused,
-  type Unreadable,
-} from './backend';
-import { ACCEPTED, NO_CONTENT, OK, UNAUTHORIZED } from './httpStatus';
-import { isJsonObject } from './jsonObject';
+} from './outcomes';
 
 /** The details given at sign-up, as the back end holds them. */
 export type Profile = {
@@ -54,32 +59,31 @@ export function readProfile(json: unknown): Profile | undefined {
   return { ...(texts as Omit<Profile, 'id'>), id: json.id };
 }
 
-const noResponse: NoResponse = { kind: 'no-response' };
-const notSignedIn: NotSignedIn = { kind: 'not-signed-in' };
+/** A success's account, or a `RecordError`. */
+function profileOf(text: string | undefined): Profile {
+  const profile = readProfile(parseJson(text));
+  if (profile === undefined) throw new RecordError('not an account');
+  return profile;
+}
 
-export type ProfileOutcome =
-  { kind: 'read'; profile: Profile } | Refused | NotSignedIn | NoResponse | Unreadable;
+export type ProfileOutcome = { kind: 'read'; profile: Profile } | Failure;
 
 export async function getProfile(): Promise<ProfileOutcome> {
-  const result = await get('/api/v1/me');
-  if (result.kind === 'network-error') return noResponse;
-  if (result.status === UNAUTHORIZED) return notSignedIn;
-  if (result.status !== OK) return { kind: 'refused', status: result.status };
-  const profile = readProfile(parseJson(result.text));
-  return profile ? { kind: 'read', profile } : { kind: 'unreadable', reason: 'not an account' };
+  const outcome = readOutcome(await get('/api/v1/me'), profileOf);
+  return outcome.kind === 'read' ? { kind: 'read', profile: outcome.value } : outcome;
 }
 
 export type UpdateOutcome =
-  { kind: 'updated'; profile: Profile } | FieldRefusal | NotSignedIn | NoResponse | Unreadable;
+  { kind: 'updated'; profile: Profile } | Exclude<Failure, Refused> | FieldRefusal;
 
 /** Sends the members that changed; a 409 or 422 names the refused ones. */
 export async function updateProfile(changes: ProfileChanges): Promise<UpdateOutcome> {
   const result = await patchJson('/api/v1/me', changes);
-  if (result.kind === 'network-error') return noResponse;
-  if (result.status === UNAUTHORIZED) return notSignedIn;
-  if (result.status !== OK) return fieldRefusal(result);
-  const profile = readProfile(parseJson(result.text));
-  return profile ? { kind: 'updated', profile } : { kind: 'unreadable', reason: 'not an account' };
+  if (result.kind === 'network-error' || result.status !== OK) {
+    return failureOf(result, fieldRefusal);
+  }
+  const outcome = readBody(result.text, profileOf);
+  return outcome.kind === 'read' ? { kind: 'updated', profile: outcome.value } : outcome;
 }
 
 export type DoneOutcome = { kind: 'done' } | FieldRefusal | NotSignedIn | NoResponse;
@@ -91,11 +95,9 @@ async function postForNothing(
   anonymous = false,
 ): Promise<DoneOutcome> {
   const result = await postJson(path, body, { anonymous });
-  if (result.kind === 'network-error') return noResponse;
-  if (result.status === success) return { kind: 'done' };
+  if (result.kind === 'response' && result.status === success) return { kind: 'done' };
   // A wrong password is a 403 naming its field; only a 401 means the session has ended.
-  if (result.status === UNAUTHORIZED && !anonymous) return notSignedIn;
-  return fieldRefusal(result);
+  return anonymous ? refusalOf(result, fieldRefusal) : failureOf(result, fieldRefusal);
 }
 
 export type LanguageOutcome = { kind: 'set' } | Refused | NotSignedIn | NoResponse;
@@ -103,10 +105,8 @@ export type LanguageOutcome = { kind: 'set' } | Refused | NotSignedIn | NoRespon
 /** The language of what the back end sends the account outside the app (codes, invitations). */
 export async function setAccountLanguage(language: Language): Promise<LanguageOutcome> {
   const result = await putJson('/api/v1/me/language', { language });
-  if (result.kind === 'network-error') return noResponse;
-  if (result.status === NO_CONTENT) return { kind: 'set' };
-  if (result.status === UNAUTHORIZED) return notSignedIn;
-  return { kind: 'refused', status: result.status };
+  if (result.kind === 'response' && result.status === NO_CONTENT) return { kind: 'set' };
+  return failureOf(result);
 }
 
 /** Every other session of the account ends; this one stays. */
@@ -132,11 +132,10 @@ export type ExportOutcome = { kind: 'read'; text: string } | Refused | NotSigned
 
 /** The account's data as the back end wrote it, to be saved as a file unchanged. */
 export async function exportMyData(): Promise<ExportOutcome> {
-  const result = await get('/api/v1/me/export');
-  if (result.kind === 'network-error') return noResponse;
-  if (result.status === UNAUTHORIZED) return notSignedIn;
-  if (result.status !== OK || result.text === undefined) {
-    return { kind: 'refused', status: result.status };
+  const result: ApiResult = await get('/api/v1/me/export');
+  if (result.kind === 'response' && result.status === OK && result.text !== undefined) {
+    return { kind: 'read', text: result.text };
   }
-  return { kind: 'read', text: result.text };
+  // A file that is not text in its charset could not be saved as it was written.
+  return failureOf(result);
 }

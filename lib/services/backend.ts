@@ -1,31 +1,25 @@
 // The back end's endpoints, one function each, each ending in an outcome to switch on, so that no
 // screen holds a path or judges a status. The staff inbox's own are in inbox.ts.
 import type { Member, RequestKind, RequestValues } from '../../requestKinds';
-import {
-  get,
-  LIST_DEADLINE_MS,
-  logRefusal,
-  parseJson,
-  postJson,
-  postJsonText,
-  type ApiResult,
-} from './api';
-import { CREATED, NO_CONTENT, OK, SERVICE_UNAVAILABLE, UNAUTHORIZED } from './httpStatus';
+import { get, LIST_DEADLINE_MS, logRefusal, parseJson, postJson, postJsonText } from './api';
+import { CREATED, NO_CONTENT, OK, SERVICE_UNAVAILABLE } from './httpStatus';
 import { isJsonObject } from './jsonObject';
-
-/** No answer at all: no connection, a failed look-up, a refused secure connection, a deadline. */
-export type NoResponse = { kind: 'no-response' };
-/** Any status but the endpoint's success. */
-export type Refused = { kind: 'refused'; status: number };
-/** The session's token was missing, unknown or expired (401). */
-export type NotSignedIn = { kind: 'not-signed-in' };
-/** A success whose body is not what the endpoint answers. */
-export type Unreadable = { kind: 'unreadable'; reason: string };
-
-const noResponse: NoResponse = { kind: 'no-response' };
-const notSignedIn: NotSignedIn = { kind: 'not-signed-in' };
-
-export type Answered = Extract<ApiResult, { kind: 'response' }>;
+import {
+  failureOf,
+  fieldRefusal,
+  noResponse,
+  readOutcome,
+  refusalOf,
+  refusedFields,
+  unreadable,
+  type BodyReader,
+  type FieldRefusal,
+  type Failure,
+  type NoResponse,
+  type NotSignedIn,
+  type Refused,
+  type Unreadable,
+} from './outcomes';
 
 /** A successful sign-in's details, checked whole before any of them is stored. */
 export type SignIn = {
@@ -81,12 +75,11 @@ export async function signIn(
     { identifier, password },
     { anonymous: true, deviceToken },
   );
-  if (result.kind === 'network-error') return noResponse;
-  if (result.status !== OK) return fieldRefusal(result);
+  if (result.kind === 'network-error' || result.status !== OK) {
+    return refusalOf(result, fieldRefusal);
+  }
   const details = parseSignInResponse(parseJson(result.text));
-  return details
-    ? { kind: 'signed-in', signIn: details }
-    : { kind: 'unreadable', reason: 'not the sign-in answer' };
+  return details ? { kind: 'signed-in', signIn: details } : unreadable('not the sign-in answer');
 }
 
 /** What account creation sends: texts exactly as typed, an unpicked drop-down as null. */
@@ -108,8 +101,8 @@ export async function createAccount(account: NewAccount): Promise<CreateAccountO
   const { name, phone, email, password, gender, nationality, residentCountry, ageGroup } = account;
   const body = { name, phone, email, password, gender, nationality, residentCountry, ageGroup };
   const result = await postJson('/api/v1/users', body, { anonymous: true });
-  if (result.kind === 'network-error') return noResponse;
-  return result.status === CREATED ? { kind: 'created' } : fieldRefusal(result);
+  if (result.kind === 'response' && result.status === CREATED) return { kind: 'created' };
+  return refusalOf(result, fieldRefusal);
 }
 
 /** A request's body: the sender's id, then every member of its kind. */
@@ -125,25 +118,6 @@ export type SendOutcome =
 function wireValue(member: Member, value: string | readonly string[] | undefined): string {
   if (typeof value === 'string') return value;
   return member.kind === 'ticks' && value ? value.join(member.separator) : '';
-}
-
-/** The members a refusal names in its "fields", or none when it names none. */
-function refusedFields(result: Answered): readonly string[] {
-  const json = parseJson(result.text);
-  if (!isJsonObject(json) || !Array.isArray(json.fields)) return [];
-  return json.fields.filter((field): field is string => typeof field === 'string');
-}
-
-/**
- * A refusal with the members it names and its message, which the back end writes in the app's
- * language: why a password was refused, say, to show under its field.
- */
-export type FieldRefusal = Refused & { fields: readonly string[]; message: string | undefined };
-
-export function fieldRefusal(result: Answered): FieldRefusal {
-  const json = parseJson(result.text);
-  const message = isJsonObject(json) && typeof json.message === 'string' ? json.message : undefined;
-  return { kind: 'refused', status: result.status, fields: refusedFields(result), message };
 }
 
 /**
@@ -174,9 +148,12 @@ export async function sendRequest(
   if (result.kind === 'network-error') return noResponse;
   if (result.status === CREATED) return { kind: 'created' };
   logRefusal(result.status);
-  if (result.status === UNAUTHORIZED) return notSignedIn;
   if (result.status === SERVICE_UNAVAILABLE) return noResponse;
-  return { kind: 'refused', status: result.status, fields: refusedFields(result) };
+  return failureOf(result, (refusal) => ({
+    kind: 'refused',
+    status: refusal.status,
+    fields: refusedFields(refusal),
+  }));
 }
 
 export type LogoutOutcome = { kind: 'ended' } | Refused | NoResponse;
@@ -184,39 +161,18 @@ export type LogoutOutcome = { kind: 'ended' } | Refused | NoResponse;
 /** Ends the session of `token` on the back end, on every instance at once. */
 export async function logout(token: string): Promise<LogoutOutcome> {
   const result = await postJson('/api/v1/logout', {}, { token });
-  if (result.kind === 'network-error') return noResponse;
-  return result.status === NO_CONTENT
-    ? { kind: 'ended' }
-    : { kind: 'refused', status: result.status };
+  // The token is its own, not the session's: a 401 is a refusal like any other.
+  if (result.kind === 'response' && result.status === NO_CONTENT) return { kind: 'ended' };
+  return refusalOf(result);
 }
 
-/** Reads a success's body whole, or throws saying why: the screen's own chunk brings it. */
-export type BodyReader<T> = (text: string | undefined) => T;
-
-export type ReadOutcome<T> =
-  { kind: 'read'; value: T } | Refused | NotSignedIn | NoResponse | Unreadable;
-
-async function getRead<T>(
-  path: string,
-  read: BodyReader<T>,
-  deadlineMs?: number,
-): Promise<ReadOutcome<T>> {
-  const result = await get(path, { deadlineMs });
-  if (result.kind === 'network-error') return noResponse;
-  if (result.status === UNAUTHORIZED) return notSignedIn;
-  if (result.status !== OK) return { kind: 'refused', status: result.status };
-  try {
-    return { kind: 'read', value: read(result.text) };
-  } catch (error) {
-    return { kind: 'unreadable', reason: error instanceof Error ? error.message : String(error) };
-  }
-}
+const getRead = async <T>(path: string, read: BodyReader<T>, deadlineMs?: number) =>
+  readOutcome(await get(path, { deadlineMs }), read);
 
 /** Reads a list's body whole, or throws saying why: the administration's code brings it. */
 export type ListReader<T> = BodyReader<T[]>;
 
-export type ListOutcome<T> =
-  { kind: 'listed'; records: T[] } | Refused | NotSignedIn | NoResponse | Unreadable;
+export type ListOutcome<T> = { kind: 'listed'; records: T[] } | Failure;
 
 async function list<T>(path: string, read: ListReader<T>): Promise<ListOutcome<T>> {
   const outcome = await getRead(path, read, LIST_DEADLINE_MS);

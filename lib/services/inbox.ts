@@ -1,17 +1,25 @@
 // The staff inbox's endpoints, one function each, each ending in an outcome to switch on. Only
 // the administration imports this module, so a customer never downloads it.
 import type { RequestKindName, RequestStatus } from '../../requestKinds';
-import { readBodyObject, readObject, RecordError } from '../models/json';
+import { readBodyObject, readObject } from '../models/json';
 import {
   readInboxPage,
   readRequestDetail,
   type InboxPage,
   type RequestDetail,
 } from '../models/request';
-import { get, getBytes, type BytesResult, LIST_DEADLINE_MS, postJson, type ApiResult } from './api';
+import { get, getBytes, LIST_DEADLINE_MS, postJson } from './api';
 import type { ExportedFile, ExportFormat } from './exportFiles';
-import type { NoResponse, NotSignedIn, Refused, Unreadable } from './backend';
-import { CONFLICT, NOT_FOUND, OK, UNAUTHORIZED } from './httpStatus';
+import { CONFLICT, NOT_FOUND, OK } from './httpStatus';
+import {
+  failureOf,
+  notFound,
+  readBody,
+  readOutcome,
+  unreadable,
+  type Failure,
+  type NotFound,
+} from './outcomes';
 
 /** What the inbox shows: one kind or all, one status or all, and a search text. */
 export type InboxQuery = {
@@ -20,26 +28,6 @@ export type InboxQuery = {
   /** Blanks at either end do not count; an empty one searches nothing. */
   search: string;
 };
-
-type Failure = Refused | NotSignedIn | NoResponse | Unreadable;
-type NotFound = { kind: 'not-found' };
-
-/** A result that is not the endpoint's success, as an outcome. */
-function failureOf(result: ApiResult | BytesResult): Refused | NotSignedIn | NoResponse {
-  if (result.kind === 'network-error') return { kind: 'no-response' };
-  if (result.status === UNAUTHORIZED) return { kind: 'not-signed-in' };
-  return { kind: 'refused', status: result.status };
-}
-
-/** What `read` makes of a success's body, or why it could not. */
-function readOr<T>(read: () => T): { kind: 'read'; value: T } | Unreadable {
-  try {
-    return { kind: 'read', value: read() };
-  } catch (error) {
-    if (error instanceof RecordError) return { kind: 'unreadable', reason: error.message };
-    throw error;
-  }
-}
 
 /** The query string of the inbox's filters, and of where a page starts. */
 export function inboxQueryString(query: InboxQuery, cursor?: string): string {
@@ -59,8 +47,7 @@ export type InboxPageOutcome = { kind: 'listed'; page: InboxPage } | Failure;
 /** One page of the inbox, newest first: the first without a cursor, the next with its cursor. */
 export async function listRequests(query: InboxQuery, cursor?: string): Promise<InboxPageOutcome> {
   const result = await get(`/api/v1/requests${inboxQueryString(query, cursor)}`);
-  if (result.kind === 'network-error' || result.status !== OK) return failureOf(result);
-  const page = readOr(() => readInboxPage(result.text));
+  const page = readOutcome(result, readInboxPage);
   return page.kind === 'read' ? { kind: 'listed', page: page.value } : page;
 }
 
@@ -89,10 +76,8 @@ export type RequestOutcome = { kind: 'found'; request: RequestDetail } | NotFoun
 /** One request in full, with its history. */
 export async function readRequest(kind: RequestKindName, id: string): Promise<RequestOutcome> {
   const result = await get(requestPath(kind, id));
-  if (result.kind === 'network-error') return failureOf(result);
-  if (result.status === NOT_FOUND) return { kind: 'not-found' };
-  if (result.status !== OK) return failureOf(result);
-  const request = readOr(() => readRequestDetail(readBodyObject(result.text)));
+  if (result.kind === 'response' && result.status === NOT_FOUND) return notFound;
+  const request = readOutcome(result, (text) => readRequestDetail(readBodyObject(text)));
   return request.kind === 'read' ? { kind: 'found', request: told(request.value) } : request;
 }
 
@@ -127,11 +112,12 @@ export async function changeStatus(
   };
   const result = await postJson(`${requestPath(kind, id)}/status`, body);
   if (result.kind === 'network-error') return failureOf(result);
-  if (result.status === NOT_FOUND) return { kind: 'not-found' };
+  if (result.status === NOT_FOUND) return notFound;
   const conflict = result.status === CONFLICT;
   if (!conflict && result.status !== OK) return failureOf(result);
-  const request = readOr(() => {
-    const answer = readBodyObject(result.text);
+  // A conflict answers the request as it now stands, under "request".
+  const request = readBody(result.text, (text) => {
+    const answer = readBodyObject(text);
     return readRequestDetail(conflict ? readObject(answer, 'request') : answer);
   });
   if (request.kind !== 'read') return request;
@@ -155,6 +141,6 @@ export async function exportRequests(
   const result = await get(path, { deadlineMs: LIST_DEADLINE_MS });
   if (result.kind === 'network-error' || result.status !== OK) return failureOf(result);
   return result.text === undefined
-    ? { kind: 'unreadable', reason: 'the file is not text in its charset' }
+    ? unreadable('the file is not text in its charset')
     : { kind: 'exported', file: { type: 'csv', name, csv: result.text } };
 }
