@@ -40,7 +40,13 @@ export async function startThrowawayBackend({
         admin,
         trustedProxies: [],
         shutdownGraceMs: 10_000,
-        channels: { smtp: undefined, sms: undefined, filesDir: join(dataDir, 'messages') },
+        channels: {
+          smtp: undefined,
+          sms: undefined,
+          filesDir: join(dataDir, 'messages'),
+          // No phone signs in there: nothing is pushed.
+          push: { url: 'http://127.0.0.1:9/push', accessToken: undefined },
+        },
         webUrl: 'http://127.0.0.1/',
       },
       { logger: false, bootstrapUsers: users },

@@ -42,6 +42,11 @@ const accountRows: { readonly [T in keyof Database]: AccountRows | null } = {
   password_reset_codes: byOwner('password_reset_codes'),
   // Messages to the account, sent or not: a code on its way goes with the account.
   outgoing_messages: byOwner('outgoing_messages'),
+  // The receipts still to read of pushes to its phones, then the phones' push tokens.
+  push_tickets: (db, userId) =>
+    sql`delete from push_tickets where push_token in
+      (select push_token from push_devices where user_id = ${userId})`.compile(db),
+  push_devices: byOwner('push_devices'),
   // The account's failed sign-ins, by the account they name (and by its key, for a window
   // counted before they named it); those counted by what someone typed (an unknown e-mail, an
   // address) name no account and lapse with their window.

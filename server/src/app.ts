@@ -18,6 +18,8 @@ import { answerOtherMethods } from './http/methods';
 import { registerSecurityHeaders, securityHeadersOf } from './http/securityHeaders';
 import { registerWebAndNotFound } from './http/web';
 import type { Channels } from './messages/channel';
+import type { ChannelContext } from './messages/channels';
+import type { NewsChannels } from './notifications/choice';
 import { resetCodeMessages } from './messages/resetCodeMessages';
 import { OutboxWorker } from './messages/worker';
 import { unknownAccountHash } from './passwords';
@@ -31,6 +33,7 @@ import { registerUnlock } from './routes/unlock';
 import { registerMe } from './routes/me';
 import { registerMessages } from './routes/messages';
 import { registerMyRequests } from './routes/myRequests';
+import { registerNotifications } from './routes/notifications';
 import {
   defaultPasswordResetLimits,
   registerPasswordReset,
@@ -57,14 +60,16 @@ export type BootstrapUser = NewAccount;
 
 /** How this instance delivers the outbox's messages. */
 export interface OutboxOptions {
-  /** The ways out, given the back end's log (the development files log each message). */
-  channels: (log: FastifyBaseLogger) => Channels;
+  /** The ways out, given the back end's log, database and clock. */
+  channels: (context: ChannelContext) => Channels;
   /** The address people open the web build at, for the links messages carry. */
   webUrl: string;
   /** How often the outbox is looked at when nothing is due sooner. Default 1 s. */
   pollIntervalMs?: number;
   /** How long a claim on a message keeps other instances from it. */
   leaseMs?: number;
+  /** How often the channels check on what they sent (the push receipts). Default 5 minutes. */
+  followUpIntervalMs?: number;
 }
 
 export interface BuildAppOptions {
@@ -102,11 +107,17 @@ export interface BuildAppOptions {
   sendResetCode?: ResetCodeSender;
   /** Delivers the outbox's messages when given; without it they wait for an instance that does. */
   outbox?: OutboxOptions;
+  /**
+   * Whether news of a request may go by SMS and by e-mail, when no push reaches its customer:
+   * as the settings send those. Default both.
+   */
+  newsChannels?: NewsChannels;
 }
 
 const defaultTokenTtlMs = 30 * 24 * 60 * 60_000;
 const defaultSweepIntervalMs = 10 * 60_000;
 const defaultOutboxPollMs = 1_000;
+const defaultFollowUpMs = 5 * 60_000;
 
 const bodyLimitBytes = 64 * 1024;
 
@@ -231,7 +242,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     // First, so that refusals carry the CORS headers a browser needs to read them.
     await app.register(fastifyCors, {
       origin: options.allowedOrigins.length > 0 ? [...options.allowedOrigins] : false,
-      methods: ['GET', 'POST', 'PATCH', 'PUT'],
+      methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
       allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key', 'X-Device-Token'],
       maxAge: 600,
     });
@@ -270,8 +281,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     registerUnlock(app, { db, guards, staff, now });
     registerForms(app, db, guards, now);
     registerLists(app, db, guards);
-    registerRequests(app, db, guards, now);
+    registerRequests(app, db, guards, now, options.newsChannels ?? { sms: true, email: true });
     registerMyRequests(app, db, guards);
+    registerNotifications(app, { db, guards, now });
     registerMe(app, { db, guards, passwords: new PasswordGuard(db, loginLimits, now), now });
     registerPasswordReset(app, {
       db,
@@ -307,7 +319,7 @@ function startOutbox(
   log: FastifyBaseLogger,
 ): () => Promise<void> {
   if (options === undefined) return async () => {};
-  const channels = options.channels(log);
+  const channels = options.channels({ log, db, now });
   const worker = new OutboxWorker(db, {
     channels,
     context: { webUrl: options.webUrl },
@@ -316,9 +328,24 @@ function startOutbox(
     leaseMs: options.leaseMs,
   });
   const stop = worker.start(options.pollIntervalMs ?? defaultOutboxPollMs);
+  const all = Object.values(channels);
+  let followingUp: Promise<unknown> = Promise.resolve();
+  const followUp = setInterval(() => {
+    followingUp = Promise.all(
+      all.map((channel) =>
+        channel
+          .followUp?.()
+          .catch((error: unknown) =>
+            log.warn({ err: error }, 'checking on the messages sent failed'),
+          ),
+      ),
+    );
+  }, options.followUpIntervalMs ?? defaultFollowUpMs).unref();
   return async () => {
+    clearInterval(followUp);
     await stop();
-    await Promise.all([channels.email.close?.(), channels.sms.close?.()]);
+    await followingUp;
+    await Promise.all(all.map((channel) => channel.close?.()));
   };
 }
 

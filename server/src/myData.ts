@@ -1,4 +1,7 @@
 import type { Db } from './db/database';
+import type { PushPlatform } from './db/schema';
+import type { NotificationPreferences } from './notifications/choice';
+import { readNotificationPreferences } from './notifications/preferences';
 import { readProfile, type Profile } from './profile';
 import { readDetail } from './requests/detail';
 import { kindNamed } from './requests/kinds';
@@ -9,6 +12,9 @@ import { isoTime } from './requests/wire';
 export interface MyData {
   exportedAt: string;
   account: Profile & { userType: string };
+  /** What the account wants to be told by, and the phones that push reaches. */
+  notifications: NotificationPreferences;
+  pushDevices: { platform: PushPlatform; registeredAt: string }[];
   requests: OwnDetail[];
 }
 
@@ -17,8 +23,18 @@ export interface MyData {
  * history, as the customer reads them: without the staff's identities.
  */
 export async function readMyData(db: Db, userId: number, now: number): Promise<MyData | undefined> {
-  const account = await readProfile(db, userId);
-  if (account === undefined) return undefined;
+  const [account, notifications] = await Promise.all([
+    readProfile(db, userId),
+    readNotificationPreferences(db, userId),
+  ]);
+  if (account === undefined || notifications === undefined) return undefined;
+  // The tokens themselves stay out: they address the phones, and say nothing of the person.
+  const devices = await db
+    .selectFrom('push_devices')
+    .select(['platform', 'registered_at'])
+    .where('user_id', '=', userId)
+    .orderBy('registered_at')
+    .execute();
   const sent = await db
     .selectFrom('requests')
     .select(['kind', 'row_id'])
@@ -32,5 +48,14 @@ export async function readMyData(db: Db, userId: number, now: number): Promise<M
     const detail = kind && (await readDetail(db, kind, rowId));
     if (detail) requests.push(ownDetailOf(detail));
   }
-  return { exportedAt: isoTime(now), account, requests };
+  return {
+    exportedAt: isoTime(now),
+    account,
+    notifications,
+    pushDevices: devices.map((device) => ({
+      platform: device.platform,
+      registeredAt: isoTime(device.registered_at),
+    })),
+    requests,
+  };
 }

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import type { BootstrapUser } from './app';
 import type { DatabaseConfig } from './db/database';
 import type { ChannelSettings } from './messages/channels';
+import { defaultPushUrl, type PushSettings } from './messages/push';
 import type { SmsGatewaySettings } from './messages/smsGateway';
 import type { SmtpSettings } from './messages/smtp';
 import { isEmail } from './validation';
@@ -193,6 +194,22 @@ function readSms(env: Env): SmsGatewaySettings | undefined {
   return { url: url.href, token };
 }
 
+function readPush(env: Env): PushSettings {
+  const value = nonEmpty(env.TALUVO_PUSH_URL);
+  const accessToken = nonEmpty(env.TALUVO_PUSH_TOKEN);
+  if (value === undefined) return { url: defaultPushUrl, accessToken };
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  // What pushes say goes with every request: over plain http only to this machine (a fake).
+  const secure =
+    url?.protocol === 'https:' || (url?.protocol === 'http:' && loopbackHosts.has(url.hostname));
+  if (url === undefined || !secure) {
+    throw new SettingsError(
+      'TALUVO_PUSH_URL must be an https:// address, or http:// to this machine',
+    );
+  }
+  return { url: url.href, accessToken };
+}
+
 function readWebUrl(value: string | undefined, port: number): string {
   if (value === undefined) return `http://localhost:${port}`;
   const url = URL.canParse(value) ? new URL(value) : undefined;
@@ -226,6 +243,7 @@ export function readSettings(env: Env = process.env): Settings {
       smtp: readSmtp(env),
       sms: readSms(env),
       filesDir: join(dataDir(env), 'messages'),
+      push: readPush(env),
     },
     webUrl: readWebUrl(nonEmpty(env.TALUVO_WEB_URL), port),
   };

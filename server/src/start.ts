@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type BootstrapUser, type BuildAppOptions } from './app';
-import { channelsFor } from './messages/channels';
+import { channelsFor, newsChannelsOf } from './messages/channels';
 import type { Settings } from './settings';
 
 export interface StartOptions {
@@ -37,7 +37,11 @@ export async function startServer(
     bootstrapUsers: options.bootstrapUsers,
     trustedProxies: settings.trustedProxies,
     logger: options.logger ?? { level: 'info' },
-    outbox: { channels: (log) => channelsFor(settings.channels, log), webUrl: settings.webUrl },
+    outbox: {
+      channels: (context) => channelsFor(settings.channels, context),
+      webUrl: settings.webUrl,
+    },
+    newsChannels: newsChannelsOf(settings.channels),
   });
   try {
     const address = await app.listen({ port: settings.port, host: settings.host });

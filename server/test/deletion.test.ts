@@ -9,6 +9,7 @@ import { storedAttemptKey } from '../src/attempts';
 import { accountAttemptKey, SIGN_IN_ACCOUNT_SCOPE } from '../src/routes/login';
 import {
   admin,
+  changeRows,
   dialect,
   formBodies,
   get,
@@ -124,7 +125,7 @@ const kindOfPath = Object.fromEntries(
 
 /**
  * A customer with one request of every kind, one of them answered and assigned, a code on its
- * way by e-mail, a code from staff, and a failed sign-in.
+ * way by e-mail, a code from staff, a failed sign-in, and a phone registered for push.
  */
 async function busyCustomer(app: FastifyInstance, staff: Session, who: string) {
   const session = await newCustomer(app, {
@@ -166,8 +167,24 @@ async function busyCustomer(app: FastifyInstance, staff: Session, who: string) {
   await post(app, '/api/v1/password-reset', { identifier: `${who}@example.com` });
   await post(app, `/api/v1/users/${session.userId}/reset-code`, {}, staff.token);
   await post(app, '/api/v1/login', { identifier: `${who}@example.com`, password: 'wrong one' });
-  return { session, sent };
+  const pushToken = `ExponentPushToken[${who}]`;
+  const device = await post(
+    app,
+    '/api/v1/me/devices',
+    { pushToken, platform: 'android' },
+    session.token,
+  );
+  assert.equal(device.statusCode, 204);
+  return { session, sent, pushToken };
 }
+
+/** A push to the customer's phone whose receipt is still to be read. */
+const pushedTo = (database: TestDatabase, pushToken: string) =>
+  changeRows(
+    database,
+    `insert into push_tickets (ticket_id, push_token, sent_at)
+      values ('${randomUUID()}', '${pushToken}', 1)`,
+  );
 
 const attemptWindowOf = async (database: TestDatabase, userId: string) =>
   readRows(
@@ -183,6 +200,8 @@ test('deleting an account leaves nothing of it in any table, and another custome
   const leaving = await busyCustomer(app, staff, 'ngozi');
   const staying = await busyCustomer(app, staff, 'ama');
   const leavingId = Number(leaving.session.userId);
+  await pushedTo(database, leaving.pushToken);
+  await pushedTo(database, staying.pushToken);
 
   const before = await rowsOf(database, leavingId);
   const otherBefore = await rowsOf(database, Number(staying.session.userId));
@@ -253,6 +272,8 @@ test('the download holds the account without its hash and every request with its
   const data = response.json<{
     exportedAt: string;
     account: Record<string, unknown>;
+    notifications: Record<string, boolean>;
+    pushDevices: { platform: string; registeredAt: string }[];
     requests: {
       kind: string;
       id: number;
@@ -264,6 +285,13 @@ test('the download holds the account without its hash and every request with its
   assert.equal(data.account.email, 'kwame@example.com');
   assert.equal(data.account.userType, 'customer');
   assert.doesNotMatch(response.body, /argon2|password/i);
+  assert.deepEqual(data.notifications, { push: true, sms: true, email: true });
+  assert.deepEqual(
+    data.pushDevices.map(({ platform }) => platform),
+    ['android'],
+  );
+  // The phone's push address is no data about the person.
+  assert.doesNotMatch(response.body, /PushToken/);
   assert.deepEqual(
     data.requests.map(({ kind, id }) => ({ kind, id })),
     sent,

@@ -14,12 +14,19 @@ import { captureLog, tempDir, testLog } from './helpers';
 const context = { webUrl: 'https://app.taluvo.cm' };
 
 /** Parameters as long as real ones get. */
-const longest: Record<string, unknown> = { code: '99999999', minutes: 60 };
+const longest: Record<string, unknown> = {
+  code: '99999999',
+  minutes: 60,
+  kind: 'agent',
+  id: 999_999_999,
+  status: 'in progress',
+  note: `${'Rendez-vous à la coopérative '.repeat(4).slice(0, 100)}…`,
+};
 
 test('every SMS a template makes fits one message in each language', () => {
   for (const template of templateNames.filter((name) => templateGoesBy(name, 'sms'))) {
     for (const language of languages) {
-      const rendering = render(template, language, JSON.stringify(longest), context);
+      const rendering = render(template, language, JSON.stringify(longest), context, 'sms');
       assert.equal(rendering.kind, 'rendered');
       const text = rendering.kind === 'rendered' ? rendering.message.text : '';
       assert.ok(fitsOneSms(text), `${template} in ${language}: ${text}`);
@@ -44,9 +51,13 @@ test('one SMS is 160 GSM characters, its extension counting two, or 70 once one 
 
 test("an invitation's text and HTML carry the same link, its code escaped in each", () => {
   const code = 'a<b&"c d';
-  const rendering = render('invitation', 'fr', JSON.stringify({ code }), {
-    webUrl: 'https://taluvo.cm/app',
-  });
+  const rendering = render(
+    'invitation',
+    'fr',
+    JSON.stringify({ code }),
+    { webUrl: 'https://taluvo.cm/app' },
+    'email',
+  );
   assert.equal(rendering.kind, 'rendered');
   if (rendering.kind !== 'rendered') return;
   const { subject, text, html } = rendering.message;
@@ -74,7 +85,10 @@ test('stored messages that no template of this version can say are named as such
     ['invitation', 'not json', 'the parameters do not fit the invitation template'],
   ];
   for (const [template, parameters, reason] of cases) {
-    assert.deepEqual(render(template, 'en', parameters, context), { kind: 'unrenderable', reason });
+    assert.deepEqual(render(template, 'en', parameters, context, 'email'), {
+      kind: 'unrenderable',
+      reason,
+    });
   }
 });
 
@@ -110,10 +124,15 @@ test('with neither e-mail nor SMS set up, each message is a file, logged without
   const dir = join(tempDir(t), 'messages');
   const captured = captureLog();
   const channels = channelsFor(
-    { smtp: undefined, sms: undefined, filesDir: dir },
-    testLog(captured.stream),
+    {
+      smtp: undefined,
+      sms: undefined,
+      filesDir: dir,
+      push: { url: 'http://127.0.0.1:1/push', accessToken: undefined },
+    },
+    { log: testLog(captured.stream), db: undefined as never, now: Date.now },
   );
-  const rendering = render('resetCode', 'en', '{"code":"482913","minutes":15}', context);
+  const rendering = render('resetCode', 'en', '{"code":"482913","minutes":15}', context, 'sms');
   assert.equal(rendering.kind, 'rendered');
   if (rendering.kind !== 'rendered') return;
   const id = '0b7a8f52-6a34-4bb6-9a47-1f7a3c2d9e10';

@@ -22,6 +22,7 @@ interface MyEntry {
   status: string;
   note: string | null;
   noteAt: string | null;
+  unseen: boolean;
 }
 
 interface MyPage {
@@ -109,6 +110,7 @@ test("a customer's list holds their own requests alone, newest first, in pages",
     revision: 1,
     note: null,
     noteAt: null,
+    unseen: false,
   }));
   assert.deepEqual(
     pages.flatMap((page) => page.data),
@@ -162,6 +164,7 @@ test("each entry carries the staff's latest note and its time", async (t) => {
     revision: 3,
     note: 'We call you Monday',
     noteAt: notedAt,
+    unseen: true,
   });
 });
 
@@ -197,6 +200,7 @@ test('one request in full shows what was sent and its history, without who on th
       { at: '2026-07-01T08:00:01.000Z', from: 'received', to: 'in progress', note: 'On our way' },
       { at: '2026-07-01T08:00:02.000Z', from: 'in progress', to: 'declined', note: null },
     ],
+    unseen: true,
   });
   for (const staffDetail of [admin.name, admin.email]) {
     assert.ok(!response.body.includes(JSON.stringify(staffDetail)), staffDetail);

@@ -71,6 +71,7 @@ async function gatewayWorker(t: TestContext, answer: GatewayAnswer) {
     channels: {
       email: unconfigured('TALUVO_SMTP_URL'),
       sms: smsGatewayChannel({ url: gateway.url, token: 'gateway-token' }),
+      push: unconfigured('TALUVO_PUSH_URL'),
     },
     context: { webUrl: 'https://app.taluvo.cm' },
     now: () => clock.now,
@@ -151,6 +152,7 @@ test("the gateway's 429 and 500 are tried again 1 and 5 minutes later, and its 2
       last_error: 'the SMS gateway answered 429',
       created_at: undefined,
       sent_at: null,
+      request_id: null,
     },
   );
 
@@ -207,6 +209,7 @@ test('a gateway that gives no answer, and a message no template can say, are tol
     channels: {
       email: unconfigured('TALUVO_SMTP_URL'),
       sms: smsGatewayChannel({ url: 'http://127.0.0.1:1/sms', token: 't' }),
+      push: unconfigured('TALUVO_PUSH_URL'),
     },
     context: { webUrl: 'https://app.taluvo.cm' },
     now: () => clock.now,
@@ -352,6 +355,7 @@ test("a reset code asked for by phone goes to the gateway in the account's langu
       channels: () => ({
         email: unconfigured('TALUVO_SMTP_URL'),
         sms: smsGatewayChannel({ url: gateway.url, token: 't' }),
+        push: unconfigured('TALUVO_PUSH_URL'),
       }),
       webUrl: 'https://app.taluvo.cm',
       pollIntervalMs: 10,

@@ -16,7 +16,12 @@ test('settings default to a loopback server on port 8080 on SQLite with no admin
     admin: undefined,
     trustedProxies: [],
     shutdownGraceMs: 10_000,
-    channels: { smtp: undefined, sms: undefined, filesDir: resolve('data', 'messages') },
+    channels: {
+      smtp: undefined,
+      sms: undefined,
+      filesDir: resolve('data', 'messages'),
+      push: { url: 'https://exp.host/--/api/v2/push', accessToken: undefined },
+    },
     webUrl: 'http://localhost:8080',
   });
 });
@@ -126,6 +131,8 @@ test('the messages settings name the SMTP server, the sender, the SMS gateway an
     TALUVO_SMS_URL: 'https://sms.example.cm/v1/messages',
     TALUVO_SMS_TOKEN: 'tok-123',
     TALUVO_WEB_URL: 'https://app.taluvo.cm',
+    TALUVO_PUSH_URL: 'https://push.example.cm/v2/push',
+    TALUVO_PUSH_TOKEN: 'push-456',
   });
   assert.deepEqual(settings.channels, {
     smtp: {
@@ -139,6 +146,7 @@ test('the messages settings name the SMTP server, the sender, the SMS gateway an
     },
     sms: { url: 'https://sms.example.cm/v1/messages', token: 'tok-123' },
     filesDir: '/var/lib/taluvo/messages',
+    push: { url: 'https://push.example.cm/v2/push', accessToken: 'push-456' },
   });
   assert.equal(settings.webUrl, 'https://app.taluvo.cm/');
 
@@ -205,6 +213,7 @@ test('settings refuse bad values without quoting a password or a token', () => {
     { TALUVO_SMS_URL: 'http://sms.example.cm', TALUVO_SMS_TOKEN: 's3cret' },
     { TALUVO_SMS_URL: 'sms.example.cm', TALUVO_SMS_TOKEN: 's3cret' },
     { TALUVO_WEB_URL: 'app.taluvo.cm' },
+    { TALUVO_PUSH_URL: 'http://push.example.cm/v2/push', TALUVO_PUSH_TOKEN: 's3cret' },
   ];
   for (const env of refused) {
     assert.throws(

@@ -120,6 +120,7 @@ test('a reset code asked for by e-mail arrives by STARTTLS in the language of th
       channels: () => ({
         email: smtpChannel(smtp.settings, { ca: tls.cert }),
         sms: unconfigured('TALUVO_SMS_URL'),
+        push: unconfigured('TALUVO_PUSH_URL'),
       }),
       webUrl: 'https://app.taluvo.cm',
       pollIntervalMs: 20,
@@ -201,6 +202,7 @@ test('a staff invitation written through the outbox arrives with its link to the
       channels: () => ({
         email: smtpChannel(smtp.settings, { ca: tls.cert }),
         sms: unconfigured('TALUVO_SMS_URL'),
+        push: unconfigured('TALUVO_PUSH_URL'),
       }),
       webUrl: 'https://app.taluvo.cm',
       pollIntervalMs: 20,

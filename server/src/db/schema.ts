@@ -33,6 +33,10 @@ interface UsersTable {
   /** When a manager disabled the staff account; null while it may sign in. */
   disabled_at: number | null;
   last_sign_in_at: number | null;
+  /** 1 while the account wants news of its requests by this way, 0 once it said no. */
+  notify_push: Generated<0 | 1>;
+  notify_sms: Generated<0 | 1>;
+  notify_email: Generated<0 | 1>;
 }
 
 interface SessionsTable {
@@ -168,6 +172,11 @@ interface RequestsTable {
   revision: Generated<number>;
   /** The staff member handling it; null for nobody yet. */
   assignee_id: number | null;
+  /**
+   * When its customer last opened it; null until then. A change of status or note made since
+   * (`updated_at` later than this, or than `created_at`) is news to them.
+   */
+  seen_at: number | null;
 }
 
 /** Each request's texts, folded for the inbox's search; null until filled at start. */
@@ -228,7 +237,7 @@ interface AccountEventsTable {
   action: AccountAction;
 }
 
-export type MessageChannelName = 'email' | 'sms';
+export type MessageChannelName = 'email' | 'sms' | 'push';
 
 /**
  * Due until a worker claims it (`sending`, with `next_attempt_at` as the claim's end), then
@@ -243,7 +252,10 @@ interface OutgoingMessagesTable {
   /** The account it goes to; null for someone without one yet (an invitation). */
   user_id: number | null;
   channel: MessageChannelName;
-  /** An e-mail address, or a phone number in E.164. */
+  /**
+   * An e-mail address, a phone number in E.164, or for a push the account's id: it goes to the
+   * account's devices as they are registered when it is sent.
+   */
   recipient: string;
   template: string;
   /** The template's parameters as JSON; null once the message is settled. */
@@ -256,6 +268,26 @@ interface OutgoingMessagesTable {
   last_error: string | null;
   created_at: number;
   sent_at: number | null;
+  /** The request in `requests` whose news it is: newer news replaces it while it is due. */
+  request_id: number | null;
+}
+
+export type PushPlatform = 'android' | 'ios';
+
+/** A phone's address with the push service, on the account that registered it last. */
+interface PushDevicesTable {
+  /** The push service's token for the app on that phone: not the sign-in's device token. */
+  push_token: string;
+  user_id: number;
+  platform: PushPlatform;
+  registered_at: number;
+}
+
+/** A push the service took, whose receipt tells later whether the phone could be reached. */
+interface PushTicketsTable {
+  ticket_id: string;
+  push_token: string;
+  sent_at: number;
 }
 
 export interface Database extends FormTables {
@@ -275,4 +307,6 @@ export interface Database extends FormTables {
   idempotency_keys: IdempotencyKeysTable;
   password_reset_codes: PasswordResetCodesTable;
   outgoing_messages: OutgoingMessagesTable;
+  push_devices: PushDevicesTable;
+  push_tickets: PushTicketsTable;
 }

@@ -13,13 +13,15 @@ export type Delivery =
 export interface OutgoingMessage extends Rendered {
   /** The outbox's id: the provider's reference, the same on every attempt. */
   id: string;
-  /** An e-mail address, or a phone in E.164. */
+  /** An e-mail address, a phone in E.164, or for a push the account's id. */
   to: string;
 }
 
-/** One way out: e-mail, SMS, or files in development. */
+/** One way out: e-mail, SMS, the push service, or files in development. */
 export interface Channel {
   send(message: OutgoingMessage): Promise<Delivery>;
+  /** Checks now and then on what it sent before: the push service's receipts. */
+  followUp?(): Promise<void>;
   /** Lets go of connections kept open. */
   close?(): Promise<void>;
 }
@@ -27,6 +29,7 @@ export interface Channel {
 export interface Channels {
   email: Channel;
   sms: Channel;
+  push: Channel;
 }
 
 /** A channel without its settings: its messages wait, in case the settings come. */

@@ -14,7 +14,10 @@ export interface NewMessage<T extends TemplateName> {
   /** The account it goes to, when it has one: deleting the account deletes the message. */
   userId?: number;
   channel: MessageChannelName;
-  /** An e-mail address, or a phone as an account stores it (made E.164 here). */
+  /**
+   * An e-mail address, a phone as an account stores it (made E.164 here), or for a push the
+   * account's id in decimal.
+   */
   to: string;
   template: T;
   parameters: ParametersOf<T>;
@@ -33,6 +36,56 @@ export type Enqueued =
   /** `to` is no address for the channel: no message can be written. */
   | { kind: 'unreachable' };
 
+/** A message's row as the outbox keeps it, for a write that puts it there. */
+export interface MessageValues {
+  userId: number | null;
+  channel: MessageChannelName;
+  recipient: string;
+  template: TemplateName;
+  parameters: string;
+  language: Language;
+  dueAt: number;
+  createdAt: number;
+}
+
+/** A message made ready for the outbox: its id and its row. */
+export interface ComposedMessage {
+  kind: 'composed';
+  id: string;
+  values: MessageValues;
+}
+
+/**
+ * The message's row, due at `dueAt` (at once by default), or `unreachable` when `to` is no
+ * address for its channel.
+ */
+export function composeMessage<T extends TemplateName>(
+  message: NewMessage<T>,
+  now: number,
+  dueAt = now,
+): ComposedMessage | { kind: 'unreachable' } {
+  const { userId, channel, to, template, parameters, language } = message;
+  if (!templateGoesBy(template, channel)) {
+    throw new Error(`A ${template} message cannot go by ${channel}`);
+  }
+  const recipient = addressFor(channel, to);
+  if (recipient === undefined) return { kind: 'unreachable' };
+  return {
+    kind: 'composed',
+    id: randomUUID(),
+    values: {
+      userId: userId ?? null,
+      channel,
+      recipient,
+      template,
+      parameters: JSON.stringify(parameters),
+      language,
+      dueAt,
+      createdAt: now,
+    },
+  };
+}
+
 const insertMessage = prepared(
   (
     db,
@@ -43,6 +96,7 @@ const insertMessage = prepared(
     template: string,
     parameters: string,
     language: Language,
+    dueAt: number,
     now: number,
   ) =>
     db
@@ -56,7 +110,7 @@ const insertMessage = prepared(
         parameters,
         language,
         state: 'due',
-        next_attempt_at: now,
+        next_attempt_at: dueAt,
         created_at: now,
       })
       .compile(),
@@ -72,23 +126,20 @@ export function outgoingMessage<T extends TemplateName>(
   message: NewMessage<T>,
   now: number,
 ): Enqueued {
-  const { userId, channel, to, template, parameters, language } = message;
-  if (!templateGoesBy(template, channel)) {
-    throw new Error(`A ${template} message cannot go by ${channel}`);
-  }
-  const recipient = addressFor(channel, to);
-  if (recipient === undefined) return { kind: 'unreachable' };
-  const id = randomUUID();
+  const composed = composeMessage(message, now);
+  if (composed.kind === 'unreachable') return composed;
+  const { id, values } = composed;
   const statement = insertMessage(
     db,
     id,
-    userId ?? null,
-    channel,
-    recipient,
-    template,
-    JSON.stringify(parameters),
-    language,
-    now,
+    values.userId,
+    values.channel,
+    values.recipient,
+    values.template,
+    values.parameters,
+    values.language,
+    values.dueAt,
+    values.createdAt,
   );
   return { kind: 'enqueued', id, statement };
 }

@@ -12,7 +12,10 @@ import { partialRecipient } from './recipients';
  * in `dir`, where a newcomer finds the codes they need. The log names the file, its subject
  * and its recipient in part, never what it says.
  */
-export function filesChannels(dir: string, log: FastifyBaseLogger): Channels {
+export function filesChannels(
+  dir: string,
+  log: FastifyBaseLogger,
+): Pick<Channels, 'email' | 'sms'> {
   const channel = (label: 'E-mail' | 'SMS'): Channel => ({
     async send(message: OutgoingMessage): Promise<Delivery> {
       // Files sort by the time they were written.

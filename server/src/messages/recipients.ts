@@ -15,6 +15,8 @@ export function e164(phone: string): string | undefined {
 /** The address a message to `recipient` goes to by `channel`, or undefined when it cannot. */
 export function addressFor(channel: MessageChannelName, recipient: string): string | undefined {
   if (channel === 'sms') return e164(recipient);
+  // A push goes to the account's phones as they are registered when it is sent.
+  if (channel === 'push') return /^[1-9][0-9]{0,14}$/.test(recipient) ? recipient : undefined;
   return isEmail(recipient) ? recipient : undefined;
 }
 

@@ -3,6 +3,7 @@
 import type { MessageChannelName } from '../db/schema';
 import { minutesText, type ClientText, type Language } from '../http/language';
 import { isJsonObject } from '../validation';
+import { newsSentence, newsSms } from './newsTexts';
 
 /** A piece of a paragraph: words, words that stand out (a code), or a link shown as itself. */
 type Piece = string | { strong: string } | { link: string };
@@ -14,6 +15,9 @@ export interface RenderContext {
   webUrl: string;
 }
 
+/** The context and the channel the message goes by, which may say it otherwise. */
+type BodyContext = RenderContext & { channel: MessageChannelName };
+
 /** The parameters of a template, by the kind of each. */
 type Shape = Readonly<Record<string, 'text' | 'number'>>;
 type Values<S extends Shape> = { [K in keyof S]: S[K] extends 'number' ? number : string };
@@ -21,16 +25,25 @@ type Values<S extends Shape> = { [K in keyof S]: S[K] extends 'number' ? number 
 interface Template<S extends Shape> {
   channels: readonly MessageChannelName[];
   parameters: S;
-  /** The e-mail's subject; for an SMS, only what the development files and log call it. */
+  /**
+   * The e-mail's subject, a push's title; for an SMS, only what the development files and log
+   * call it.
+   */
   subject: ClientText;
-  body(language: Language, values: Values<S>, context: RenderContext): readonly Paragraph[];
+  body(language: Language, values: Values<S>, context: BodyContext): readonly Paragraph[];
+  /** What a push hands the app when it is tapped. */
+  data?(values: Values<S>): Readonly<Record<string, string>>;
 }
 
 const template = <const S extends Shape>(definition: Template<S>): Template<S> => definition;
 
-/** The web build's page that takes an invitation's code, under `webUrl`. */
+/** A page of the web build, under `webUrl`. */
+const webPage = (webUrl: string, path: string): URL =>
+  new URL(path, webUrl.endsWith('/') ? webUrl : `${webUrl}/`);
+
+/** The web build's page that takes an invitation's code. */
 function invitationLink(webUrl: string, code: string): string {
-  const link = new URL('invitation', webUrl.endsWith('/') ? webUrl : `${webUrl}/`);
+  const link = webPage(webUrl, 'invitation');
   link.searchParams.set('code', code);
   return link.href;
 }
@@ -85,6 +98,27 @@ const templates = {
           ];
     },
   }),
+  // A change of a request's status or note by staff, with the note's start when it has one.
+  requestNews: template({
+    channels: ['push', 'sms', 'email'],
+    parameters: { kind: 'text', id: 'number', status: 'text', note: 'text' },
+    subject: { en: 'News of your Taluvo request', fr: 'Du nouveau sur votre demande Taluvo' },
+    body: (language, { kind, id, status, note }, { webUrl, channel }) => {
+      const sentence = newsSentence(language, kind, status);
+      if (channel === 'sms') return [[newsSms(language, sentence, note)]];
+      const paragraphs: Paragraph[] = [[sentence]];
+      if (note !== '') paragraphs.push([`"${note}"`]);
+      if (channel === 'email') {
+        const link = { link: webPage(webUrl, `my-requests/${kind}/${id}`).href };
+        paragraphs.push([
+          language === 'fr' ? 'Lisez-la dans Mes demandes : ' : 'Read it in My requests: ',
+          link,
+        ]);
+      }
+      return paragraphs;
+    },
+    data: ({ kind, id }) => ({ kind, id: String(id) }),
+  }),
 };
 
 type Templates = typeof templates;
@@ -102,11 +136,13 @@ const isTemplateName = (name: string): name is TemplateName => Object.hasOwn(tem
 export const templateGoesBy = (template: TemplateName, channel: MessageChannelName): boolean =>
   templates[template].channels.includes(channel);
 
-/** A message as it is sent: an SMS is its text alone. */
+/** A message as it is sent: an SMS is its text alone, a push its subject and text. */
 export interface Rendered {
   subject: string;
   text: string;
   html: string;
+  /** What a push hands the app when it is tapped. */
+  data?: Readonly<Record<string, string>>;
 }
 
 export type Rendering =
@@ -142,14 +178,15 @@ function readValues(shape: Shape, json: unknown): Record<string, string | number
 }
 
 /**
- * The message that `template` says in `language` with the stored `parameters` (JSON), or why
- * it cannot be said: a template or parameters this version does not know.
+ * The message that `template` says in `language` with the stored `parameters` (JSON) by
+ * `channel`, or why it cannot be said: a template or parameters this version does not know.
  */
 export function render(
   template: string,
   language: Language,
   parameters: string | null,
   context: RenderContext,
+  channel: MessageChannelName,
 ): Rendering {
   if (!isTemplateName(template)) {
     return { kind: 'unrenderable', reason: `no template is named ${template}` };
@@ -165,9 +202,11 @@ export function render(
   if (values === undefined) {
     return { kind: 'unrenderable', reason: `the parameters do not fit the ${template} template` };
   }
-  const paragraphs = definition.body(language, values as Values<Shape>, context);
+  const paragraphs = definition.body(language, values as Values<Shape>, { ...context, channel });
   const text = paragraphs.map((paragraph) => paragraph.map(pieceText).join('')).join('\n\n');
   const body = paragraphs.map((paragraph) => `<p>${paragraph.map(pieceHtml).join('')}</p>`);
   const html = `<!DOCTYPE html>\n<html lang="${language}"><body>\n${body.join('\n')}\n</body></html>\n`;
-  return { kind: 'rendered', message: { subject: definition.subject[language], text, html } };
+  const data = definition.data?.(values as Values<Shape>);
+  const message: Rendered = { subject: definition.subject[language], text, html };
+  return { kind: 'rendered', message: data === undefined ? message : { ...message, data } };
 }

@@ -220,7 +220,8 @@ export class OutboxWorker {
 
   private async send(message: Claimed): Promise<Delivery> {
     const { channels, context } = this.options;
-    const rendering = render(message.template, message.language, message.parameters, context);
+    const { template, language, parameters, channel } = message;
+    const rendering = render(template, language, parameters, context, channel);
     if (rendering.kind === 'unrenderable') {
       return { kind: 'failed for good', reason: rendering.reason };
     }

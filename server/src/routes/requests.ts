@@ -19,6 +19,8 @@ import { entriesOf, readPage } from '../requests/inbox';
 import { kindNamed } from '../requests/kinds';
 import { assignRequest } from '../requests/assign';
 import { changeStatus } from '../requests/store';
+import type { NewsChannels } from '../notifications/choice';
+import { newsOf } from '../notifications/news';
 import { isStorableText } from '../validation';
 
 /** The request a path names: its kind and its id there, else a 404 as for a missing one. */
@@ -98,6 +100,7 @@ export function registerRequests(
   db: Db,
   guards: Guards,
   now: () => number,
+  newsChannels: NewsChannels,
 ): void {
   const staffOnly = { onRequest: guards.requireStaff };
 
@@ -144,7 +147,10 @@ export function registerRequests(
     const { kind, rowId } = requestNamed(request);
     const change = { kind, rowId, ...statusBody(request) };
     const by = sessionUserOf(request).id;
-    const changed = await changeStatus(db, { ...change, by, at: now() });
+    const at = now();
+    // The customer hears of it, in the same write: of a change not made, nothing.
+    const news = await newsOf(db, change, newsChannels, at);
+    const changed = await changeStatus(db, { ...change, by, at }, news);
     const detail = await readDetail(db, kind, rowId);
     if (detail === undefined) throw notFound();
     const asSeen =
