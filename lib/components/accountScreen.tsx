@@ -1,18 +1,8 @@
-import { msg } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, fontSizes } from '../theme';
 import { Page } from './page';
-
-/** Shown by both account screens when a request got no response at all. */
-export const noResponseMessage = msg`Could not reach the server. Check your connection and try again.`;
-
-/** Shown by both account screens when the back end failed on its own side (a 5xx). */
-export const serverErrorMessage = msg`Something went wrong on our side. Please try again in a moment.`;
-
-/** Shown for a 429 whose answer gives no message of its own. */
-export const tooManyAttemptsMessage = msg`Too many attempts. Please wait a while and try again.`;
 
 type PageProps = { title: string; testID: string; children: ReactNode };
 

@@ -12,7 +12,7 @@ import { OUTBOX_LIMIT, outbox, type KeepResult } from '../services/outbox';
 import { outboxSender } from '../services/outboxSender';
 import { useUserData, userIdText } from '../services/preferences';
 import { randomUuid } from '../services/uuid';
-import { noResponseMessage } from './accountScreen';
+import { noResponseMessage } from './failureText';
 import { useMountedRef } from './useMountedRef';
 
 const FORM_SUBMITTED = msg`Form Submitted Successfully`;

@@ -1,7 +1,8 @@
+import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 
-import { noResponseMessage } from '../components/accountScreen';
+import { failureText } from '../components/failureText';
 import { BorderTextField } from '../components/borderTextField';
 import { FieldNote } from '../components/fieldNote';
 import { AccountActionButton, OwnAccountPage } from '../components/ownAccountPage';
@@ -10,6 +11,8 @@ import type { ScreenProps } from '../navigation';
 import { changePassword } from '../services/account';
 import { logRefusal } from '../services/api';
 import { useMessageBar } from '../services/messageBar';
+
+const NOT_CHANGED = msg`Your password was not changed.`;
 
 type Notes = { current?: string; password?: string; confirm?: string };
 
@@ -46,14 +49,12 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
         } else if (outcome.fields.includes('password')) {
           setNotes({ password: outcome.message });
         } else {
-          messageBar.showError(outcome.message ?? t`Your password was not changed.`);
+          messageBar.showError(outcome.message ?? i18n._(NOT_CHANGED));
         }
         return;
       case 'no-response':
-        messageBar.showError(i18n._(noResponseMessage));
-        return;
       case 'not-signed-in':
-        messageBar.showError(t`Please sign in again to change your password.`);
+        messageBar.showError(failureText(i18n, outcome, NOT_CHANGED));
     }
   }
 

@@ -1,7 +1,8 @@
+import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 
-import { noResponseMessage } from '../components/accountScreen';
+import { failureText } from '../components/failureText';
 import { BorderTextField } from '../components/borderTextField';
 import { FieldNote } from '../components/fieldNote';
 import { AccountActionButton, AccountText, OwnAccountPage } from '../components/ownAccountPage';
@@ -13,6 +14,8 @@ import { logRefusal } from '../services/api';
 import { useMessageBar } from '../services/messageBar';
 import { forgetDeletedAccount } from '../services/signOut';
 import { colors } from '../theme';
+
+const NOT_DELETED = msg`Your account was not deleted.`;
 
 /**
  * Deleting one's account for good, with its password: the back end keeps nothing of it, and
@@ -42,13 +45,11 @@ export function DeleteAccount(_props: ScreenProps<'DeleteAccount'>) {
       case 'refused':
         logRefusal(outcome.status);
         if (outcome.fields.includes('password')) setNote(t`The password is not right.`);
-        else messageBar.showError(outcome.message ?? t`Your account was not deleted.`);
+        else messageBar.showError(outcome.message ?? i18n._(NOT_DELETED));
         return;
       case 'no-response':
-        messageBar.showError(i18n._(noResponseMessage));
-        return;
       case 'not-signed-in':
-        messageBar.showError(t`Please sign in again to delete your account.`);
+        messageBar.showError(failureText(i18n, outcome, NOT_DELETED));
     }
   }
 

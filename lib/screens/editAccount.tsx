@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { ageGroups, genders } from '../../requestKinds';
-import { noResponseMessage } from '../components/accountScreen';
+import { failureText } from '../components/failureText';
 import { BorderDropdownField } from '../components/borderDropdownField';
 import { BorderTextField } from '../components/borderTextField';
 import { CountryPicker } from '../components/countryPicker';
@@ -45,6 +45,7 @@ const invalidTexts: Partial<Record<Member, MessageDescriptor>> = {
   email: msg`Enter an e-mail address such as name@example.com.`,
 };
 const INVALID = msg`Check this entry.`;
+const NOT_SAVED = msg`Your details were not saved.`;
 
 const textFields: readonly {
   key: 'email' | 'residentCountry' | 'nationality';
@@ -102,18 +103,13 @@ export function EditAccount({ navigation, route }: ScreenProps<'EditAccount'>) {
         const texts = outcome.status === CONFLICT ? takenTexts : invalidTexts;
         const named = outcome.fields.filter((f): f is Member => members.includes(f as Member));
         setNotes(Object.fromEntries(named.map((m) => [m, i18n._(texts[m] ?? INVALID)])));
-        messageBar.showError(outcome.message ?? t`Your details were not saved.`);
+        messageBar.showError(outcome.message ?? i18n._(NOT_SAVED));
         return;
       }
       case 'no-response':
-        messageBar.showError(i18n._(noResponseMessage));
-        return;
       case 'not-signed-in':
-        messageBar.showError(t`Please sign in again to change your details.`);
-        return;
       case 'unreadable':
-        debugLog(`The corrected account was unreadable: ${outcome.reason}`);
-        messageBar.showError(t`Your details were not saved.`);
+        messageBar.showError(failureText(i18n, outcome, NOT_SAVED));
     }
   }
 

@@ -1,12 +1,8 @@
 import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 
-import {
-  AccountPage,
-  AccountSubmitButton,
-  AccountSwitchLine,
-  noResponseMessage,
-} from '../components/accountScreen';
+import { AccountPage, AccountSubmitButton, AccountSwitchLine } from '../components/accountScreen';
+import { noResponseMessage } from '../components/failureText';
 import { BorderTextField } from '../components/borderTextField';
 import { FieldNote } from '../components/fieldNote';
 import { AccountText } from '../components/ownAccountPage';

@@ -4,14 +4,12 @@ import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { AccountPage, AccountSubmitButton, AccountSwitchLine } from '../components/accountScreen';
 import {
-  AccountPage,
-  AccountSubmitButton,
-  AccountSwitchLine,
   noResponseMessage,
   serverErrorMessage,
   tooManyAttemptsMessage,
-} from '../components/accountScreen';
+} from '../components/failureText';
 import { loadAdministration, loadCustomerArea, prefetchCustomerAreaAfterPaint } from '../chunks';
 import { loadChunk } from '../components/lazyScreen';
 import { useRestartSignedIn } from '../components/restarts';

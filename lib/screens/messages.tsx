@@ -11,7 +11,7 @@ import { useMountedRef } from '../components/useMountedRef';
 import type { MessageState, OutgoingMessage } from '../models/outgoingMessage';
 import { listMessages, type MessagesOutcome } from '../services/outgoingMessages';
 import { colors, fontSizes, messageStateColors } from '../theme';
-import { failureText } from './inboxFailure';
+import { failureText } from '../components/failureText';
 
 const templateWords: Readonly<Record<string, MessageDescriptor>> = {
   resetCode: msg`Password reset code`,

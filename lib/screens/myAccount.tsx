@@ -4,7 +4,7 @@ import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { noResponseMessage } from '../components/accountScreen';
+import { failureText } from '../components/failureText';
 import { shortDate } from '../components/dates';
 import { AccountActionButton, OwnAccountPage } from '../components/ownAccountPage';
 import { useMountedRef } from '../components/useMountedRef';
@@ -16,8 +16,7 @@ import { useMessageBar } from '../services/messageBar';
 import { saveFile } from '../services/savedFile';
 import { colors, fontSizes } from '../theme';
 
-const NOT_LOADED = msg`Your details could not be loaded. Please try again later.`;
-const SIGN_IN_AGAIN = msg`Please sign in again to see your account.`;
+const NOT_LOADED = msg`Your details could not be loaded.`;
 
 /** The details shown, in the sign-up screen's order; choices read in the language shown. */
 const details: readonly {
@@ -56,16 +55,7 @@ export function MyAccount({ navigation }: ScreenProps<'MyAccount'>) {
         setProfile(outcome.profile);
         return;
       }
-      if (outcome.kind === 'refused' || outcome.kind === 'unreadable') {
-        debugLog(`My account not loaded: ${JSON.stringify(outcome)}`);
-      }
-      const text =
-        outcome.kind === 'no-response'
-          ? noResponseMessage
-          : outcome.kind === 'not-signed-in'
-            ? SIGN_IN_AGAIN
-            : NOT_LOADED;
-      messageBar.showError(i18n._(text));
+      messageBar.showError(failureText(i18n, outcome, NOT_LOADED));
     };
     return navigation.addListener('focus', () => void load());
     // The listener is made once; what it uses never changes.
@@ -85,13 +75,8 @@ export function MyAccount({ navigation }: ScreenProps<'MyAccount'>) {
         debugLog(`My data not saved: ${String(error)}`);
         if (mounted.current) messageBar.showError(t`Your data could not be saved on this device.`);
       }
-    } else {
-      debugLog(`My data not downloaded: ${JSON.stringify(outcome)}`);
-      if (mounted.current) {
-        messageBar.showError(
-          i18n._(outcome.kind === 'no-response' ? noResponseMessage : NOT_LOADED),
-        );
-      }
+    } else if (mounted.current) {
+      messageBar.showError(failureText(i18n, outcome, msg`Your data could not be downloaded.`));
     }
     if (mounted.current) setDownloading(false);
   }

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { noResponseMessage } from '../components/accountScreen';
+import { failureText } from '../components/failureText';
 import { AppBar } from '../components/appBar';
 import { dateAndTime } from '../components/dates';
 import {
@@ -24,13 +24,12 @@ import { readMyRequestDetail, type MyRequestDetail } from '../models/myRequest';
 import type { ScreenProps } from '../navigation';
 import { getMyRequest } from '../services/backend';
 import type { ReadOutcome } from '../services/outcomes';
-import { debugLog } from '../services/debugLog';
 import { useMessageBar } from '../services/messageBar';
 import { kindOf, outbox } from '../services/outbox';
 import { useUserData } from '../services/preferences';
 import { colors, fonts, fontSizes } from '../theme';
 
-const NOT_LOADED = msg`This request could not be loaded. Please try again later.`;
+const NOT_LOADED = msg`This request could not be loaded.`;
 
 type FrameProps = {
   title: string;
@@ -92,10 +91,7 @@ export function MyRequestDetails({ route }: ScreenProps<'MyRequestDetails'>) {
       setRequest(outcome.value);
       return;
     }
-    if (outcome.kind !== 'no-response') {
-      debugLog(`Request ${kind}/${id} not loaded: ${JSON.stringify(outcome)}`);
-    }
-    messageBar.showError(i18n._(outcome.kind === 'no-response' ? noResponseMessage : NOT_LOADED));
+    messageBar.showError(failureText(i18n, outcome, NOT_LOADED));
   }
 
   useEffect(() => {

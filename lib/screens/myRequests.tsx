@@ -1,12 +1,11 @@
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
-import type { MessageDescriptor } from '@lingui/core';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { noResponseMessage } from '../components/accountScreen';
+import { failureText } from '../components/failureText';
 import { AppBar } from '../components/appBar';
 import { RequestCard } from '../components/myRequestParts';
 import { useMountedRef } from '../components/useMountedRef';
@@ -17,15 +16,13 @@ import { dateAndTime } from '../components/dates';
 import { listMyRequests } from '../services/backend';
 import type { ReadOutcome } from '../services/outcomes';
 import { onReconnect } from '../services/connectivity';
-import { debugLog } from '../services/debugLog';
 import { useMessageBar } from '../services/messageBar';
 import { cachedRequests, keepRequests, type CachedRequests } from '../services/myRequestsCache';
 import { outbox, type OutboxEntry } from '../services/outbox';
 import { getInstance, useUserData } from '../services/preferences';
 import { colors, fonts, fontSizes } from '../theme';
 
-const NOT_LOADED = msg`Your requests could not be loaded. Please try again later.`;
-const SIGN_IN_AGAIN = msg`Please sign in again to see your requests.`;
+const NOT_LOADED = msg`Your requests could not be loaded.`;
 
 /**
  * The list shown: as loaded at `loadedAt`, and `offline` while the last load got no response,
@@ -37,22 +34,6 @@ type Row = { waiting: OutboxEntry } | { sent: MyRequest };
 
 const waitingCount = (entries: readonly OutboxEntry[]) =>
   entries.filter((entry) => entry.state === 'waiting').length;
-
-/** Why a load failed, for the red bar; what was shown stays. */
-function failureText(outcome: Exclude<ReadOutcome<unknown>, { kind: 'read' }>): MessageDescriptor {
-  switch (outcome.kind) {
-    case 'no-response':
-      return noResponseMessage;
-    case 'not-signed-in':
-      return SIGN_IN_AGAIN;
-    case 'refused':
-      debugLog(`My requests not loaded: status ${outcome.status}`);
-      return NOT_LOADED;
-    case 'unreadable':
-      debugLog(`My requests not loaded: ${outcome.reason}`);
-      return NOT_LOADED;
-  }
-}
 
 /**
  * The signed-in customer's requests, newest first: those still in the device's outbox at the
@@ -110,7 +91,8 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
       }
     }
     setLoading(false);
-    messageBar.showError(i18n._(failureText(outcome)));
+    // What was shown stays.
+    messageBar.showError(failureText(i18n, outcome, NOT_LOADED));
   }
 
   function refresh() {

@@ -102,7 +102,7 @@ describe('a request in full', () => {
 
   it.each<[string, ScriptedReply, string]>([
     ['404', { status: 404, json: { message: 'Not found' } }, 'This request does not exist.'],
-    ['no response', 'no-response', 'No answer from the server. Check the connection'],
+    ['no response', 'no-response', 'Could not reach the server. Check your connection'],
     [
       'an unknown status',
       { status: 200, json: requestDetailJson({ status: 'lost' }) },
@@ -248,7 +248,7 @@ describe('changing the status', () => {
     await save();
 
     expect(
-      screen.getByText('No answer from the server. Check the connection and try again.'),
+      screen.getByText('Could not reach the server. Check your connection and try again.'),
     ).toBeOnTheScreen();
     expect(badge()).toHaveTextContent('Received');
     expect(screen.getByTestId('requestDetails.note')).toHaveDisplayValue('Outside our area.');

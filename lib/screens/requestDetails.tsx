@@ -22,7 +22,7 @@ import type { ScreenProps } from '../navigation';
 import { changeStatus, readRequest } from '../services/inbox';
 import { useMessageBar } from '../services/messageBar';
 import { colors, fontSizes } from '../theme';
-import { failureText } from './inboxFailure';
+import { failureText } from '../components/failureText';
 
 type Shown =
   | { state: 'loading' }

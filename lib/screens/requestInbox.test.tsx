@@ -223,7 +223,7 @@ describe('the staff inbox', () => {
     await openInbox(server);
 
     await scrollToEnd(1200);
-    expect(screen.getByTestId('inbox.failure')).toHaveTextContent(/No answer from the server/);
+    expect(screen.getByTestId('inbox.failure')).toHaveTextContent(/Could not reach the server/);
     // A failed page is asked for again on request, not by every scroll.
     await scrollToEnd(1300);
     await act(async () => fireEvent.press(screen.getByTestId('inbox.retry')));

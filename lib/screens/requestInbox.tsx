@@ -23,7 +23,7 @@ import type { InboxEntry } from '../models/request';
 import type { ScreenProps } from '../navigation';
 import { exportRequests, type InboxQuery } from '../services/inbox';
 import { colors, fontSizes } from '../theme';
-import { failureText } from './inboxFailure';
+import { failureText } from '../components/failureText';
 import { useInboxPages } from './useInboxPages';
 
 /**

@@ -5,14 +5,12 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { accountTextLimits, ageGroups, genders } from '../../requestKinds';
+import { AccountPage, AccountSubmitButton, AccountSwitchLine } from '../components/accountScreen';
 import {
-  AccountPage,
-  AccountSubmitButton,
-  AccountSwitchLine,
   noResponseMessage,
   serverErrorMessage,
   tooManyAttemptsMessage,
-} from '../components/accountScreen';
+} from '../components/failureText';
 import { useMountedRef } from '../components/useMountedRef';
 import { useContractText } from '../i18n/contractTexts';
 import { CountryPicker } from '../components/countryPicker';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useMountedRef } from '../components/useMountedRef';
 import type { InboxEntry } from '../models/request';
 import { listRequests, onRequestRead, type InboxQuery } from '../services/inbox';
-import { failureText } from './inboxFailure';
+import { failureText } from '../components/failureText';
 
 /** What the inbox has of one query's pages. */
 type Pages = {

@@ -119,3 +119,17 @@ export function readOutcome<T>(
   if (result.kind === 'network-error' || result.status !== success) return failureOf(result);
   return readBody(result.text, read);
 }
+
+/** Why a request failed, for the debug log, which is in English. */
+export function failureReason(failure: Failure): string {
+  switch (failure.kind) {
+    case 'refused':
+      return `status ${failure.status}`;
+    case 'not-signed-in':
+      return 'not signed in';
+    case 'no-response':
+      return 'no response';
+    case 'unreadable':
+      return failure.reason;
+  }
+}

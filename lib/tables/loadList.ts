@@ -4,26 +4,9 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useMountedRef } from '../components/useMountedRef';
 import { readList } from '../models/list';
-import type { ListOutcome } from '../services/backend';
 import { debugLog } from '../services/debugLog';
+import { failureReason } from '../services/outcomes';
 import type { RecordList } from './lists';
-
-/** Why a load gave no list, for the debug log. */
-function reasonOf(outcome: Exclude<ListOutcome<unknown>, { kind: 'listed' }>): string {
-  switch (outcome.kind) {
-    case 'refused':
-      return `status ${outcome.status}`;
-    // For the debug log, which is in English.
-    /* eslint-disable lingui/no-unlocalized-strings */
-    case 'not-signed-in':
-      return 'not signed in';
-    case 'no-response':
-      return 'no response';
-    /* eslint-enable lingui/no-unlocalized-strings */
-    case 'unreadable':
-      return outcome.reason;
-  }
-}
 
 /**
  * The list's records, every element of "data" one of them, or a rejection with the list's
@@ -32,7 +15,7 @@ function reasonOf(outcome: Exclude<ListOutcome<unknown>, { kind: 'listed' }>): s
 export async function loadList<T>(list: RecordList<T>): Promise<T[]> {
   const outcome = await list.load((text) => readList(text, list.fromJson));
   if (outcome.kind === 'listed') return outcome.records;
-  throw new Error(`${list.errorText} (${reasonOf(outcome)})`);
+  throw new Error(`${list.errorText} (${failureReason(outcome)})`);
 }
 
 const noRecords: readonly never[] = [];
