@@ -18,6 +18,7 @@ import {
   type RequestStatus,
 } from '../requestKinds';
 import { openDatabase, type DatabaseConfig } from '../server/src/db/database';
+import { dialectOf, type SearchText } from '../server/src/db/dialect';
 import type { Database } from '../server/src/db/schema';
 import { storedColumnsOf, storedValuesOf } from '../server/src/db/requestTables';
 import { requestSearchTextOf } from '../server/src/requests/search';
@@ -136,7 +137,7 @@ async function seed(database: DatabaseConfig): Promise<void> {
       await db.transaction().execute(async (trx) => {
         const byKind = new Map<RequestKind, (string | number)[][]>();
         const requests: (string | number)[][] = [];
-        const searchTexts: (string | number)[][] = [];
+        const searchTexts: SearchText[] = [];
         for (let i = first; i < Math.min(requestCount, first + batch); i++) {
           const kind = kindOf(random);
           const person = random.int(0, people.length - 1);
@@ -154,7 +155,8 @@ async function seed(database: DatabaseConfig): Promise<void> {
           requests.push([kind.name, rowId, firstCustomer + person, createdAt, createdAt, status]);
           const values = new Map(kind.members.map((member, j) => [member.key, members[j]]));
           // Numbered from 1 in the order they are stored, in a database that had none.
-          searchTexts.push([i + 1, requestSearchTextOf(kind, (key) => values.get(key))]);
+          const text = requestSearchTextOf(kind, (key) => values.get(key));
+          searchTexts.push({ id: i + 1, kind: kind.name, text });
         }
         for (const [kind, rows] of byKind) {
           const columns = [
@@ -166,10 +168,16 @@ async function seed(database: DatabaseConfig): Promise<void> {
         }
         const columns = ['kind', 'row_id', 'user_id', 'created_at', 'updated_at', 'status'];
         await insertRows(trx, 'requests', columns, requests);
-        await insertRows(trx, 'request_search', ['id', 'search'], searchTexts);
+        const searchRows = searchTexts.map(({ id, kind, text }) => [id as number, kind, text]);
+        await insertRows(trx, 'request_search', ['id', 'kind', 'search'], searchRows);
+        for (const statement of dialectOf(trx).indexSearchTexts(searchTexts)) {
+          await statement.execute(trx);
+        }
       });
     }
-    if (database.kind === 'postgres') await sql`analyze`.execute(db);
+    // As the autovacuum leaves a table soon after it grew: with the map of its pages whose
+    // rows all stand, which lets an index answer alone.
+    if (database.kind === 'postgres') await sql`vacuum analyze`.execute(db);
   } finally {
     await db.destroy();
   }
@@ -232,6 +240,7 @@ interface ExportFigures {
 
 interface Figures {
   pages: [string, { p50: number; max: number }][];
+  worst: Worst;
   exports: ExportFigures[];
 }
 
@@ -260,6 +269,93 @@ const pages: [string, string][] = [
   ['a word no request holds', '/api/v1/requests?q=okra'],
   ['100 entries, a kind, searched', '/api/v1/requests?limit=100&kind=investor&q=share'],
 ];
+
+/** Searches of each sort staff make, for what the stored requests hold or do not. */
+const searchTerms: readonly string[] = [
+  // A town three kinds' texts hold; words of the long texts; rarer values of the short ones.
+  'bafoussam',
+  'cassava',
+  'market',
+  'cassava 1',
+  'cassava 12',
+  'soil 9',
+  'okra',
+  // Too short for trigrams, common and rare.
+  'e',
+  'q',
+  'ya',
+  'zq',
+  '---',
+  '%',
+  // Customers: one by name, phone or e-mail; thousands, hundreds, a hundred and ten of them.
+  someone.name,
+  someone.phone,
+  someone.email,
+  'amadou',
+  'amadou abena',
+  'customer12',
+  'customer123',
+  'example.cm',
+];
+
+/**
+ * Every filter and search together: each kind or none, each status or none, each search or
+ * none, on pages of 20 (the app's) and of 100 (the most).
+ */
+function combinations(): string[] {
+  const paths: string[] = [];
+  for (const limit of [20, 100]) {
+    for (const kind of [undefined, ...Object.keys(requestKinds)]) {
+      for (const status of [undefined, ...requestStatuses]) {
+        for (const q of [undefined, ...searchTerms]) {
+          const members = { limit: limit === 20 ? undefined : String(limit), kind, status, q };
+          const query = Object.entries(members).filter(([, value]) => value !== undefined);
+          paths.push(`/api/v1/requests?${new URLSearchParams(query as [string, string][])}`);
+        }
+      }
+    }
+  }
+  return paths;
+}
+
+/** GETs a page of the inbox, answering where the next one starts. */
+async function nextCursorOf(address: string, path: string, token: string) {
+  const response = await fetch(`${address}${path}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
+  return ((await response.json()) as { nextCursor: string | null }).nextCursor;
+}
+
+interface Worst {
+  pages: number;
+  slowest: [string, { p50: number; max: number }][];
+}
+
+/**
+ * The slowest of every combination's first page and of the page after it, as the app asks for
+ * it next: each timed once, then the ten slowest again, `runs` times each.
+ */
+async function worstCombinations(address: string, token: string): Promise<Worst> {
+  const once: [string, number][] = [];
+  const time = async (path: string) => {
+    const started = performance.now();
+    const next = await nextCursorOf(address, path, token);
+    once.push([path, performance.now() - started]);
+    return next;
+  };
+  for (const path of combinations()) {
+    const next = await time(path);
+    if (next !== null) await time(`${path}&cursor=${encodeURIComponent(next)}`);
+  }
+  once.sort((a, b) => b[1] - a[1]);
+  const slowest: Worst['slowest'] = [];
+  for (const [path] of once.slice(0, 10)) {
+    slowest.push([path, await pageTimes(address, token, path)]);
+  }
+  slowest.sort((a, b) => b[1].p50 - a[1].p50);
+  return { pages: once.length, slowest: slowest.slice(0, 3) };
+}
 
 // CSV exports of three sizes, the last one of every request, then the spreadsheet of the two
 // larger (200,000 and 1,000,000 rows): resident memory should not follow the count. A
@@ -302,10 +398,11 @@ async function benchDatabase(database: { config: DatabaseConfig; env: Record<str
   const instance: ListeningChild = await startBackEnd(database, {});
   try {
     const { token } = await signInAt(instance.address, admin.email, admin.password);
-    const figures: Figures = { pages: [], exports: [] };
+    const figures: Figures = { pages: [], worst: { pages: 0, slowest: [] }, exports: [] };
     for (const [label, path] of pages) {
       figures.pages.push([label, await pageTimes(instance.address, token, path)]);
     }
+    figures.worst = await worstCombinations(instance.address, token);
     for (const { path, rowsOfCsv } of exports) {
       const rows = rowsOfCsv === undefined ? undefined : figures.exports[rowsOfCsv]!.rows;
       figures.exports.push(await exportFigures(instance, token, path, rows));
@@ -313,6 +410,20 @@ async function benchDatabase(database: { config: DatabaseConfig; env: Record<str
     return figures;
   } finally {
     await stopChild(instance);
+  }
+}
+
+function printWorst(columns: readonly [string, Figures | undefined][]): void {
+  for (const [label, figures] of columns) {
+    if (figures === undefined) continue;
+    const { pages, slowest } = figures.worst;
+    console.log(
+      `${label}: the slowest of ${pages.toLocaleString('en')} pages (p50 / slowest of ${runs})`,
+    );
+    for (const [path, times] of slowest) {
+      const query = decodeURIComponent(path.replace('/api/v1/requests', '').replaceAll('+', ' '));
+      console.log(`  ${query.padEnd(70)} ${times.p50.toFixed(1)} / ${times.max.toFixed(1)} ms`);
+    }
   }
 }
 
@@ -370,10 +481,12 @@ export async function benchInbox(): Promise<void> {
         await cluster.remove();
       }
     }
-    printTable([
+    const columns: [string, Figures | undefined][] = [
       ['SQLite', sqlite],
       ['PostgreSQL', postgres],
-    ]);
+    ];
+    printTable(columns);
+    printWorst(columns);
   } finally {
     agent.destroy();
     rmSync(dataDir, { recursive: true, force: true });

@@ -28,14 +28,15 @@ function migrationOf(kind: RequestKind): string {
     }),
   );
   return [
-    "import type { Kysely } from 'kysely';",
+    "import { sql, type Kysely } from 'kysely';",
     '',
     "import { dialectOf } from '../dialect';",
     '',
     `// The ${kind.name} requests' table, one row per request, as \`npm run new-kind -- ${kind.name}\``,
-    "// wrote it from the kind's members.",
+    "// wrote it from the kind's members, and on PostgreSQL the search index of its texts alone.",
     'export async function up(db: Kysely<unknown>): Promise<void> {',
-    '  const { integer, identity } = dialectOf(db);',
+    '  const dialect = dialectOf(db);',
+    '  const { integer, identity } = dialect;',
     '  await db.schema',
     `    .createTable('${kind.table}')`,
     "    .addColumn('id', integer, identity)",
@@ -44,6 +45,10 @@ function migrationOf(kind: RequestKind): string {
     ...columns.map((column) => `    ${column}`),
     '    .execute();',
     `  await db.schema.createIndex('${kind.table}_user_id').on('${kind.table}').column('user_id').execute();`,
+    "  if (dialect.name === 'postgres') {",
+    `    await sql\`create index request_search_${kind.name} on request_search`,
+    `      using gin (search gin_trgm_ops, search_parts(search)) where kind = '${kind.name}'\`.execute(db);`,
+    '  }',
     '}',
     '',
   ].join('\n');
@@ -54,7 +59,9 @@ async function main(name: string | undefined): Promise<string> {
     throw new Error(`Name a kind of requestKinds/kinds.ts: npm run new-kind -- NAME`);
   }
   const kind: RequestKind = requestKinds[name as keyof typeof requestKinds];
-  if (!/^[a-z][a-z0-9_]*$/.test(kind.table)) throw new Error(`${kind.table}: a-z, 0-9 and _ only`);
+  for (const name of [kind.table, kind.name]) {
+    if (!/^[a-z][a-z0-9_]*$/.test(name)) throw new Error(`${name}: a-z, 0-9 and _ only`);
+  }
   const made = readdirSync(folder).find((file) =>
     readFileSync(join(folder, file), 'utf8').includes(`createTable('${kind.table}')`),
   );

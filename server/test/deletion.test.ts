@@ -35,13 +35,14 @@ const unowned: Readonly<Record<string, string>> = {
   kysely_migration: 'the schema’s history',
   kysely_migration_lock: 'the schema’s history',
   sqlite_sequence: 'the last ids given',
+  search_kinds: 'the search index’s numbers for the kinds',
 };
 /** Tables of staff accounts' rows alone, which are never deleted; each with why. */
 const staffOnly: Readonly<Record<string, string>> = {
   staff_invitations: 'only a staff member is invited',
 };
-// SQLite's substring index and the tables it keeps: searched for the account's texts below.
-const isSearchIndex = (table: string) => /_trigrams(_\w+)?$/.test(table);
+// SQLite's search index and the tables it keeps: searched for the account's texts below.
+const isSearchIndex = (table: string) => /^request_search_(trigrams|parts)(_\w+)?$/.test(table);
 
 interface ForeignKey {
   table: string;
@@ -111,13 +112,26 @@ async function rowsOf(database: TestDatabase, id: number): Promise<Record<string
 
 const searchFinds = async (database: TestDatabase, text: string) => {
   if (dialect !== 'sqlite') return true;
-  const index = 'request_search_search_trigrams';
+  const index = 'request_search_trigrams';
   const rows = await readRows(
     database,
     `select rowid from ${index} where ${index} match '"${text}"'`,
   );
   return rows.length > 0;
 };
+
+/** Whether SQLite's search index holds as many entries as there are texts, of every kind. */
+async function searchIndexMatches(database: TestDatabase): Promise<boolean> {
+  if (dialect !== 'sqlite') return true;
+  const count = async (query: string) => Number((await readRows(database, query))[0]?.n);
+  const texts = await count(`select count(*) as n from request_search`);
+  const entries = await Promise.all(
+    ['request_search_trigrams', 'request_search_parts'].map((index) =>
+      count(`select count(*) as n from ${index}`),
+    ),
+  );
+  return entries.every((n) => n === texts);
+}
 
 const kindOfPath = Object.fromEntries(
   Object.values(requestKinds).map((kind) => [kind.path, kind.name]),
@@ -230,6 +244,7 @@ test('deleting an account leaves nothing of it in any table, and another custome
   assert.equal((await attemptWindowOf(database, leaving.session.userId)).length, 0);
   assert.equal(await searchFinds(database, 'okra from ngozi'), dialect !== 'sqlite');
   assert.ok(await searchFinds(database, 'okra from ama'));
+  assert.ok(await searchIndexMatches(database));
 
   for (const { kind, id } of leaving.sent) {
     assert.equal((await get(app, `/api/v1/requests/${kind}/${id}`, staff.token)).statusCode, 404);

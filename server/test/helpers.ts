@@ -19,6 +19,7 @@ import { openDatabase, type DatabaseConfig, type Db } from '../src/db/database';
 import { migrationProvider } from '../src/db/migrationFiles';
 import { openSqliteConnection } from '../src/db/sqliteConnection';
 import { outgoingMessage } from '../src/messages/enqueue';
+import { fillSearchTexts } from '../src/requests/search';
 
 // The back end's fixtures that the benches share, here with the rest for the tests.
 export { admin, type Session } from '../../support/accounts';
@@ -342,10 +343,17 @@ export async function bulkFarmRequests(
   );
   await changeRows(
     database,
-    `insert into request_search (id, search)
-    select r.id, k.description from requests as r join farm_requests as k on k.id = r.row_id
+    `insert into request_search (id, kind)
+    select r.id, r.kind from requests as r join farm_requests as k on k.id = r.row_id
     where r.kind = 'farm' and k.description like 'bulk %'`,
   );
+  // Their search texts, in the search index too, as the back end fills them at start.
+  const db = await openDatabase(database.config);
+  try {
+    await fillSearchTexts(db);
+  } finally {
+    await db.destroy();
+  }
 }
 
 /** Brings a new database up to `last` only, as an older release left it. */

@@ -176,9 +176,22 @@ test('a search finds the few matches beyond the newest requests, and pages throu
   // Requests newer than these, more than a search looks through before using its index.
   await bulkFarmRequests(database, 2, 5000, start + 10_000);
 
-  assert.deepEqual((await list('?q=OKRA')).data.map(refOf), [okra]);
-  assert.deepEqual((await list('?q=okra&kind=question')).data, []);
-  assert.deepEqual((await list('?q=+237622222222')).data.map(refOf), [question]);
+  const cases: [string, Ref[]][] = [
+    ['?q=OKRA', [okra]],
+    ['?q=okra&kind=farm', [okra]],
+    ['?q=okra&kind=question', []],
+    // Held by thousands of farms, by no question.
+    ['?q=kribi&kind=question', []],
+    ['?q=+237622222222', [question]],
+    // Too short for trigrams: "ok" in "okra", "v" in "river" and "variety".
+    ['?q=ok', [okra]],
+    ['?q=v', [okra, question]],
+    ['?q=v&kind=question', [question]],
+    ['?q=kr&kind=question', []],
+  ];
+  for (const [query, expected] of cases) {
+    assert.deepEqual((await list(query)).data.map(refOf), expected, query);
+  }
   // Found by its requester and by its text, one page after the other.
   const byName = await list('?q=mbarga&limit=1');
   assert.deepEqual(byName.data.map(refOf), [okra]);

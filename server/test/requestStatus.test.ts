@@ -5,8 +5,10 @@ import { sql } from 'kysely';
 
 import { requestKinds } from '../../requestKinds';
 import {
+  bulkFarmRequests,
   formBodies,
   migrateTo,
+  get,
   newApp,
   newCustomer,
   newDatabase,
@@ -35,7 +37,7 @@ test('requests stored before they had a status come out "received", and searchab
   await newApp(t, { database: database.config });
   const rows = await readRows(
     database,
-    `select kind, row_id, user_id, created_at, updated_at, status, note, note_at, s.search
+    `select r.kind, row_id, user_id, created_at, updated_at, status, note, note_at, s.search
       from requests as r join request_search as s on s.id = r.id order by r.id`,
   );
   assert.deepEqual(await readRows(database, `select search from users where id = 1`), [
@@ -142,4 +144,37 @@ test('requests changed before they had a revision count their changes, and go on
   );
   assert.equal(changed.statusCode, 200);
   assert.equal(changed.json<{ revision: number }>().revision, 4);
+});
+
+test('texts searched before the search index by kind are found through it, short parts too', async (t) => {
+  const database = await newDatabase(t);
+  const old = await migrateTo(database, '007_search_texts');
+  await sql`insert into users (name, phone, email, email_key, password_hash, user_type, gender,
+      age_group, resident_country, nationality, created_at)
+    values ('Élodie Mbarga', '+237677000000', 'elodie@example.com', 'elodie@example.com', 'x',
+      'customer', 'Female', '29-39', 'Cameroon', 'Cameroonian', 1)`.execute(old);
+  await sql`insert into farm_requests (user_id, created_at, region, town, quarter, surface_area,
+      description, unit) values (1, 1000, 'Centre', 'Yaoundé', 'Bastos', 12, 'Okra', 'Plots')`.execute(
+    old,
+  );
+  await sql`insert into requests (kind, row_id, user_id, created_at, updated_at, status)
+    values ('farm', 1, 1, 1000, 1000, 'received')`.execute(old);
+  await sql`insert into request_search (id, search)
+    values (1, 'centre\nyaounde\nbastos\nokra')`.execute(old);
+  await old.destroy();
+
+  const app = await newApp(t, { database: database.config });
+  // Newer than it, more than a search looks through before using its index.
+  await bulkFarmRequests(database, 1, 5000, 2000);
+  const { token } = await signInAdmin(app);
+  const cases: [string, number[]][] = [
+    ['?q=okra', [1]],
+    ['?q=ok&kind=farm', [1]],
+    ['?q=okra&kind=supply', []],
+  ];
+  for (const [query, ids] of cases) {
+    const response = await get(app, `/api/v1/requests${query}&limit=1`, token);
+    const found = response.json<{ data: { id: number }[] }>().data.map((entry) => entry.id);
+    assert.deepEqual(found, ids, query);
+  }
 });

@@ -183,6 +183,8 @@ interface RequestsTable {
 interface RequestSearchTable {
   /** The request's id in `requests`. */
   id: number;
+  /** The request's kind, as in `requests`: the search index files each text under it. */
+  kind: string;
   search: string | null;
 }
 

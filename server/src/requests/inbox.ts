@@ -4,7 +4,7 @@ import type { RequestKind } from '../../../requestKinds';
 import type { Db } from '../db/database';
 import { dialectOf } from '../db/dialect';
 import type { InboxFilters, PageQuery, Position } from './filters';
-import { kindNamed } from './kinds';
+import { allKinds, kindNamed } from './kinds';
 import { kindRowsOf, requestRowColumns, valueOf, type KindRow } from './rows';
 import {
   headOf,
@@ -20,16 +20,9 @@ type Requests = ReturnType<typeof requestsOf>;
 
 type Scope = Omit<InboxFilters, 'search'> & { after?: Position };
 
-/**
- * The requests whose ids `ids` selects: the ids lead the query, as SQLite keeps the left side
- * of a cross join as its outer loop, rather than a filter's index read in order, which it
- * would take for the cheaper when it knows no better. PostgreSQL plans it from its estimates.
- */
+/** The requests whose ids `ids` selects, found from the ids first. */
 const requestsAmong = (db: Db, ids: RawBuilder<number>): Requests =>
-  db
-    .selectFrom(sql<{ id: number }>`(${ids})`.as('m'))
-    .crossJoin('requests as r')
-    .whereRef('r.id', '=', 'm.id');
+  db.selectFrom(dialectOf(db).requestsWithIds(ids).as('r')) as unknown as Requests;
 
 function filtered(
   db: Db,
@@ -54,7 +47,7 @@ function filtered(
 type Columns = readonly ((typeof requestRowColumns)[number] | AliasedRawBuilder<unknown, string>)[];
 
 /** The requests with their requesters, in the inbox's order. */
-const inOrder = <Row>(db: Db, requests: Requests, columns: Columns = requestRowColumns) =>
+const inOrder = <Row>(db: Db, requests: Requests, columns: Columns) =>
   db.read(
     requests
       .innerJoin('users as u', 'u.id', 'r.user_id')
@@ -65,6 +58,28 @@ const inOrder = <Row>(db: Db, requests: Requests, columns: Columns = requestRowC
   ) as Promise<Row[]>;
 
 /**
+ * The first `count` requests in the inbox's order, with their requesters: the users are joined
+ * to these alone, not to every request a search looks through on the way.
+ */
+const firstOf = (db: Db, requests: Requests, count: number) => {
+  const first = requests
+    .selectAll('r')
+    .orderBy('r.created_at', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(count)
+    .as('r');
+  return db.read(
+    db
+      .selectFrom(first)
+      .innerJoin('users as u', 'u.id', 'r.user_id')
+      .select(requestRowColumns)
+      .orderBy('r.created_at', 'desc')
+      .orderBy('r.id', 'desc')
+      .compile(),
+  );
+};
+
+/**
  * Requests a search first looks for among the newest of those filtered, where the database
  * cannot tell a common term from a rare one: when enough of them match, no index is needed,
  * and the index could only have found the many matches that are not wanted yet. Fewer matches
@@ -73,13 +88,29 @@ const inOrder = <Row>(db: Db, requests: Requests, columns: Columns = requestRowC
 const windowRows = 4096;
 
 /**
- * Whether the request `r`, joined to its requester as `u`, holds `term`: in the requester's
- * name, phone or e-mail, or in its own texts.
+ * Requests a search reads in order at most, the window's among them, when the share of
+ * matches it finds promises the rest of the page within them: reading them costs less than
+ * looking up and sorting the many the index would give.
  */
+const maxRead = 8 * windowRows;
+
+/**
+ * What looking up a request that the search index gives costs against reading one in order:
+ * the index gives ids in no order, each then read and the whole sorted.
+ */
+const lookupCost = 4;
+
+/** Whether the request `r` holds `term`: in its requester's name, phone or e-mail, or its own texts. */
 function holds(db: Db, term: string) {
-  const { contains } = dialectOf(db);
-  return sql<boolean>`(${contains(sql.ref('u.search'), term)} or exists (select 1
-    from request_search as s where s.id = r.id and ${contains(sql.ref('s.search'), term)}))`;
+  const requesterHolds = sql<boolean>`exists (select 1 from users as h
+    where h.id = r.user_id and ${dialectOf(db).contains(sql.ref('h.search'), term)})`;
+  return sql<boolean>`(${requesterHolds} or ${textHolds(db, term)})`;
+}
+
+/** Whether the request `r`'s own texts hold `term`. */
+function textHolds(db: Db, term: string) {
+  return sql<boolean>`exists (select 1 from request_search as s
+    where s.id = r.id and ${dialectOf(db).contains(sql.ref('s.search'), term)})`;
 }
 
 /**
@@ -101,6 +132,38 @@ async function requestersHolding(db: Db, term: string): Promise<number[] | undef
   return users.length > maxRequesters ? undefined : users.map((user) => user.id);
 }
 
+/**
+ * The ids of the newest `count` requests of these users that the scope gives, from the users'
+ * index, which carries the time, the kind and the status.
+ */
+function requestsOfUsers(
+  db: Db,
+  users: readonly number[],
+  { kind, status, assignee, after }: Scope,
+  count: number,
+) {
+  const conditions = [sql`user_id in (${sql.join(users)})`];
+  if (kind !== undefined) conditions.push(sql`kind = ${kind.name}`);
+  if (status !== undefined) conditions.push(sql`status = ${status}`);
+  if (assignee !== undefined) {
+    conditions.push(assignee === null ? sql`assignee_id is null` : sql`assignee_id = ${assignee}`);
+  }
+  if (after !== undefined) {
+    conditions.push(sql`(created_at, id) < (${after.createdAt}, ${after.id})`);
+  }
+  return sql<number>`select id from requests ${dialectOf(db).through('requests_user_created')}
+    where ${sql.join(conditions, sql` and `)}
+    order by created_at desc, id desc limit ${count}`;
+}
+
+/** About how many requests there are, from the newest id: cheaper than counting them. */
+async function requestCount(db: Db): Promise<number> {
+  const [row] = await db.read(
+    sql<{ newest: number | null }>`select max(id) as newest from requests`.compile(db),
+  );
+  return row?.newest ?? 0;
+}
+
 const newestFirst = (a: RequestRow, b: RequestRow) => b.created_at - a.created_at || b.id - a.id;
 
 /** The requests of one page, newest first, with one more when a next page follows. */
@@ -109,55 +172,106 @@ async function readRows(
   query: Scope & Pick<InboxFilters, 'search'>,
   count: number,
 ): Promise<RequestRow[]> {
-  const page = (requests: Requests) => inOrder<RequestRow>(db, requests.limit(count));
+  const page = (requests: Requests) => firstOf(db, requests, count);
   const term = query.search;
   if (term === undefined) return page(filtered(db, query));
-  // The index knows no part shorter than 3 characters: such a search reads the rows in order.
-  if ([...term].length < 3) return page(filtered(db, query).where(holds(db, term)));
-
-  if (!dialectOf(db).weighsSubstrings) {
-    const inWindow = await windowMatches(db, query, term, count);
-    if (inWindow.length >= count) return inWindow;
-    // The window held every request the filters give: it found all there are.
-    if ((await positionAfter(db, query, windowRows)) === undefined) return inWindow;
-  }
-  const requesters = await requestersHolding(db, term);
-  if (requesters === undefined) return page(filtered(db, query).where(holds(db, term)));
-  // The newest of those whose requester holds the term, through the user index, and of those
-  // whose own texts do, through the substring index: the page is the newest of both.
-  const among = (ids: RawBuilder<number>) => page(filtered(db, query, requestsAmong(db, ids)));
-  const [byRequester, byText] = await Promise.all([
-    requesters.length === 0
-      ? []
-      : among(sql`select id from requests where user_id in (${sql.join(requesters)})`),
-    among(dialectOf(db).idsContaining('request_search', 'search', term)),
+  // Both at once, on PostgreSQL each on a connection of its own.
+  const [requesters, end, stored] = await Promise.all([
+    requestersHolding(db, term),
+    positionAfter(db, query, windowRows),
+    requestCount(db),
   ]);
-  const both = new Map([...byRequester, ...byText].map((row) => [row.id, row]));
+  // Among the window's requests, the requesters found are looked up in their list.
+  const held =
+    requesters === undefined
+      ? holds(db, term)
+      : requesters.length === 0
+        ? textHolds(db, term)
+        : sql<boolean>`(r.user_id in (${sql.join(requesters)}) or ${textHolds(db, term)})`;
+  const inWindow = await windowMatches(db, query, held, count);
+  // Enough of the newest hold it, or the window held every request the filters give.
+  if (inWindow.length >= count || end === undefined) return inWindow;
+  // Many requesters hold it, so many requests do: reading on in order finds them soonest.
+  if (requesters === undefined) {
+    const past = filtered(db, { ...query, after: end }).where(held);
+    return [...inWindow, ...(await firstOf(db, past, count - inWindow.length))];
+  }
+  const read = await readOn(db, { query, held, count, requesters, stored }, inWindow, end);
+  if (read !== undefined) return read;
+  // The newest of those whose requester holds the term, through the user index, and of those
+  // whose own texts do, through the search index: the page is the newest of both.
+  const among = (ids: RawBuilder<number>) => page(filtered(db, query, requestsAmong(db, ids)));
+  const [ofRequesters, ofTexts] = await Promise.all([
+    requesters.length === 0 ? [] : among(requestsOfUsers(db, requesters, query, count)),
+    among(dialectOf(db).idsHolding(term, query.kind?.name)),
+  ]);
+  const both = new Map([...ofRequesters, ...ofTexts].map((row) => [row.id, row]));
   return [...both.values()].sort(newestFirst).slice(0, count);
 }
 
+interface Search {
+  query: Scope;
+  held: RawBuilder<boolean>;
+  count: number;
+  requesters: readonly number[];
+  /** About how many requests there are. */
+  stored: number;
+}
+
 /**
- * The requests among the window's newest that hold `term`, in order. The window is a table of
- * its own in the query, so that no database can read the term's matches first, all of them.
+ * The page, read on in order past the window, as long as that costs less than the search index
+ * would: as many more requests each time as the share of matches so far promises for the
+ * rest, with room to spare, against the lookups of every match the index would give, of which
+ * the matches by their texts so far tell the share (those of the requesters come in order
+ * from their index). `undefined` once the index costs less.
  */
-const windowMatches = (db: Db, scope: Scope, term: string, count: number) => {
+async function readOn(
+  db: Db,
+  { query, held, count, requesters, stored }: Search,
+  inWindow: RequestRow[],
+  end: Position,
+): Promise<RequestRow[] | undefined> {
+  const searched = query.kind === undefined ? stored : stored / allKinds.length;
+  const byRequester = new Set(requesters);
+  const found = [...inWindow];
+  let [read, after] = [windowRows, end];
+  while (found.length > 0) {
+    const wanted = count - found.length;
+    const rows = Math.ceil(Math.max(windowRows / 4, (1.5 * wanted * read) / found.length));
+    const byText = found.filter((row) => !byRequester.has(row.user_id)).length;
+    if (read + rows > maxRead || rows > (lookupCost * byText * searched) / read) return undefined;
+    const scope = { ...query, after };
+    const [further, next] = await Promise.all([
+      windowMatches(db, scope, held, wanted, rows),
+      positionAfter(db, scope, rows),
+    ]);
+    found.push(...further);
+    // Enough, or every request the filters give has been read.
+    if (found.length === count || next === undefined) return found;
+    [read, after] = [read + rows, next];
+  }
+  return undefined;
+}
+
+/**
+ * The first `count` requests that `held` admits among the `rows` newest of the scope, in order.
+ * The window is a table of its own in the query, so that no database can read the term's
+ * matches first, all of them.
+ */
+const windowMatches = (
+  db: Db,
+  scope: Scope,
+  held: RawBuilder<boolean>,
+  count: number,
+  rows = windowRows,
+) => {
   const newest = filtered(db, scope)
     .selectAll('r')
     .orderBy('r.created_at', 'desc')
     .orderBy('r.id', 'desc')
-    .limit(windowRows)
+    .limit(rows)
     .as('r');
-  return db.read(
-    db
-      .selectFrom(newest)
-      .innerJoin('users as u', 'u.id', 'r.user_id')
-      .where(holds(db, term))
-      .select(requestRowColumns)
-      .orderBy('r.created_at', 'desc')
-      .orderBy('r.id', 'desc')
-      .limit(count)
-      .compile(),
-  );
+  return firstOf(db, db.selectFrom(newest).where(held) as unknown as Requests, count);
 };
 
 const positionOf = (row: Pick<RequestRow, 'created_at' | 'id'>): Position => ({

@@ -4,7 +4,7 @@ import type { RequestKind } from '../../../requestKinds';
 import type { Db } from '../db/database';
 import { dialectOf } from '../db/dialect';
 import { prepared } from '../db/prepared';
-import { kindNamed } from './kinds';
+import { allKinds, kindNamed } from './kinds';
 import { kindRowsOf, valueOf } from './rows';
 
 /**
@@ -67,9 +67,12 @@ export function requestSearchTextOf(kind: RequestKind, value: (key: string) => u
 
 /**
  * Gives every user and every request without a search text its text: those stored before they
- * had one. Answers how many it filled.
+ * had one; a kind of request new to the search index its place there first. Answers how many
+ * texts it filled.
  */
 export async function fillSearchTexts(db: Db, batch = 2000): Promise<number> {
+  const kinds = dialectOf(db).searchKinds(allKinds.map((kind) => kind.name));
+  if (kinds.length > 0) await db.write(...kinds.map((statement) => statement.compile(db)));
   let filled = 0;
   for (;;) {
     const users = await db.read(unsearchedUsers(db, batch));
@@ -82,18 +85,21 @@ export async function fillSearchTexts(db: Db, batch = 2000): Promise<number> {
     const requests = await db.read(unsearchedRequests(db, batch));
     if (requests.length === 0) return filled;
     const rowOf = await kindRowsOf(db, requests);
-    const texts = new Map(
-      requests.map((request) => {
-        const kind = kindNamed(request.kind);
-        const row = rowOf(request);
-        const search =
-          kind === undefined || row === undefined
-            ? ''
-            : requestSearchTextOf(kind, (key) => valueOf(row, key));
-        return [request.id, search];
-      }),
+    const texts = requests.map((request) => {
+      const kind = kindNamed(request.kind);
+      const row = rowOf(request);
+      const text =
+        kind === undefined || row === undefined
+          ? ''
+          : requestSearchTextOf(kind, (key) => valueOf(row, key));
+      return { id: request.id, kind: request.kind, text };
+    });
+    await db.write(
+      setSearchTexts(db, 'request_search', new Map(texts.map(({ id, text }) => [id, text]))),
+      ...dialectOf(db)
+        .indexSearchTexts(texts)
+        .map((statement) => statement.compile(db)),
     );
-    await db.write(setSearchTexts(db, 'request_search', texts));
     filled += requests.length;
   }
 }

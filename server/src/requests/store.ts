@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type CompiledQuery } from 'kysely';
 
 import type { RequestKind, RequestStatus } from '../../../requestKinds';
 import type { Db } from '../db/database';
@@ -17,11 +17,22 @@ export const newRequestOf = (kind: RequestKind) =>
           ${createdAt}, ${createdAt}, 'received')`.compile(db),
   );
 
-/** The statement that gives the request inserted just before it its search text. */
-export const newSearchText = prepared((db, search: string) =>
-  sql`insert into request_search (id, search)
-      values (${dialectOf(db).lastInsertedId('requests')}, ${search})`.compile(db),
-);
+/**
+ * The statements that give the request of `kind` inserted just before them its search text,
+ * and put that text in the search index.
+ */
+export function newSearchTextOf(kind: RequestKind) {
+  const stored = prepared((db, search: string) =>
+    sql`insert into request_search (id, kind, search)
+        values (${dialectOf(db).lastInsertedId('requests')}, ${kind.name}, ${search})`.compile(db),
+  );
+  return (db: Db, search: string): CompiledQuery[] => {
+    const dialect = dialectOf(db);
+    const id = dialect.lastInsertedId('requests');
+    const indexed = dialect.indexSearchTexts([{ id, kind: kind.name, text: search }]);
+    return [stored(db, search), ...indexed.map((statement) => statement.compile(db))];
+  };
+}
 
 export interface StatusChange {
   kind: RequestKind;

@@ -11,7 +11,7 @@ import { idempotencyKeyOf, storeOnce } from '../idempotency';
 import { forbidden, invalidFields } from '../http/errors';
 import { textFor } from '../http/language';
 import { requestSearchTextOf } from '../requests/search';
-import { newRequestOf, newSearchText } from '../requests/store';
+import { newRequestOf, newSearchTextOf } from '../requests/store';
 import { decimal, parseMembers, text, wholeNumber, type Rule, type Rules } from '../validation';
 
 /** The back end's check of each member: a number of its kind, or a text within its limit. */
@@ -47,6 +47,7 @@ export function registerForms(app: FastifyInstance, db: Db, guards: Guards, now:
       columns.length,
     );
     const newRequest = newRequestOf(kind);
+    const newSearchText = newSearchTextOf(kind);
     app.post(kind.path, { onRequest: guards.requireUser }, async (request, reply) => {
       const user = sessionUserOf(request);
       const key = idempotencyKeyOf(request);
@@ -71,7 +72,7 @@ export function registerForms(app: FastifyInstance, db: Db, guards: Guards, now:
       const stored = [
         insert(db, ...values),
         newRequest(db, user.id, createdAt),
-        newSearchText(db, search),
+        ...newSearchText(db, search),
       ] as const;
       const id =
         key === undefined
