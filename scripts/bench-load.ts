@@ -3,9 +3,10 @@
 // sitting, on SQLite with every commit synced. Figures only, never pass or fail.
 // Run: npx tsx scripts/bench-load.ts
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import autocannon from 'autocannon';
 
@@ -22,6 +23,7 @@ const accounts = 40;
 /** Customers who send forms and never sign in under load, which would end their sessions. */
 const formSenders = 40;
 const listRows = 100;
+export const burstSeconds = 10;
 
 const admin = { email: 'bench-admin@taluvo.test', password: 'bench admin password' };
 const customerPassword = 'bench password';
@@ -181,6 +183,47 @@ const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
 
 function median(runs: readonly Run[]): Run {
   return [...runs].sort((a, b) => a.rate - b.rate)[Math.floor(runs.length / 2)]!;
+}
+
+/** The resident memory of a process, in MiB, from Linux's view of it. */
+function residentMiB(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+}
+
+interface SignInMemory {
+  idle: number;
+  after: number;
+  rate: number;
+}
+
+/**
+ * A fresh back end's resident memory before and after a burst of sign-ins, and their rate: the
+ * back end that `args` start, as `startInstance` does, from the folder `cwd`.
+ */
+export async function signInMemory(
+  args: readonly string[],
+  env: Record<string, string | undefined>,
+  cwd?: string,
+): Promise<SignInMemory> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'taluvo-bench-memory-'));
+  let server: ListeningChild | undefined;
+  try {
+    await seed(dataDir);
+    server = await startInstance({ TALUVO_DATA_DIR: dataDir, ...env }, args, cwd);
+    await sleep(1000);
+    const idle = residentMiB(server.child.pid!);
+    const burst = await run(
+      server.address,
+      signIns('burst', (i) => i % accounts),
+      burstSeconds,
+    );
+    await sleep(1000);
+    return { idle, after: residentMiB(server.child.pid!), rate: burst.rate };
+  } finally {
+    if (server) await stopChild(server);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 export async function benchLoad(): Promise<void> {

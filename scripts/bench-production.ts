@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import { backEndArgs, builtBackEndArgs, startListening, stopChild } from '../support/childProcess';
 import { admin } from '../support/accounts';
+import { burstSeconds, signInMemory } from './bench-load';
 import { filesUnder } from './build-web';
 import { percentile } from './bench-server';
 import { runWhenStarted } from './runWhenStarted';
@@ -139,9 +140,19 @@ async function timeColdStarts(label: string, args: readonly string[]): Promise<v
   );
 }
 
+/** The built back end's resident memory after a burst of sign-ins, with their rate. */
+async function memoryAfterSignIns(): Promise<void> {
+  const { idle, after, rate } = await signInMemory(builtBackEndArgs, {}, root);
+  console.log(
+    `Resident memory of the built back end, ${burstSeconds} s of sign-ins at 20 connections: ` +
+      `${idle.toFixed(0)} MiB idle, ${after.toFixed(0)} MiB after, ${rate.toFixed(0)} sign-ins/s`,
+  );
+}
+
 export async function benchProduction(): Promise<void> {
   await build();
   installedSizes();
+  await memoryAfterSignIns();
   console.log(`Cold start to the first /healthz on a new SQLite database, ${coldStarts} runs`);
   await timeColdStarts('built JavaScript:       ', builtBackEndArgs);
   await timeColdStarts('TypeScript through tsx: ', backEndArgs);

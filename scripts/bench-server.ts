@@ -255,14 +255,19 @@ async function signIn(address: string, identifier: string, password: string) {
   return { token: body.token, userId: String(body.user.id) };
 }
 
-export function startInstance(env: Record<string, string>): Promise<ListeningChild> {
-  return startListening(backEndArgs, {
+export function startInstance(
+  env: Record<string, string | undefined>,
+  args: readonly string[] = backEndArgs,
+  cwd?: string,
+): Promise<ListeningChild> {
+  const settings = {
     PORT: '0',
     HOST: '127.0.0.1',
     TALUVO_ADMIN_EMAIL: admin.email,
     TALUVO_ADMIN_PASSWORD: admin.password,
     ...env,
-  });
+  };
+  return startListening(args, settings, { cwd });
 }
 
 /** Form POSTs, the eight forms in turn, spread round-robin over the instances. */
