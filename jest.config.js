@@ -15,7 +15,7 @@ module.exports = {
   transformIgnorePatterns: [nodeModules.replace('(?!(', '(?!(@formatjs|'), ...otherIgnored],
   moduleNameMapper: {
     // The same icon subset that the bundler puts in place of the full set.
-    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/lib/components/icons.ts',
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/lib/components/icons.tsx',
   },
   // A cold transform of the navigator and Paper takes several seconds on a fresh clone.
   testTimeout: 30000,

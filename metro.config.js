@@ -19,7 +19,7 @@ config.cacheVersion = [
 
 // Paper draws its icons with the full community icon font (1.3 MB); the app ships a subset
 // holding only the glyphs it uses, under the same module name.
-const iconSet = path.resolve(__dirname, 'lib/components/icons.ts');
+const iconSet = path.resolve(__dirname, 'lib/components/icons.tsx');
 const fullIconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',

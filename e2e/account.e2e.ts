@@ -61,7 +61,7 @@ test('a customer reads the answer in My requests, signs out, and back shows no s
   await shown(page, 'userDashboard.account').tap();
   await shown(page, 'userDashboard.account.myRequests').tap();
   const card = page.getByRole('button', {
-    name: new RegExp(`^${DELIVERY}, .*, Answered, We deliver in Bastos from Monday\\.$`),
+    name: new RegExp(`^${DELIVERY} .* Answered We deliver in Bastos from Monday\\.$`),
   });
   await expect(card).toBeVisible();
   await expect(page.getByText('We deliver in Bastos from Monday.')).toBeVisible();
@@ -169,14 +169,14 @@ for (const viewport of phoneViewports) {
 
       await shown(page, 'userDashboard.account').tap();
       await shown(page, 'userDashboard.account.myRequests').tap();
-      const cards = page.getByRole('button', { name: /, (Saved on )?\d+ \w+ \d{4}, / });
+      const cards = page.getByRole('button', { name: /\s(Saved on\s)?\d+\s\w+\s\d{4}\s/ });
       await expect(cards).toHaveCount(3);
-      expect(await cards.evaluateAll((all) => all.map((card) => card.ariaLabel))).toEqual([
-        expect.stringMatching(/^OWN A GREENHOUSE FARM, Saved on .*, Waiting to send$/),
+      expect(await cards.evaluateAll((all) => all.map((card) => card.textContent))).toEqual([
+        expect.stringMatching(/^OWN A GREENHOUSE FARMSaved on\s.*Waiting to send$/),
         expect.stringMatching(
-          /^SUBSCRIBE TO OUR HOME FOOD DELIVERY SERVICE, .*, Answered, We deliver in Bastos/,
+          /^SUBSCRIBE TO OUR HOME FOOD DELIVERY SERVICE.*Answered.*We deliver in Bastos/,
         ),
-        expect.stringMatching(/^INVEST WITH US, .*, Received$/),
+        expect.stringMatching(/^INVEST WITH US.*Received$/),
       ]);
       await snap(page, testInfo, `my-requests-${width}`);
 

@@ -84,7 +84,7 @@ test('a drop-down tells assistive technology whether it is open and what it open
 
   await gender.tap();
   await expect(gender).toHaveAttribute('aria-expanded', 'true');
-  const menu = page.getByRole('menu');
+  const menu = page.getByRole('listbox');
   await expect(menu).toHaveAttribute('id', (await gender.getAttribute('aria-controls')) ?? '-');
   await page.getByTestId('signup.gender.option.Male').tap();
   await expect(gender).toHaveAttribute('aria-expanded', 'false');

@@ -149,7 +149,7 @@ test('the administrator finds a new customer, pages through farm requests and se
   await footer.getByRole('button', { name: 'Next page' }).tap();
   await expect(page.getByText('11–20 of 30')).toBeVisible();
   await footer.getByRole('combobox', { name: 'Rows per page' }).tap();
-  await page.getByRole('menuitem', { name: '25' }).tap();
+  await page.getByRole('option', { name: '25' }).tap();
   await expect(page.getByText('1–25 of 30')).toBeVisible();
   await expect(shown(page, 'fmanWidget.row')).toHaveCount(25);
   await footer.getByRole('button', { name: 'Next page' }).tap();

@@ -79,31 +79,63 @@ test('a customer swipes through the three tabs and back, and opens a card and re
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('the cards cut a long description after two lines and end a long title in an ellipsis', async ({
-  page,
-}) => {
-  await signInAsCustomer(page);
-  const cut = await page.evaluate(() =>
-    [
-      'SUBSCRIBE TO OUR HOME FOOD DELIVERY SERVICE',
-      'Are you able to garantee us constant supply in quantity and quality of particular products? If yes, fill in the form.',
-    ].map((text) => {
-      const element = [...document.querySelectorAll('div')].find(
-        (div) => div.textContent === text && div.children.length === 0,
-      )!;
-      const style = getComputedStyle(element);
-      // The description is clipped by its box, the title by its own line limit.
-      const clip = style.webkitLineClamp === '2' ? element : element.parentElement!;
-      return {
-        ellipsis: style.webkitLineClamp === '2',
-        hidesText: element.scrollHeight > clip.clientHeight,
-        linesShown: clip.clientHeight / (parseFloat(style.lineHeight) || NaN),
-      };
-    }),
-  );
-  expect(cut[0]).toMatchObject({ ellipsis: true, hidesText: true });
-  expect(cut[1]).toEqual({ ellipsis: false, hidesText: true, linesShown: 2 });
-});
+for (const [language, locale] of [
+  ['English', 'en-GB'],
+  ['French', 'fr-FR'],
+] as const) {
+  test.describe(`in ${language}`, () => {
+    test.use({ locale });
+
+    test('every card shows its whole title and description at 320, 360 and 412 px, growing to hold them', async ({
+      page,
+    }, testInfo) => {
+      await signInAsCustomer(page);
+      for (const width of [320, 360, 412]) {
+        await page.setViewportSize({ width, height: 800 });
+        const texts = await shown(page, 'userHome.screen').evaluate((list) =>
+          [...list.querySelectorAll('[data-testid^="userHome.card."][role=button]')].flatMap(
+            (card) => {
+              const box = card.getBoundingClientRect();
+              return [...card.querySelectorAll('div[dir=auto]')].map((text) => {
+                const shape = text.getBoundingClientRect();
+                // What the boxes around it, up to the card's own, let show of it.
+                let { top, bottom, left, right } = shape;
+                for (let at = text.parentElement; at; at = at.parentElement) {
+                  const style = getComputedStyle(at);
+                  if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+                    const clip = at.getBoundingClientRect();
+                    [top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)];
+                    [left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)];
+                  }
+                  if (at === card) break;
+                }
+                const style = getComputedStyle(text);
+                return {
+                  text: text.textContent,
+                  whole:
+                    style.webkitLineClamp === 'none' &&
+                    // A glyph's overhang may stand a few pixels beyond its line: not a cut.
+                    text.scrollHeight <= text.clientHeight + 6 &&
+                    top <= shape.top + 0.5 &&
+                    bottom >= shape.bottom - 0.5 &&
+                    left <= shape.left + 0.5 &&
+                    right >= shape.right - 0.5 &&
+                    shape.bottom <= box.bottom + 0.5,
+                };
+              });
+            },
+          ),
+        );
+        expect(texts, `${width} px`).toHaveLength(16);
+        expect(
+          texts.filter((text) => !text.whole),
+          `${width} px`,
+        ).toEqual([]);
+        await page.screenshot({ path: testInfo.outputPath(`cards-${locale}-${width}.png`) });
+      }
+    });
+  });
+}
 
 const numberedPhotos = (page: Page) =>
   page.evaluate(

@@ -6,6 +6,8 @@ import { expect, test as base, type Page } from '@playwright/test';
 import type { BootstrapUser } from '../server/src/app';
 import { startThrowawayBackend } from '../support/throwawayBackend';
 
+import { scanEveryScreen } from './axe';
+
 export const webDir = resolve(__dirname, '..', 'dist');
 
 export const admin: BootstrapUser = {
@@ -59,7 +61,8 @@ export const test = base.extend<Fixtures>({
   baseURL: async ({ backend }, provide) => provide(backend),
   // eslint-disable-next-line no-empty-pattern
   pageErrors: async ({}, provide) => provide([]),
-  // A test fails on any error the page raises or logs, and on any breach of its security policy.
+  // A test fails on any error the page raises or logs, on any breach of its security policy, and
+  // on any critical or serious accessibility fault of a screen it shows.
   page: async ({ page, pageErrors: errors }, provide) => {
     // The browser logs most refusals itself; the event catches every one, whatever it logs.
     await page.addInitScript(() => {
@@ -75,8 +78,10 @@ export const test = base.extend<Fixtures>({
         errors.push(`console error: ${message.text()}`);
       }
     });
+    const screens = await scanEveryScreen(page);
     await provide(page);
     expect(errors, 'errors raised in the page').toEqual([]);
+    expect(await screens.violations(), 'accessibility faults of the screens shown').toEqual([]);
   },
 });
 

@@ -7,7 +7,7 @@ module.exports = {
     'lib/services/**/*.ts',
     'lib/models/**',
     'lib/theme.ts',
-    'lib/components/icons.ts',
+    'lib/components/icons.tsx',
   ],
   options: {
     // A string whose type is a union of literals (a role, a route, a keyboard) is code.

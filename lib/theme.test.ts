@@ -2,11 +2,12 @@ import { MD3LightTheme } from 'react-native-paper';
 
 import { badgeColors, colors, messageBarColors } from './theme';
 
-/** A colour's relative luminance, from `#RRGGBB` or `rgba(r, g, b, a)` drawn over white. */
+/** A colour's relative luminance, from `#RRGGBB`, or `rgb(…)` or `rgba(…)` drawn over white. */
 function luminance(colour: string): number {
-  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(colour);
+  const rgba = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(colour);
+  const alpha = Number(rgba?.[4] ?? 1);
   const channels = rgba
-    ? [1, 2, 3].map((i) => Number(rgba[i]) * Number(rgba[4]) + 255 * (1 - Number(rgba[4])))
+    ? [1, 2, 3].map((i) => Number(rgba[i]) * alpha + 255 * (1 - alpha))
     : [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
   const [r, g, b] = channels.map((channel) => {
     const c = channel / 255;
@@ -46,6 +47,7 @@ const pairs: readonly Pair[] = [
   ['a sign-in or sign-up button', colors.onColor, colors.action, TEXT],
   ['a red button', colors.onColor, colors.danger, TEXT],
   ['a failure under a list', colors.danger, colors.background, TEXT],
+  ["a dialog's destructive answer", colors.danger, MD3LightTheme.colors.elevation.level3, TEXT],
   ['a limit said in the warning colour', colors.warning, colors.background, TEXT],
   ["a bordered field's hint", colors.fieldHint, colors.fieldFill, TEXT],
   ["a bordered field's value", colors.text, colors.fieldFill, TEXT],

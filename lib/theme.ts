@@ -11,8 +11,8 @@ export const palette = {
   cyan: '#087EA0',
   /** The design's #2196F3. */
   blue: '#1B7AC6',
-  /** The design's #F44336. */
-  red: '#D93C30',
+  /** The design's #F44336, dark enough to read on a dialog's tinted surface too. */
+  red: '#C3362B',
   /** The design's #009688. */
   teal: '#008579',
   /** The design's #FF9800. */

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { RouteName } from '../navigation';
 import { forgetLoadedPreferences, getInstance } from '../services/preferences';
@@ -9,6 +9,7 @@ import { newest } from '../testing/forms';
 import { fakeTimersAndDebugLog, installFakeFetch, renderApp } from '../testing/harness';
 import { memoryAsyncStorage, memorySecureStore } from '../testing/memoryStorage';
 import { outboxEntry, storedOutbox, storeInOutbox } from '../testing/outbox';
+import { colors } from '../theme';
 
 const API = 'https://api.taluvo.test/api/v1';
 
@@ -111,9 +112,15 @@ describe('the account menu', () => {
     expect(screen.getByTestId(`${id}.account`)).toHaveAccessibleName('Account');
     await openMenu(`${id}.account`);
 
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(
-      entries,
-    );
+    // Its entries stand in a menu, which the button names.
+    const menu = screen.getByTestId(`${id}.account.menu`);
+    expect(menu).toHaveProp('role', 'menu');
+    expect(menu).toHaveAccessibleName('Account');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.props.accessibilityLabel),
+    ).toEqual(entries);
   });
 
   it('opens My requests on top of the dashboard', async () => {
@@ -260,6 +267,31 @@ describe('signing out', () => {
     expect(app.history()).toEqual(['Login']);
     expect(storedOutbox()).toEqual(kept ? [entry] : []);
     expect(await storedUser()).toEqual(signedOut);
+  });
+
+  it('asks in a dialog named for it, "Delete" apart from "Cancel" and "Keep", in the danger colour', async () => {
+    await storeInOutbox(outboxEntry());
+    installFakeFetch().reply('no-response');
+    await signedInAt(amina, 'T3_Dashboard');
+
+    await openMenu('userDashboard.account');
+    await choose('userDashboard.account.signOut');
+
+    const question = screen.getByTestId('signOut.dialog.frame');
+    expect(question).toHaveProp('role', 'dialog');
+    expect(question).toHaveAccessibleName('Sign out');
+    const answers = within(question).getAllByRole('button');
+    expect(answers.map((answer) => answer.props.accessibilityLabel)).toEqual([
+      'Delete',
+      'Cancel',
+      'Keep',
+    ]);
+    expect(within(answers[0]!).getByText('Delete')).toHaveStyle({ color: colors.danger });
+    for (const answer of answers.slice(1)) {
+      expect(within(answer).getByText(/./)).not.toHaveStyle({ color: colors.danger });
+    }
+    // The room between them puts "Delete" at the start of the row, the other two at its end.
+    expect(within(question).getByTestId('signOut.apart')).toHaveStyle({ flexGrow: 1 });
   });
 
   it('stays signed in when the question is cancelled', async () => {

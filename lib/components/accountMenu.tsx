@@ -2,7 +2,7 @@ import { plural } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Menu, Portal } from 'react-native-paper';
+import { Dialog, Menu, Portal } from 'react-native-paper';
 
 import { useLanguage } from '../i18n/languageProvider';
 import { languageNames, languages, type Language } from '../i18n/languages';
@@ -12,6 +12,8 @@ import { outbox } from '../services/outbox';
 import { useUserData } from '../services/preferences';
 import { signOut } from '../services/signOut';
 import { colors, fontSizes } from '../theme';
+import { DialogButton } from './buttons';
+import { ModalDialog } from './dialog';
 import Icons from './icons';
 import { useRestartAtSignIn } from './restarts';
 
@@ -88,22 +90,28 @@ export function AccountMenu({ items, testID }: Props) {
           </Pressable>
         }
       >
-        {entries.map((entry) => (
-          <Menu.Item
-            key={entry.testID}
-            title={entry.label}
-            onPress={() => {
-              setOpen(false);
-              entry.onPress();
-            }}
-            accessibilityLabel={entry.label}
-            testID={entry.testID}
-          />
-        ))}
+        <View role="menu" aria-label={t`Account`} testID={`${testID}.menu`}>
+          {entries.map((entry) => (
+            <Menu.Item
+              key={entry.testID}
+              title={entry.label}
+              onPress={() => {
+                setOpen(false);
+                entry.onPress();
+              }}
+              accessibilityLabel={entry.label}
+              testID={entry.testID}
+            />
+          ))}
+        </View>
       </Menu>
       <Portal>
-        <Dialog visible={waiting > 0} onDismiss={() => setWaiting(0)} testID="signOut.dialog">
-          <Dialog.Title style={styles.title}>{t`Sign out`}</Dialog.Title>
+        <ModalDialog
+          visible={waiting > 0}
+          title={t`Sign out`}
+          onDismiss={() => setWaiting(0)}
+          testID="signOut.dialog"
+        >
           <Dialog.Content>
             <Text style={styles.text}>
               {t({
@@ -115,18 +123,23 @@ export function AccountMenu({ items, testID }: Props) {
               })}
             </Text>
           </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setWaiting(0)} testID="signOut.cancel">
-              {t`Cancel`}
-            </Button>
-            <Button onPress={() => void endSession(false)} testID="signOut.delete">
-              {t`Delete`}
-            </Button>
-            <Button onPress={() => void endSession(true)} testID="signOut.keep">
-              {t`Keep`}
-            </Button>
+          {/* What cannot be undone stands apart from the two answers that lose nothing. */}
+          <Dialog.Actions style={styles.actions}>
+            <DialogButton
+              label={t`Delete`}
+              color={colors.danger}
+              onPress={() => void endSession(false)}
+              testID="signOut.delete"
+            />
+            <View style={styles.apart} testID="signOut.apart" />
+            <DialogButton label={t`Cancel`} onPress={() => setWaiting(0)} testID="signOut.cancel" />
+            <DialogButton
+              label={t`Keep`}
+              onPress={() => void endSession(true)}
+              testID="signOut.keep"
+            />
           </Dialog.Actions>
-        </Dialog>
+        </ModalDialog>
         <LanguageDialog visible={choosingLanguage} onClose={() => setChoosingLanguage(false)} />
       </Portal>
     </>
@@ -148,9 +161,8 @@ function LanguageDialog({ visible, onClose }: { visible: boolean; onClose: () =>
   }
 
   return (
-    <Dialog visible={visible} onDismiss={onClose} testID="language.dialog">
-      <Dialog.Title style={styles.title}>{t`Language`}</Dialog.Title>
-      <Dialog.Content>
+    <ModalDialog visible={visible} title={t`Language`} onDismiss={onClose} testID="language.dialog">
+      <Dialog.Content role="radiogroup" aria-label={t`Language`}>
         {languages.map((option) => {
           const chosen = option === language;
           return (
@@ -160,18 +172,16 @@ function LanguageDialog({ visible, onClose }: { visible: boolean; onClose: () =>
               style={styles.language}
               accessibilityRole="radio"
               accessibilityLabel={languageNames[option]}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               testID={`language.${option}`}
             >
               <Text style={styles.text}>{languageNames[option]}</Text>
-              <View aria-hidden>
-                {chosen && <Icons name="check" size={22} color={colors.service} />}
-              </View>
+              {chosen && <Icons name="check" size={22} color={colors.service} />}
             </Pressable>
           );
         })}
       </Dialog.Content>
-    </Dialog>
+    </ModalDialog>
   );
 }
 
@@ -184,7 +194,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: fontSizes.title, fontWeight: '700' },
+  actions: { flexWrap: 'wrap' },
+  apart: { flexGrow: 1 },
   text: { fontSize: fontSizes.body, lineHeight: 22, color: colors.text },
   language: {
     minHeight: 48,

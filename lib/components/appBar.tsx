@@ -6,6 +6,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
+import { touchStyles } from './buttons';
 
 type Props = {
   title: string;
@@ -57,6 +58,7 @@ export function AppBar({
       color={textColor}
       onPress={() => navigation.goBack()}
       accessibilityLabel={t`Back`}
+      style={touchStyles.icon}
       testID={testID ? `${testID}.back` : undefined}
     />
   );
@@ -75,6 +77,8 @@ export function AppBar({
   );
   return (
     <View
+      // The screen's own bar is its banner; a bar inside a page is only part of it.
+      role={nested ? undefined : 'banner'}
       style={[
         styles.bar,
         {

@@ -36,10 +36,8 @@ export function BorderDropdownField({
           <Text style={value === undefined ? [hintStyle, styles.hint] : styles.value}>
             {shown ?? hintText}
           </Text>
-          {/* The caret only draws what the box's role already says. */}
-          <View aria-hidden>
-            <Icon source="menu-down" size={24} color={colors.mutedText} />
-          </View>
+          {/* The caret only draws what the box's role already says: its glyph hides itself. */}
+          <Icon source="menu-down" size={24} color={colors.mutedText} />
         </View>
       </Pressable>
       <OptionsMenu

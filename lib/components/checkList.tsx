@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import type { TickChoice } from '../../requestKinds';
 import { useContractText } from '../i18n/contractTexts';
 import { colors, fontSizes } from '../theme';
+import Icons from './icons';
 
 /**
  * Titles in the order they were ticked: a tick puts its title at the end, an untick takes it
@@ -44,11 +45,12 @@ export function CheckList({ options, ticked, onFlip, testID }: Props) {
               aria-checked={checked}
               testID={`${testID}.option.${title}`}
             >
-              {/* Drawn only: the row takes the taps and speaks for it. */}
-              <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                <Checkbox.Android
-                  status={checked ? 'checked' : 'unchecked'}
-                  color={colors.service}
+              {/* Drawn only, as the toolkit's box would be: the row is the check box. */}
+              <View style={styles.box}>
+                <Icons
+                  name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                  size={24}
+                  color={checked ? colors.service : colors.mutedText}
                 />
               </View>
               <View style={styles.texts}>
@@ -66,6 +68,7 @@ export function CheckList({ options, ticked, onFlip, testID }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8, gap: 8 },
+  box: { padding: 8 },
   texts: { flex: 1 },
   title: { fontSize: fontSizes.body, color: colors.text },
   explanation: { fontSize: fontSizes.small, color: colors.hintText },

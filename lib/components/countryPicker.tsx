@@ -24,7 +24,13 @@ const ROW_HEIGHT = 52;
 export function CountryPicker({ visible, searchLabel, onSelect, onClose }: Props) {
   const { t } = useLingui();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={t`Choose a country`}
+    >
       <Sheet searchLabel={searchLabel ?? t`Search`} onSelect={onSelect} onClose={onClose} />
     </Modal>
   );

@@ -2,14 +2,72 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { useId, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Dialog, Modal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requestKinds, type ThankedKindName } from '../../requestKinds';
 import { contractText } from '../i18n/contractTexts';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { fontSizes } from '../theme';
+import { DialogButton } from './buttons';
+
+type ModalDialogProps = {
+  visible: boolean;
+  title: string;
+  /** The thank-you dialogs centre their one sentence. */
+  centred?: boolean;
+  onDismiss: () => void;
+  testID: string;
+  /** What follows the title: the dialog's content and its actions. */
+  children: ReactNode;
+};
+
+/**
+ * The toolkit's dialog as it looks, told to assistive technology as a dialog named by its title,
+ * over a scrim named in the language shown: the toolkit's own says neither.
+ */
+export function ModalDialog({
+  visible,
+  title,
+  centred = false,
+  onDismiss,
+  testID,
+  children,
+}: ModalDialogProps) {
+  const theme = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  const { t } = useLingui();
+  const titleId = useId();
+  return (
+    <Modal
+      visible={visible}
+      onDismiss={onDismiss}
+      overlayAccessibilityLabel={t`Close the dialog`}
+      contentContainerStyle={[
+        styles.surface,
+        {
+          borderRadius: 7 * theme.roundness,
+          backgroundColor: theme.colors.elevation.level3,
+          marginHorizontal: Math.max(left, right, 26),
+        },
+      ]}
+      testID={testID}
+    >
+      <View role="dialog" aria-modal aria-labelledby={titleId} testID={`${testID}.frame`}>
+        <Dialog.Title
+          nativeID={titleId}
+          style={[styles.title, centred && styles.centred]}
+          accessibilityRole="header"
+        >
+          {title}
+        </Dialog.Title>
+        {children}
+      </View>
+    </Modal>
+  );
+}
 
 type Props = { title: string; testID: string; children: ReactNode };
 
@@ -20,12 +78,15 @@ type Props = { title: string; testID: string; children: ReactNode };
 export function RouteDialog({ title, testID, children }: Props) {
   const navigation = useNavigation();
   return (
-    <Dialog visible onDismiss={() => navigation.goBack()} testID={testID}>
-      <Dialog.Title style={styles.title} accessibilityRole="header">
-        {title}
-      </Dialog.Title>
+    <ModalDialog
+      visible
+      title={title}
+      centred
+      onDismiss={() => navigation.goBack()}
+      testID={testID}
+    >
       <Dialog.Actions style={styles.actions}>{children}</Dialog.Actions>
-    </Dialog>
+    </ModalDialog>
   );
 }
 
@@ -65,23 +126,27 @@ export function ThankYouDialog({ navigation, route }: ScreenProps<'ThankYouDialo
     : contractText(i18n, requestKinds[said as ThankedKindName].thanks);
   return (
     <RouteDialog title={title} testID="thankYou">
-      <Button
-        mode="text"
+      <DialogButton
+        label={t`Close`}
         onPress={() =>
           closeOpensDashboard === 'onTop'
             ? navigation.push('T3_Dashboard')
             : navigation.replace('T3_Dashboard')
         }
-        accessibilityLabel={t`Close`}
         testID="thankYou.close"
-      >
-        {t`Close`}
-      </Button>
+      />
     </RouteDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: fontSizes.title, lineHeight: 26, fontWeight: '700', textAlign: 'center' },
+  surface: {
+    // As the toolkit's dialog: room for its shadow, which Android would clip.
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
+  title: { marginTop: 24, fontSize: fontSizes.title, lineHeight: 26, fontWeight: '700' },
+  centred: { textAlign: 'center' },
   actions: { gap: 8 },
 });

@@ -7,6 +7,7 @@ import { debugLog } from '../services/debugLog';
 import { saveExport, type ExportedFile, type ExportFormat } from '../services/exportFiles';
 import { useMessageBar } from '../services/messageBar';
 import { colors } from '../theme';
+import { touchStyles } from './buttons';
 import { OptionsMenu, useOptionsMenu } from './optionsMenu';
 import { useMountedRef } from './useMountedRef';
 
@@ -64,9 +65,10 @@ export function ExportButton({ makeFile, testID }: Props) {
         disabled={busy}
         compact
         textColor={colors.adminAccent}
+        contentStyle={touchStyles.button}
+        // The toolkit's button would set a pop-up's ARIA state on its frame, not on the button,
+        // where it is not allowed: the formats' list says itself when it opens.
         accessibilityLabel={label}
-        aria-haspopup="menu"
-        aria-expanded={menu.open}
         testID={testID}
       >
         {label}

@@ -45,23 +45,25 @@ export function OutlinedTextField({ label, value, onChangeText, kind, error, tes
         focused={focused}
         error={error !== undefined}
       >
-        <TextInput
-          ref={input}
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={onChangeText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          multiline={multiline}
-          keyboardType={keyboards[kind]}
-          selectionColor={theme.colors.primary}
-          style={[valueStyle, webHeight !== undefined && { height: webHeight }]}
-          {...(growOnWeb && {
-            rows: 1,
-            onContentSizeChange: (event) => setWebHeight(event.nativeEvent.contentSize.height),
-          })}
-          testID={testID}
-        />
+        {(coverBox) => (
+          <TextInput
+            ref={input}
+            accessibilityLabel={label}
+            value={value}
+            onChangeText={onChangeText}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            multiline={multiline}
+            keyboardType={keyboards[kind]}
+            selectionColor={theme.colors.primary}
+            style={[valueStyle, coverBox, webHeight !== undefined && { height: webHeight }]}
+            {...(growOnWeb && {
+              rows: 1,
+              onContentSizeChange: (event) => setWebHeight(event.nativeEvent.contentSize.height),
+            })}
+            testID={testID}
+          />
+        )}
       </OutlinedBox>
       <FieldError error={error} testID={testID} />
     </View>
@@ -110,7 +112,7 @@ export function OutlinedDropdownField({
           focused={menu.open}
           error={error !== undefined}
           right={
-            <View style={styles.caret} importantForAccessibility="no-hide-descendants" aria-hidden>
+            <View style={styles.caret}>
               <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
             </View>
           }

@@ -37,7 +37,7 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.page}>
+      <View role="main" style={styles.page}>
         <Text style={styles.message} accessibilityRole="alert">
           {t`Could not load this screen.`}
         </Text>

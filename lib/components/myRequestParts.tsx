@@ -84,17 +84,13 @@ export function RequestCard({
   // What is still on the device was saved then, not sent; on screen its date stays on one line.
   const savedOn = (savedAt: string) => i18n._(msg`Saved on ${savedAt}`);
   const date = isOnDevice(standing) ? savedOn(day.replace(/ /g, '\u00a0')) : day;
-  const spokenDate = isOnDevice(standing) ? savedOn(day) : day;
-  const standingLabel = useStandingLabel();
   return (
     <View style={styles.card}>
       <Pressable
         onPress={onPress}
         style={styles.cardBody}
+        // Named by what it shows, its words, date, badge and note, so that what is heard is seen.
         accessibilityRole="button"
-        accessibilityLabel={[title, spokenDate, standingLabel(standing), note]
-          .filter(Boolean)
-          .join(', ')}
         testID={testID}
       >
         <Text style={styles.title}>{title}</Text>

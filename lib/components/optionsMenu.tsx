@@ -1,6 +1,14 @@
 import { t } from '@lingui/core/macro';
 import { useId, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type Role,
+} from 'react-native';
 
 import { colors, fontSizes } from '../theme';
 
@@ -8,8 +16,14 @@ type Place = { x: number; y: number; width: number; height: number };
 
 const ITEM_HEIGHT = 48;
 
+// The options' list, which the box as a combobox controls; the platform's types lack the role,
+// which browsers and screen readers know.
+const LISTBOX = 'listbox' as Role;
+
 type MenuState = {
   id: string;
+  /** What the drop-down chooses, which names its options' layer too. */
+  label: string;
   open: boolean;
   place: Place | undefined;
   show: () => void;
@@ -27,6 +41,7 @@ export function useOptionsMenu(label: string, shownValue: string | undefined) {
   const [place, setPlace] = useState<Place>();
   const menu: MenuState = {
     id,
+    label,
     open,
     place,
     show() {
@@ -80,16 +95,19 @@ export function OptionsMenu({ menu, items, labelOf, value, onSelect, testID }: P
       animationType="fade"
       onRequestClose={menu.close}
       statusBarTranslucent
+      aria-label={menu.label}
     >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={menu.close}
+        accessibilityRole="button"
         accessibilityLabel={t`Close`}
         testID={testID ? `${testID}.close` : undefined}
       />
       <View
         nativeID={menu.id}
-        accessibilityRole="menu"
+        role={LISTBOX}
+        aria-label={menu.label}
         style={[
           styles.menu,
           place
@@ -106,9 +124,9 @@ export function OptionsMenu({ menu, items, labelOf, value, onSelect, testID }: P
               onSelect(item);
             }}
             style={({ pressed }) => [styles.item, (pressed || item === value) && styles.chosen]}
-            accessibilityRole="menuitem"
+            role="option"
             accessibilityLabel={labelOf(item)}
-            accessibilityState={{ selected: item === value }}
+            aria-selected={item === value}
             testID={testID ? `${testID}.option.${item}` : undefined}
           >
             <Text style={styles.itemText}>{labelOf(item)}</Text>

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { colors, fontSizes } from '../theme';
@@ -12,9 +12,15 @@ type Props = {
   error: boolean;
   /** Drawn at the box's right end, beside the label and the value. */
   right?: ReactNode;
-  /** The value under the label: an input, or a chosen option's text. */
-  children: ReactNode;
+  /**
+   * The value under the label: a chosen option's text, or an input given the style that spreads
+   * it over the whole box, under the label too, so that a tap anywhere in the box lands in it.
+   */
+  children: ReactNode | ((coverBox: ViewStyle) => ReactNode);
 };
+
+const PADDING = 7;
+const LABEL_LINE = 20;
 
 /**
  * The outlined box of a form's inputs, with the label inside it at its top. The label wraps onto
@@ -23,6 +29,15 @@ type Props = {
  */
 export function OutlinedBox({ label, onLabelPress, focused, error, right, children }: Props) {
   const theme = useTheme();
+  // The label wraps onto as many lines as it needs: the input starts under its last.
+  const [labelHeight, setLabelHeight] = useState(LABEL_LINE);
+  const above = labelHeight + PADDING;
+  const coverBox: ViewStyle = {
+    marginTop: -above,
+    paddingTop: above,
+    marginBottom: -PADDING,
+    paddingBottom: PADDING,
+  };
   const accent = error ? theme.colors.error : focused ? theme.colors.primary : undefined;
   return (
     <View
@@ -44,10 +59,11 @@ export function OutlinedBox({ label, onLabelPress, focused, error, right, childr
           importantForAccessibility="no"
           aria-hidden
           onPress={onLabelPress}
+          onLayout={(event) => setLabelHeight(event.nativeEvent.layout.height)}
         >
           {label}
         </Text>
-        {children}
+        {typeof children === 'function' ? children(coverBox) : children}
       </View>
       {right}
     </View>
@@ -67,8 +83,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.background,
   },
-  body: { flex: 1, paddingLeft: 15, paddingRight: 8, paddingVertical: 7 },
-  label: { fontSize: fontSizes.small, lineHeight: 20 },
+  body: { flex: 1, paddingLeft: 15, paddingRight: 8, paddingVertical: PADDING },
+  label: { fontSize: fontSizes.small, lineHeight: LABEL_LINE },
   value: {
     minHeight: 24,
     padding: 0,

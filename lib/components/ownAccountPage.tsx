@@ -6,13 +6,19 @@ import { colors, fonts, fontSizes } from '../theme';
 import { AppBar } from './appBar';
 import { Page } from './page';
 
-type PageProps = { title: string; testID: string; children: ReactNode };
+type PageProps = {
+  title: string;
+  /** A page to read (a notice), which the keyboard scrolls. */
+  readable?: boolean;
+  testID: string;
+  children: ReactNode;
+};
 
 /**
  * The page of a signed-in person's own account screens: an app bar in their dashboard's colour
  * (some of these screens serve staff too), and the content below.
  */
-export function OwnAccountPage({ title, testID, children }: PageProps) {
+export function OwnAccountPage({ title, readable, testID, children }: PageProps) {
   const { preferences } = useUserData();
   const staff = preferences?.getString('user_type') === 'admin';
   return (
@@ -26,6 +32,7 @@ export function OwnAccountPage({ title, testID, children }: PageProps) {
         />
       }
       contentStyle={styles.content}
+      readable={readable}
       testID={testID}
     >
       {children}

@@ -18,6 +18,11 @@ type Props = {
   /** Drawn below the scrolling part, so that it is always on screen. */
   footer?: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
+  /**
+   * A page to read, with long stretches and little or nothing to focus: the keyboard can take
+   * the page itself, and scroll it.
+   */
+  readable?: boolean;
   testID?: string;
   children: ReactNode;
 };
@@ -29,30 +34,34 @@ const keyboardBehavior = Platform.select({ ios: 'padding', android: 'height' } a
  * The one page shell of the account screens and the forms: a scrolling page whose focused
  * input stays above the on-screen keyboard.
  */
-export function Page({ appBar, footer, contentStyle, testID, children }: Props) {
+export function Page({ appBar, footer, contentStyle, readable, testID, children }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <KeyboardAvoidingView style={styles.page} behavior={keyboardBehavior}>
       {appBar}
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={{
-          flexGrow: 1,
-          paddingTop: appBar ? 0 : insets.top,
-          paddingBottom: footer ? 0 : insets.bottom,
-        }}
-        // A tap on a button works at once, while the keyboard is still up.
-        keyboardShouldPersistTaps="handled"
-        testID={testID}
-      >
-        <View style={contentStyle}>{children}</View>
-      </ScrollView>
-      {footer && <View style={{ paddingBottom: insets.bottom }}>{footer}</View>}
+      <View role="main" style={styles.main}>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={{
+            flexGrow: 1,
+            paddingTop: appBar ? 0 : insets.top,
+            paddingBottom: footer ? 0 : insets.bottom,
+          }}
+          // A tap on a button works at once, while the keyboard is still up.
+          keyboardShouldPersistTaps="handled"
+          tabIndex={readable ? 0 : undefined}
+          testID={testID}
+        >
+          <View style={contentStyle}>{children}</View>
+        </ScrollView>
+        {footer && <View style={{ paddingBottom: insets.bottom }}>{footer}</View>}
+      </View>
     </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  main: { flex: 1 },
   scroll: { flex: 1 },
 });

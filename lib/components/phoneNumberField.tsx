@@ -9,6 +9,7 @@ import { debugLog } from '../services/debugLog';
 import { useShownLanguage } from '../i18n/languageProvider';
 import { fontSizes } from '../theme';
 import { countriesIn } from './countries';
+import { touchTarget } from './buttons';
 import { CountryPicker } from './countryPicker';
 import { OutlinedBox, useValueStyle } from './outlinedBox';
 import { longestNumber } from './phoneNumber';
@@ -134,9 +135,9 @@ export function PhoneNumberField({
 }
 
 const styles = StyleSheet.create({
-  number: { flexDirection: 'row', alignItems: 'center' },
+  // The country's button and the number both a finger's height.
+  number: { flexDirection: 'row', alignItems: 'stretch', minHeight: touchTarget },
   country: {
-    minHeight: 40,
     paddingRight: 4,
     flexDirection: 'row',
     alignItems: 'center',

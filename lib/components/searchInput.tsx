@@ -9,7 +9,13 @@ type Props = {
   testID: string;
 };
 
-const magnifier = <TextInput.Icon icon="magnify" />;
+/**
+ * The magnifier before a search's text: drawn only, since the box it stands in is the control
+ * (the toolkit makes it a button of its own, unnamed and smaller than a finger).
+ */
+export const magnifier = (
+  <TextInput.Icon icon="magnify" aria-hidden focusable={false} importantForAccessibility="no" />
+);
 
 /** An outlined search box: the magnifier before the text, taken as typed, without corrections. */
 export function SearchInput({ label, value, onChangeText, style, testID }: Props) {

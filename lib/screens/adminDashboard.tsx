@@ -6,6 +6,7 @@ import { ACCOUNT_BUTTON_SIZE, AccountMenu } from '../components/accountMenu';
 import { AppBar } from '../components/appBar';
 import Icons from '../components/icons';
 import { useLabelWideIndicator } from '../components/labelWideIndicator';
+import { NavigationTabBar, tabPageLayout } from '../components/dashboardTabs';
 import { useAppNavigation } from '../components/useAppNavigation';
 import type { AdminTabParamList } from '../navigation';
 import { colors, fonts, fontSizes } from '../theme';
@@ -54,39 +55,43 @@ export function AdminDashboard() {
         sideWidth={MESSAGE_SIZE + MESSAGE_GAP + ACCOUNT_BUTTON_SIZE + 8}
         testID="dashboard.appBar"
       />
-      <Tab.Navigator
-        // Back leaves the dashboard from either tab, as the title bar's back control does.
-        backBehavior="none"
-        screenOptions={({ route }) => ({
-          tabBarIndicator,
-          tabBarLabel: labelOf(route.key),
-          // The supply table loads when its tab is first shown, not with the dashboard.
-          lazy: true,
-          tabBarShowIcon: true,
-          tabBarActiveTintColor: colors.onColor,
-          tabBarInactiveTintColor: colors.text,
-          tabBarStyle: styles.tabBar,
-        })}
-      >
-        <Tab.Screen
-          name="Home"
-          component={AdminMenu}
-          options={{
-            title: t`Home`,
-            tabBarIcon: tabIcon('minus-circle-outline'),
-            tabBarButtonTestID: 'dashboard.tab.Home',
-          }}
-        />
-        <Tab.Screen
-          name="Supply"
-          component={SupplyOffers}
-          options={{
-            title: t`Supply`,
-            tabBarIcon: tabIcon('briefcase'),
-            tabBarButtonTestID: 'dashboard.tab.Supply',
-          }}
-        />
-      </Tab.Navigator>
+      <View role="main" style={styles.page}>
+        <Tab.Navigator
+          tabBar={NavigationTabBar}
+          screenLayout={tabPageLayout}
+          // Back leaves the dashboard from either tab, as the title bar's back control does.
+          backBehavior="none"
+          screenOptions={({ route }) => ({
+            tabBarIndicator,
+            tabBarLabel: labelOf(route.key),
+            // The supply table loads when its tab is first shown, not with the dashboard.
+            lazy: true,
+            tabBarShowIcon: true,
+            tabBarActiveTintColor: colors.onColor,
+            tabBarInactiveTintColor: colors.text,
+            tabBarStyle: styles.tabBar,
+          })}
+        >
+          <Tab.Screen
+            name="Home"
+            component={AdminMenu}
+            options={{
+              title: t`Home`,
+              tabBarIcon: tabIcon('minus-circle-outline'),
+              tabBarButtonTestID: 'dashboard.tab.Home',
+            }}
+          />
+          <Tab.Screen
+            name="Supply"
+            component={SupplyOffers}
+            options={{
+              title: t`Supply`,
+              tabBarIcon: tabIcon('briefcase'),
+              tabBarButtonTestID: 'dashboard.tab.Supply',
+            }}
+          />
+        </Tab.Navigator>
+      </View>
     </View>
   );
 }

@@ -69,6 +69,9 @@ describe('the customer dashboard', () => {
   });
 });
 
+/** A card's name: its title, then its description. */
+const named = (title: string) => new RegExp(`^${title}`);
+
 describe('the service cards', () => {
   it("show every kind's service in order, each with its kind's picture", async () => {
     await renderApp('T3_Dashboard');
@@ -77,7 +80,8 @@ describe('the service cards', () => {
     expect(
       cards.map((card) => {
         const source = within(card).getByTestId(/\.picture$/).props.source as { testUri: string };
-        return [card.props.accessibilityLabel, source.testUri.replace(/^.*lib\//, 'lib/')];
+        const [title] = within(card).getAllByText(/./);
+        return [title?.props.children, source.testUri.replace(/^.*lib\//, 'lib/')];
       }),
     ).toEqual(requestForms.map(({ kind }) => [kind.card.title, `lib/assets/${kind.picture}.jpg`]));
   });
@@ -89,7 +93,7 @@ describe('the service cards', () => {
     'open %s on top of the dashboard (a tap on the card "%s", on its %s)',
     async (route, title, part) => {
       const app = await renderApp('T3_Dashboard');
-      const card = await screen.findByRole('button', { name: title });
+      const card = await screen.findByRole('button', { name: named(title) });
       const target = {
         picture: () => within(card).getByTestId(/\.picture$/),
         title: () => within(card).getByText(title),
@@ -103,7 +107,7 @@ describe('the service cards', () => {
       act(() => app.navigation.goBack());
       expect(app.history()).toEqual(['T3_Dashboard']);
       expect(shownTabs().selected).toBe('Home');
-      expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: named(title) })).toBeOnTheScreen();
     },
   );
 });

@@ -9,6 +9,7 @@ import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { AccountMenu } from '../components/accountMenu';
 import { AppBar } from '../components/appBar';
 import { useLabelWideIndicator } from '../components/labelWideIndicator';
+import { NavigationTabBar, tabPageLayout } from '../components/dashboardTabs';
 import { useAppNavigation } from '../components/useAppNavigation';
 import type { CustomerTabParamList } from '../navigation';
 import { outboxSender } from '../services/outboxSender';
@@ -57,6 +58,7 @@ const tabs: readonly CustomerTab[] = [
 // At most this high, and never higher than the screen leaves it: its pages scroll on their own,
 // and a page around them that scrolled too would hide their ends until it was scrolled as well.
 const TAB_SECTION_HEIGHT = 800;
+const TAB_HEIGHT = 70;
 
 /**
  * The customer's home base: three pages under one tab bar, switched by a tap or a sideways
@@ -101,10 +103,12 @@ export function CustomerDashboard() {
         }
         testID="userDashboard.appBar"
       />
-      <View style={styles.screen}>
+      <View role="main" style={styles.screen}>
         <View style={styles.tabSection}>
           <Tab.Navigator
             initialRouteName="Home"
+            tabBar={NavigationTabBar}
+            screenLayout={tabPageLayout}
             // Back leaves the dashboard, as it would with no tabs, rather than walking the tabs.
             backBehavior="none"
             initialLayout={{ width: Dimensions.get('window').width }}
@@ -145,14 +149,22 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   tabSection: { flex: 1, maxHeight: TAB_SECTION_HEIGHT, backgroundColor: colors.customerBar },
   tabBar: {
-    height: 70,
+    minHeight: TAB_HEIGHT,
     marginBottom: 10,
     backgroundColor: colors.customerBar,
     elevation: 0,
     shadowOpacity: 0,
     ...Platform.select({ web: { boxShadow: 'none' } }),
   },
-  tabItem: { height: 70, minHeight: 70 },
+  // The icons stand on one line and the labels beneath them; a label too long for its tab wraps
+  // onto a second line, the bar growing, rather than onto the line under the chosen one.
+  tabItem: {
+    minHeight: TAB_HEIGHT,
+    justifyContent: 'flex-start',
+    paddingTop: 13,
+    paddingBottom: 8,
+    paddingHorizontal: 4,
+  },
   tabLabel: { fontSize: fontSizes.small },
   page: { backgroundColor: colors.background },
 });

@@ -155,7 +155,7 @@ describe('the farm management request, in French', () => {
     typeInto('fman.field.quarter', 'Foto');
     typeInto('fman.field.surfaceArea', '2,5');
     fireEvent.press(screen.getByTestId('fman.field.unit'));
-    expect(await screen.findByRole('menuitem', { name: 'Mètres carrés' })).toBeOnTheScreen();
+    expect(await screen.findByRole('option', { name: 'Mètres carrés' })).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('fman.field.unit.option.Square meters'));
     expect(screen.getByTestId('fman.field.unit')).toHaveAccessibilityValue({
       text: 'Mètres carrés',

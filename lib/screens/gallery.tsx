@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useMemo } from 'react';
 import {
   FlatList,
@@ -125,6 +126,7 @@ function slotsFor(pageWidth: number): Slot[] {
  * so only those are downloaded on the web: the rest wait until they are scrolled to.
  */
 export function GalleryScreen() {
+  const { t } = useLingui();
   const { width } = useWindowDimensions();
   const slots = useMemo(() => slotsFor(width), [width]);
   return (
@@ -150,6 +152,10 @@ export function GalleryScreen() {
       maxToRenderPerBatch={2}
       windowSize={3}
       nestedScrollEnabled
+      // Pictures only: the keyboard scrolls the list itself.
+      tabIndex={0}
+      role="region"
+      aria-label={t`Gallery`}
       testID="gallery.list"
     />
   );

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 
 import { failureText } from '../components/failureText';
 import { AppBar } from '../components/appBar';
+import { touchStyles } from '../components/buttons';
 import { dateAndTime } from '../components/dates';
 import {
   isOnDevice,
@@ -56,6 +57,7 @@ function DetailsPage({ title, createdAt, standing, testID, children }: FrameProp
         />
       }
       contentStyle={styles.content}
+      readable
       testID={`${testID}.screen`}
     >
       {createdAt !== undefined && standing !== undefined && (
@@ -113,6 +115,7 @@ export function MyRequestDetails({ route }: ScreenProps<'MyRequestDetails'>) {
         ) : (
           <Button
             mode="outlined"
+            contentStyle={touchStyles.button}
             onPress={() => {
               setLoading(true);
               void fetchDetail().then(show);
@@ -198,6 +201,7 @@ export function OutboxEntryDetails({ navigation, route }: ScreenProps<'OutboxEnt
       <Button
         mode="outlined"
         textColor={colors.danger}
+        contentStyle={touchStyles.button}
         onPress={() => {
           void outbox.remove(key);
           navigation.goBack();

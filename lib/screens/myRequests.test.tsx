@@ -48,11 +48,15 @@ const textsIn = (testID: string) =>
       .map((text) => text.props.children),
   );
 
-/** Each card's accessible name, top to bottom: kind, date, badge and note. */
+/** What each card says, top to bottom: kind, date, badge and note (a no-break space read as one). */
 const cards = () =>
-  screen
-    .queryAllByTestId(/^myRequests\.(outbox|request)\.[^.]+(\.\d+)?$/)
-    .map((card) => card.props.accessibilityLabel as string);
+  screen.queryAllByTestId(/^myRequests\.(outbox|request)\.[^.]+(\.\d+)?$/).map((card) =>
+    within(card)
+      .getAllByText(/./)
+      .map((text) => text.props.children)
+      .join(', ')
+      .replace(/\u00a0/g, ' '),
+  );
 
 describe('My requests', () => {
   it("lists the customer's requests newest first: the card's words, date, badge and note", async () => {

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '../components/failureText';
 import { AppBar } from '../components/appBar';
+import { touchStyles } from '../components/buttons';
 import { RequestCard } from '../components/myRequestParts';
 import { useMountedRef } from '../components/useMountedRef';
 import { useOutboxEntries } from '../components/useOutbox';
@@ -149,6 +150,7 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
               size={24}
               onPress={() => void outbox.remove(entry.key)}
               accessibilityLabel={t`Delete`}
+              style={touchStyles.icon}
               testID={`myRequests.outbox.${entry.key}.delete`}
             />
           }
@@ -186,6 +188,7 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
               onPress={refresh}
               disabled={loading}
               accessibilityLabel={t`Refresh`}
+              style={touchStyles.icon}
               testID="myRequests.refresh"
             />
           )
@@ -213,6 +216,7 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
             <ActivityIndicator style={styles.loading} testID="myRequests.loading" />
           ) : null
         }
+        role="main"
         testID="myRequests.list"
       />
     </View>

@@ -47,7 +47,7 @@ const sections: readonly { heading: MessageDescriptor; paragraphs: MessageDescri
 export function Privacy(_props: ScreenProps<'Privacy'>) {
   const { i18n, t } = useLingui();
   return (
-    <OwnAccountPage title={t`Privacy`} testID="privacy.screen">
+    <OwnAccountPage title={t`Privacy`} readable testID="privacy.screen">
       {sections.map(({ heading, paragraphs }) => (
         <View key={heading.id} style={styles.section}>
           <Text style={styles.heading} accessibilityRole="header">

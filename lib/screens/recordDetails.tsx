@@ -17,6 +17,7 @@ export function RecordDetails({ route }: ScreenProps<'RecordDetails'>) {
     <Page
       appBar={<AppBar title={title} testID="recordDetails.appBar" />}
       contentStyle={styles.content}
+      readable
       testID="recordDetails.screen"
     >
       {members.map((member) => (

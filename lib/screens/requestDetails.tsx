@@ -11,6 +11,7 @@ import {
   type RequestStatus,
 } from '../../requestKinds';
 import { AppBar } from '../components/appBar';
+import { touchStyles, touchTarget } from '../components/buttons';
 import { dateAndTime } from '../components/dates';
 import { Page } from '../components/page';
 import { StatusBadge, useKindWords, useStandingLabel } from '../components/myRequestParts';
@@ -31,6 +32,8 @@ type Shown =
   | { state: 'found'; request: RequestDetail };
 
 const NOT_FOUND = msg`This request does not exist.`;
+
+const CHIP_HEIGHT = 40;
 
 /** One request in full: who sent it, every member, its history, and a change of its status. */
 export function RequestDetails({ route }: ScreenProps<'RequestDetails'>) {
@@ -68,6 +71,7 @@ export function RequestDetails({ route }: ScreenProps<'RequestDetails'>) {
     <Page
       appBar={<AppBar title={t`Request`} testID="requestDetails.appBar" />}
       contentStyle={styles.content}
+      readable
       testID="requestDetails.screen"
     >
       {shown.state === 'loading' && (
@@ -77,7 +81,12 @@ export function RequestDetails({ route }: ScreenProps<'RequestDetails'>) {
         <View style={styles.failure} testID="requestDetails.failure">
           <Text style={styles.failureText}>{shown.text}</Text>
           {!shown.final && (
-            <Button onPress={retry} textColor={colors.adminAccent} testID="requestDetails.retry">
+            <Button
+              onPress={retry}
+              textColor={colors.adminAccent}
+              contentStyle={touchStyles.button}
+              testID="requestDetails.retry"
+            >
               {t`Try again`}
             </Button>
           )}
@@ -249,15 +258,17 @@ function StatusChange({ request, onAnswer }: StatusChangeProps) {
           <Pressable
             key={status}
             onPress={() => setTo(status)}
-            style={[styles.choice, status === to && styles.chosen]}
+            style={styles.choiceTouch}
             accessibilityRole="radio"
             accessibilityLabel={standingLabel(status)}
-            accessibilityState={{ checked: status === to }}
+            aria-checked={status === to}
             testID={`requestDetails.to.${testIdOf(status)}`}
           >
-            <Text style={[styles.choiceText, status === to && styles.chosenText]}>
-              {standingLabel(status)}
-            </Text>
+            <View style={[styles.choice, status === to && styles.chosen]}>
+              <Text style={[styles.choiceText, status === to && styles.chosenText]}>
+                {standingLabel(status)}
+              </Text>
+            </View>
           </Pressable>
         ))}
       </View>
@@ -282,6 +293,7 @@ function StatusChange({ request, onAnswer }: StatusChangeProps) {
       <Button
         mode="contained"
         buttonColor={colors.adminAccent}
+        contentStyle={touchStyles.button}
         onPress={save}
         loading={busy}
         disabled={busy || tooLong || nothingToSave}
@@ -317,9 +329,17 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.noticeFill,
   },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // The rows of chips stand 8 apart, their touch areas' margins included.
+  choices: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 8,
+    rowGap: Math.max(0, 8 - (touchTarget - CHIP_HEIGHT)),
+  },
+  // A finger's height around the chip, which keeps its look.
+  choiceTouch: { minHeight: touchTarget, justifyContent: 'center' },
   choice: {
-    minHeight: 40,
+    minHeight: CHIP_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 14,
     borderRadius: 20,

@@ -288,7 +288,7 @@ describe('exporting the inbox', () => {
   /** Presses "Export", then the format's choice. */
   async function exportAs(label: string) {
     await act(async () => fireEvent.press(screen.getByTestId('inbox.export')));
-    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: label })));
+    await act(async () => fireEvent.press(screen.getByRole('option', { name: label })));
   }
 
   it.each([

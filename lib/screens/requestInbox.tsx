@@ -12,6 +12,7 @@ import {
   type RequestStatus,
 } from '../../requestKinds';
 import { AppBar } from '../components/appBar';
+import { touchStyles } from '../components/buttons';
 import { EXPORT_SIDE, ExportButton, type FileMaker } from '../components/exportButton';
 import { dateAndTime } from '../components/dates';
 import { OutlinedDropdownField } from '../components/formInputs';
@@ -122,7 +123,12 @@ export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>)
   ) : pages.failure !== undefined ? (
     <View style={styles.footer} testID="inbox.failure">
       <Text style={styles.failure}>{pages.failure}</Text>
-      <Button onPress={pages.retry} textColor={colors.adminAccent} testID="inbox.retry">
+      <Button
+        onPress={pages.retry}
+        textColor={colors.adminAccent}
+        contentStyle={touchStyles.button}
+        testID="inbox.retry"
+      >
         {t`Try again`}
       </Button>
     </View>
@@ -152,6 +158,7 @@ export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>)
         onEndReached={pages.loadMore}
         onEndReachedThreshold={0.5}
         keyboardShouldPersistTaps="handled"
+        role="main"
         testID="inbox.list"
       />
     </View>

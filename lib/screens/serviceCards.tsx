@@ -4,7 +4,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -30,8 +29,6 @@ const cards: readonly ServiceCard[] = requestForms.map(({ kind, opens }) => ({
   opens,
 }));
 
-const DESCRIPTION_LINE = 18;
-
 /** The customer's home page: the company's services, each card opening its screen on top. */
 export function ServiceCards() {
   return (
@@ -44,39 +41,32 @@ export function ServiceCards() {
   );
 }
 
+/** A card shows its whole title and description: on a narrow screen it grows instead. */
 function ServiceCardView({ card }: { card: ServiceCard }) {
   const navigation = useAppNavigation();
-  const { width, fontScale } = useWindowDimensions();
   const shown = useContractText();
   const title = shown(card.title);
+  const description = shown(card.description);
   const testID = `userHome.card.${card.opens}`;
   return (
     <Pressable
       style={styles.card}
       onPress={() => navigation.push(card.opens)}
+      // Named by what it shows, its title and its description, so that what is heard is seen.
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID={testID}
     >
-      <Image
-        source={card.image}
-        style={styles.picture}
-        resizeMode="cover"
-        testID={`${testID}.picture`}
-      />
+      <View style={styles.picture}>
+        <Image
+          source={card.image}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          testID={`${testID}.picture`}
+        />
+      </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
-        {/* Cut after the second line: a line limit would end it in an ellipsis. */}
-        <View
-          style={[
-            styles.descriptionBox,
-            { width: width / 1.9, maxHeight: 2 * DESCRIPTION_LINE * fontScale },
-          ]}
-        >
-          <Text style={styles.description}>{shown(card.description)}</Text>
-        </View>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.description}>{description}</Text>
       </View>
     </Pressable>
   );
@@ -86,7 +76,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   card: {
     flexDirection: 'row',
-    alignItems: 'flex-start',
     marginHorizontal: 15,
     marginTop: 10,
     backgroundColor: colors.background,
@@ -94,26 +83,27 @@ const styles = StyleSheet.create({
       { offsetX: 0, offsetY: 0, blurRadius: 10, spreadDistance: 1, color: colors.cardShadow },
     ],
   },
+  // As tall as the card, which its texts may make taller: the picture fills it, cut to fit.
   picture: {
     width: 110,
-    height: 110,
+    minHeight: 110,
+    overflow: 'hidden',
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 10,
   },
-  texts: { paddingLeft: 15, paddingTop: 10, alignItems: 'flex-start' },
+  texts: { flex: 1, paddingLeft: 15, paddingRight: 10, paddingVertical: 10 },
   title: {
-    width: 200,
     fontFamily: fonts.sofia,
     fontSize: fontSizes.cardTitle,
     fontWeight: '500',
     color: colors.text,
   },
-  descriptionBox: { marginTop: 1, overflow: 'hidden' },
   description: {
+    marginTop: 1,
     fontFamily: fonts.sofia,
     fontWeight: '300',
     fontSize: fontSizes.small,
-    lineHeight: DESCRIPTION_LINE,
+    lineHeight: 18,
     color: colors.text,
   },
   end: { height: 150 },

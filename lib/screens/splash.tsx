@@ -13,7 +13,7 @@ function LogoPage() {
   // Under the web page's own logo, drawing this one again would only count as a later paint.
   const [covered] = useState(hasStaticSplash);
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       {/* A fixed box, so that nothing moves when the picture arrives. */}
       <View style={[styles.logoBox, covered && styles.covered]}>
         <Image

@@ -7,6 +7,7 @@ import { Button, DataTable, TextInput } from 'react-native-paper';
 import { AppBar } from '../components/appBar';
 import { EXPORT_SIDE, ExportButton, type FileMaker } from '../components/exportButton';
 import { Page } from '../components/page';
+import { magnifier } from '../components/searchInput';
 import { useAppNavigation } from '../components/useAppNavigation';
 import { colors, fontSizes } from '../theme';
 import { filterRecords, searchIndex, sortIndex } from './search';
@@ -279,8 +280,6 @@ const keepsSwipes =
   Platform.OS === 'web'
     ? { onStartShouldSetResponder: () => true, onResponderTerminationRequest: () => false }
     : {};
-
-const magnifier = <TextInput.Icon icon="magnify" />;
 
 type RowProps<T> = {
   record: T;

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton, useTheme } from 'react-native-paper';
 
+import { touchTarget } from '../components/buttons';
 import { OptionsMenu, useOptionsMenu } from '../components/optionsMenu';
 import { colors, fontSizes } from '../theme';
 
@@ -64,13 +65,11 @@ export const TableFooter = memo(function TableFooter({
         <Text style={[styles.text, muted]} importantForAccessibility="no" aria-hidden>
           {pageSizeLabel}
         </Text>
-        <Pressable
-          {...anchorProps}
-          style={[styles.pageSize, { borderColor: theme.colors.outline }]}
-          testID={`${testID}.pageSize`}
-        >
-          <Text style={[styles.pageSizeText, { color: theme.colors.primary }]}>{sizeText}</Text>
-          <Icon source="menu-down" size={20} color={theme.colors.primary} />
+        <Pressable {...anchorProps} style={styles.pageSizeTouch} testID={`${testID}.pageSize`}>
+          <View style={[styles.pageSize, { borderColor: theme.colors.outline }]}>
+            <Text style={[styles.pageSizeText, { color: theme.colors.primary }]}>{sizeText}</Text>
+            <Icon source="menu-down" size={20} color={theme.colors.primary} />
+          </View>
         </Pressable>
         <OptionsMenu
           menu={menu}
@@ -118,6 +117,8 @@ const styles = StyleSheet.create({
   },
   group: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   text: { fontSize: fontSizes.small },
+  // A finger's height around the box, which keeps its look.
+  pageSizeTouch: { minHeight: touchTarget, justifyContent: 'center' },
   pageSize: {
     flexDirection: 'row',
     alignItems: 'center',

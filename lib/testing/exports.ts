@@ -8,7 +8,7 @@ import { saveExport, type ExportedFile } from '../services/exportFiles';
  */
 export async function exportedFile(table: string, label: string): Promise<ExportedFile> {
   await act(async () => fireEvent.press(screen.getByTestId(`${table}.export`)));
-  await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: label })));
+  await act(async () => fireEvent.press(screen.getByRole('option', { name: label })));
   expect(saveExport).toHaveBeenCalledTimes(1);
   return jest.mocked(saveExport).mock.calls[0]![0];
 }
