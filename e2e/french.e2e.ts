@@ -62,7 +62,7 @@ test('a French browser gets the app in French, and the menu switches it to Engli
   await expect(page.getByText('Formulaire envoyé avec succès')).toBeVisible();
   await expect(
     page.getByText(
-      'Merci pour votre abonnement\u00a0! Un membre de notre équipe vous contactera au sujet de votre abonnement',
+      'Merci de votre demande\u00a0! Un membre de notre équipe vous contactera à ce sujet.',
     ),
   ).toBeVisible();
   await top(page, 'thankYou.close').tap();

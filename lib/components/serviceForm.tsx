@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { RequestKind, RequestValues } from '../../requestKinds';
-import { contractText } from '../i18n/contractTexts';
+import { checkText, contractText } from '../i18n/contractTexts';
 import { colors, fontSizes } from '../theme';
 import { AppBar } from './appBar';
 import { SubmitButton } from './buttons';
@@ -88,7 +88,7 @@ export function ServiceForm<R extends RequestKind>({
         : errors[field.key];
     const error =
       ownError !== undefined
-        ? shown(ownError)
+        ? checkText(i18n, ownError, field.label)
         : refused.has(field.key)
           ? i18n._(field.refused)
           : undefined;

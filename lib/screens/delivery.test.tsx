@@ -65,10 +65,11 @@ describe('the food delivery interest, in French', () => {
     expect(server.requests.map((request) => request.body)).toEqual([
       '{"userId":"42","subscribe":"Yes"}',
     ]);
-    expect(successBar()).toBe('Abonnement réussi');
+    // An interest in deliveries is not a subscription.
+    expect(successBar()).toBe('Demande envoyée avec succès');
     expect(
       await screen.findByText(
-        'Merci pour votre abonnement\u00a0! Un membre de notre équipe vous contactera au sujet de votre abonnement ',
+        'Merci de votre demande\u00a0! Un membre de notre équipe vous contactera à ce sujet. ',
       ),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('thankYou.close')).toHaveAccessibleName('Fermer');

@@ -146,7 +146,7 @@ describe('the farm management request, in French', () => {
       'fman.field.quarter.error': 'Le quartier est obligatoire',
       'fman.field.surfaceArea.error': 'La superficie est obligatoire',
       'fman.field.unit.error': 'Veuillez choisir une unité',
-      'fman.field.description.error': 'La description est obligatoire',
+      'fman.field.description.error': "Décrivez l'état actuel de la ferme",
     });
     expect(server.requests).toEqual([]);
 
