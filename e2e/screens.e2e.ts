@@ -350,6 +350,14 @@ for (const { language, locale } of languages) {
         await top(page, 'requestDetails.save').tap();
         await expect(top(page, 'requestDetails.change')).toBeVisible();
         await look('request-answered');
+        await page.goBack();
+        await page.goBack();
+        await page.getByTestId('home.tile.Messages').tap();
+        await expect(top(page, 'messages.screen')).toBeVisible();
+        await expect(
+          top(page, 'messages.row').first().or(top(page, 'messages.empty')),
+        ).toBeVisible();
+        await look('messages');
         await look.done();
       });
     });

@@ -1,6 +1,6 @@
 import { MD3LightTheme } from 'react-native-paper';
 
-import { badgeColors, colors, messageBarColors } from './theme';
+import { badgeColors, colors, messageBarColors, messageStateColors } from './theme';
 
 /** A colour's relative luminance, from `#RRGGBB`, or `rgb(…)` or `rgba(…)` drawn over white. */
 function luminance(colour: string): number {
@@ -60,6 +60,12 @@ const pairs: readonly Pair[] = [
   ]),
   ...Object.entries(badgeColors).map(([name, fill]): Pair => [
     `the "${name}" badge`,
+    colors.onColor,
+    fill,
+    TEXT,
+  ]),
+  ...Object.entries(messageStateColors).map(([name, fill]): Pair => [
+    `a message's "${name}" badge`,
     colors.onColor,
     fill,
     TEXT,

@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { AppBar } from '../components/appBar';
+import { touchStyles } from '../components/buttons';
 import { dateAndTime } from '../components/dates';
 import { useMountedRef } from '../components/useMountedRef';
 import type { MessageState, OutgoingMessage } from '../models/outgoingMessage';
@@ -166,7 +167,12 @@ export function Messages() {
   ) : pages.failure !== undefined ? (
     <View style={styles.footer} testID="messages.failure">
       <Text style={styles.failure}>{pages.failure}</Text>
-      <Button onPress={pages.retry} textColor={colors.adminAccent} testID="messages.retry">
+      <Button
+        onPress={pages.retry}
+        textColor={colors.adminAccent}
+        contentStyle={touchStyles.button}
+        testID="messages.retry"
+      >
         {t`Try again`}
       </Button>
     </View>
@@ -192,6 +198,7 @@ export function Messages() {
         ListFooterComponent={footer}
         onEndReached={pages.loadMore}
         onEndReachedThreshold={0.5}
+        role="main"
         testID="messages.list"
       />
     </View>
