@@ -1,3 +1,5 @@
+import { writeFile } from 'node:fs/promises';
+
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 
 import { requestKinds } from '../requestKinds';
@@ -69,11 +71,12 @@ function looker(
     expect.soft(tooSmall(targets), `touch areas under ${MIN_TOUCH} px on ${name}`).toEqual([]);
   };
   return Object.assign(look, {
+    /** Keeps the touch areas measured beside the pictures. */
     done: () =>
-      testInfo.attach(`${prefix}-touch-targets.json`, {
-        body: JSON.stringify(measured, null, 1),
-        contentType: 'application/json',
-      }),
+      writeFile(
+        testInfo.outputPath(`${prefix}-touch-targets.json`),
+        JSON.stringify(measured, null, 1),
+      ),
   });
 }
 
