@@ -1,18 +1,15 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, plural } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
-import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { AppBar } from '../components/appBar';
-import { touchStyles } from '../components/buttons';
 import { dateAndTime } from '../components/dates';
-import { useMountedRef } from '../components/useMountedRef';
+import { PagesFooter } from '../components/pagesFooter';
+import { usePages, type PageOutcome } from '../components/usePages';
 import type { MessageState, OutgoingMessage } from '../models/outgoingMessage';
-import { listMessages, type MessagesOutcome } from '../services/outgoingMessages';
+import { listMessages } from '../services/outgoingMessages';
 import { colors, fontSizes, messageStateColors } from '../theme';
-import { failureText } from '../components/failureText';
 
 const templateWords: Readonly<Record<string, MessageDescriptor>> = {
   resetCode: msg`Password reset code`,
@@ -31,77 +28,12 @@ const stateWords: Readonly<Record<MessageState, MessageDescriptor>> = {
   failed: msg`Failed`,
 };
 
-/** What the outbox has of its pages: those loaded, and how the next stands. */
-type Pages = {
-  messages: readonly OutgoingMessage[];
-  /** Where the next page starts: undefined before the first is in, null after the last. */
-  next: string | null | undefined;
-  loading: boolean;
-  failure: string | undefined;
-};
-
-/** The outbox's pages, newest first: the first at once, each next one on `loadMore`. */
-function useMessagePages() {
-  const [pages, setPages] = useState<Pages>({
-    messages: [],
-    next: undefined,
-    loading: true,
-    failure: undefined,
-  });
-  const mounted = useMountedRef();
-  const busy = useRef(false);
-  const { i18n } = useLingui();
-
-  /** Shows what the page after `cursor` (the first, without one) brought. */
-  function receive(cursor: string | undefined, outcome: MessagesOutcome) {
-    busy.current = false;
-    setPages((shown) => {
-      if (outcome.kind !== 'listed') {
-        const failure = failureText(i18n, outcome, msg`The messages could not be loaded.`);
-        return { ...shown, loading: false, failure };
-      }
-      const { messages, nextCursor } = outcome.page;
-      return {
-        messages: cursor === undefined ? messages : [...shown.messages, ...messages],
-        next: nextCursor,
-        loading: false,
-        failure: undefined,
-      };
-    });
-  }
-
-  function load(cursor: string | undefined) {
-    busy.current = true;
-    void listMessages(cursor).then((outcome) => {
-      if (mounted.current) receive(cursor, outcome);
-    });
-  }
-
-  useEffect(() => {
-    busy.current = true;
-    void listMessages().then((outcome) => {
-      if (mounted.current) receive(undefined, outcome);
-    });
-    // Once, as the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return {
-    ...pages,
-    complete: pages.next === null,
-    /** The page after those shown, unless one is on its way, one failed or there is none. */
-    loadMore() {
-      if (busy.current || pages.failure !== undefined || typeof pages.next !== 'string') return;
-      setPages({ ...pages, loading: true });
-      load(pages.next);
-    },
-    /** The page that failed, asked for again. */
-    retry() {
-      if (busy.current || pages.next === null) return;
-      setPages({ ...pages, loading: true, failure: undefined });
-      load(pages.next);
-    },
-  };
+/** One page of the outbox, newest first. */
+async function messagesPage(_: unknown, cursor?: string): Promise<PageOutcome<OutgoingMessage>> {
+  const outcome = await listMessages(cursor);
+  if (outcome.kind !== 'listed') return outcome;
+  const { messages, nextCursor } = outcome.page;
+  return { kind: 'listed', items: messages, nextCursor };
 }
 
 function MessageRow({ message }: { message: OutgoingMessage }) {
@@ -155,32 +87,14 @@ function MessageRow({ message }: { message: OutgoingMessage }) {
  * newest first: how each stands, its recipient in part, never what it says.
  */
 export function Messages() {
-  const pages = useMessagePages();
+  const pages = usePages({
+    query: undefined,
+    load: messagesPage,
+    failed: msg`The messages could not be loaded.`,
+  });
   const { t } = useLingui();
 
-  const footer = pages.loading ? (
-    <ActivityIndicator
-      style={styles.footer}
-      accessibilityLabel={t`Loading`}
-      testID="messages.loading"
-    />
-  ) : pages.failure !== undefined ? (
-    <View style={styles.footer} testID="messages.failure">
-      <Text style={styles.failure}>{pages.failure}</Text>
-      <Button
-        onPress={pages.retry}
-        textColor={colors.adminAccent}
-        contentStyle={touchStyles.button}
-        testID="messages.retry"
-      >
-        {t`Try again`}
-      </Button>
-    </View>
-  ) : pages.complete && pages.messages.length === 0 ? (
-    <Text style={[styles.footer, styles.empty]} testID="messages.empty">
-      {t`No messages yet.`}
-    </Text>
-  ) : null;
+  const footer = <PagesFooter pages={pages} emptyText={t`No messages yet.`} testID="messages" />;
 
   return (
     <View style={styles.page} testID="messages.screen">
@@ -192,7 +106,7 @@ export function Messages() {
         testID="messages.appBar"
       />
       <FlatList
-        data={pages.messages}
+        data={pages.items}
         keyExtractor={(message) => message.id}
         renderItem={({ item }) => <MessageRow message={item} />}
         ListFooterComponent={footer}
@@ -222,7 +136,4 @@ const styles = StyleSheet.create({
   lastError: { fontSize: fontSizes.small, color: colors.danger },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.onColor },
-  footer: { padding: 24, alignItems: 'center' },
-  failure: { color: colors.danger, textAlign: 'center', marginBottom: 8 },
-  empty: { textAlign: 'center', color: colors.mutedText },
 });

@@ -1,44 +1,52 @@
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { failureText } from '../components/failureText';
 import { AppBar } from '../components/appBar';
 import { touchStyles } from '../components/buttons';
 import { RequestCard } from '../components/myRequestParts';
 import { useMountedRef } from '../components/useMountedRef';
 import { useOutboxEntries } from '../components/useOutbox';
-import { readMyRequestsPage, type MyRequest, type MyRequestsPage } from '../models/myRequest';
+import { usePages, type PageOutcome } from '../components/usePages';
+import { readMyRequestsPage, type MyRequest } from '../models/myRequest';
 import type { ScreenProps } from '../navigation';
 import { dateAndTime } from '../components/dates';
 import { listMyRequests } from '../services/backend';
-import type { ReadOutcome } from '../services/outcomes';
+import type { Failure } from '../services/outcomes';
 import { onReconnect } from '../services/connectivity';
 import { useMessageBar } from '../services/messageBar';
-import { cachedRequests, keepRequests, type CachedRequests } from '../services/myRequestsCache';
+import { cachedRequests, keepRequests } from '../services/myRequestsCache';
 import { outbox, type OutboxEntry } from '../services/outbox';
 import { getInstance, useUserData } from '../services/preferences';
 import { colors, fonts, fontSizes } from '../theme';
 
 const NOT_LOADED = msg`Your requests could not be loaded.`;
 
-/**
- * The list shown: as loaded at `loadedAt`, and `offline` while the last load got no response,
- * until one succeeds.
- */
-type Loaded = CachedRequests & { offline: boolean };
-
 type Row = { waiting: OutboxEntry } | { sent: MyRequest };
 
 const waitingCount = (entries: readonly OutboxEntry[]) =>
   entries.filter((entry) => entry.state === 'waiting').length;
 
+/** One page of the customer's own requests, newest first. */
+async function myRequestsPage(_: unknown, cursor?: string): Promise<PageOutcome<MyRequest>> {
+  const outcome = await listMyRequests(readMyRequestsPage, cursor);
+  if (outcome.kind !== 'read') return outcome;
+  const { requests, nextCursor } = outcome.value;
+  return { kind: 'listed', items: requests, nextCursor };
+}
+
+/** The account signed in, read from the store itself: an answer may come before its copy here. */
+const signedInAccount = async () => (await getInstance()).getInt('user_id');
+
 /**
  * The signed-in customer's requests, newest first: those still in the device's outbox at the
  * top, then those the back end holds, a page at a time, with their status and the staff's note.
+ * Each list loaded is kept for a time without a connection. Without a response, the list shown
+ * stays (or the one kept, when none is shown), marked as of when it was loaded, until a load
+ * succeeds; any other failure leaves what was shown, and says why on the red bar.
  */
 export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
   const { preferences } = useUserData();
@@ -47,91 +55,64 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
   const messageBar = useMessageBar();
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
-  const { i18n, t } = useLingui();
-  const [loaded, setLoaded] = useState<Loaded>();
-  const [loading, setLoading] = useState(true);
-  const pageUnderWay = useRef(false);
-  // What `show` works from: the list shown now, whichever answer comes first.
-  const shownList = useRef<Loaded>(undefined);
+  const { t } = useLingui();
+  const [offline, setOffline] = useState(false);
+  const pages = usePages({
+    query: undefined,
+    load: myRequestsPage,
+    failed: NOT_LOADED,
+    onLoaded({ items, next, loadedAt }) {
+      setOffline(false);
+      void signedInAccount().then((account) => {
+        if (account === undefined || loadedAt === undefined) return;
+        void keepRequests(account, { requests: [...items], nextCursor: next ?? null, loadedAt });
+      });
+    },
+    onFailed: (failure, text, { next }) => void notLoaded(failure, text, next !== undefined),
+  });
+  const { refresh, restore } = pages;
 
-  const fetchPage = (after?: Loaded) =>
-    listMyRequests(readMyRequestsPage, after?.nextCursor ?? undefined);
-
-  function showList(list: Loaded) {
-    shownList.current = list;
-    setLoaded(list);
-  }
-
-  /**
-   * Shows a loaded page after those of `after`, and keeps the list for a time without a
-   * connection. Without a response, the list shown stays (or the one kept, when none is shown),
-   * marked as of when it was loaded; any other failure leaves what was shown.
-   */
-  async function show(outcome: ReadOutcome<MyRequestsPage>, after?: Loaded) {
-    if (!mounted.current) return;
-    // Read now: the first answer may come before this screen's own copy of the store.
-    const account = (await getInstance()).getInt('user_id');
-    if (outcome.kind === 'read') {
-      setLoading(false);
-      const { requests, nextCursor } = outcome.value;
-      const list = after
-        ? { ...after, requests: [...after.requests, ...requests], nextCursor }
-        : { requests, nextCursor, loadedAt: new Date().toISOString() };
-      showList({ ...list, offline: false });
-      if (account !== undefined) void keepRequests(account, list);
-      return;
-    }
-    if (outcome.kind === 'no-response') {
-      const shown =
-        shownList.current ?? (account === undefined ? undefined : await cachedRequests(account));
+  async function notLoaded(failure: Failure, text: string, listed: boolean) {
+    if (failure.kind === 'no-response') {
+      if (listed) {
+        setOffline(true);
+        return;
+      }
+      const account = await signedInAccount();
+      const kept = account === undefined ? undefined : await cachedRequests(account);
       if (!mounted.current) return;
-      setLoading(false);
-      if (shown !== undefined) {
-        showList({ ...shown, offline: true });
+      if (kept !== undefined) {
+        restore(kept.requests, kept.nextCursor, kept.loadedAt);
+        setOffline(true);
         return;
       }
     }
-    setLoading(false);
-    // What was shown stays.
-    messageBar.showError(failureText(i18n, outcome, NOT_LOADED));
-  }
-
-  function refresh() {
-    setLoading(true);
-    void fetchPage().then((outcome) => show(outcome));
+    messageBar.showError(text);
   }
 
   // Back online, the list is brought up to date by itself.
-  const offline = loaded?.offline === true;
-  // `refresh` works from refs and setters only: the one of any redraw does.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => (offline ? onReconnect(refresh) : undefined), [offline]);
+  useEffect(() => (offline ? onReconnect(refresh) : undefined), [offline, refresh]);
 
   useEffect(() => {
-    void fetchPage().then((outcome) => show(outcome));
     // An entry that leaves the outbox was sent, or deleted: the list shows what the back end
     // holds now.
     let waiting = waitingCount(outbox.snapshot());
-    const stopWatching = outbox.subscribe(() => {
+    return outbox.subscribe(() => {
       const now = waitingCount(outbox.snapshot());
       if (now < waiting) refresh();
       waiting = now;
     });
-    return stopWatching;
-    // Once per opening; what the two use never changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [refresh]);
 
-  async function loadMore() {
-    if (!loaded?.nextCursor || pageUnderWay.current) return;
-    pageUnderWay.current = true;
-    await show(await fetchPage(loaded), loaded);
-    pageUnderWay.current = false;
+  /** The next page at the end of the list; after a failure, the one that failed. */
+  function loadMore() {
+    if (pages.failure === undefined) pages.loadMore();
+    else if (pages.more) pages.retry();
   }
 
   const rows: Row[] = [
     ...unsent.map((entry) => ({ waiting: entry })),
-    ...(loaded?.requests ?? []).map((request) => ({ sent: request })),
+    ...pages.items.map((request) => ({ sent: request })),
   ];
 
   function renderRow({ item }: { item: Row }) {
@@ -186,7 +167,7 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
               icon="refresh"
               color={colors.onColor}
               onPress={refresh}
-              disabled={loading}
+              disabled={pages.loadingFirst}
               accessibilityLabel={t`Refresh`}
               style={touchStyles.icon}
               testID="myRequests.refresh"
@@ -202,17 +183,21 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
         }
         renderItem={renderRow}
         contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
-        refreshing={Platform.OS === 'web' ? undefined : loading && loaded !== undefined}
+        refreshing={Platform.OS === 'web' ? undefined : pages.loadingFirst && pages.listed}
         onRefresh={Platform.OS === 'web' ? undefined : refresh}
-        onEndReached={() => void loadMore()}
+        onEndReached={loadMore}
         onEndReachedThreshold={0.5}
-        ListHeaderComponent={loaded?.offline ? <OfflineNotice loadedAt={loaded.loadedAt} /> : null}
+        ListHeaderComponent={
+          offline && pages.loadedAt !== undefined ? (
+            <OfflineNotice loadedAt={pages.loadedAt} />
+          ) : null
+        }
         ListEmptyComponent={
-          loaded ? (
+          pages.listed ? (
             <Text style={styles.empty} testID="myRequests.empty">
               {t`You have not sent any requests yet.`}
             </Text>
-          ) : loading ? (
+          ) : pages.loadingFirst ? (
             <ActivityIndicator style={styles.loading} testID="myRequests.loading" />
           ) : null
         }

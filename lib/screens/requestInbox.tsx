@@ -1,9 +1,8 @@
 import type { I18n } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
 
 import {
   requestKinds,
@@ -12,7 +11,6 @@ import {
   type RequestStatus,
 } from '../../requestKinds';
 import { AppBar } from '../components/appBar';
-import { touchStyles } from '../components/buttons';
 import { EXPORT_SIDE, ExportButton, type FileMaker } from '../components/exportButton';
 import { dateAndTime } from '../components/dates';
 import { OutlinedDropdownField } from '../components/formInputs';
@@ -22,10 +20,11 @@ import { useDebouncedValue } from '../components/useDebouncedValue';
 import { memberValueShown, unitMemberOf } from '../i18n/memberValues';
 import type { InboxEntry } from '../models/request';
 import type { ScreenProps } from '../navigation';
-import { exportRequests, type InboxQuery } from '../services/inbox';
+import { exportRequests, listRequests, onRequestRead, type InboxQuery } from '../services/inbox';
 import { colors, fontSizes } from '../theme';
 import { failureText } from '../components/failureText';
-import { useInboxPages } from './useInboxPages';
+import { PagesFooter } from '../components/pagesFooter';
+import { usePages, type PageOutcome } from '../components/usePages';
 
 /**
  * The filters' options are English words, as the forms' are, and read in the language shown:
@@ -45,6 +44,17 @@ const kindOf = (option: string) => kindNames.find((kind) => kindOption(kind) ===
 const statusOf = (option: string) =>
   requestStatuses.find((status) => statusOption(status) === option);
 
+/** One page of the inbox, newest first. */
+async function inboxPage(query: InboxQuery, cursor?: string): Promise<PageOutcome<InboxEntry>> {
+  const outcome = await listRequests(query, cursor);
+  if (outcome.kind !== 'listed') return outcome;
+  const { entries, nextCursor } = outcome.page;
+  return { kind: 'listed', items: entries, nextCursor };
+}
+
+const sameRequest = (a: { kind: string; id: unknown }, b: { kind: string; id: unknown }) =>
+  a.kind === b.kind && a.id === b.id;
+
 /** Every request of every kind, newest first, for the staff to find and answer. */
 export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>) {
   // A dashboard tile opens it on its own kind; "All" clears that as any other choice.
@@ -56,7 +66,24 @@ export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>)
   const [searchText, setSearchText] = useState('');
   const search = useDebouncedValue(searchText.trim(), SEARCH_DELAY_MS);
   const query = useMemo<InboxQuery>(() => ({ kind, status, search }), [kind, status, search]);
-  const pages = useInboxPages(query);
+  const pages = usePages({
+    query,
+    load: inboxPage,
+    failed: msg`The requests could not be loaded.`,
+  });
+  const { update } = pages;
+  // A request read or changed on its own screen shows its status here as it now stands.
+  useEffect(
+    () =>
+      onRequestRead((request) =>
+        update((entry) =>
+          sameRequest(entry, request)
+            ? { ...entry, status: request.status, updatedAt: request.updatedAt }
+            : entry,
+        ),
+      ),
+    [update],
+  );
   const { i18n, t } = useLingui();
   const kindWords = useKindWords();
   const standingLabel = useStandingLabel();
@@ -114,29 +141,13 @@ export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>)
   );
 
   const filtered = kind !== undefined || status !== undefined || search !== '';
-  const footer = pages.loading ? (
-    <ActivityIndicator
-      style={styles.footer}
-      accessibilityLabel={t`Loading`}
-      testID="inbox.loading"
+  const footer = (
+    <PagesFooter
+      pages={pages}
+      emptyText={filtered ? t`No request matches these filters.` : t`No requests yet.`}
+      testID="inbox"
     />
-  ) : pages.failure !== undefined ? (
-    <View style={styles.footer} testID="inbox.failure">
-      <Text style={styles.failure}>{pages.failure}</Text>
-      <Button
-        onPress={pages.retry}
-        textColor={colors.adminAccent}
-        contentStyle={touchStyles.button}
-        testID="inbox.retry"
-      >
-        {t`Try again`}
-      </Button>
-    </View>
-  ) : pages.complete && pages.entries.length === 0 ? (
-    <Text style={[styles.footer, styles.empty]} testID="inbox.empty">
-      {filtered ? t`No request matches these filters.` : t`No requests yet.`}
-    </Text>
-  ) : null;
+  );
 
   return (
     <View style={styles.page} testID="inbox.screen">
@@ -150,7 +161,7 @@ export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>)
         testID="inbox.appBar"
       />
       <FlatList
-        data={pages.entries}
+        data={pages.items}
         keyExtractor={(entry) => `${entry.kind}/${entry.id}`}
         renderItem={({ item }) => <InboxRow entry={item} onOpen={open} />}
         ListHeaderComponent={filters}
@@ -238,7 +249,4 @@ const styles = StyleSheet.create({
   requester: { flex: 1, fontSize: fontSizes.body, color: colors.text },
   date: { fontSize: fontSizes.caption, color: colors.mutedText },
   summary: { fontSize: fontSizes.small, color: colors.mutedText },
-  footer: { padding: 24, alignItems: 'center' },
-  failure: { color: colors.danger, textAlign: 'center', marginBottom: 8 },
-  empty: { textAlign: 'center', color: colors.mutedText },
 });

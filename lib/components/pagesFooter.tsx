@@ -1,0 +1,63 @@
+import { useLingui } from '@lingui/react/macro';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { colors } from '../theme';
+import { touchStyles } from './buttons';
+
+type Props = {
+  pages: {
+    loading: boolean;
+    failure: { text: string } | undefined;
+    complete: boolean;
+    items: readonly unknown[];
+    retry: () => void;
+  };
+  /** What an empty list says, once every page is in. */
+  emptyText: string;
+  /** `<testID>.loading`, `.failure`, `.retry`, `.empty`. */
+  testID: string;
+};
+
+/** Below a staff list's pages: the next one coming, why it did not with Try again, or none at all. */
+export function PagesFooter({ pages, emptyText, testID }: Props) {
+  const { t } = useLingui();
+  if (pages.loading) {
+    return (
+      <ActivityIndicator
+        style={styles.footer}
+        accessibilityLabel={t`Loading`}
+        testID={`${testID}.loading`}
+      />
+    );
+  }
+  if (pages.failure !== undefined) {
+    return (
+      <View style={styles.footer} testID={`${testID}.failure`}>
+        <Text style={styles.failure}>{pages.failure.text}</Text>
+        <Button
+          onPress={pages.retry}
+          textColor={colors.adminAccent}
+          contentStyle={touchStyles.button}
+          testID={`${testID}.retry`}
+        >
+          {t`Try again`}
+        </Button>
+      </View>
+    );
+  }
+  if (pages.complete && pages.items.length === 0) {
+    return (
+      <Text style={[styles.footer, styles.empty]} testID={`${testID}.empty`}>
+        {emptyText}
+      </Text>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  footer: { padding: 24, alignItems: 'center' },
+  failure: { color: colors.danger, textAlign: 'center', marginBottom: 8 },
+  empty: { textAlign: 'center', color: colors.mutedText },
+});
