@@ -1,5 +1,5 @@
 // The back end under a burst: closed loops of autocannon connections against the bare Fastify
-// route, a form POST, an administrator's list and sign-in, run in turn for a few rounds in one
+// route, a form POST, an administrator's list, the staff inbox and sign-in, run in turn for a few rounds in one
 // sitting, on SQLite with every commit synced. Figures only, never pass or fail.
 // Run: npx tsx scripts/bench-load.ts
 import { randomUUID } from 'node:crypto';
@@ -303,6 +303,16 @@ export async function benchLoad(): Promise<void> {
           name: `admin list of ${listRows} offers`,
           connections: 50,
           request: () => ({ method: 'GET', path: '/api/v1/supply', token: adminToken }),
+          status: 200,
+        },
+      ],
+      [
+        server.address,
+        {
+          // By now it holds the farms the loads above sent.
+          name: "staff inbox's newest 20",
+          connections: 50,
+          request: () => ({ method: 'GET', path: '/api/v1/requests?limit=20', token: adminToken }),
           status: 200,
         },
       ],

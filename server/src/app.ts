@@ -12,9 +12,11 @@ import { bootstrapAccounts, syncAdministrator, type NewAccount } from './account
 import { authGuards } from './auth';
 import { PasswordGuard } from './passwordGuard';
 import { openDatabase, type DatabaseConfig, type Db } from './db/database';
+import { describeRoutes } from './http/apiDocument';
 import { acceptOnlyJson } from './http/body';
 import { clientErrorHandler, frameworkErrorHandler, registerErrorHandling } from './http/errors';
 import { answerOtherMethods } from './http/methods';
+import { validatorSettings, writeAsJson } from './http/schemas';
 import { registerSecurityHeaders, securityHeadersOf } from './http/securityHeaders';
 import { registerWebAndNotFound } from './http/web';
 import type { Channels } from './messages/channel';
@@ -24,6 +26,7 @@ import { resetCodeMessages } from './messages/resetCodeMessages';
 import { OutboxWorker } from './messages/worker';
 import { unknownAccountHash } from './passwords';
 import { fillSearchTexts } from './requests/search';
+import { registerApiDocument } from './routes/apiDocument';
 import { registerForms } from './routes/forms';
 import { registerHealth } from './routes/health';
 import { registerLists } from './routes/lists';
@@ -210,6 +213,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     logController: new AnswerLog(),
     frameworkErrors: frameworkErrorHandler(securityHeaders),
     clientErrorHandler: clientErrorHandler(securityHeaders),
+    ajv: validatorSettings,
   });
   try {
     const db = await openDatabase(options.database, (error) =>
@@ -237,8 +241,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await unknownAccountHash();
 
     registerErrorHandling(app);
+    app.setSerializerCompiler(writeAsJson);
     registerSecurityHeaders(app, securityHeaders);
     const refuseOtherMethods = answerOtherMethods(app);
+    // Before any other route, so that each one is described, or refused.
+    await describeRoutes(app);
     // First, so that refusals carry the CORS headers a browser needs to read them.
     await app.register(fastifyCors, {
       origin: options.allowedOrigins.length > 0 ? [...options.allowedOrigins] : false,
@@ -268,6 +275,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     app.decorateRequest('sessionUser', null);
     const guards = authGuards(db, now);
     registerHealth(app, db);
+    registerApiDocument(app);
     registerSignup(app, { db, now, limits: { ...defaultSignupLimits, ...options.signupLimits } });
     const loginLimits = { ...defaultLoginLimits, ...options.loginLimits };
     registerLogin(app, {

@@ -11,15 +11,16 @@ import { HttpError } from './http/errors';
 /** How long a key's first answer is kept for a request sent again. */
 export const idempotencyKeyTtlMs = 24 * 60 * 60_000;
 
-// RFC 4122's text form, any version, any case.
-const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+// RFC 4122's text form, any version, any case; the routes' schemas say it with this pattern.
+export const idempotencyKeyPattern =
+  /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
 /** The request's Idempotency-Key in lower case; undefined without one; 400 when not a UUID. */
 export function idempotencyKeyOf(request: FastifyRequest): string | undefined {
   const value = request.headers['idempotency-key'];
   if (value === undefined) return undefined;
   // Node joins a header sent twice with a comma, which no UUID holds.
-  if (typeof value !== 'string' || !uuidPattern.test(value)) {
+  if (typeof value !== 'string' || !idempotencyKeyPattern.test(value)) {
     throw new HttpError(400, {
       en: 'The Idempotency-Key header must be a UUID',
       fr: "L'en-tête Idempotency-Key doit être un UUID",

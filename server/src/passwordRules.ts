@@ -5,6 +5,12 @@ import type { ClientText } from './http/language';
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 128;
 
+/** What the API's document says of a new password, whose rules give refusals of their own. */
+export const passwordDescription =
+  `A new password: ${PASSWORD_MIN_LENGTH} to ${PASSWORD_MAX_LENGTH} characters, counted as a ` +
+  'person sees them, neither a common password nor the name, e-mail or phone of its account; ' +
+  'a 422 says which rule it breaks.';
+
 /** Why a password is refused. */
 export type PasswordProblem = 'too short' | 'too long' | 'too common' | 'personal';
 

@@ -3,7 +3,8 @@ import { emailKey } from './accounts';
 import { isUniqueViolation, type Db } from './db/database';
 import { prepared } from './db/prepared';
 import type { UserType } from './db/schema';
-import type { Language } from './http/language';
+import { languages, type Language } from './http/language';
+import { idSchema, isoTimeSchema } from './http/schemas';
 import { userSearchTextOf } from './requests/search';
 import { isoTime } from './requests/wire';
 import { choice, email, requiredText, text } from './validation';
@@ -36,6 +37,35 @@ export interface Profile {
   /** What is sent to the account outside the app is written in it. */
   language: Language;
   createdAt: string;
+}
+
+const profileMembers = {
+  id: idSchema,
+  name: { type: 'string' },
+  phone: { type: 'string' },
+  email: { type: 'string' },
+  gender: { type: 'string' },
+  ageGroup: { type: 'string' },
+  residentCountry: { type: 'string' },
+  nationality: { type: 'string' },
+  language: {
+    enum: languages,
+    description: 'What is sent to the account outside the app is in it',
+  },
+  createdAt: isoTimeSchema,
+} as const;
+
+/** A profile in an answer; `userType` where the answer carries it too. */
+export function profileSchema(withType = false) {
+  const properties = withType
+    ? { ...profileMembers, userType: { enum: ['customer', 'admin'] } }
+    : profileMembers;
+  return {
+    type: 'object',
+    required: Object.keys(properties),
+    properties,
+    additionalProperties: false,
+  };
 }
 
 const profileColumns = [

@@ -25,9 +25,6 @@ export type Parsed<R extends Rules> = {
   [K in keyof R]: R[K] extends NumberRule ? number : string;
 };
 
-type ParseResult<R extends Rules> =
-  { ok: true; value: Parsed<R> } | { ok: false; invalid: string[] };
-
 /** A text that may be empty (the app sends unanswered inputs as ""). */
 export const text = (maxLength: number): TextRule => ({ kind: 'text', maxLength, required: false });
 export const requiredText = (maxLength: number): TextRule => ({
@@ -44,7 +41,8 @@ export const decimal: NumberRule = { kind: 'decimal' };
 
 const maxEmailLength = 254;
 // Labels cannot hold a dot, so the pattern has no ambiguous repetition to backtrack over.
-const emailPattern = /^[^\s@\p{Cc}]+@[^\s@.\p{Cc}]+(?:\.[^\s@.\p{Cc}]+)+$/u;
+const emailSource = '^[^\\s@\\p{Cc}]+@[^\\s@.\\p{Cc}]+(?:\\.[^\\s@.\\p{Cc}]+)+$';
+const emailPattern = new RegExp(emailSource, 'u');
 
 export function isEmail(value: string): boolean {
   return value.length <= maxEmailLength && emailPattern.test(value);
@@ -61,37 +59,79 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 export const isStorableText = (value: string): boolean =>
   value.isWellFormed() && !value.includes('\u0000');
 
-function check(rule: Rule, value: unknown): string | number | undefined {
-  if (typeof value !== 'string' || !isStorableText(value)) return undefined;
+/**
+ * `isStorableText` as a pattern, read with the `u` flag as the schemas' patterns are: there a
+ * pair of surrogates is one character outside the class, and a lone one is inside it.
+ */
+export const storableTextPattern = '^[^\\u0000\\uD800-\\uDFFF]*$';
+
+// The numbers' readings have no pattern that says all they check (the 2^53 bound, the
+// length): they are formats of the schemas' validator, named here for the document.
+export const numberFormats = {
+  wholeNumber: {
+    name: 'whole-number-text',
+    check: (value: string) => parseWholeNumber(value) !== undefined,
+    description:
+      'A whole number as typed: digits, which may be grouped by threes with spaces ("1 500"), ' +
+      'blanks around them aside; at most 2^53 - 1.',
+  },
+  decimal: {
+    name: 'decimal-text',
+    check: (value: string) => parseHundredths(value) !== undefined,
+    description:
+      'A number as typed, with a point or a comma and at most 2 decimals ("2.5", "2,5"), its ' +
+      'digits grouped by spaces or not; at most 2^53 - 1 hundredths.',
+  },
+} as const;
+
+/** The JSON schema of a member that `rule` checks, which the route's validator applies. */
+export function schemaOfRule(rule: Rule): Record<string, unknown> {
   switch (rule.kind) {
     case 'text':
-      if (value.length > rule.maxLength || (rule.required && value.length === 0)) return undefined;
-      return value;
+      return {
+        type: 'string',
+        ...(rule.required ? { minLength: 1 } : {}),
+        maxLength: rule.maxLength,
+        pattern: storableTextPattern,
+      };
     case 'email':
-      return isEmail(value) ? value : undefined;
+      return {
+        type: 'string',
+        maxLength: maxEmailLength,
+        // Storable as well: the lookahead refuses a lone surrogate, the classes refuse NUL.
+        pattern: `^(?=${storableTextPattern.slice(1)})${emailSource.slice(1)}`,
+      };
     case 'choice':
-      return rule.values.includes(value) ? value : undefined;
+      return { type: 'string', enum: rule.values };
     case 'wholeNumber':
-      return parseWholeNumber(value);
+    case 'decimal': {
+      const { name, description } = numberFormats[rule.kind];
+      return { type: 'string', format: name, description };
+    }
+  }
+}
+
+/** What a member its schema let through becomes: a number's value, or the text as sent. */
+function valueOf(rule: Rule, value: string): string | number {
+  switch (rule.kind) {
+    case 'wholeNumber':
+      return parseWholeNumber(value)!;
     case 'decimal':
-      return parseHundredths(value);
+      return parseHundredths(value)!;
+    default:
+      return value;
   }
 }
 
 /**
- * Reads the members named in `rules` from a parsed JSON body; other members are ignored.
- * Only own properties count, so nothing is ever read from the object's prototype.
+ * The members named in `rules` of a body that their schemas checked, as their rules read them;
+ * other members are left. Only own properties count, so nothing is ever read from the
+ * object's prototype.
  */
-export function parseMembers<R extends Rules>(
-  body: Record<string, unknown>,
-  rules: R,
-): ParseResult<R> {
+export function readMembers<R extends Rules>(body: Record<string, unknown>, rules: R): Parsed<R> {
   const value: Record<string, string | number> = {};
-  const invalid: string[] = [];
   for (const [member, rule] of Object.entries(rules)) {
-    const checked = check(rule, Object.hasOwn(body, member) ? body[member] : undefined);
-    if (checked === undefined) invalid.push(member);
-    else value[member] = checked;
+    if (Object.hasOwn(body, member)) value[member] = valueOf(rule, body[member] as string);
   }
-  return invalid.length > 0 ? { ok: false, invalid } : { ok: true, value: value as Parsed<R> };
+  return value as Parsed<R>;
 }

@@ -20,6 +20,7 @@ import { migrationProvider } from '../src/db/migrationFiles';
 import { openSqliteConnection } from '../src/db/sqliteConnection';
 import { outgoingMessage } from '../src/messages/enqueue';
 import { fillSearchTexts } from '../src/requests/search';
+import { checkAnswersAgainstDocument } from './describedAnswers';
 
 // The back end's fixtures that the benches share, here with the rest for the tests.
 export { admin, type Session } from '../../support/accounts';
@@ -88,7 +89,10 @@ export async function newDatabase(t: TestContext): Promise<TestDatabase> {
   };
 }
 
-/** A fresh app on its own database, closed when the test ends. */
+/**
+ * A fresh app on its own database, closed when the test ends; each answer it injects must meet
+ * its description in the API document.
+ */
 export async function newApp(
   t: TestContext,
   options: Partial<BuildAppOptions> = {},
@@ -96,6 +100,7 @@ export async function newApp(
   const database = options.database ?? (await newDatabase(t)).config;
   const app = await buildApp({ database, allowedOrigins: [], admin, ...options });
   t.after(() => app.close());
+  checkAnswersAgainstDocument(app);
   return app;
 }
 

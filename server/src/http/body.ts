@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { isJsonObject, parseMembers, type Parsed, type Rules } from '../validation';
-import { HttpError, invalidFields, notJson, notOneJsonObject } from './errors';
+import { isJsonObject, readMembers, schemaOfRule, type Parsed, type Rules } from '../validation';
+import { HttpError, notJson, notOneJsonObject } from './errors';
+import type { Schema } from './schemas';
 
 // Fatal: a byte sequence that is not UTF-8 is refused, never replaced with U+FFFD.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -61,12 +62,63 @@ function carriesNoBody({ headers }: FastifyRequest): boolean {
   );
 }
 
-/** The request's body checked against `rules`: 400 when it is not an object, 422 per member. */
-export function readBody<R extends Rules>(request: FastifyRequest, rules: R): Parsed<R> {
-  const body = objectBody(request);
-  const result = parseMembers(body, rules);
-  if (!result.ok) throw invalidFields(result.invalid);
-  return result.value;
+interface BodyOptions<R extends Rules> {
+  /** Each member may be left out (a correction), rather than each one needed. */
+  partial?: boolean;
+  /** Members beside the rules' are refused by name, rather than ignored. */
+  othersRefused?: boolean;
+  /** Members before the rules', which the route's own hooks check first and read. */
+  leading?: Readonly<Record<string, Schema>>;
+  /** What the document says of members, beyond their schemas. */
+  described?: Partial<Record<keyof R & string, string>>;
+}
+
+/** A route's JSON body: its schema, which the route validates with, and how it is read. */
+export interface JsonBody<T> {
+  schema: Readonly<Record<string, unknown>>;
+  /** The members of the request's body, once the route's validation let it through. */
+  read(request: FastifyRequest): T;
+}
+
+/**
+ * The body whose members `rules` names: a JSON object of those members, as the route's schema
+ * checks them (400 when the body is not an object, 422 naming the members refused), and as
+ * their rules read them.
+ */
+export function jsonBody<R extends Rules>(
+  rules: R,
+  options?: BodyOptions<R> & { partial?: false },
+): JsonBody<Parsed<R>>;
+export function jsonBody<R extends Rules>(
+  rules: R,
+  options: BodyOptions<R> & { partial: true },
+): JsonBody<Partial<Parsed<R>>>;
+export function jsonBody<R extends Rules>(
+  rules: R,
+  options: BodyOptions<R> = {},
+): JsonBody<Parsed<R>> {
+  const leading = options.leading ?? {};
+  const described: Readonly<Record<string, string | undefined>> = options.described ?? {};
+  const members = Object.entries(rules).map(([member, rule]) => {
+    const description = described[member];
+    return [member, { ...schemaOfRule(rule), ...(description && { description }) }] as const;
+  });
+  const schema = {
+    type: 'object',
+    properties: { ...leading, ...Object.fromEntries(members) },
+    ...(options.partial ? {} : { required: [...Object.keys(leading), ...Object.keys(rules)] }),
+    ...(options.othersRefused ? { additionalProperties: false } : {}),
+  };
+  return {
+    schema,
+    read(request) {
+      // A route that reads a body it never validated is a fault of the code, not the client's.
+      if (request.routeOptions.schema?.body !== schema) {
+        throw new Error('Route is missing its body schema');
+      }
+      return readMembers(request.body as Record<string, unknown>, rules);
+    },
+  };
 }
 
 export function objectBody(request: FastifyRequest): Record<string, unknown> {

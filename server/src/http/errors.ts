@@ -1,7 +1,13 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify';
 
 import { isDatabaseUnavailable } from '../db/database';
 import { preferredLanguage, textFor, type ClientText } from './language';
@@ -106,11 +112,45 @@ function clientStatus(error: FastifyError): number | undefined {
   return status !== undefined && status >= 400 && status < 500 ? status : undefined;
 }
 
+/** The member of the part of a request that a schema's refusal is about, if it names one. */
+function memberOf({ keyword, params, instancePath }: FastifySchemaValidationError) {
+  if (keyword === 'required') return params.missingProperty as string;
+  if (keyword === 'additionalProperties') return params.additionalProperty as string;
+  const [, first] = instancePath.split('/');
+  return first?.replaceAll('~1', '/').replaceAll('~0', '~');
+}
+
+/**
+ * The refusal a route's schema makes, as the hand checks it replaced made it: a path that names
+ * nothing is a 404; a body that is not one object a 400; else a 422 naming the members refused,
+ * those of the schema in its order, then the others as they came.
+ */
+function refusalOfInvalid(error: FastifyError, request: FastifyRequest): HttpError {
+  const part = error.validationContext;
+  const errors = error.validation ?? [];
+  if (part === 'params') return notFound();
+  // The headers a schema describes are checked by hand first, where their order says.
+  if (part === 'headers') return new HttpError(400, badRequest);
+  if (part === 'body' && errors.some((e) => e.instancePath === '' && e.keyword === 'type')) {
+    return notOneJsonObject();
+  }
+  const schema = part === undefined ? undefined : request.routeOptions.schema?.[part];
+  const order = Object.keys((schema as { properties?: object } | undefined)?.properties ?? {});
+  const named = new Set(errors.map(memberOf).filter((member) => member !== undefined));
+  return invalidFields([
+    ...order.filter((member) => named.has(member)),
+    ...[...named].filter((member) => !order.includes(member)),
+  ]);
+}
+
 function handleError(
   error: FastifyError | HttpError,
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
+  if (!(error instanceof HttpError) && error.validation !== undefined) {
+    return handleError(refusalOfInvalid(error, request), request, reply);
+  }
   if (error instanceof HttpError) {
     return reply
       .code(error.statusCode)

@@ -29,6 +29,8 @@ export function answerOtherMethods(app: FastifyInstance): () => void {
       app.route({
         method: others,
         url,
+        // Refusals only: the document says of every path that its other methods get 405.
+        schema: { hide: true },
         handler: (request, reply) => answerMethodNotAllowed(request, reply, allowed),
       });
     }

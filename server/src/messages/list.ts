@@ -27,12 +27,12 @@ export interface MessagePosition {
   id: string;
 }
 
-const positionPattern = /^([0-9]{1,15})\.([0-9a-f-]{36})$/;
+export const messagePositionPattern = /^([0-9]{1,15})\.([0-9a-f-]{36})$/;
 
 export const messageCursorOf = ({ createdAt, id }: MessagePosition): string => `${createdAt}.${id}`;
 
 export function messagePositionOf(cursor: string): MessagePosition | undefined {
-  const match = positionPattern.exec(cursor);
+  const match = messagePositionPattern.exec(cursor);
   return match ? { createdAt: Number(match[1]), id: match[2]! } : undefined;
 }
 

@@ -14,10 +14,8 @@ export const pushPlatforms: readonly PushPlatform[] = ['android', 'ios'];
 export const maxPushDevices = 10;
 
 // The push service's tokens: a word, then printable characters between brackets (none of
-// `[\]`, so that the token reads back unchanged from a path).
-const pushTokenPattern = /^Expo(?:nent)?PushToken\[[!-Z^-~]{1,200}\]$/;
-
-export const isPushToken = (value: string): boolean => pushTokenPattern.test(value);
+// `[\]`, so that the token reads back unchanged from a path). The routes' schemas check it.
+export const pushTokenPattern = /^Expo(?:nent)?PushToken\[[!-Z^-~]{1,200}\]$/;
 
 const upsertDevice = prepared(
   (db, pushToken: string, userId: number, platform: PushPlatform, at: number) =>

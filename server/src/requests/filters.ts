@@ -1,6 +1,7 @@
 import { requestStatuses, type RequestKind, type RequestStatus } from '../../../requestKinds';
-import { isStorableText } from '../validation';
-import { kindNamed } from './kinds';
+import type { Schema } from '../http/schemas';
+import { storableTextPattern } from '../validation';
+import { allKinds, kindNamed } from './kinds';
 import { foldForSearch } from './search';
 
 export interface InboxFilters {
@@ -25,20 +26,7 @@ export interface Paging<P = Position> {
 
 export interface PageQuery extends InboxFilters, Paging {}
 
-export type Parsed<T> = { ok: true; value: T } | { ok: false; invalid: string[] };
-
 const defaultLimit = 20;
-const maxLimit = 100;
-
-/** A query member as one text; absent and empty alike are `undefined`, and a repeat is `null`. */
-function member(query: unknown, name: string): string | undefined | null {
-  const value =
-    typeof query === 'object' && query !== null && Object.hasOwn(query, name)
-      ? (query as Record<string, unknown>)[name]
-      : undefined;
-  if (value === undefined || value === '') return undefined;
-  return typeof value === 'string' ? value : null;
-}
 
 const positionPattern = /^([0-9]{1,15})\.([0-9]{1,15})$/;
 
@@ -49,62 +37,97 @@ function positionOf(cursor: string): Position | undefined {
   return match ? { createdAt: Number(match[1]), id: Number(match[2]) } : undefined;
 }
 
-/**
- * The inbox's filters from a query string: kind, status, assignee and search text. The
- * assignee is `me` (the staff member `me` names), `none` or a staff member's id.
- */
-export function parseFilters(query: unknown, me?: number): Parsed<InboxFilters> {
-  const invalid: string[] = [];
-  const filters: InboxFilters = {};
-  const kindName = member(query, 'kind');
-  if (kindName !== undefined) {
-    filters.kind = kindName === null ? undefined : kindNamed(kindName);
-    if (filters.kind === undefined) invalid.push('kind');
-  }
-  const status = member(query, 'status');
-  if (status !== undefined) {
-    if (status !== null && (requestStatuses as readonly string[]).includes(status)) {
-      filters.status = status as RequestStatus;
-    } else invalid.push('status');
-  }
-  const assignee = member(query, 'assignee');
-  if (assignee !== undefined) {
-    if (assignee === 'none') filters.assignee = null;
-    else if (assignee === 'me' && me !== undefined) filters.assignee = me;
-    else if (assignee !== null && /^[1-9][0-9]{0,14}$/.test(assignee)) {
-      filters.assignee = Number(assignee);
-    } else invalid.push('assignee');
-  }
-  const q = member(query, 'q');
-  if (q === null || (q !== undefined && !isStorableText(q))) invalid.push('q');
-  else if (q !== undefined && q.trim() !== '') filters.search = foldForSearch(q.trim());
-  return invalid.length > 0 ? { ok: false, invalid } : { ok: true, value: filters };
+// Each query member is one text; empty is as absent. A repeated one is refused, as the query
+// parser makes it a list.
+const optional = (schema: Schema): Schema => ({ ...schema, description: 'Empty is as absent' });
+
+const filterMembers = {
+  kind: optional({ type: 'string', enum: ['', ...allKinds.map((kind) => kind.name)] }),
+  status: optional({ type: 'string', enum: ['', ...requestStatuses] }),
+  assignee: {
+    type: 'string',
+    pattern: '^(?:|me|none|[1-9][0-9]{0,14})$',
+    description: "Whose: `me`, `none` for nobody's, or a staff member's id; empty is as absent",
+  },
+  q: {
+    type: 'string',
+    pattern: storableTextPattern,
+    description:
+      "Text in the requester's name, phone or e-mail, or in the request's own texts, " +
+      'whatever the case and accents; blank is as absent',
+  },
+} as const;
+
+/** The paging members of a query, with the pattern of its cursors. */
+const pagingMembers = (cursorPattern: string) => ({
+  limit: {
+    type: 'string',
+    // 1 to 100 in at most three digits.
+    pattern: '^(?:|0{0,2}[1-9]|0?[1-9][0-9]|100)$',
+    description: `The page size, 1 to 100; ${defaultLimit} when absent`,
+  },
+  cursor: {
+    type: 'string',
+    pattern: `^(?:|${cursorPattern})$`,
+    description: 'Where the page starts: the nextCursor of the page before',
+  },
+});
+
+const query = (properties: Readonly<Record<string, Schema>>) => ({ type: 'object', properties });
+
+/** The query of a paged list whose cursors `cursorPattern` (anchored) matches. */
+export const pagingQueryOf = (cursorPattern: RegExp) =>
+  query(pagingMembers(cursorPattern.source.slice(1, -1)));
+
+/** The query of the inbox's exports: its filters. */
+export const filtersQuery = query(filterMembers);
+
+/** The query of a page of requests: where it starts and its size. */
+export const pagingQuery = pagingQueryOf(positionPattern);
+
+/** The query of the inbox: filters and paging. */
+export const pageQuery = query({ ...filterMembers, ...pagingQuery.properties });
+
+/** A member of a query its schema let through; empty is as absent. */
+function member(query: unknown, name: string): string | undefined {
+  const value = (query as Record<string, string | undefined>)[name];
+  return value === '' ? undefined : value;
 }
 
-/** The page size and where the page starts, in the cursor's form that `readCursor` knows. */
-export function parsePaging<P = Position>(
+/**
+ * The inbox's filters from a query that `filtersQuery` let through, for the staff member `me`:
+ * kind, status, assignee and search text.
+ */
+export function filtersOf(query: unknown, me: number): InboxFilters {
+  const filters: InboxFilters = {};
+  const kindName = member(query, 'kind');
+  if (kindName !== undefined) filters.kind = kindNamed(kindName);
+  const status = member(query, 'status');
+  if (status !== undefined) filters.status = status as RequestStatus;
+  const assignee = member(query, 'assignee');
+  if (assignee !== undefined) {
+    filters.assignee = assignee === 'none' ? null : assignee === 'me' ? me : Number(assignee);
+  }
+  const q = member(query, 'q')?.trim();
+  if (q) filters.search = foldForSearch(q);
+  return filters;
+}
+
+/** The page size and where the page starts, from a query its paging schema let through. */
+export function pagingOf<P = Position>(
   query: unknown,
   readCursor: (cursor: string) => P | undefined = positionOf as (cursor: string) => P | undefined,
-): Parsed<Paging<P>> {
-  const invalid: string[] = [];
-  const limitText = member(query, 'limit');
-  const limit = limitText === undefined ? defaultLimit : Number(limitText);
-  if (!/^[0-9]{1,3}$/.test(limitText ?? '1') || limit < 1 || limit > maxLimit) {
-    invalid.push('limit');
-  }
+): Paging<P> {
+  const limit = member(query, 'limit');
   const cursor = member(query, 'cursor');
-  const after = cursor === undefined ? undefined : readCursor(cursor ?? '');
-  if (cursor !== undefined && after === undefined) invalid.push('cursor');
-  return invalid.length > 0 ? { ok: false, invalid } : { ok: true, value: { limit, after } };
+  return {
+    limit: limit === undefined ? defaultLimit : Number(limit),
+    after: cursor === undefined ? undefined : readCursor(cursor),
+  };
 }
 
 /** The filters, the page size and where the page starts. */
-export function parsePageQuery(query: unknown, me?: number): Parsed<PageQuery> {
-  const filters = parseFilters(query, me);
-  const paging = parsePaging(query);
-  if (!filters.ok || !paging.ok) {
-    const invalid = [filters, paging].flatMap((parsed) => (parsed.ok ? [] : parsed.invalid));
-    return { ok: false, invalid };
-  }
-  return { ok: true, value: { ...filters.value, ...paging.value } };
-}
+export const pageQueryOf = (query: unknown, me: number): PageQuery => ({
+  ...filtersOf(query, me),
+  ...pagingOf(query),
+});

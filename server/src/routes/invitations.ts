@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { AttemptCounter } from '../attempts';
 import type { Db } from '../db/database';
-import { readBody } from '../http/body';
+import { jsonBody } from '../http/body';
 import { HttpError } from '../http/errors';
-import { checkNewPassword } from '../passwordRules';
+import { answers, fieldsSchema, noContent, refusal, refusals } from '../http/schemas';
+import { checkNewPassword, passwordDescription } from '../passwordRules';
 import { hashPassword } from '../passwords';
 import { acceptInvitation, findInvited, invitationCodeOf } from '../staff/invitations';
 import { text } from '../validation';
@@ -32,6 +33,29 @@ const wrongCode = () =>
     { fields: ['code'] },
   );
 
+const acceptBody = jsonBody(
+  { code: text(64), password: text(1024) },
+  {
+    described: {
+      code: 'The code of the invitation, as e-mailed: blanks, dashes and case aside',
+      password: passwordDescription,
+    },
+  },
+);
+
+const schema = {
+  summary: 'Join the staff: set the password of an invited account with its code',
+  tags: ['account'],
+  body: acceptBody.schema,
+  response: answers({
+    204: noContent('Joined: sign in with the password'),
+    422: refusal('Members invalid, the password breaking a rule, or the code not right', {
+      members: { fields: fieldsSchema },
+    }),
+    429: refusals.later('Too many invitation codes tried from this address lately'),
+  }),
+};
+
 /** A staff member joins by setting their password with the code of their invitation. */
 export function registerInvitations(
   app: FastifyInstance,
@@ -44,8 +68,8 @@ export function registerInvitations(
     limits.windowMs,
   );
 
-  app.post('/api/v1/invitations/accept', async (request, reply) => {
-    const { code: typed, password } = readBody(request, { code: text(64), password: text(1024) });
+  app.post('/api/v1/invitations/accept', { schema }, async (request, reply) => {
+    const { code: typed, password } = acceptBody.read(request);
     const waitMs = await byAddress.add(request.ip, now());
     if (waitMs > 0) {
       throw new HttpError(

@@ -9,6 +9,7 @@ import type { Guards } from '../auth';
 import type { Db } from '../db/database';
 import { dialectOf, type SqlDialect } from '../db/dialect';
 import { isAlwaysNumber, memberValueOf } from '../db/requestTables';
+import { answers, bearerSecurity, idSchema, refusals, type Schema } from '../http/schemas';
 
 /** A value in JSON, as the database writes it. */
 type JsonValue = (dialect: SqlDialect) => RawBuilder<unknown>;
@@ -51,17 +52,65 @@ function requestMembers(kind: RequestKind): Members {
 
 const { farm, supply } = requestKinds;
 
+const objectOf = (properties: Readonly<Record<string, Schema>>) => ({
+  type: 'object',
+  required: Object.keys(properties),
+  properties,
+  additionalProperties: false,
+});
+
+const userRecord = objectOf({
+  id: idSchema,
+  ...Object.fromEntries(userMembers.slice(1).map(([key]) => [key, { type: 'string' }])),
+});
+
+/** A request's record in a list: a member holding a number is a JSON number, else a text. */
+const requestRecord = (kind: RequestKind) =>
+  objectOf({
+    id: idSchema,
+    userId: idSchema,
+    ...Object.fromEntries(
+      kind.members.map((member) => [
+        member.key,
+        !isAlwaysNumber(kind, member)
+          ? { type: 'string' }
+          : { type: member.kind === 'wholeNumber' ? 'integer' : 'number' },
+      ]),
+    ),
+    user: userRecord,
+  });
+
 interface List {
   path: string;
+  summary: string;
+  record: Schema;
   /** The records' table, as `r` when they have owners (joined as `u`), else `users` as `u`. */
   table: 'users' | typeof farm.table | typeof supply.table;
   members: Members;
 }
 
 const lists: readonly List[] = [
-  { path: '/api/v1/users', table: 'users', members: userMembers },
-  { path: farm.path, table: farm.table, members: requestMembers(farm) },
-  { path: supply.path, table: supply.table, members: requestMembers(supply) },
+  {
+    path: '/api/v1/users',
+    summary: 'Every account, oldest first',
+    record: userRecord,
+    table: 'users',
+    members: userMembers,
+  },
+  {
+    path: farm.path,
+    summary: 'Every farm management request, oldest first, with its sender',
+    record: requestRecord(farm),
+    table: farm.table,
+    members: requestMembers(farm),
+  },
+  {
+    path: supply.path,
+    summary: 'Every supply offer, oldest first, with its sender',
+    record: requestRecord(supply),
+    table: supply.table,
+    members: requestMembers(supply),
+  },
 ];
 
 type Page = { id: number; item: string }[];
@@ -129,7 +178,20 @@ async function* listDocument(reader: PageReader, first: Page) {
 export function registerLists(app: FastifyInstance, db: Db, guards: Guards): void {
   for (const list of lists) {
     const reader = pageReader(db, list);
-    app.get(list.path, { onRequest: guards.requireStaff }, async (_request, reply) => {
+    const schema = {
+      summary: list.summary,
+      tags: ['staff'],
+      security: bearerSecurity,
+      response: answers({
+        200: {
+          description: 'The whole list, written as it is read',
+          ...objectOf({ data: { type: 'array', items: list.record } }),
+        },
+        401: refusals.unauthorized,
+        403: refusals.forbidden,
+      }),
+    };
+    app.get(list.path, { onRequest: guards.requireStaff, schema }, async (_request, reply) => {
       // Read before answering, so a database that is down gets a 500 rather than a cut list.
       const first = await reader.read(0);
       const body = Readable.from(listDocument(reader, first), { objectMode: false });

@@ -4,12 +4,13 @@ import { findAccount } from '../accounts';
 import { AttemptCounter } from '../attempts';
 import type { Db } from '../db/database';
 import { findDeviceToken, issueDeviceToken } from '../deviceTokens';
-import { readBody } from '../http/body';
+import { jsonBody } from '../http/body';
 import { HttpError } from '../http/errors';
-import { minutesText, textFor, type ClientText } from '../http/language';
+import { languages, minutesText, textFor, type ClientText } from '../http/language';
+import { answers, idSchema, messageAnswer, refusal, refusals } from '../http/schemas';
 import { unknownAccountHash, verifyPassword } from '../passwords';
 import { createSession } from '../sessions';
-import { noteStaffSignIn } from '../staff/members';
+import { noteStaffSignIn, staffRoles } from '../staff/members';
 import { text } from '../validation';
 
 export interface LoginLimits {
@@ -54,7 +55,54 @@ export const accountAttemptKey = (userId: number): string => `user:${userId}`;
 const pollMs = 100;
 const busyRetrySeconds = 5;
 
-const loginRules = { identifier: text(320), password: text(1024) };
+const loginBody = jsonBody(
+  { identifier: text(320), password: text(1024) },
+  { described: { identifier: "The account's e-mail or phone" } },
+);
+
+const schema = {
+  summary: 'Sign in: a bearer token, and a device token for the next sign-ins',
+  tags: ['account'],
+  headers: {
+    type: 'object',
+    properties: {
+      'x-device-token': {
+        type: 'string',
+        description:
+          "The device token this account's last sign-in on this device answered: failed sign-ins " +
+          "then count against this device alone. One that is not the account's is not used.",
+      },
+    },
+  },
+  body: loginBody.schema,
+  response: answers({
+    200: messageAnswer('Signed in', {
+      token: { type: 'string', description: 'The bearer token of the session' },
+      deviceToken: {
+        type: 'string',
+        description: 'Sent back as X-Device-Token at the next sign-ins, in place of any other',
+      },
+      user: {
+        type: 'object',
+        required: ['id', 'name', 'phone', 'email', 'user_type', 'language'],
+        properties: {
+          id: idSchema,
+          name: { type: 'string' },
+          phone: { type: 'string' },
+          email: { type: 'string' },
+          user_type: { enum: ['customer', 'admin'] },
+          role: { enum: staffRoles, description: 'Staff alone have one' },
+          language: { enum: languages },
+        },
+        additionalProperties: false,
+      },
+    }),
+    401: refusal('No account has this identifier and password'),
+    422: refusals.invalidFields,
+    429: refusals.later('Too many failed sign-ins: the message says of which limit'),
+    503: refusals.later('Too many sign-ins under way for this account or address'),
+  }),
+};
 
 /** A device token as this back end makes them: 32 random bytes in base64url. */
 const deviceTokenPattern = /^[A-Za-z0-9_-]{43}$/;
@@ -201,8 +249,8 @@ export function registerLogin(app: FastifyInstance, options: LoginOptions): void
     return findDeviceToken(db, header, accountId, now());
   }
 
-  app.post('/api/v1/login', async (request, reply) => {
-    const { identifier, password } = readBody(request, loginRules);
+  app.post('/api/v1/login', { schema }, async (request, reply) => {
+    const { identifier, password } = loginBody.read(request);
     const account = await findAccount(db, identifier);
     const device = await deviceOf(request, account?.id);
     const counted = limitsOf(identifier, account?.id, device, request.ip);

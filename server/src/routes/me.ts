@@ -4,21 +4,34 @@ import { deleteAccount } from '../accountDeletion';
 import { credentialsOf, replacePassword, type Credentials } from '../accounts';
 import { bearerToken, sessionUserOf, type Guards } from '../auth';
 import type { Db } from '../db/database';
-import { objectBody, readBody } from '../http/body';
-import { HttpError, invalidFields, unauthorized } from '../http/errors';
+import { jsonBody } from '../http/body';
+import { HttpError, unauthorized } from '../http/errors';
 import { languages, type Language } from '../http/language';
+import {
+  answers,
+  bearerSecurity,
+  fieldsSchema,
+  isoTimeSchema,
+  noContent,
+  refusal,
+  refusals,
+} from '../http/schemas';
 import { readMyData } from '../myData';
 import type { PasswordGuard } from '../passwordGuard';
-import { checkNewPassword } from '../passwordRules';
+import { checkNewPassword, passwordDescription } from '../passwordRules';
 import { hashPassword } from '../passwords';
 import {
   profileRules,
+  profileSchema,
   readProfile,
   updateLanguage,
   updateProfile,
   type ProfileChanges,
 } from '../profile';
-import { choice, parseMembers, text, type Rules } from '../validation';
+import { pushPlatforms } from '../notifications/devices';
+import { ownDetailSchema } from '../requests/schemas';
+import { preferencesSchema } from './notifications';
+import { choice, text } from '../validation';
 
 interface MeOptions {
   db: Db;
@@ -27,18 +40,112 @@ interface MeOptions {
   now: () => number;
 }
 
-/** The members of a correction: those given, each by its sign-up rule; any other is refused. */
-function profileChanges(request: FastifyRequest): ProfileChanges {
-  const body = objectBody(request);
-  const given: Rules = Object.fromEntries(
-    Object.entries(profileRules).filter(([member]) => Object.hasOwn(body, member)),
-  );
-  const parsed = parseMembers(body, given);
-  const unknown = Object.keys(body).filter((member) => !Object.hasOwn(profileRules, member));
-  const invalid = [...(parsed.ok ? [] : parsed.invalid), ...unknown];
-  if (!parsed.ok || invalid.length > 0) throw invalidFields(invalid);
-  return parsed.value as ProfileChanges;
-}
+/** A correction: the members given, each by its sign-up rule; any other is refused. */
+const correctionBody = jsonBody(profileRules, { partial: true, othersRefused: true });
+const passwordChangeBody = jsonBody(
+  { current: text(1024), password: text(1024) },
+  { described: { current: 'The password of now', password: passwordDescription } },
+);
+const languageBody = jsonBody({ language: choice(...languages) });
+const deletionBody = jsonBody(
+  { password: text(1024) },
+  { described: { password: "The account's password, typed again" } },
+);
+
+const own = { tags: ['account'], security: bearerSecurity } as const;
+const wrongPasswordAnswer = refusal('The password is not the account\'s, named in "fields"', {
+  members: { fields: fieldsSchema },
+});
+const checkRefusals = {
+  429: refusals.later('Too many wrong passwords for this account lately'),
+  503: refusals.later('Too many checks of its password under way'),
+} as const;
+
+const schemas = {
+  read: {
+    summary: 'The signed-in account',
+    ...own,
+    response: answers({ 200: profileSchema(), 401: refusals.unauthorized }),
+  },
+  correct: {
+    summary: 'Correct the signed-in account: the members given, each as at sign-up',
+    ...own,
+    body: correctionBody.schema,
+    response: answers({
+      200: { ...profileSchema(), description: 'The account, corrected' },
+      401: refusals.unauthorized,
+      409: refusals.taken,
+      422: refusals.invalidFields,
+    }),
+  },
+  password: {
+    summary: 'Change the password; the other sessions end',
+    ...own,
+    body: passwordChangeBody.schema,
+    response: answers({
+      204: noContent('Changed'),
+      401: refusals.unauthorized,
+      403: wrongPasswordAnswer,
+      422: refusals.invalidFields,
+      ...checkRefusals,
+    }),
+  },
+  language: {
+    summary: 'Set the language of the messages sent to the account outside the app',
+    ...own,
+    body: languageBody.schema,
+    response: answers({
+      204: noContent('Set'),
+      401: refusals.unauthorized,
+      422: refusals.invalidFields,
+    }),
+  },
+  deletion: {
+    summary: "Delete a customer's account and everything that is theirs",
+    ...own,
+    body: deletionBody.schema,
+    response: answers({
+      204: noContent('Deleted'),
+      401: refusals.unauthorized,
+      403: refusal('A wrong password ("fields"), or a staff account, which is not deleted here', {
+        members: { fields: fieldsSchema },
+        optional: ['fields'],
+      }),
+      422: refusals.invalidFields,
+      ...checkRefusals,
+    }),
+  },
+  download: {
+    summary: 'Everything the back end holds of the account, to download',
+    ...own,
+    response: answers({
+      200: {
+        description: 'The account and every request it sent, oldest first, in full',
+        type: 'object',
+        required: ['exportedAt', 'account', 'notifications', 'pushDevices', 'requests'],
+        properties: {
+          exportedAt: isoTimeSchema,
+          account: profileSchema(true),
+          notifications: preferencesSchema,
+          pushDevices: {
+            type: 'array',
+            description: 'The phones that push reaches, without their tokens',
+            items: {
+              type: 'object',
+              required: ['platform', 'registeredAt'],
+              properties: { platform: { enum: pushPlatforms }, registeredAt: isoTimeSchema },
+              additionalProperties: false,
+            },
+          },
+          requests: { type: 'array', items: ownDetailSchema },
+        },
+        additionalProperties: false,
+        headers: { 'content-disposition': { type: 'string', description: 'An attachment, named' } },
+      },
+      401: refusals.unauthorized,
+    }),
+  },
+};
 
 /** The signed-in account's own record; an account deleted meanwhile is signed out. */
 async function signedInCredentials(db: Db, request: FastifyRequest): Promise<Credentials> {
@@ -66,15 +173,16 @@ const wrongPassword = (member: string) =>
 export function registerMe(app: FastifyInstance, { db, guards, passwords, now }: MeOptions) {
   const signedIn = { onRequest: guards.requireUser };
 
-  app.get('/api/v1/me', signedIn, async (request) => {
+  app.get('/api/v1/me', { ...signedIn, schema: schemas.read }, async (request) => {
     const profile = await readProfile(db, sessionUserOf(request).id);
     if (profile === undefined) throw unauthorized();
     const { userType: _type, ...own } = profile;
     return own;
   });
 
-  app.patch('/api/v1/me', signedIn, async (request) => {
-    const outcome = await updateProfile(db, sessionUserOf(request).id, profileChanges(request));
+  app.patch('/api/v1/me', { ...signedIn, schema: schemas.correct }, async (request) => {
+    const changes: ProfileChanges = correctionBody.read(request);
+    const outcome = await updateProfile(db, sessionUserOf(request).id, changes);
     switch (outcome.kind) {
       case 'updated':
         return outcome.profile;
@@ -93,8 +201,9 @@ export function registerMe(app: FastifyInstance, { db, guards, passwords, now }:
     }
   });
 
-  app.post('/api/v1/me/password', signedIn, async (request, reply) => {
-    const { current, password } = readBody(request, { current: text(1024), password: text(1024) });
+  const passwordOptions = { ...signedIn, schema: schemas.password };
+  app.post('/api/v1/me/password', passwordOptions, async (request, reply) => {
+    const { current, password } = passwordChangeBody.read(request);
     const account = await signedInCredentials(db, request);
     // The new password's rules first: a refusal there costs the person none of their tries.
     checkNewPassword(password, account);
@@ -106,33 +215,45 @@ export function registerMe(app: FastifyInstance, { db, guards, passwords, now }:
   });
 
   // The language of what is sent to the account outside the app: the app's choice.
-  app.put('/api/v1/me/language', signedIn, async (request, reply) => {
-    const { language } = readBody(request, { language: choice(...languages) });
-    await updateLanguage(db, sessionUserOf(request).id, language as Language);
-    return reply.code(204).send();
-  });
+  app.put(
+    '/api/v1/me/language',
+    { ...signedIn, schema: schemas.language },
+    async (request, reply) => {
+      const { language } = languageBody.read(request);
+      await updateLanguage(db, sessionUserOf(request).id, language as Language);
+      return reply.code(204).send();
+    },
+  );
 
-  app.post('/api/v1/me/delete', signedIn, async (request, reply) => {
-    const { password } = readBody(request, { password: text(1024) });
-    const account = await signedInCredentials(db, request);
-    if (account.userType !== 'customer') {
-      throw new HttpError(403, {
-        en: 'A staff account is not deleted here: a manager disables it.',
-        fr: 'Un compte du personnel ne se supprime pas ici : un responsable le désactive.',
-      });
-    }
-    if (!(await passwords.verify(account.id, account.passwordHash, password))) {
-      throw wrongPassword('password');
-    }
-    await deleteAccount(db, account.id);
-    return reply.code(204).send();
-  });
+  app.post(
+    '/api/v1/me/delete',
+    { ...signedIn, schema: schemas.deletion },
+    async (request, reply) => {
+      const { password } = deletionBody.read(request);
+      const account = await signedInCredentials(db, request);
+      if (account.userType !== 'customer') {
+        throw new HttpError(403, {
+          en: 'A staff account is not deleted here: a manager disables it.',
+          fr: 'Un compte du personnel ne se supprime pas ici : un responsable le désactive.',
+        });
+      }
+      if (!(await passwords.verify(account.id, account.passwordHash, password))) {
+        throw wrongPassword('password');
+      }
+      await deleteAccount(db, account.id);
+      return reply.code(204).send();
+    },
+  );
 
-  app.get('/api/v1/me/export', signedIn, async (request, reply) => {
-    const data = await readMyData(db, sessionUserOf(request).id, now());
-    if (data === undefined) throw unauthorized();
-    return reply
-      .header('content-disposition', 'attachment; filename="taluvo-my-data.json"')
-      .send(data);
-  });
+  app.get(
+    '/api/v1/me/export',
+    { ...signedIn, schema: schemas.download },
+    async (request, reply) => {
+      const data = await readMyData(db, sessionUserOf(request).id, now());
+      if (data === undefined) throw unauthorized();
+      return reply
+        .header('content-disposition', 'attachment; filename="taluvo-my-data.json"')
+        .send(data);
+    },
+  );
 }

@@ -7,10 +7,22 @@ import { findAccount, replacePassword } from '../accounts';
 import { AttemptCounter } from '../attempts';
 import { sessionUserOf, type Guards } from '../auth';
 import type { Db } from '../db/database';
-import { readBody } from '../http/body';
+import { jsonBody } from '../http/body';
 import { HttpError, notFound } from '../http/errors';
 import { textFor, type Language } from '../http/language';
-import { checkNewPassword } from '../passwordRules';
+import {
+  accountParams,
+  answers,
+  bearerSecurity,
+  fieldsSchema,
+  isoTimeSchema,
+  messageAnswer,
+  noBody,
+  noContent,
+  refusal,
+  refusals,
+} from '../http/schemas';
+import { checkNewPassword, passwordDescription } from '../passwordRules';
 import { hashPassword, unknownAccountHash, verifyPassword } from '../passwords';
 import { isoTime } from '../requests/wire';
 import { isResetCodeText, issueResetCode, redeemResetCode } from '../resetCodes';
@@ -85,6 +97,67 @@ const wrongCode = () =>
     { fields: ['code'] },
   );
 
+const requestBody = jsonBody(
+  { identifier: requiredText(320) },
+  { described: { identifier: "The account's e-mail (the code goes by e-mail) or phone (by SMS)" } },
+);
+const confirmBody = jsonBody(
+  { identifier: text(320), code: text(16), password: text(1024) },
+  {
+    described: {
+      identifier: 'The e-mail or phone the code was asked for with',
+      code: 'The code the message or a staff member gave',
+      password: passwordDescription,
+    },
+  },
+);
+
+const tooManyCodes = refusals.later('Too many codes asked for, or tried, lately');
+
+const schemas = {
+  request: {
+    summary: "Ask for a code that sets a new password, sent to the account's e-mail or phone",
+    tags: ['account'],
+    body: requestBody.schema,
+    response: answers({
+      202: messageAnswer('Whether or not an account has it: a code is on its way if one does'),
+      422: refusals.invalidFields,
+      429: tooManyCodes,
+    }),
+  },
+  confirm: {
+    summary: 'Set a new password with a code; every session of the account ends',
+    tags: ['account'],
+    body: confirmBody.schema,
+    response: answers({
+      204: noContent('The password is set: sign in with it'),
+      422: refusal('Members invalid, the password breaking a rule, or the code not right', {
+        members: { fields: fieldsSchema },
+      }),
+      429: tooManyCodes,
+    }),
+  },
+  staffCode: {
+    summary: 'Make a code for a customer who called, to read out to them',
+    tags: ['staff'],
+    security: bearerSecurity,
+    params: accountParams,
+    body: noBody,
+    response: answers({
+      201: {
+        description: 'The code, which ends an earlier one',
+        type: 'object',
+        required: ['code', 'expiresAt'],
+        properties: { code: { type: 'string' }, expiresAt: isoTimeSchema },
+        additionalProperties: false,
+      },
+      401: refusals.unauthorized,
+      403: refusal("Not a staff member, or the account is a staff member's"),
+      404: refusals.notFound,
+    }),
+  },
+};
+
 /** A way back in for someone who forgot their password: a code, by message or from staff. */
 export function registerPasswordReset(app: FastifyInstance, options: PasswordResetOptions) {
   const { db, guards, staff, now, limits, sendResetCode } = options;
@@ -94,8 +167,8 @@ export function registerPasswordReset(app: FastifyInstance, options: PasswordRes
   const byAddress = counter('reset address', limits.maxPerAddress);
   const confirmsByAddress = counter('reset confirm address', limits.maxConfirmsPerAddress);
 
-  app.post('/api/v1/password-reset', async (request, reply) => {
-    const { identifier } = readBody(request, { identifier: requiredText(320) });
+  app.post('/api/v1/password-reset', { schema: schemas.request }, async (request, reply) => {
+    const { identifier } = requestBody.read(request);
     const at = now();
     // Counted per identifier whether or not it names an account, so that the limit tells
     // nothing either.
@@ -130,12 +203,9 @@ export function registerPasswordReset(app: FastifyInstance, options: PasswordRes
     });
   });
 
-  app.post('/api/v1/password-reset/confirm', async (request, reply) => {
-    const { identifier, code, password } = readBody(request, {
-      identifier: text(320),
-      code: text(16),
-      password: text(1024),
-    });
+  const confirmOptions = { schema: schemas.confirm };
+  app.post('/api/v1/password-reset/confirm', confirmOptions, async (request, reply) => {
+    const { identifier, code, password } = confirmBody.read(request);
     const waitMs = await confirmsByAddress.add(request.ip, now());
     if (waitMs > 0) throw tooMany(waitMs);
     const account = await findAccount(db, identifier);
@@ -155,7 +225,7 @@ export function registerPasswordReset(app: FastifyInstance, options: PasswordRes
   // A staff member reads the code out to a customer who called, after checking who they are.
   app.post(
     '/api/v1/users/:id/reset-code',
-    { onRequest: guards.requireStaff },
+    { onRequest: guards.requireStaff, schema: schemas.staffCode },
     async (request, reply) => {
       const userId = accountIdNamed(request);
       const caller = sessionUserOf(request);

@@ -3,11 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { createAccount } from '../accounts';
 import { AttemptCounter } from '../attempts';
 import type { Db } from '../db/database';
-import { readBody } from '../http/body';
+import { jsonBody } from '../http/body';
 import { HttpError } from '../http/errors';
 import { requestLanguage, textFor } from '../http/language';
+import { answers, idSchema, messageAnswer, refusals } from '../http/schemas';
 import { HashQueue } from '../passwords';
-import { checkNewPassword } from '../passwordRules';
+import { checkNewPassword, passwordDescription } from '../passwordRules';
 import { profileRules, takenMembers } from '../profile';
 import { text } from '../validation';
 
@@ -31,10 +32,26 @@ export const defaultSignupLimits: SignupLimits = {
 
 const busyRetrySeconds = 5;
 
-const signupRules = {
-  ...profileRules,
-  // Its rules are checked once the other members are known good.
-  password: text(1024),
+const signupBody = jsonBody(
+  {
+    ...profileRules,
+    // Its rules are checked once the other members are known good.
+    password: text(1024),
+  },
+  { described: { password: passwordDescription } },
+);
+
+const schema = {
+  summary: 'Create a customer account',
+  tags: ['account'],
+  body: signupBody.schema,
+  response: answers({
+    201: messageAnswer('The account is created: sign in with it', { id: idSchema }),
+    409: refusals.taken,
+    422: refusals.invalidFields,
+    429: refusals.later('Too many accounts created from this address lately'),
+    503: refusals.later('Too many sign-ups at once'),
+  }),
 };
 
 interface SignupOptions {
@@ -52,8 +69,8 @@ export function registerSignup(app: FastifyInstance, { db, now, limits }: Signup
   );
   const hashes = new HashQueue(limits.hashesAtOnce, limits.hashesWaiting);
 
-  app.post('/api/v1/users', async (request, reply) => {
-    const fields = readBody(request, signupRules);
+  app.post('/api/v1/users', { schema }, async (request, reply) => {
+    const fields = signupBody.read(request);
     checkNewPassword(fields.password, fields);
     // Counted before the hash, as every attempt pays for one, duplicates included; a refused
     // attempt is taken back.

@@ -7,6 +7,29 @@ import { forbidden, notFound } from '../http/errors';
 import { accountEvent } from '../staff/accountEvents';
 import type { StaffDirectory } from '../staff/members';
 import { accountIdNamed } from './staff';
+import {
+  accountParams,
+  answers,
+  bearerSecurity,
+  noBody,
+  noContent,
+  refusal,
+  refusals,
+} from '../http/schemas';
+
+const schema = {
+  summary: "Lift every lock of an account's sign-ins",
+  tags: ['staff'],
+  security: bearerSecurity,
+  params: accountParams,
+  body: noBody,
+  response: answers({
+    204: noContent('Every lock is lifted'),
+    401: refusals.unauthorized,
+    403: refusal("Not a staff member, or a staff member's account and not a manager"),
+    404: refusals.notFound,
+  }),
+};
 
 /**
  * Lifts every lock of an account's sign-ins: its devices', its addresses', its own from
@@ -19,7 +42,7 @@ export function registerUnlock(
 ): void {
   app.post(
     '/api/v1/users/:id/unlock',
-    { onRequest: guards.requireStaff },
+    { onRequest: guards.requireStaff, schema },
     async (request, reply) => {
       const userId = accountIdNamed(request);
       const caller = sessionUserOf(request);
