@@ -60,8 +60,9 @@ test('a customer reads the answer in My requests, signs out, and back shows no s
 
   await shown(page, 'userDashboard.account').tap();
   await shown(page, 'userDashboard.account.myRequests').tap();
+  // New to the customer: staff answered it since it was sent.
   const card = page.getByRole('button', {
-    name: new RegExp(`^${DELIVERY} .* Answered We deliver in Bastos from Monday\\.$`),
+    name: new RegExp(`^New ${DELIVERY} .* Answered We deliver in Bastos from Monday\\.$`),
   });
   await expect(card).toBeVisible();
   await expect(page.getByText('We deliver in Bastos from Monday.')).toBeVisible();

@@ -45,6 +45,7 @@ module.exports = {
       'require',
       'Error',
       'navigation.*',
+      'StackActions.*',
       // Route names and web addresses.
       'customerArea',
       'administration',

@@ -1,11 +1,16 @@
 import { Sofia_400Regular } from '@expo-google-fonts/sofia';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState, type Ref } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { usePushTaps } from './components/pushTaps';
 import { RestartsContext, type Restarts, type StartRoute } from './components/restarts';
 import { LanguageProvider } from './i18n/languageProvider';
 import {
@@ -28,7 +33,7 @@ const appFonts = { [fonts.sofia]: Sofia_400Regular };
 
 type AppRootProps = {
   initialRoute: RouteName;
-  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 };
 
 /** The providers and the navigator, starting from any route (tests start where they need). */
@@ -38,6 +43,9 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
   // face.
   useFontFaces(appFonts);
   useEffect(dropStaleTouches, []);
+  const ownNavigation = useNavigationContainerRef<RootStackParamList>();
+  const navigation = navigationRef ?? ownNavigation;
+  usePushTaps(navigation);
   // Each sign-in and sign-out starts a new navigator: no screen, no state and, on the web, no
   // record of the browser's history entries is left of what came before for back to return to.
   const [start, setStart] = useState<{ count: number; routes?: readonly StartRoute[] }>({
@@ -65,7 +73,7 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
           <RestartsContext.Provider value={restarts}>
             <NavigationContainer
               key={start.count}
-              ref={navigationRef}
+              ref={navigation}
               // A restart's pages, whatever address the browser shows.
               initialState={
                 startRoutes && { index: startRoutes.length - 1, routes: [...startRoutes] }

@@ -52,6 +52,9 @@ const pairs: readonly Pair[] = [
   ["a bordered field's hint", colors.fieldHint, colors.fieldFill, TEXT],
   ["a bordered field's value", colors.text, colors.fieldFill, TEXT],
   ["a choice's outline", colors.border, colors.background, NON_TEXT],
+  ['the count of requests with news', colors.onColor, colors.newsBadge, TEXT],
+  ["the ring of that count on the customer's bar", colors.onColor, colors.customerBar, NON_TEXT],
+  ['the dot of a request with news', colors.newsDot, colors.background, NON_TEXT],
   ...Object.entries(messageBarColors).map(([name, fill]): Pair => [
     `the ${name} bar`,
     colors.onColor,

@@ -89,6 +89,10 @@ export const colors = {
   noticeFill: palette.cream,
   /** The faint shadow of the service cards. */
   cardShadow: palette.black10,
+  /** The count of requests with news, on the account button. */
+  newsBadge: palette.darkRed,
+  /** The dot on a request that changed since its customer last opened it. */
+  newsDot: palette.red,
 } as const;
 
 export const fonts = {

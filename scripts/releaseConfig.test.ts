@@ -49,16 +49,20 @@ test('the resolved config names what store builds and updates need', async () =>
 
   const splash = pluginOptions(config, 'expo-splash-screen');
   assert.equal(typeof splash?.image, 'string', 'the splash screen plugin names its picture');
+  const notifications = pluginOptions(config, 'expo-notifications');
+  assert.equal(typeof notifications?.icon, 'string', 'the notifications plugin names its icon');
   const pictures = [
-    { path: config.icon, opaque: true },
-    { path: config.android.adaptiveIcon.foregroundImage, opaque: false },
-    { path: String(splash?.image), opaque: false },
+    { path: config.icon, size: 1024, opaque: true },
+    { path: config.android.adaptiveIcon.foregroundImage, size: 1024, opaque: false },
+    { path: String(splash?.image), size: 1024, opaque: false },
+    // Android draws a notification's icon from its transparency alone.
+    { path: String(notifications?.icon), size: 96, opaque: false },
   ];
-  for (const { path, opaque } of pictures) {
+  for (const { path, size, opaque } of pictures) {
     const { width, height, hasAlpha } = await sharp(join(root, path)).metadata();
-    assert.deepEqual([width, height], [1024, 1024], path);
+    assert.deepEqual([width, height], [size, size], path);
     // The App Store refuses an icon with an alpha channel.
-    if (opaque) assert.equal(hasAlpha, false, path);
+    assert.equal(hasAlpha, !opaque, path);
   }
 });
 

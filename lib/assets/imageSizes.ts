@@ -4,6 +4,7 @@ export const imageSizes: Readonly<Record<string, { width: number; height: number
   'lib/assets/icon.png': { width: 1024, height: 1024 },
   'lib/assets/adaptive-icon.png': { width: 1024, height: 1024 },
   'lib/assets/splash-icon.png': { width: 1024, height: 1024 },
+  'lib/assets/notification-icon.png': { width: 96, height: 96 },
   'lib/assets/favicon.png': { width: 48, height: 48 },
   'lib/assets/ask1.jpg': { width: 480, height: 480 },
   'lib/assets/academy.jpg': { width: 480, height: 480 },

@@ -23,6 +23,8 @@ export type AccountMenuItem = { label: string; onPress: () => void; testID: stri
 type Props = {
   /** The entries above "Language" and "Sign out", which every account's menu ends with. */
   items: readonly AccountMenuItem[];
+  /** How many requests have news for the account, shown on the button when there are any. */
+  badge?: number;
   /** Prefix of the menu's test ids: `userDashboard.account` gives `….signOut`. */
   testID: string;
 };
@@ -32,7 +34,7 @@ type Props = {
  * dashboard gives, then "Language" and "Sign out". Signing out with requests still waiting
  * asks first whether to keep them for this account's next sign-in.
  */
-export function AccountMenu({ items, testID }: Props) {
+export function AccountMenu({ items, badge = 0, testID }: Props) {
   const [open, setOpen] = useState(false);
   // Each opening draws the menu afresh: one asked for while the screen was still coming in can
   // be left never shown, and would otherwise keep every later press from showing it.
@@ -83,10 +85,24 @@ export function AccountMenu({ items, testID }: Props) {
             }}
             style={styles.button}
             accessibilityRole="button"
-            accessibilityLabel={t`Account`}
+            accessibilityLabel={
+              badge > 0
+                ? t({
+                    message: plural(badge, {
+                      one: 'Account, # request with news',
+                      other: 'Account, # requests with news',
+                    }),
+                  })
+                : t`Account`
+            }
             testID={testID}
           >
             <Icons name="account-circle" size={26} color={colors.onColor} />
+            {badge > 0 && (
+              <View style={styles.badge} aria-hidden testID={`${testID}.badge`}>
+                <Text style={styles.badgeText}>{badge > 99 ? '99+' : badge}</Text>
+              </View>
+            )}
           </Pressable>
         }
       >
@@ -196,6 +212,27 @@ const styles = StyleSheet.create({
   },
   actions: { flexWrap: 'wrap' },
   apart: { flexGrow: 1 },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+    borderWidth: 2,
+    // The ring keeps the badge apart from any bar it sits on.
+    borderColor: colors.onColor,
+    backgroundColor: colors.newsBadge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: {
+    fontSize: fontSizes.caption - 1,
+    lineHeight: 14,
+    fontWeight: '700',
+    color: colors.onColor,
+  },
   text: { fontSize: fontSizes.body, lineHeight: 22, color: colors.text },
   language: {
     minHeight: 48,

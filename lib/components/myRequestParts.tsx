@@ -25,6 +25,8 @@ const badgeLabels: Record<Standing, MessageDescriptor> = {
   refused: msg`Not accepted`,
 };
 
+const NEW = msg`New`;
+
 /** Whether a request stands in the device's outbox: kept there, not yet sent. */
 export const isOnDevice = (standing: Standing): standing is OutboxState =>
   standing === 'waiting' || standing === 'refused';
@@ -62,6 +64,8 @@ type CardProps = {
   createdAt: string;
   standing: Standing;
   note: string | null;
+  /** Changed by staff since the customer last opened it: a dot says so. */
+  unseen?: boolean;
   onPress: () => void;
   /** Drawn at the card's right, beside its words (a delete button). */
   action?: ReactNode;
@@ -74,6 +78,7 @@ export function RequestCard({
   createdAt,
   standing,
   note,
+  unseen = false,
   onPress,
   action,
   testID,
@@ -93,7 +98,17 @@ export function RequestCard({
         accessibilityRole="button"
         testID={testID}
       >
-        <Text style={styles.title}>{title}</Text>
+        <View style={styles.heading}>
+          {unseen && (
+            <View
+              style={styles.dot}
+              role="img"
+              aria-label={i18n._(NEW)}
+              testID={`${testID}.unseen`}
+            />
+          )}
+          <Text style={styles.title}>{title}</Text>
+        </View>
         <View style={styles.line}>
           <Text style={styles.date} testID={`${testID}.date`}>
             {date}
@@ -161,7 +176,9 @@ const styles = StyleSheet.create({
     boxShadow: `0px 1px 4px ${colors.cardShadow}`,
   },
   cardBody: { flex: 1, padding: 16, gap: 6, minHeight: 48 },
-  title: { fontSize: fontSizes.field, fontWeight: '700', color: colors.text },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.newsDot },
+  title: { flexShrink: 1, fontSize: fontSizes.field, fontWeight: '700', color: colors.text },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   date: { fontSize: fontSizes.small, color: colors.mutedText },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },

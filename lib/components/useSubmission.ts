@@ -11,6 +11,7 @@ import { useMessageBar } from '../services/messageBar';
 import { OUTBOX_LIMIT, outbox, type KeepResult } from '../services/outbox';
 import { outboxSender } from '../services/outboxSender';
 import { useUserData, userIdText } from '../services/preferences';
+import { requestStored } from '../services/pushNotifications';
 import { randomUuid } from '../services/uuid';
 import { noResponseMessage } from './failureText';
 import { useMountedRef } from './useMountedRef';
@@ -94,6 +95,8 @@ export function useSubmission<R extends RequestKind>(
       outcome.kind === 'created' || (outcome.kind === 'refused' && !isServerError(outcome.status));
     if (final && unsettled.current?.key === key) unsettled.current = undefined;
     await outbox.settle(key, outcome);
+    // Now that there is something to hear of, the next dashboard may ask to notify.
+    if (outcome.kind === 'created') await requestStored();
     let kept: KeepResult | undefined;
     if (outcome.kind === 'no-response') {
       // Kept even when the screen has gone: what was typed is not lost.

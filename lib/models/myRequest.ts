@@ -13,6 +13,8 @@ export type MyRequest = {
   status: RequestStatus;
   /** The staff's latest note to the customer, if any. */
   note: string | null;
+  /** Changed by staff since the customer last opened it. */
+  unseen: boolean;
 };
 
 export type MyRequestsPage = { requests: MyRequest[]; nextCursor: string | null };
@@ -73,6 +75,8 @@ function readMyRequest(json: JsonObject): MyRequest {
     createdAt: readText(json, 'createdAt'),
     status: readStatus(json, 'status'),
     note: readNote(json),
+    // A list kept on the device before it was told says nothing new.
+    unseen: json.unseen === true,
   };
 }
 

@@ -3,16 +3,26 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useEffect, type ComponentType } from 'react';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { AppState, Dimensions, Platform, StyleSheet, View } from 'react-native';
 
 import { AccountMenu } from '../components/accountMenu';
 import { AppBar } from '../components/appBar';
+import { AskToNotify } from '../components/askToNotify';
 import { useLabelWideIndicator } from '../components/labelWideIndicator';
 import { NavigationTabBar, tabPageLayout } from '../components/dashboardTabs';
 import { useAppNavigation } from '../components/useAppNavigation';
+import { useMountedRef } from '../components/useMountedRef';
+import { useUnseenCount } from '../components/useUnseenRequests';
 import type { CustomerTabParamList } from '../navigation';
 import { outboxSender } from '../services/outboxSender';
+import {
+  answerAskToNotify,
+  registerForPush,
+  shouldAskToNotify,
+} from '../services/pushNotifications';
+import { pushPlatform } from '../services/pushPlatform';
+import { unseenRequests } from '../services/unseenRequests';
 import { colors, fonts, fontSizes } from '../theme';
 import { GalleryScreen } from './gallery';
 import { SocialMedia } from './socialMedia';
@@ -67,11 +77,45 @@ const TAB_HEIGHT = 70;
 export function CustomerDashboard() {
   const { tabBarIndicator, labelOf } = useLabelWideIndicator(colors.onColor, styles.tabLabel);
   const navigation = useAppNavigation();
+  const mounted = useMountedRef();
+  const unseen = useUnseenCount();
+  const [askingToNotify, setAskingToNotify] = useState(false);
+  const { i18n, t } = useLingui();
   // The customer is signed in: what waits in the outbox for this account goes now.
   useEffect(() => {
     void outboxSender.start();
   }, []);
-  const { i18n, t } = useLingui();
+  // Each time the dashboard shows: what is new, the phone registered for push, and once a
+  // request is stored, the question whether it may notify.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        void unseenRequests.refresh();
+        void registerForPush();
+        void shouldAskToNotify().then((ask) => {
+          if (ask && mounted.current) setAskingToNotify(true);
+        });
+      }),
+    [navigation, mounted],
+  );
+  // Back in the foreground, or news arriving while open: the count may have changed.
+  useEffect(() => {
+    const refresh = () => void unseenRequests.refresh();
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') refresh();
+    });
+    const stopArrivals = pushPlatform()?.onArrival(refresh);
+    return () => {
+      foreground.remove();
+      stopArrivals?.();
+    };
+  }, []);
+
+  function answer(allow: boolean) {
+    setAskingToNotify(false);
+    void answerAskToNotify(allow, t`News of your requests`);
+  }
+
   return (
     <View style={styles.screen}>
       <AppBar
@@ -98,11 +142,13 @@ export function CustomerDashboard() {
                 testID: 'userDashboard.account.changePassword',
               },
             ]}
+            badge={unseen}
             testID="userDashboard.account"
           />
         }
         testID="userDashboard.appBar"
       />
+      <AskToNotify visible={askingToNotify} onAnswer={answer} />
       <View role="main" style={styles.screen}>
         <View style={styles.tabSection}>
           <Tab.Navigator

@@ -121,8 +121,18 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
     // The page history starts afresh at the dashboard, as sign-out starts it at this screen:
     // no account screen stays beneath for back to return to. Staff accounts are not deleted by
     // their owners: the address only leads customers on.
-    if (takeDestination() === 'deleteAccount' && !admin) {
+    const destination = takeDestination();
+    if (destination === 'deleteAccount' && !admin) {
       restartSignedIn([{ name: 'T3_Dashboard' }, { name: 'MyAccount' }, { name: 'DeleteAccount' }]);
+      return;
+    }
+    // A notification tapped, or an e-mail's link, before the sign-in: its request, in My requests.
+    if (typeof destination === 'object' && !admin) {
+      restartSignedIn([
+        { name: 'T3_Dashboard' },
+        { name: 'MyRequests' },
+        { name: 'MyRequestDetails', params: destination.request },
+      ]);
       return;
     }
     restartSignedIn([{ name: admin ? 'Dashboard' : 'T3_Dashboard' }]);

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { failureText } from '../components/failureText';
 import { shortDate } from '../components/dates';
+import { NotificationChoices } from '../components/notificationChoices';
 import { AccountActionButton, OwnAccountPage } from '../components/ownAccountPage';
 import { useMountedRef } from '../components/useMountedRef';
 import { useContractText } from '../i18n/contractTexts';
@@ -36,7 +37,8 @@ const details: readonly {
 
 /**
  * The customer's own account: the details given at sign-up, and what they may do with it:
- * correct it, change the password, read the privacy notice, download their data, delete it.
+ * correct it, choose how they hear of their requests, change the password, read the privacy
+ * notice, download their data, delete it.
  */
 export function MyAccount({ navigation }: ScreenProps<'MyAccount'>) {
   const [profile, setProfile] = useState<Profile>();
@@ -112,6 +114,7 @@ export function MyAccount({ navigation }: ScreenProps<'MyAccount'>) {
           />
         </View>
       )}
+      <NotificationChoices />
       {links.map(({ label, onPress, id }) => (
         <Pressable
           key={id}

@@ -28,6 +28,7 @@ import type { ReadOutcome } from '../services/outcomes';
 import { useMessageBar } from '../services/messageBar';
 import { kindOf, outbox } from '../services/outbox';
 import { useUserData } from '../services/preferences';
+import { unseenRequests } from '../services/unseenRequests';
 import { colors, fonts, fontSizes } from '../theme';
 
 const NOT_LOADED = msg`This request could not be loaded.`;
@@ -91,6 +92,8 @@ export function MyRequestDetails({ route }: ScreenProps<'MyRequestDetails'>) {
     setLoading(false);
     if (outcome.kind === 'read') {
       setRequest(outcome.value);
+      // Opened: what staff changed is news no longer, here and on the account button.
+      if (outcome.value.unseen) void unseenRequests.open(kind, String(id));
       return;
     }
     messageBar.showError(failureText(i18n, outcome, NOT_LOADED));

@@ -10,6 +10,7 @@ import { touchStyles } from '../components/buttons';
 import { RequestCard } from '../components/myRequestParts';
 import { useMountedRef } from '../components/useMountedRef';
 import { useOutboxEntries } from '../components/useOutbox';
+import { useOpenedRequests } from '../components/useUnseenRequests';
 import { usePages, type PageOutcome } from '../components/usePages';
 import { readMyRequestsPage, type MyRequest } from '../models/myRequest';
 import type { ScreenProps } from '../navigation';
@@ -21,6 +22,7 @@ import { useMessageBar } from '../services/messageBar';
 import { cachedRequests, keepRequests } from '../services/myRequestsCache';
 import { outbox, type OutboxEntry } from '../services/outbox';
 import { getInstance, useUserData } from '../services/preferences';
+import { unseenRequests } from '../services/unseenRequests';
 import { colors, fonts, fontSizes } from '../theme';
 
 const NOT_LOADED = msg`Your requests could not be loaded.`;
@@ -56,6 +58,7 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
   const { t } = useLingui();
+  const opened = useOpenedRequests();
   const [offline, setOffline] = useState(false);
   const pages = usePages({
     query: undefined,
@@ -63,6 +66,7 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
     failed: NOT_LOADED,
     onLoaded({ items, next, loadedAt }) {
       setOffline(false);
+      if (loadedAt !== undefined) unseenRequests.listLoaded(loadedAt);
       void signedInAccount().then((account) => {
         if (account === undefined || loadedAt === undefined) return;
         void keepRequests(account, { requests: [...items], nextCursor: next ?? null, loadedAt });
@@ -146,6 +150,7 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
         createdAt={request.createdAt}
         standing={request.status}
         note={request.note}
+        unseen={request.unseen && !opened(request.kind, request.id)}
         onPress={() =>
           navigation.push('MyRequestDetails', { kind: request.kind, id: String(request.id) })
         }

@@ -12,7 +12,7 @@ import { session } from './session';
 export type ApiResult =
   { kind: 'response'; status: number; text: string | undefined } | { kind: 'network-error' };
 
-type Method = 'GET' | 'POST' | 'PATCH' | 'PUT';
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 /** How long a request may take, its body included, before it counts as unanswered. */
 const DEADLINE_MS = 20_000;
@@ -140,6 +140,11 @@ export function putJson(
   options: RequestOptions = {},
 ): Promise<ApiResult> {
   return send('PUT', path, JSON.stringify(body), options);
+}
+
+/** Removes what the path names. */
+export function del(path: string, options: RequestOptions = {}): Promise<ApiResult> {
+  return send('DELETE', path, undefined, options);
 }
 
 export function get(path: string, options: RequestOptions = {}): Promise<ApiResult> {

@@ -3,6 +3,7 @@ import { onReconnect } from './connectivity';
 import { debugLog } from './debugLog';
 import { kindOf, outbox, type OutboxEntry } from './outbox';
 import { getInstance } from './preferences';
+import { requestStored } from './pushNotifications';
 import { session } from './session';
 
 /** The waits between tries while nothing gets through; the last one repeats. */
@@ -124,7 +125,11 @@ export function createOutboxSender(deps: Deps) {
 }
 
 export const outboxSender = createOutboxSender({
-  send: (entry) => sendRequest(kindOf(entry), entry.body, entry.key),
+  async send(entry) {
+    const outcome = await sendRequest(kindOf(entry), entry.body, entry.key);
+    if (outcome.kind === 'created') void requestStored();
+    return outcome;
+  },
   account: async () => (await getInstance()).getInt('user_id'),
   token: () => session.token(),
   onReconnect,

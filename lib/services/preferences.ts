@@ -5,10 +5,11 @@ import { debugLog } from './debugLog';
 
 /**
  * The plain preference keys; the token is kept apart, in the session's protected store.
- * "language" is the device's choice of language, not the signed-in user's.
+ * "language" is the device's choice of language, not the signed-in user's; "pushPrompt" is
+ * where the device stands with asking to show notifications (`pushNotifications.ts`).
  */
 export type PreferenceKey =
-  'isLogged' | 'user_id' | 'name' | 'phone' | 'email' | 'user_type' | 'language';
+  'isLogged' | 'user_id' | 'name' | 'phone' | 'email' | 'user_type' | 'language' | 'pushPrompt';
 
 /** The keys a sign-in writes: the signed-in user, whom sign-out removes from the device. */
 export const signedInUserKeys: readonly PreferenceKey[] = [

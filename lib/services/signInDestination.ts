@@ -1,18 +1,34 @@
 // Where the app goes after the next sign-in, when it was opened at an address that names a
-// screen behind it: the stores' listings link to the account's deletion.
+// screen behind it (the stores' listings link to the account's deletion, an e-mail of news to
+// its request), or by a tap on a notification before anyone signed in.
+
+/** One of the customer's requests, as its address and its notification name it. */
+export type RequestRef = { kind: string; id: string };
 
 /** The screens an address may ask for, each shown once the customer has signed in. */
-export type SignInDestination = 'deleteAccount';
+export type SignInDestination = 'deleteAccount' | { request: RequestRef };
 
 const addresses: Readonly<Record<string, SignInDestination>> = {
   '/delete-account': 'deleteAccount',
 };
 
+const requestAddress = /^\/my-requests\/([a-z][a-z0-9-]{0,40})\/([1-9][0-9]{0,14})\/?$/;
+
 let pending: SignInDestination | undefined;
 
 /** Remembers the screen the page's address asks for, if it asks for one. */
 export function rememberDestinationOf(path: string): void {
-  pending = Object.hasOwn(addresses, path) ? addresses[path] : undefined;
+  const request = requestAddress.exec(path);
+  pending = request
+    ? { request: { kind: request[1]!, id: request[2]! } }
+    : Object.hasOwn(addresses, path)
+      ? addresses[path]
+      : undefined;
+}
+
+/** Remembers a request to open once signed in. */
+export function rememberRequest(request: RequestRef): void {
+  pending = { request };
 }
 
 export const pendingDestination = (): SignInDestination | undefined => pending;

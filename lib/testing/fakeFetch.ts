@@ -25,10 +25,14 @@ type Pending = { reply: (answer: ScriptedReply) => void };
 /**
  * A recording fake `fetch`: every request is kept with its method, URL, headers and exact body;
  * answers come from a queue, or from `hold()` for a test that must answer later. A held
- * request ends when its signal aborts, as a real one does.
+ * request ends when its signal aborts, as a real one does. A standing answer (`answerAlways`)
+ * answers every request to its path instead, kept apart in `standing`, so that what screens
+ * ask on their own (the count of requests with news) leaves the queue to the test.
  */
 export function createFakeFetch() {
   const requests: RecordedRequest[] = [];
+  const standing: RecordedRequest[] = [];
+  const standingAnswers = new Map<string, ScriptedReply>();
   const queue: (ScriptedReply | Pending)[] = [];
 
   function toResponse(reply: Exclude<ScriptedReply, 'no-response'>): Response {
@@ -63,12 +67,19 @@ export function createFakeFetch() {
     new Headers(init.headers).forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    requests.push({
+    const request = {
       method: init.method ?? 'GET',
       url: String(input),
       headers,
       body: typeof init.body === 'string' ? init.body : undefined,
-    });
+    };
+    const path = new URL(request.url).pathname;
+    const always = standingAnswers.get(`${request.method} ${path}`);
+    if (always !== undefined) {
+      standing.push(request);
+      return answer(always);
+    }
+    requests.push(request);
     const next = queue.shift();
     if (next === undefined) {
       return Promise.reject(new Error(`fake fetch: no reply scripted for ${String(input)}`));
@@ -87,6 +98,11 @@ export function createFakeFetch() {
   return {
     fetch,
     requests,
+    standing,
+    /** Answers every `method` request to `path` with `reply` from now on, keeping it in `standing`. */
+    answerAlways(method: string, path: string, reply: ScriptedReply) {
+      standingAnswers.set(`${method} ${path}`, reply);
+    },
     /** Queues answers for the next requests, in order. */
     reply(...replies: ScriptedReply[]) {
       queue.push(...replies);

@@ -5,9 +5,13 @@ import { AppRoot } from '../main';
 import type { RootStackParamList, RouteName } from '../navigation';
 import { createFakeFetch, type FakeFetch } from './fakeFetch';
 
-/** Puts a recording fake in place of `fetch` for this test. */
+/**
+ * Puts a recording fake in place of `fetch` for this test. The customer's dashboard asks how
+ * many requests have news each time it shows: none, unless the test answers otherwise.
+ */
 export function installFakeFetch(): FakeFetch {
   const fake = createFakeFetch();
+  fake.answerAlways('GET', '/api/v1/me/requests/unseen', { status: 200, json: { count: 0 } });
   globalThis.fetch = fake.fetch as typeof fetch;
   return fake;
 }

@@ -4,6 +4,9 @@ import { forgetLoadedOutbox } from '../services/outbox';
 import { outboxSender } from '../services/outboxSender';
 import { startInLanguage } from './language';
 import { forgetLoadedPreferences } from '../services/preferences';
+import { forgetPushRegistration } from '../services/pushNotifications';
+import { unseenRequests } from '../services/unseenRequests';
+import { fakePush } from './pushPlatform';
 import { session } from '../services/session';
 import { memoryAsyncStorage, memorySecureStore } from './memoryStorage';
 import { fakeNetInfo } from './netInfo';
@@ -14,6 +17,8 @@ jest.mock(
 );
 jest.mock('expo-secure-store', () => jest.requireActual('./memoryStorage').memorySecureStore);
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('./netInfo').fakeNetInfo);
+// No phone beneath: push stays off, as on the web, until a test turns it on.
+jest.mock('../services/pushPlatform', () => jest.requireActual('./pushPlatform').fakePush.module);
 // The phones' generator, in Node's place.
 jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
@@ -36,6 +41,9 @@ beforeEach(() => {
   forgetLoadedOutbox();
   outboxSender.stop();
   fakeNetInfo.reset();
+  fakePush.reset();
+  forgetPushRegistration();
+  unseenRequests.forget();
   session.clear();
   startInLanguage('en');
 });

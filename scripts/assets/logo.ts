@@ -103,6 +103,28 @@ export function mark(s: Svg, ring = true): string {
   );
 }
 
+/**
+ * Android's small icon for a notification: the mark's seedling alone, in white on nothing, as
+ * the system draws such an icon from its shape only and tints it.
+ */
+export const notificationIcon: Drawer = (s) => {
+  const size = s.width;
+  const white = '#ffffff';
+  // The seedling spans 112 by 128 around (2, -6): three quarters of the height, with room around.
+  const scale = (size * 0.75) / 128;
+  s.add(
+    group(
+      {
+        transform: `translate(${num(size / 2 - 2 * scale)},${num(size / 2 + 6 * scale)}) scale(${num(scale)})`,
+      },
+      line('M0,58 C-2,30 4,0 0,-34', white, 9),
+      path(leafPath([-1, -8], [-54, -44], 13, 0.05), white),
+      path(leafPath([1, -26], [58, -70], 15, -0.05), white),
+      path(leafPath([0, -30], [6, -62], 7, 0.1), white),
+    ),
+  );
+};
+
 // The splash screen's logo: the mark over the wordmark.
 export const logo: Drawer = (s) => {
   s.add(group({ transform: 'translate(256,196) scale(1.62)' }, mark(s)));

@@ -10,7 +10,7 @@ import {
 } from './admin';
 import { cardDrawings } from './cards';
 import { GALLERY_FRAMES, dealGalleryScenes } from './gallery';
-import { BRAND, appIcon, logo } from './logo';
+import { BRAND, appIcon, logo, notificationIcon } from './logo';
 import { Random } from './random';
 import type { Drawer } from './svg';
 
@@ -94,6 +94,13 @@ export function buildManifest(): Picture[] {
       frame: square(1024),
       random: new Random(1),
       encoding: png(64),
+    },
+    {
+      asset: 'lib/assets/notification-icon.png',
+      draw: notificationIcon,
+      frame: square(96),
+      random: new Random(1),
+      encoding: png(16),
     },
     {
       asset: 'lib/assets/favicon.png',
