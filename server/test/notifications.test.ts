@@ -149,7 +149,7 @@ test('three changes within two minutes make one message with the last status; on
   );
   assert.equal(
     rendering.kind === 'rendered' && rendering.message.text,
-    'Taluvo : Votre demande de serre est maintenant Refusée. "Hors de notre zone, désolés."',
+    'Taluvo : Nouveau statut de votre demande de serre : Refusée. "Hors de notre zone, désolés."',
   );
 
   // Once sent, the news stays; the next change brings news of its own.

@@ -1,5 +1,5 @@
-// The words of a request's news: what the request is and where it stands now, in each language.
-// Every kind's words are feminine in French, as the statuses agree with them.
+// The words of a request's news: what the request is and where it stands now, in each language,
+// the statuses as the app's badges say them.
 import type { RequestStatus } from '../../../requestKinds';
 import type { ClientText, Language } from '../http/language';
 import { fitsOneSms } from './smsLength';
@@ -18,21 +18,24 @@ const requestWords: Readonly<Record<string, ClientText>> = {
 
 const anyRequest: ClientText = { en: 'request', fr: 'demande' };
 
-/** As the app's badges say them. */
+/** As the app's badges say them; the French ones are feminine, as every request's words are. */
 const statusWords: Readonly<Record<RequestStatus, ClientText>> = {
   received: { en: 'Received', fr: 'Reçue' },
   'in progress': { en: 'In progress', fr: 'En cours' },
-  answered: { en: 'Answered', fr: 'Répondue' },
+  answered: { en: 'Answered', fr: 'Réponse envoyée' },
   declined: { en: 'Declined', fr: 'Refusée' },
 };
 
-/** "Your greenhouse request is now In progress." */
+/**
+ * "Your greenhouse request is now In progress." French names the status after a colon, as the
+ * badges' words ("Réponse envoyée") do not follow "est maintenant".
+ */
 export function newsSentence(language: Language, kind: string, status: string): string {
   const request = (Object.hasOwn(requestWords, kind) ? requestWords[kind]! : anyRequest)[language];
   const known = Object.hasOwn(statusWords, status);
   const standing = known ? statusWords[status as RequestStatus][language] : status;
   return language === 'fr'
-    ? `Votre ${request} est maintenant ${standing}.`
+    ? `Nouveau statut de votre ${request} : ${standing}.`
     : `Your ${request} is now ${standing}.`;
 }
 
