@@ -86,6 +86,54 @@ for (const [language, locale] of [
   test.describe(`in ${language}`, () => {
     test.use({ locale });
 
+    test('the tabs keep their labels above the selection line and their icons on one line, at 320, 360 and 412 px', async ({
+      page,
+    }, testInfo) => {
+      await signInAsCustomer(page);
+      await shown(page, 'userDashboard.tab.SocialMedia').tap();
+      await expect(selectedTab(page)).toHaveAttribute(
+        'data-testid',
+        'userDashboard.tab.SocialMedia',
+      );
+      for (const width of [320, 360, 412]) {
+        await page.setViewportSize({ width, height: 800 });
+        // Once the line has slid under the chosen tab's label.
+        await expect
+          .poll(() =>
+            shown(page, 'userDashboard.tab.SocialMedia').evaluate((tab) => {
+              // The selection line: the tab bar's one line 2 px high.
+              let line: Element | undefined;
+              for (let at = tab.parentElement; at && !line; at = at.parentElement) {
+                line = [...at.querySelectorAll('div')].find(
+                  (div) => Math.abs(div.getBoundingClientRect().height - 2) < 0.6,
+                );
+              }
+              if (!line) return false;
+              const label = [...tab.querySelectorAll('div[dir=auto]')].at(-1)!;
+              const lineBox = line.getBoundingClientRect();
+              const labelBox = label.getBoundingClientRect();
+              const tabBox = tab.getBoundingClientRect();
+              return (
+                lineBox.left >= tabBox.left - 0.5 &&
+                lineBox.right <= tabBox.right + 0.5 &&
+                labelBox.bottom <= lineBox.top
+              );
+            }),
+          )
+          .toBe(true);
+        const iconTops = await page
+          .getByRole('tab')
+          .filter({ visible: true })
+          .evaluateAll((tabs) =>
+            tabs.map((tab) =>
+              Math.round(tab.querySelector('div[dir=auto]')!.getBoundingClientRect().top),
+            ),
+          );
+        expect(new Set(iconTops).size, `${width} px: the icons' tops ${iconTops}`).toBe(1);
+        await page.screenshot({ path: testInfo.outputPath(`tabs-${locale}-${width}.png`) });
+      }
+    });
+
     test('every card shows its whole title and description at 320, 360 and 412 px, growing to hold them', async ({
       page,
     }, testInfo) => {

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Card } from 'react-native-paper';
 
 import { debugLog } from '../services/debugLog';
@@ -39,6 +39,7 @@ function open(url: string) {
 
 /** The company's pages on social networks, each opened outside the app. */
 export function SocialMedia() {
+  const { width } = useWindowDimensions();
   const { i18n, t } = useLingui();
   return (
     <View style={styles.page} testID="socialMedia.screen">
@@ -51,7 +52,11 @@ export function SocialMedia() {
           return (
             <Pressable
               key={link.url}
-              style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.cell,
+                { minHeight: width / 3 },
+                pressed && styles.pressed,
+              ]}
               onPress={() => open(link.url)}
               accessibilityRole="button"
               accessibilityLabel={name}
@@ -74,7 +79,8 @@ export function SocialMedia() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '33.333%', aspectRatio: 1 },
+  // Square, unless a name needs more room on a narrow screen: the tile grows to show it whole.
+  cell: { width: '33.333%' },
   pressed: { opacity: 0.7 },
   tile: { flex: 1, margin: 4 },
   fill: { flex: 1 },
