@@ -30,6 +30,9 @@ import { ServiceCards } from './serviceCards';
 
 const Tab = createMaterialTopTabNavigator<CustomerTabParamList>();
 
+/** Where Android's settings show the app's notifications. */
+const CHANNEL = msg`News of your requests`;
+
 type CustomerTab = {
   name: keyof CustomerTabParamList;
   label: MessageDescriptor;
@@ -91,12 +94,12 @@ export function CustomerDashboard() {
     () =>
       navigation.addListener('focus', () => {
         void unseenRequests.refresh();
-        void registerForPush();
+        void registerForPush(i18n._(CHANNEL));
         void shouldAskToNotify().then((ask) => {
           if (ask && mounted.current) setAskingToNotify(true);
         });
       }),
-    [navigation, mounted],
+    [navigation, mounted, i18n],
   );
   // Back in the foreground, or news arriving while open: the count may have changed.
   useEffect(() => {
@@ -113,7 +116,7 @@ export function CustomerDashboard() {
 
   function answer(allow: boolean) {
     setAskingToNotify(false);
-    void answerAskToNotify(allow, t`News of your requests`);
+    void answerAskToNotify(allow, i18n._(CHANNEL));
   }
 
   return (

@@ -53,20 +53,20 @@ export async function answerAskToNotify(allow: boolean, channelName: string): Pr
   if (platform === undefined) return;
   await setPromptState('asked');
   if (!allow) return;
-  if ((await platform.askPermission(channelName)) === 'granted') await registerForPush();
+  if ((await platform.askPermission(channelName)) === 'granted') await registerForPush(channelName);
 }
 
 /**
  * Registers the phone's push token for the account signed in, when the phone lets the app
  * notify: once per session, as the same again changes nothing. A failure is logged, and the
- * next dashboard tries again.
+ * next dashboard tries again. `channelName` names where Android shows the notifications.
  */
-export async function registerForPush(): Promise<void> {
+export async function registerForPush(channelName: string): Promise<void> {
   const platform = pushPlatform();
   const token = session.token();
   if (platform === undefined || token === undefined || registered?.session === token) return;
   if ((await platform.permission()) !== 'granted') return;
-  const pushToken = await platform.pushToken();
+  const pushToken = await platform.pushToken(channelName);
   if (pushToken === undefined) return;
   const outcome = await registerPushToken(pushToken, platform.platform);
   if (outcome.kind === 'done') {

@@ -13,10 +13,16 @@ export type PushData = Readonly<Record<string, unknown>>;
 export type PushPlatform = {
   platform: 'android' | 'ios';
   permission(): Promise<PushPermission>;
-  /** Shows the phone's own question, once its channel is named; answers what was chosen. */
+  /**
+   * Shows the phone's own question, once the channel its notifications show in is named;
+   * answers what was chosen.
+   */
   askPermission(channelName: string): Promise<PushPermission>;
-  /** The push service's token for the app on this phone, or undefined when none can be had. */
-  pushToken(): Promise<string | undefined>;
+  /**
+   * The push service's token for the app on this phone, or undefined when none can be had;
+   * the channel is named first, as on a phone that never asked (Android before 13).
+   */
+  pushToken(channelName: string): Promise<string | undefined>;
   /** Calls `listener` with what each notification tapped from now on carries; gives the undoing. */
   onTap(listener: (data: PushData) => void): () => void;
   /** What the notification whose tap started the app carries, if one did: given once. */
@@ -41,21 +47,26 @@ const permissionOf = ({ status }: { status: string }): PushPermission =>
 const dataOf = (response: Notifications.NotificationResponse): PushData =>
   response.notification.request.content.data ?? {};
 
+/** The one channel of Android's settings that the news shows in, named in the language shown. */
+async function nameChannel(name: string): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync('default', {
+    name,
+    importance: Notifications.AndroidImportance.HIGH,
+  });
+}
+
 const phone: PushPlatform = {
   platform: Platform.OS === 'ios' ? 'ios' : 'android',
   permission: async () => permissionOf(await Notifications.getPermissionsAsync()),
   async askPermission(channelName) {
     // Android asks only once the app has a channel to show notifications in.
-    if (Platform.OS === 'android') {
-      await Notifications.setNotificationChannelAsync('default', {
-        name: channelName,
-        importance: Notifications.AndroidImportance.HIGH,
-      });
-    }
+    await nameChannel(channelName);
     return permissionOf(await Notifications.requestPermissionsAsync());
   },
-  async pushToken() {
+  async pushToken(channelName) {
     try {
+      await nameChannel(channelName);
       return (await Notifications.getExpoPushTokenAsync()).data;
     } catch (error) {
       // A build without its project's id, or a simulator: no push on this one.
