@@ -48,7 +48,9 @@ for (const viewport of phoneViewports) {
 
       await openSignIn(page);
       await signIn(page, admin.email, admin.password);
-      await shown(page, 'home.tile.Messages').tap();
+      // The messages are a manager's, under the Staff tile.
+      await shown(page, 'home.tile.Staff').tap();
+      await shown(page, 'staff.messages').tap();
       await expect(page).toHaveURL(/\/admin\/messages$/);
       const row = shown(page, 'messages.row');
       await expect(row).toHaveCount(1);

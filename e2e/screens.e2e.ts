@@ -115,6 +115,10 @@ for (const { language, locale } of languages) {
         await expect(top(page, 'forgotPassword.screen')).toBeVisible();
         await look('forgot-password');
         await page.goBack();
+        await top(page, 'login.invitation').tap();
+        await expect(top(page, 'acceptInvitation.screen')).toBeVisible();
+        await look('set-password');
+        await page.goBack();
 
         await top(page, 'login.signUp').tap();
         await expect(top(page, 'signup.screen')).toBeVisible();
@@ -336,6 +340,11 @@ for (const { language, locale } of languages) {
         await top(page, 'userWidget.row').first().tap();
         await expect(top(page, 'recordDetails.screen')).toBeVisible();
         await look('record');
+        await top(page, 'recordDetails.unlock').tap();
+        await fadedIn(page.getByTestId('recordDetails.unlockDialog.confirm'));
+        await look('record-unlock', { layer: true });
+        await page.getByTestId('recordDetails.unlockDialog.cancel').tap();
+        await expect(page.getByTestId('recordDetails.unlockDialog')).toHaveCount(0);
         await page.goBack();
         await page.goBack();
 
@@ -349,13 +358,39 @@ for (const { language, locale } of languages) {
         await top(page, 'inbox.row').tap();
         await expect(top(page, 'requestDetails.member').first()).toBeVisible();
         await look('request');
+        await top(page, 'requestDetails.assignTo').tap();
+        await fadedIn(page.getByTestId('requestDetails.assignDialog.nobody'));
+        await look('request-assign', { layer: true });
+        await page.getByTestId('requestDetails.assignDialog.cancel').tap();
+        await expect(page.getByTestId('requestDetails.assignDialog')).toHaveCount(0);
         await top(page, 'requestDetails.to.answered').tap();
         await top(page, 'requestDetails.save').tap();
         await expect(top(page, 'requestDetails.change')).toBeVisible();
         await look('request-answered');
         await page.goBack();
         await page.goBack();
-        await page.getByTestId('home.tile.Messages').tap();
+        await page.getByTestId('home.tile.Staff').tap();
+        await expect(top(page, 'staff.row')).toBeVisible();
+        await look('staff');
+        await top(page, 'staff.add').tap();
+        await expect(top(page, 'addStaff.screen')).toBeVisible();
+        await look('add-staff');
+        await top(page, 'addStaff.name').fill('Amadou Sow');
+        await top(page, 'addStaff.email').fill('amadou@taluvo.test');
+        await top(page, 'addStaff.submit').tap();
+        await expect(top(page, 'invitation.code')).toBeVisible();
+        await look('staff-invitation');
+        await top(page, 'addStaff.done').tap();
+        await shown(page, 'staff.row').filter({ hasText: 'Amadou Sow' }).tap();
+        await expect(top(page, 'staffMember.history.event')).toBeVisible();
+        await look('staff-member');
+        await top(page, 'staffMember.disable').tap();
+        await fadedIn(page.getByTestId('staffMember.disableDialog.confirm'));
+        await look('staff-disable', { layer: true });
+        await page.getByTestId('staffMember.disableDialog.cancel').tap();
+        await expect(page.getByTestId('staffMember.disableDialog')).toHaveCount(0);
+        await page.goBack();
+        await top(page, 'staff.messages').tap();
         await expect(top(page, 'messages.screen')).toBeVisible();
         await expect(
           top(page, 'messages.row').first().or(top(page, 'messages.empty')),

@@ -7,3 +7,6 @@ export { FarmList, SupplyList, UserList } from './screens/recordList';
 export { RecordDetails } from './screens/recordDetails';
 export { RequestDetails } from './screens/requestDetails';
 export { RequestInbox } from './screens/requestInbox';
+export { StaffList } from './screens/staffList';
+export { AddStaffMember } from './screens/addStaffMember';
+export { StaffMemberDetails } from './screens/staffMemberDetails';

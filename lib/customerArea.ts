@@ -5,6 +5,7 @@ export { ScreenFrame } from './components/screenFrame';
 export { Signup } from './screens/signup';
 export { Privacy } from './screens/privacy';
 export { ForgotPassword, ResetPassword } from './screens/forgotPassword';
+export { AcceptInvitation } from './screens/acceptInvitation';
 export { MyAccount } from './screens/myAccount';
 export { EditAccount } from './screens/editAccount';
 export { ChangePassword } from './screens/changePassword';

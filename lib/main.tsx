@@ -109,8 +109,9 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
 export function App() {
   if (Platform.OS === 'web' && window.location.pathname !== '/') {
     // Every run starts at the splash and signs in again, whatever address the page was opened
-    // at; an address that names a screen behind sign-in opens it once signed in.
-    rememberDestinationOf(window.location.pathname);
+    // at; an address that names a screen behind sign-in opens it once signed in, and an
+    // invitation's opens after the splash. Its code then leaves the address bar and history.
+    rememberDestinationOf(window.location.pathname, window.location.search);
     window.history.replaceState(null, '', '/');
   }
   return <AppRoot initialRoute="MySplashScreen" />;

@@ -82,7 +82,12 @@ const administration = chunkRoutes(loadAdministration);
 /** One member of a record as its table shows it: the column's heading and the whole text. */
 export type RecordMember = { heading: string; text: string };
 
-type RecordDetailsParams = { title: string; members: readonly RecordMember[] };
+type RecordDetailsParams = {
+  title: string;
+  members: readonly RecordMember[];
+  /** The account the record is, if it is one (a user's): staff help it sign in from there. */
+  accountId?: number;
+};
 
 /** One of the customer's requests as the back end names it; `id` is its decimal text. */
 type MyRequestParams = { kind: string; id: string };
@@ -94,13 +99,17 @@ type InboxParams = { kind?: RequestKindName };
 type RequestDetailsParams = { kind: RequestKindName; id: string };
 
 /** What the sign-in screen says above its form, after a reset or a deletion. */
-export type SignInNotice = 'passwordChanged' | 'accountDeleted';
+export type SignInNotice = 'passwordChanged' | 'accountDeleted' | 'invitationAccepted';
 type LoginParams = { notice?: SignInNotice } | undefined;
 
 /** The account as the back end gave it, for its correction. */
 type EditAccountParams = { profile: Profile };
 /** A reset code's screen, with the identifier the code was asked for, if any. */
 type ResetPasswordParams = { identifier?: string } | undefined;
+/** An invitation's screen, with the code its e-mail's link carries, if any. */
+type AcceptInvitationParams = { code?: string } | undefined;
+/** A staff member's screen: their account's id as decimal text. */
+type StaffMemberParams = { id: string };
 
 /**
  * Every route of the app, one entry each: the page history is a stack of these. The splash and
@@ -113,6 +122,7 @@ export const routes = {
   Privacy: customerArea('Privacy', 'privacy'),
   ForgotPassword: customerArea('ForgotPassword', 'forgot-password'),
   ResetPassword: customerArea<ResetPasswordParams>('ResetPassword', 'reset-password'),
+  AcceptInvitation: customerArea<AcceptInvitationParams>('AcceptInvitation', 'invitation'),
   T3_Dashboard: customerArea('CustomerDashboard', 'home'),
   ...kindForms,
   SubscriptionScreen: customerArea('SubscriptionScreen', 'subscription'),
@@ -138,6 +148,9 @@ export const routes = {
   RecordDetails: administration<RecordDetailsParams>('RecordDetails', 'admin/record'),
   RequestInbox: administration<InboxParams | undefined>('RequestInbox', 'admin/requests'),
   Messages: administration('Messages', 'admin/messages'),
+  StaffList: administration('StaffList', 'admin/staff'),
+  AddStaffMember: administration('AddStaffMember', 'admin/staff/new'),
+  StaffMemberDetails: administration<StaffMemberParams>('StaffMemberDetails', 'admin/staff/:id'),
   RequestDetails: administration<RequestDetailsParams>(
     'RequestDetails',
     'admin/requests/:kind/:id',
@@ -149,6 +162,8 @@ const unaddressedParams: ReadonlySet<string> = new Set<RouteName>([
   'RecordDetails',
   'EditAccount',
   'ResetPassword',
+  // The code is read from the address once; it stays in no history.
+  'AcceptInvitation',
 ]);
 
 /** The screens open to someone who is not signed in; every other one needs a session. */
@@ -159,6 +174,7 @@ const signedOutRoutes: ReadonlySet<string> = new Set<RouteName>([
   'Privacy',
   'ForgotPassword',
   'ResetPassword',
+  'AcceptInvitation',
 ]);
 
 type ParamsOf<R> = R extends Route<infer Params> ? Params : never;

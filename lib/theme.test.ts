@@ -1,6 +1,12 @@
 import { MD3LightTheme } from 'react-native-paper';
 
-import { badgeColors, colors, messageBarColors, messageStateColors } from './theme';
+import {
+  badgeColors,
+  colors,
+  messageBarColors,
+  messageStateColors,
+  staffStateColors,
+} from './theme';
 
 /** A colour's relative luminance, from `#RRGGBB`, or `rgb(…)` or `rgba(…)` drawn over white. */
 function luminance(colour: string): number {
@@ -61,7 +67,7 @@ const pairs: readonly Pair[] = [
     fill,
     TEXT,
   ]),
-  ...Object.entries(badgeColors).map(([name, fill]): Pair => [
+  ...Object.entries({ ...badgeColors, ...staffStateColors }).map(([name, fill]): Pair => [
     `the "${name}" badge`,
     colors.onColor,
     fill,

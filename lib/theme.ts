@@ -138,6 +138,13 @@ export const messageStateColors = {
   failed: palette.darkRed,
 } as const;
 
+/** The staff list: each member's state. */
+export const staffStateColors = {
+  invited: palette.darkBlue,
+  active: palette.darkGreen,
+  disabled: palette.charcoal,
+} as const;
+
 export const messageBarColors = {
   success: colors.success,
   error: colors.danger,

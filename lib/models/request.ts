@@ -16,6 +16,7 @@ import {
   type Int64,
   type JsonObject,
 } from './json';
+import { readStaffName, readStaffNameOrNull, type StaffName } from './staff';
 
 export type Requester = { id: Int64; name: string; phone: string; email: string };
 
@@ -29,6 +30,8 @@ export type RequestHead = {
   /** Raised by each change: a change names the one it was made over. */
   revision: number;
   requester: Requester;
+  /** The staff member handling it; null for nobody, or from a back end that names none. */
+  assignee: StaffName | null;
 };
 
 /** One of the members that sum a request up in the inbox, as stored: a text or a number. */
@@ -53,11 +56,18 @@ export type StatusChange = {
   note: string | null;
 };
 
-/** A request in full: every member in its kind's order, the latest note and every change. */
+/** Who gave the request to whom (nobody: null), and when. */
+export type Assignment = { at: string; by: StaffName; to: StaffName | null };
+
+/**
+ * A request in full: every member in its kind's order, the latest note, every change of its
+ * status and every change of who handles it.
+ */
 export type RequestDetail = RequestHead & {
   note: string | null;
   members: RequestMember[];
   history: StatusChange[];
+  assignments: Assignment[];
 };
 
 const isKindName = (name: string): name is RequestKindName => Object.hasOwn(requestKinds, name);
@@ -112,6 +122,7 @@ function readHead(json: JsonObject): RequestHead {
     status: readStatus(json, 'status'),
     revision: readRevision(json),
     requester: readRequester(readObject(json, 'requester')),
+    assignee: json.assignee === undefined ? null : readStaffNameOrNull(json, 'assignee'),
   };
 }
 
@@ -143,6 +154,14 @@ export function readRequestDetail(json: JsonObject): RequestDetail {
     note: readNote(json),
     members: readEach(json, 'members', readMember),
     history: readEach(json, 'history', readChange),
+    assignments:
+      json.assignments === undefined
+        ? []
+        : readEach(json, 'assignments', (assignment) => ({
+            at: readTime(assignment, 'at'),
+            by: readStaffName(readObject(assignment, 'by')),
+            to: readStaffNameOrNull(assignment, 'to'),
+          })),
   };
 }
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ScriptedReply } from '../testing/fakeFetch';
 import { installFakeFetch, renderApp, fakeTimersAndDebugLog } from '../testing/harness';
 import { farmJson, listBody, supplyJson, userJson } from '../testing/records';
+import { getInstance } from '../services/preferences';
 
 const API = 'https://api.taluvo.test/api/v1';
 
@@ -11,7 +12,7 @@ const log = fakeTimersAndDebugLog();
 const rows = (table: string) => screen.queryAllByTestId(`${table}.row`);
 
 describe('the administrator dashboard', () => {
-  it('opens on "Home" with its header, the nine tiles and the inbox and messages under them, and loads nothing', async () => {
+  it('opens on "Home" with its header, the nine tiles and the inbox under them, and loads nothing', async () => {
     const server = installFakeFetch();
     const app = await renderApp('Dashboard');
 
@@ -31,7 +32,6 @@ describe('the administrator dashboard', () => {
       'Delivery Subscribers',
       'Quality Control Agents',
       'Requests',
-      'Messages',
     ]);
     // The header's tiles only show.
     for (const label of ['Transfer', 'Setting', 'Profile'])
@@ -53,7 +53,6 @@ describe('the administrator dashboard', () => {
     ['DeliverySubscribers', 'RequestInbox', 'Requests', '/requests?kind=delivery', 'inbox'],
     ['QualityControlAgents', 'RequestInbox', 'Requests', '/requests?kind=agent', 'inbox'],
     ['Requests', 'RequestInbox', 'Requests', '/requests', 'inbox'],
-    ['Messages', 'Messages', 'Messages', '/messages', 'messages'],
   ])(
     'the tile %s opens %s titled "%s" on top, loading %s',
     async (tile, route, title, path, screenId) => {
@@ -74,6 +73,26 @@ describe('the administrator dashboard', () => {
       expect(screen.getByTestId('dashboard.tab.Home')).toBeSelected();
     },
   );
+
+  it('shows a manager the Staff tile beside the inbox, which leads to the team and the messages', async () => {
+    const server = installFakeFetch();
+    server.reply(
+      { status: 200, json: { data: [] } },
+      { status: 200, json: { data: [], nextCursor: null } },
+    );
+    await (await getInstance()).setString('staff_role', 'manager');
+    const app = await renderApp('Dashboard');
+
+    fireEvent.press(await screen.findByTestId('home.tile.Staff'));
+    expect(await screen.findByTestId('staff.appBar')).toHaveTextContent('Staff');
+    fireEvent.press(await screen.findByTestId('staff.messages'));
+    expect(await screen.findByTestId('messages.appBar')).toHaveTextContent('Messages');
+    expect(app.history()).toEqual(['Dashboard', 'StaffList', 'Messages']);
+    expect(server.requests.map((request) => request.url)).toEqual([
+      `${API}/staff`,
+      `${API}/messages`,
+    ]);
+  });
 
   it('opens the inbox on the kind of its tile, a filter that "All" clears', async () => {
     const server = installFakeFetch();

@@ -13,16 +13,23 @@ import {
 import { Surface } from 'react-native-paper';
 
 import type { RequestKindName } from '../../requestKinds';
+import { useSignedInStaff } from '../components/useSignedInStaff';
 import type { AdminTabProps, RouteName } from '../navigation';
 import { colors, fonts, fontSizes } from '../theme';
 
-type ListRoute = Extract<RouteName, 'UserList' | 'FarmList' | 'SupplyList' | 'Messages'>;
+type ListRoute = Extract<RouteName, 'UserList' | 'FarmList' | 'SupplyList' | 'StaffList'>;
 
 /** A list screen, or the inbox, filtered to one kind of request when `kind` names one. */
 type Opens = { route: ListRoute } | { route: 'RequestInbox'; kind?: RequestKindName };
 
-/** `id` names the tile's test id: `home.tile.Users`. */
-type Tile = { id: string; label: MessageDescriptor; image: ImageSourcePropType; opens: Opens };
+/** `id` names the tile's test id: `home.tile.Users`; `managers`: shown to managers alone. */
+type Tile = {
+  id: string;
+  label: MessageDescriptor;
+  image: ImageSourcePropType;
+  opens: Opens;
+  managers?: true;
+};
 
 // The services without a list of their own open the inbox on their requests.
 const menu: readonly Tile[] = [
@@ -87,12 +94,13 @@ const menu: readonly Tile[] = [
     image: require('../assets/messageAppbar.png'),
     opens: { route: 'RequestInbox' },
   },
-  // Beside it: what the back end sends people outside the app (codes, invitations).
+  // Beside it, for managers: the team, and from there the messages sent outside the app.
   {
-    id: 'Messages',
-    label: msg`Messages`,
-    image: require('../assets/transfer.png'),
-    opens: { route: 'Messages' },
+    id: 'Staff',
+    label: msg`Staff`,
+    image: require('../assets/people.png'),
+    opens: { route: 'StaffList' },
+    managers: true,
   },
 ];
 
@@ -147,12 +155,14 @@ function cardMenuBottom(
   );
 }
 
-function menuBottom(navigation: Navigation, i18n: I18n) {
+function menuBottom(navigation: Navigation, i18n: I18n, manager: boolean) {
   return (
     <View style={styles.menu}>
-      {menu.map((tile) =>
-        cardMenuBottom(navigation, tile.image, i18n._(tile.label), tile.opens, tile.id),
-      )}
+      {menu
+        .filter((tile) => manager || !tile.managers)
+        .map((tile) =>
+          cardMenuBottom(navigation, tile.image, i18n._(tile.label), tile.opens, tile.id),
+        )}
     </View>
   );
 }
@@ -160,10 +170,11 @@ function menuBottom(navigation: Navigation, i18n: I18n) {
 /** The administrator's home page: the shortcut header and the menu of lists. */
 export function AdminMenu({ navigation }: AdminTabProps<'Home'>) {
   const { i18n } = useLingui();
+  const staff = useSignedInStaff();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home.page">
       {header(i18n)}
-      {menuBottom(navigation, i18n)}
+      {menuBottom(navigation, i18n, staff?.role === 'manager')}
     </ScrollView>
   );
 }

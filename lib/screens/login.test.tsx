@@ -116,10 +116,18 @@ describe('signing in', () => {
       logLine: `Failed to submit form data. Status code: ${status}`,
     })),
     {
-      case: 'a 403, another refusal',
+      case: 'a disabled staff account, its password right: the back end says so',
+      identifier: 'amina@taluvo.cm',
+      password: 'right one',
+      reply: { status: 403, json: { message: 'This account is disabled.' } },
+      message: 'This account is disabled.',
+      logLine: 'Failed to submit form data. Status code: 403',
+    },
+    {
+      case: 'a 403 without a message of its own',
       identifier: 'amina@taluvo.cm',
       password: 'pw',
-      reply: { status: 403, json: { message: 'Not allowed' } },
+      reply: { status: 403, body: 'Forbidden' },
       message: REFUSED,
       logLine: 'Failed to submit form data. Status code: 403',
     },
@@ -224,6 +232,27 @@ describe('signing in', () => {
       expect(session.token()).toBe('tk-new');
     },
   );
+
+  it("keeps a staff member's role, which says what their dashboard offers, and no role of a customer", async () => {
+    const server = installFakeFetch();
+    const manager = signedIn('admin');
+    server.reply(
+      { status: 200, json: { ...manager, user: { ...manager.user, role: 'manager' } } },
+      { status: 200, json: signedIn('customer') },
+    );
+    const app = await renderApp('Login');
+    fillIn('amina@taluvo.cm', 'pw');
+    fireEvent.press(submit());
+    expect(await screen.findByTestId('home.tile.Staff')).toBeOnTheScreen();
+    expect((await getInstance()).getString('staff_role')).toBe('manager');
+
+    act(() => app.navigation.reset({ index: 0, routes: [{ name: 'Login' }] }));
+    fillIn('amina@taluvo.cm', 'pw');
+    fireEvent.press(submit());
+    expect(await screen.findByTestId('userDashboard.appBar')).toBeOnTheScreen();
+    forgetLoadedPreferences();
+    expect((await getInstance()).getString('staff_role')).toBeUndefined();
+  });
 
   it("keeps each account's device token and sends it with that account's next sign-in only", async () => {
     const ngozi = { id: 43, name: 'Ngozi', phone: '+237677000002', email: 'ngozi@taluvo.cm' };

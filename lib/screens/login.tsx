@@ -15,7 +15,7 @@ import { loadChunk } from '../components/lazyScreen';
 import { useRestartSignedIn } from '../components/restarts';
 import { useMountedRef } from '../components/useMountedRef';
 import { BorderTextField } from '../components/borderTextField';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps, SignInNotice } from '../navigation';
 import { currentLanguage } from '../i18n/languages';
 import { tellAccountLanguage } from '../services/accountLanguage';
 import { logRefusal } from '../services/api';
@@ -23,7 +23,7 @@ import { signIn } from '../services/backend';
 import type { FieldRefusal } from '../services/outcomes';
 import { debugLog } from '../services/debugLog';
 import { deviceTokenFor } from '../services/deviceTokens';
-import { isServerError, TOO_MANY_REQUESTS } from '../services/httpStatus';
+import { FORBIDDEN, isServerError, TOO_MANY_REQUESTS } from '../services/httpStatus';
 import { useMessageBar } from '../services/messageBar';
 import { getInstance } from '../services/preferences';
 import { pendingDestination, takeDestination } from '../services/signInDestination';
@@ -31,15 +31,24 @@ import { storeSignIn } from '../services/storedUser';
 import { colors, fonts, fontSizes } from '../theme';
 
 const REFUSED = msg`Incorrect Email/Phone or Password`;
+
+/** What the screen says above its form when it follows a reset, a deletion or an invitation. */
+const notices: Readonly<Record<SignInNotice, MessageDescriptor>> = {
+  passwordChanged: msg`Your password has been changed. Sign in with the new one.`,
+  accountDeleted: msg`Your account has been deleted.`,
+  invitationAccepted: msg`Your password is set. Sign in with your e-mail and your new password.`,
+};
 const NOT_COMPLETED = msg`Sign-in failed. Please try again.`;
 
 /**
  * What a refused sign-in says. Only a refusal of the credentials names them: a locked account
- * or address is told by the back end's own message (in the language asked for, with the wait in
- * it), and a failure on the back end's side is not the person's to mend.
+ * or address, or a staff account disabled (told only with the right password), is told by the
+ * back end's own message (in the language asked for, with the wait in it), and a failure on the
+ * back end's side is not the person's to mend.
  */
 function refusalText({ status, message }: FieldRefusal): MessageDescriptor | string {
   if (status === TOO_MANY_REQUESTS) return message ?? tooManyAttemptsMessage;
+  if (status === FORBIDDEN && message !== undefined) return message;
   if (isServerError(status)) return serverErrorMessage;
   return REFUSED;
 }
@@ -140,13 +149,11 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
 
   const notice = route.params?.notice;
   const noticeText =
-    notice === 'passwordChanged'
-      ? t`Your password has been changed. Sign in with the new one.`
-      : notice === 'accountDeleted'
-        ? t`Your account has been deleted.`
-        : pendingDestination() === 'deleteAccount'
-          ? t`Sign in to delete your account.`
-          : undefined;
+    notice !== undefined
+      ? t(notices[notice])
+      : pendingDestination() === 'deleteAccount'
+        ? t`Sign in to delete your account.`
+        : undefined;
 
   return (
     <AccountPage title={t`Taluvo Africa`} testID="login.screen">
@@ -187,6 +194,15 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
         testID="login.forgotPassword"
       >
         <Text style={styles.forgotText}>{t`Forgot password?`}</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => navigation.push('AcceptInvitation')}
+        style={styles.forgot}
+        accessibilityRole="button"
+        accessibilityLabel={t`I have an invitation code`}
+        testID="login.invitation"
+      >
+        <Text style={styles.forgotText}>{t`I have an invitation code`}</Text>
       </Pressable>
       <AccountSwitchLine
         prompt={t`Don't have an account?`}

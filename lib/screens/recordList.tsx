@@ -18,6 +18,7 @@ function RecordListPage<T>({ list, place }: { list: RecordList<T>; place: 'scree
       place={place}
       barTestID={place === 'screen' ? `${list.testID}.appBar` : `${list.tableTestID}.appBar`}
       recordTitle={list.recordTitle}
+      accountOf={list.accountOf}
       records={records}
       loadFailed={failed}
       onRetry={retry}

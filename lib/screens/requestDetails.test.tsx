@@ -5,6 +5,7 @@ import type { FakeFetch, ScriptedReply } from '../testing/fakeFetch';
 import { fakeTimersAndDebugLog, installFakeFetch, renderApp } from '../testing/harness';
 import { startInLanguage } from '../testing/language';
 import { requestDetailJson } from '../testing/records';
+import { getInstance } from '../services/preferences';
 
 const API = 'https://api.taluvo.test/api/v1';
 
@@ -253,5 +254,85 @@ describe('changing the status', () => {
     expect(badge()).toHaveTextContent('Received');
     expect(screen.getByTestId('requestDetails.note')).toHaveDisplayValue('Outside our area.');
     expect(screen.getByTestId('requestDetails.save')).toBeEnabled();
+  });
+});
+
+describe('who handles a request', () => {
+  const amadou = { id: 7, name: 'Amadou Agent' };
+  const efua = { id: 1, name: 'Efua Admin' };
+
+  /** Opens the request as staff member 7, Amadou, signed in on this device. */
+  async function openAsAmadou(server: FakeFetch) {
+    const preferences = await getInstance();
+    await preferences.setInt('user_id', amadou.id);
+    await preferences.setString('staff_role', 'agent');
+    return openRequest(server);
+  }
+
+  it('"Take it" gives the request to oneself over the revision seen, and the history says so', async () => {
+    const server = installFakeFetch();
+    const taken = {
+      status: 200,
+      json: requestDetailJson({
+        revision: 2,
+        assignee: amadou,
+        history: [change('2026-12-20T10:00:00.000Z', 'received', 'in progress', null)],
+        assignments: [{ at: '2026-12-20T11:00:00.000Z', by: amadou, to: amadou }],
+      }),
+    };
+    server.reply({ status: 200, json: requestDetailJson({ assignee: null }) }, taken);
+    await openAsAmadou(server);
+    expect(screen.getByTestId('requestDetails.assignee.name')).toHaveTextContent('Nobody yet');
+
+    await act(async () => fireEvent.press(screen.getByTestId('requestDetails.take')));
+
+    const sent = server.requests[1]!;
+    expect([sent.method, sent.url]).toEqual(['POST', `${API}/requests/greenhouse/12/assignee`]);
+    expect(JSON.parse(sent.body!)).toEqual({ to: 7, expectedRevision: 1 });
+    expect(screen.getByTestId('requestDetails.assignee.name')).toHaveTextContent('Amadou Agent');
+    // One's own already: nothing to take.
+    expect(screen.queryByTestId('requestDetails.take')).toBeNull();
+    expect(screen.getByText('Amadou Agent handles it now.')).toBeOnTheScreen();
+    const [status, assigned] = screen.getAllByTestId('requestDetails.change');
+    expect(status).toHaveTextContent(/Received → In progress/);
+    expect(assigned).toHaveTextContent(/Amadou Agent.*Given to Amadou Agent/);
+  });
+
+  it('"Assign to" lists who may take it, by name, and nobody; a change meanwhile is shown, not overwritten', async () => {
+    const server = installFakeFetch();
+    const current = requestDetailJson({ revision: 3, assignee: efua });
+    server.reply(
+      { status: 200, json: requestDetailJson({ revision: 2, assignee: null }) },
+      { status: 200, json: { data: [efua, amadou] } },
+      {
+        status: 409,
+        json: { message: 'Someone else changed this request first', request: current },
+      },
+      { status: 200, json: { data: [efua, amadou] } },
+      { status: 200, json: requestDetailJson({ revision: 4, assignee: null }) },
+    );
+    await openAsAmadou(server);
+
+    await act(async () => fireEvent.press(screen.getByTestId('requestDetails.assignTo')));
+    const dialog = await screen.findByTestId('requestDetails.assignDialog');
+    expect(
+      within(dialog)
+        .getAllByRole('radio')
+        .map((choice) => choice.props.accessibilityLabel),
+    ).toEqual(['Efua Admin', 'Amadou Agent', 'Nobody']);
+    await act(async () => fireEvent.press(screen.getByTestId('requestDetails.assignDialog.1')));
+    expect(screen.getByTestId('requestDetails.assignee.conflict')).toBeOnTheScreen();
+    expect(screen.getByTestId('requestDetails.assignee.name')).toHaveTextContent('Efua Admin');
+
+    await act(async () => fireEvent.press(screen.getByTestId('requestDetails.assignTo')));
+    await act(async () =>
+      fireEvent.press(await screen.findByTestId('requestDetails.assignDialog.nobody')),
+    );
+    expect(server.jsonBodies().filter((body) => body !== undefined)).toEqual([
+      { to: 1, expectedRevision: 2 },
+      { to: null, expectedRevision: 3 },
+    ]);
+    expect(screen.getByTestId('requestDetails.assignee.name')).toHaveTextContent('Nobody yet');
+    expect(screen.queryByTestId('requestDetails.assignee.conflict')).toBeNull();
   });
 });

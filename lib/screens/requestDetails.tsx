@@ -18,12 +18,18 @@ import { StatusBadge, useKindWords, useStandingLabel } from '../components/myReq
 import { useMountedRef } from '../components/useMountedRef';
 import { useContractText } from '../i18n/contractTexts';
 import { memberValueShown } from '../i18n/memberValues';
-import type { RequestDetail, RequestMember } from '../models/request';
+import type {
+  RequestDetail,
+  RequestMember,
+  StatusChange as StatusChangeRecord,
+} from '../models/request';
+import type { StaffName } from '../models/staff';
 import type { ScreenProps } from '../navigation';
 import { changeStatus, readRequest } from '../services/inbox';
 import { useMessageBar } from '../services/messageBar';
 import { colors, fontSizes } from '../theme';
 import { failureText } from '../components/failureText';
+import { AssigneeChange } from './assigneeChange';
 
 type Shown =
   | { state: 'loading' }
@@ -95,6 +101,7 @@ export function RequestDetails({ route }: ScreenProps<'RequestDetails'>) {
       {shown.state === 'found' && (
         <>
           <RequestView request={shown.request} />
+          <AssigneeChange request={shown.request} onAnswer={replace} />
           <StatusChange request={shown.request} onAnswer={replace} />
         </>
       )}
@@ -129,6 +136,11 @@ function RequestView({ request }: { request: RequestDetail }) {
     return definition ? memberValueShown(i18n, definition, text, valueOf) : text;
   };
   const updatedAt = dateAndTime(i18n, request.updatedAt);
+  const events = historyOf(request);
+  const assignedText = (to: StaffName | null | undefined) => {
+    const name = to?.name;
+    return name === undefined ? t`Left to nobody` : t`Given to ${name}`;
+  };
   return (
     <>
       <View style={styles.section}>
@@ -161,23 +173,46 @@ function RequestView({ request }: { request: RequestDetail }) {
       </View>
       <View style={styles.section} testID="requestDetails.history">
         <Text style={styles.heading}>{t`History`}</Text>
-        {request.history.length === 0 && <Text style={styles.missing}>{t`No changes yet.`}</Text>}
-        {request.history.map((change, i) => (
+        {events.length === 0 && <Text style={styles.missing}>{t`No changes yet.`}</Text>}
+        {events.map((event, i) => (
           <View key={i} style={styles.change} testID="requestDetails.change">
-            <Text style={styles.time}>{`${dateAndTime(i18n, change.at)} · ${change.by.name}`}</Text>
-            <Text style={styles.text}>
-              {`${standingLabel(change.from)} → ${standingLabel(change.to)}`}
-            </Text>
-            {change.note !== null && (
-              <Text style={styles.note} selectable>
-                {change.note}
-              </Text>
+            <Text style={styles.time}>{`${dateAndTime(i18n, event.at)} · ${event.by.name}`}</Text>
+            {event.status !== undefined ? (
+              <>
+                <Text style={styles.text}>
+                  {`${standingLabel(event.status.from)} → ${standingLabel(event.status.to)}`}
+                </Text>
+                {event.status.note !== null && (
+                  <Text style={styles.note} selectable>
+                    {event.status.note}
+                  </Text>
+                )}
+              </>
+            ) : (
+              <Text style={styles.text}>{assignedText(event.to)}</Text>
             )}
           </View>
         ))}
       </View>
     </>
   );
+}
+
+/** A line of the history: a change of status, or of who handles the request. */
+type HistoryEvent = {
+  at: string;
+  by: { name: string };
+  status?: StatusChangeRecord;
+  to?: StaffName | null;
+};
+
+/** Both histories in one, oldest first; a status change first of two at the same moment. */
+function historyOf(request: RequestDetail): HistoryEvent[] {
+  const events: HistoryEvent[] = [
+    ...request.history.map((change) => ({ at: change.at, by: change.by, status: change })),
+    ...request.assignments.map(({ at, by, to }) => ({ at, by, to })),
+  ];
+  return events.sort((a, b) => Date.parse(a.at) - Date.parse(b.at));
 }
 
 type StatusChangeProps = {

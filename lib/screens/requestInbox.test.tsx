@@ -56,15 +56,20 @@ async function scrollToEnd(height: number) {
 }
 
 describe('the staff inbox', () => {
-  it('shows each request with its kind, date, requester, summary and status', async () => {
+  it('shows each request with its kind, date, requester, summary, status and who handles it', async () => {
     const server = installFakeFetch();
     const sent = new Date(2026, 11, 20, 15, 4).toISOString();
     server.reply({
       status: 200,
       json: {
         data: [
-          inboxEntryJson(0, { createdAt: sent, updatedAt: sent, summary: '2 ha · Yes' }),
-          inboxEntryJson(1, { kind: 'question', status: 'in progress' }),
+          inboxEntryJson(0, {
+            createdAt: sent,
+            updatedAt: sent,
+            summary: '2 ha · Yes',
+            assignee: { id: 5, name: 'Binta Agent' },
+          }),
+          inboxEntryJson(1, { kind: 'question', status: 'in progress', assignee: null }),
         ],
         nextCursor: null,
       },
@@ -73,10 +78,13 @@ describe('the staff inbox', () => {
 
     const [greenhouse, question] = rows();
     expect(greenhouse).toHaveTextContent(
-      'OWN A GREENHOUSE FARMReceivedNgozi Ékwé20 Dec 2026, 15:042 ha · Yes',
+      'OWN A GREENHOUSE FARMReceivedNgozi Ékwé20 Dec 2026, 15:042 ha · YesHandled by Binta Agent',
     );
     expect(within(question!).getByText('ASK US ANY AGRO QUESTIONS')).toBeOnTheScreen();
     expect(within(question!).getByTestId('inbox.row.status')).toHaveTextContent('In progress');
+    expect(within(question!).getByTestId('inbox.row.assignee')).toHaveTextContent(
+      'Nobody handles it yet',
+    );
   });
 
   it('shows each summary in the language shown, its numbers with their units', async () => {
@@ -130,14 +138,19 @@ describe('the staff inbox', () => {
     ]);
   });
 
-  it('asks again from the first page for every change of kind, status or search', async () => {
+  it('asks again from the first page for every change of kind, status, "Mine" or search', async () => {
     const server = installFakeFetch();
     const page = { status: 200, json: inboxPageJson(0, 1, null) };
-    server.reply(page, page, page, page, page, page);
+    server.reply(page, page, page, page, page, page, page, page);
     await openInbox(server);
 
     await choose('kind', 'OWN A GREENHOUSE FARM');
     await choose('status', 'In progress');
+    const mine = screen.getByTestId('inbox.mine');
+    await act(async () => fireEvent.press(mine));
+    expect(mine).toBeChecked();
+    await act(async () => fireEvent.press(mine));
+    expect(mine).not.toBeChecked();
     // Typing settles before anything is asked; blanks at either end do not count.
     const search = screen.getByTestId('inbox.search');
     for (const text of ['N', 'Ng', ' Ngozi É ']) fireEvent.changeText(search, text);
@@ -152,6 +165,8 @@ describe('the staff inbox', () => {
     expect(urls(server)).toEqual([
       `${API}/requests`,
       `${API}/requests?kind=greenhouse`,
+      `${API}/requests?kind=greenhouse&status=in%20progress`,
+      `${API}/requests?kind=greenhouse&status=in%20progress&assignee=me`,
       `${API}/requests?kind=greenhouse&status=in%20progress`,
       `${API}/requests?kind=greenhouse&status=in%20progress&q=Ngozi%20%C3%89`,
       `${API}/requests?status=in%20progress&q=Ngozi%20%C3%89`,

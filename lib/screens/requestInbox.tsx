@@ -11,6 +11,7 @@ import {
   type RequestStatus,
 } from '../../requestKinds';
 import { AppBar } from '../components/appBar';
+import { touchTarget } from '../components/buttons';
 import { EXPORT_SIDE, ExportButton, type FileMaker } from '../components/exportButton';
 import { dateAndTime } from '../components/dates';
 import { OutlinedDropdownField } from '../components/formInputs';
@@ -63,22 +64,32 @@ export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>)
     return given !== undefined && Object.hasOwn(requestKinds, given) ? given : undefined;
   });
   const [status, setStatus] = useState<RequestStatus>();
+  const [mine, setMine] = useState(false);
   const [searchText, setSearchText] = useState('');
   const search = useDebouncedValue(searchText.trim(), SEARCH_DELAY_MS);
-  const query = useMemo<InboxQuery>(() => ({ kind, status, search }), [kind, status, search]);
+  const query = useMemo<InboxQuery>(
+    () => ({ kind, status, assignee: mine ? 'me' : undefined, search }),
+    [kind, status, mine, search],
+  );
   const pages = usePages({
     query,
     load: inboxPage,
     failed: msg`The requests could not be loaded.`,
   });
   const { update } = pages;
-  // A request read or changed on its own screen shows its status here as it now stands.
+  // A request read or changed on its own screen shows its status and assignee here as they now
+  // stand.
   useEffect(
     () =>
       onRequestRead((request) =>
         update((entry) =>
           sameRequest(entry, request)
-            ? { ...entry, status: request.status, updatedAt: request.updatedAt }
+            ? {
+                ...entry,
+                status: request.status,
+                updatedAt: request.updatedAt,
+                assignee: request.assignee,
+              }
             : entry,
         ),
       ),
@@ -137,10 +148,20 @@ export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>)
         error={undefined}
         testID="inbox.status"
       />
+      <Pressable
+        onPress={() => setMine((shown) => !shown)}
+        style={[styles.mine, mine && styles.mineChosen]}
+        accessibilityRole="checkbox"
+        accessibilityLabel={t`Mine`}
+        aria-checked={mine}
+        testID="inbox.mine"
+      >
+        <Text style={[styles.mineText, mine && styles.mineChosenText]}>{t`Mine`}</Text>
+      </Pressable>
     </View>
   );
 
-  const filtered = kind !== undefined || status !== undefined || search !== '';
+  const filtered = kind !== undefined || status !== undefined || mine || search !== '';
   const footer = (
     <PagesFooter
       pages={pages}
@@ -204,8 +225,9 @@ function summaryShown(i18n: I18n, entry: InboxEntry): string {
 }
 
 function InboxRow({ entry, onOpen }: { entry: InboxEntry; onOpen: (entry: InboxEntry) => void }) {
-  const { i18n } = useLingui();
+  const { i18n, t } = useLingui();
   const kindWords = useKindWords();
+  const assignee = entry.assignee?.name;
   return (
     <Pressable
       onPress={() => onOpen(entry)}
@@ -228,6 +250,13 @@ function InboxRow({ entry, onOpen }: { entry: InboxEntry; onOpen: (entry: InboxE
       <Text style={styles.summary} numberOfLines={2} testID="inbox.row.summary">
         {summaryShown(i18n, entry)}
       </Text>
+      <Text
+        style={[styles.assignee, assignee === undefined && styles.unassigned]}
+        numberOfLines={1}
+        testID="inbox.row.assignee"
+      >
+        {assignee === undefined ? t`Nobody handles it yet` : t`Handled by ${assignee}`}
+      </Text>
     </Pressable>
   );
 }
@@ -249,4 +278,19 @@ const styles = StyleSheet.create({
   requester: { flex: 1, fontSize: fontSizes.body, color: colors.text },
   date: { fontSize: fontSizes.caption, color: colors.mutedText },
   summary: { fontSize: fontSizes.small, color: colors.mutedText },
+  assignee: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.adminAccent },
+  unassigned: { fontWeight: 'normal', color: colors.mutedText },
+  mine: {
+    alignSelf: 'flex-start',
+    minHeight: touchTarget,
+    minWidth: touchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  mineChosen: { backgroundColor: colors.adminAccent, borderColor: colors.adminAccent },
+  mineText: { fontSize: fontSizes.small, color: colors.text },
+  mineChosenText: { color: colors.onColor },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { rememberDestinationOf } from '../services/signInDestination';
 import { memoryAsyncStorage } from '../testing/memoryStorage';
 import { renderApp } from '../testing/harness';
 
@@ -28,6 +29,18 @@ describe('start-up', () => {
     expect(app.history()).toEqual(['Login']);
     expect(screen.queryByTestId('splash.logo')).toBeNull();
     expect(memoryAsyncStorage.readCount()).toBe(0);
+  });
+
+  it("opens an invitation's address on top of the sign-in screen, with its code, once", async () => {
+    rememberDestinationOf('/invitation', '?code=K7QM2XR9TB');
+    const app = await renderApp();
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(app.history()).toEqual(['Login', 'AcceptInvitation']);
+    expect(app.navigation.getCurrentRoute()?.params).toEqual({ code: 'K7QM2XR9TB' });
+
+    const again = await renderApp();
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(again.history()).toEqual(['Login']);
   });
 
   it('does nothing when the splash is gone before the delay ends', async () => {

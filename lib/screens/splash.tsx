@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '../i18n/languageProvider';
 import type { ScreenProps } from '../navigation';
+import { takeOpeningScreen } from '../services/signInDestination';
 import { hasStaticSplash, removeStaticSplash, splashShownForMs } from '../services/staticSplash';
 import { colors } from '../theme';
 
@@ -30,8 +31,9 @@ function LogoPage() {
 }
 
 /**
- * Shows the logo for two seconds, then puts the sign-in screen in its place; a little longer
- * if the texts of the app's language are not in by then.
+ * Shows the logo for two seconds, then puts the sign-in screen in its place, with the screen
+ * the page's address opens on top if it names one; a little longer if the texts of the app's
+ * language are not in by then.
  */
 export function SplashScreen({ navigation }: ScreenProps<'MySplashScreen'>) {
   const [shownLongEnough, setShownLongEnough] = useState(false);
@@ -47,7 +49,16 @@ export function SplashScreen({ navigation }: ScreenProps<'MySplashScreen'>) {
   }, []);
   useEffect(() => removeStaticSplash, []);
   useEffect(() => {
-    if (shownLongEnough && textsIn) navigation.replace('Login');
+    if (!shownLongEnough || !textsIn) return;
+    const opening = takeOpeningScreen();
+    if (opening === undefined) navigation.replace('Login');
+    // Back from it leads to the sign-in screen.
+    else {
+      navigation.reset({
+        index: 1,
+        routes: [{ name: 'Login' }, { name: opening.name, params: { code: opening.code } }],
+      });
+    }
   }, [shownLongEnough, textsIn, navigation]);
   return <LogoPage />;
 }

@@ -125,6 +125,10 @@ export const confirmPasswordReset = (identifier: string, code: string, password:
     true,
   );
 
+/** A staff member's first password, set with the code of their invitation. */
+export const acceptInvitation = (code: string, password: string) =>
+  postForNothing('/api/v1/invitations/accept', { code, password }, NO_CONTENT, true);
+
 export const deleteMyAccount = (password: string) =>
   postForNothing('/api/v1/me/delete', { password }, NO_CONTENT);
 

@@ -19,7 +19,7 @@ const good = { user, token: 'tk', message: 'Welcome' };
 
 describe('reading a sign-in response', () => {
   it('takes every member it needs and ignores the rest', () => {
-    expect(parseSignInResponse({ ...good, extra: 1, user: { ...user, role: 'x' } })).toEqual({
+    expect(parseSignInResponse({ ...good, extra: 1, user: { ...user, colour: 'x' } })).toEqual({
       userId: 7,
       name: 'Amina',
       phone: '+237677000000',
@@ -31,6 +31,7 @@ describe('reading a sign-in response', () => {
     expect(parseSignInResponse({ ...good, user: { ...user, language: 'fr' } })?.language).toBe(
       'fr',
     );
+    expect(parseSignInResponse({ ...good, user: { ...user, role: 'agent' } })?.role).toBe('agent');
   });
 
   it.each<[string, unknown]>([
@@ -45,6 +46,7 @@ describe('reading a sign-in response', () => {
     ['no token', { user, message: 'Welcome' }],
     ['a numeric message', { ...good, message: 1 }],
     ['a language that is no text', { ...good, user: { ...user, language: ['fr'] } }],
+    ['a role that is no text', { ...good, user: { ...user, role: 1 } }],
     ['a device token that is no text', { ...good, deviceToken: 5 }],
   ])('refuses %s', (_case, json) => {
     expect(parseSignInResponse(json)).toBeUndefined();

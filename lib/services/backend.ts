@@ -28,6 +28,8 @@ export type SignIn = {
   phone: string;
   email: string;
   userType: string;
+  /** A staff member's role ("manager", "agent"); none for a customer. */
+  role: string | undefined;
   token: string;
   message: string;
   /** The language the account's messages outside the app are written in, when the back end says. */
@@ -40,7 +42,7 @@ export type SignIn = {
 export function parseSignInResponse(json: unknown): SignIn | undefined {
   if (!isJsonObject(json) || !isJsonObject(json.user)) return undefined;
   const { token, message, deviceToken } = json;
-  const { id, name, phone, email, user_type: userType, language } = json.user;
+  const { id, name, phone, email, user_type: userType, role, language } = json.user;
   // The preference store keeps only integers it can hold exactly.
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
   if (
@@ -50,12 +52,24 @@ export function parseSignInResponse(json: unknown): SignIn | undefined {
     typeof userType !== 'string' ||
     typeof token !== 'string' ||
     typeof message !== 'string' ||
+    (role !== undefined && typeof role !== 'string') ||
     (language !== undefined && typeof language !== 'string') ||
     (deviceToken !== undefined && typeof deviceToken !== 'string')
   ) {
     return undefined;
   }
-  return { userId: id, name, phone, email, userType, token, message, language, deviceToken };
+  return {
+    userId: id,
+    name,
+    phone,
+    email,
+    userType,
+    role,
+    token,
+    message,
+    language,
+    deviceToken,
+  };
 }
 
 export type SignInOutcome =

@@ -25,6 +25,8 @@ import {
 export type InboxQuery = {
   kind?: RequestKindName;
   status?: RequestStatus;
+  /** `me`: only the requests assigned to the signed-in staff member. */
+  assignee?: 'me';
   /** Blanks at either end do not count; an empty one searches nothing. */
   search: string;
 };
@@ -35,6 +37,7 @@ export function inboxQueryString(query: InboxQuery, cursor?: string): string {
   const members = [
     ['kind', query.kind],
     ['status', query.status],
+    ['assignee', query.assignee],
     ['q', search === '' ? undefined : search],
     ['cursor', cursor],
   ].filter((member): member is [string, string] => member[1] !== undefined);
@@ -122,6 +125,36 @@ export async function changeStatus(
   });
   if (request.kind !== 'read') return request;
   return { kind: conflict ? 'conflict' : 'changed', request: told(request.value) };
+}
+
+export type AssignmentOutcome =
+  | { kind: 'assigned'; request: RequestDetail }
+  /** Someone changed the request meanwhile: the request as it now stands, nothing written. */
+  | { kind: 'conflict'; request: RequestDetail }
+  | NotFound
+  | Failure;
+
+/**
+ * Gives the request to a staff member (`to`), or to nobody (null), unless it changed since the
+ * revision seen.
+ */
+export async function assignRequest(
+  kind: RequestKindName,
+  id: string,
+  to: number | null,
+  expectedRevision: number,
+): Promise<AssignmentOutcome> {
+  const result = await postJson(`${requestPath(kind, id)}/assignee`, { to, expectedRevision });
+  if (result.kind === 'network-error') return failureOf(result);
+  if (result.status === NOT_FOUND) return notFound;
+  const conflict = result.status === CONFLICT;
+  if (!conflict && result.status !== OK) return failureOf(result);
+  const request = readBody(result.text, (text) => {
+    const answer = readBodyObject(text);
+    return readRequestDetail(conflict ? readObject(answer, 'request') : answer);
+  });
+  if (request.kind !== 'read') return request;
+  return { kind: conflict ? 'conflict' : 'assigned', request: told(request.value) };
 }
 
 export type ExportOutcome = { kind: 'exported'; file: ExportedFile } | Failure;

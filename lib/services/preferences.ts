@@ -6,10 +6,19 @@ import { debugLog } from './debugLog';
 /**
  * The plain preference keys; the token is kept apart, in the session's protected store.
  * "language" is the device's choice of language, not the signed-in user's; "pushPrompt" is
- * where the device stands with asking to show notifications (`pushNotifications.ts`).
+ * where the device stands with asking to show notifications (`pushNotifications.ts`);
+ * "staff_role" is a staff member's role, which says what their dashboard offers.
  */
 export type PreferenceKey =
-  'isLogged' | 'user_id' | 'name' | 'phone' | 'email' | 'user_type' | 'language' | 'pushPrompt';
+  | 'isLogged'
+  | 'user_id'
+  | 'name'
+  | 'phone'
+  | 'email'
+  | 'user_type'
+  | 'staff_role'
+  | 'language'
+  | 'pushPrompt';
 
 /** The keys a sign-in writes: the signed-in user, whom sign-out removes from the device. */
 export const signedInUserKeys: readonly PreferenceKey[] = [
@@ -19,6 +28,7 @@ export const signedInUserKeys: readonly PreferenceKey[] = [
   'phone',
   'email',
   'user_type',
+  'staff_role',
 ];
 
 type StoredValue = boolean | number | string;

@@ -18,6 +18,8 @@ export async function storeSignIn(details: SignIn): Promise<string | undefined> 
   await preferences.setString('phone', details.phone);
   await preferences.setString('email', details.email);
   await preferences.setString('user_type', details.userType);
+  if (details.role === undefined) await preferences.remove('staff_role');
+  else await preferences.setString('staff_role', details.role);
   await session.saveToken(details.token);
   if (details.deviceToken !== undefined) {
     const { userId, email, phone, deviceToken } = details;

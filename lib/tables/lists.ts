@@ -24,6 +24,8 @@ export type RecordList<T> = {
   tabTitle?: MessageDescriptor;
   /** The title of one record opened in full. */
   recordTitle: MessageDescriptor;
+  /** The account a record is, for a list of accounts: staff help it sign in from its page. */
+  accountOf?: (record: T) => number;
   /** Its endpoint, in the back end's client. */
   load: (read: ListReader<T>) => Promise<ListOutcome<T>>;
   fromJson: (json: JsonObject) => T;
@@ -57,6 +59,7 @@ function senderColumns<T extends { user: Owner }>(heading: MessageDescriptor): C
 export const userList: RecordList<User> = {
   title: msg`Users`,
   recordTitle: msg`User`,
+  accountOf: (user) => Number(user.id),
   load: listUsers,
   fromJson: User.fromJson,
   errorText: 'Failed to load users!',

@@ -43,6 +43,8 @@ type Props<T> = {
   barTestID: string;
   /** The title of one record opened in full. */
   recordTitle: MessageDescriptor;
+  /** The account a record is, when it is one: its page in full offers staff's help to it. */
+  accountOf?: (record: T) => number;
   records: readonly T[];
   /** The list did not load: the table says so, with "Try again", which calls `onRetry`. */
   loadFailed: boolean;
@@ -69,6 +71,7 @@ export function RecordTable<T>({
   place,
   barTestID,
   recordTitle,
+  accountOf,
   records,
   loadFailed,
   onRetry,
@@ -136,8 +139,9 @@ export function RecordTable<T>({
           heading: i18n._(column.heading),
           text: column.cell(record, i18n),
         })),
+        accountId: accountOf?.(record),
       }),
-    [navigation, i18n, recordTitle, columns],
+    [navigation, i18n, recordTitle, columns, accountOf],
   );
 
   const toggleSort = useCallback(() => {

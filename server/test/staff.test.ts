@@ -197,6 +197,7 @@ test('staff routes decide by role: an agent does what staff do, a manager also m
   const jean = await newCustomer(app);
   const routes: [method: 'GET' | 'POST' | 'PATCH', path: string, body: object, agent: number][] = [
     ['GET', '/api/v1/staff', {}, 403],
+    ['GET', `/api/v1/staff/${agent.id}`, {}, 403],
     ['POST', '/api/v1/staff', { ...amadou, email: 'binta@taluvo.test', phone: '' }, 403],
     ['PATCH', `/api/v1/staff/${agent.id}`, { role: 'agent' }, 403],
     ['POST', `/api/v1/staff/${invited.id}/invitation`, {}, 403],
@@ -275,7 +276,13 @@ test('disabling a member ends their sessions on every instance at once; only the
       (await patch(one, `/api/v1/staff/${id}`, { role: 'agent' }, manager.token)).statusCode,
       404,
     );
+    assert.equal((await get(one, `/api/v1/staff/${id}`, manager.token)).statusCode, 404);
   }
+  const read = await get(one, `/api/v1/staff/${agent.id}`, manager.token);
+  assert.deepEqual(
+    { ...read.json<Member>(), lastSignInAt: undefined },
+    { ...enabled.json<Member>(), lastSignInAt: undefined },
+  );
 });
 
 test('the team keeps an active manager: the last one can be neither disabled nor made an agent, and the settings’ one changes through them alone', async (t) => {
@@ -407,7 +414,7 @@ test('invitation codes are tried within a limit per address', async (t) => {
 });
 
 test('staff assign a request over the revision they saw; the inbox filters by assignee, and the customer never sees who', async (t) => {
-  const { app, manager, join, pass } = await team(t);
+  const { app, database, manager, join, pass } = await team(t);
   const agent = await join(amadou);
   const jean = await newCustomer(app);
   const farm = await sendFarm(app, jean);
@@ -492,6 +499,13 @@ test('staff assign a request over the revision they saw; the inbox filters by as
   const own = await get(app, `/api/v1/me/requests/farm/${farm}`, jean.token);
   assert.equal(own.statusCode, 200);
   assert.ok(!/assign|Amadou/.test(own.body), own.body);
+  assert.equal(own.json<{ unseen: boolean }>().unseen, false);
+  // Nor is the customer told of it outside the app.
+  const told = await readRows(
+    database,
+    `select count(*) as n from outgoing_messages where user_id = ${jean.userId}`,
+  );
+  assert.equal(Number(told[0]?.n), 0);
 
   await patch(app, `/api/v1/staff/${agent.id}`, { state: 'disabled' }, manager.token);
   assert.deepEqual((await assign(agent.id, 3, manager.token)).json<{ fields: string[] }>().fields, [

@@ -91,6 +91,16 @@ const schemas = {
       ...managerRefusals,
     }),
   },
+  read: {
+    summary: 'One staff member',
+    ...manager,
+    params: accountParams,
+    response: answers({
+      200: objectOf(memberMembers),
+      ...managerRefusals,
+      404: refusal('No staff member has this id'),
+    }),
+  },
   invite: {
     summary: 'Invite a staff member: their account, and an invitation e-mailed to them',
     ...manager,
@@ -193,6 +203,12 @@ export function registerStaff(
   });
 
   app.get('/api/v1/staff', managers(schemas.list), async () => ({ data: await staff.list() }));
+
+  app.get('/api/v1/staff/:id', managers(schemas.read), async (request) => {
+    const member = await staff.read(accountIdNamed(request));
+    if (member === undefined) throw notFound();
+    return member;
+  });
 
   app.post('/api/v1/staff', managers(schemas.invite), async (request, reply) => {
     const fields = newMemberBody.read(request);

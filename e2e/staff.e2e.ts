@@ -1,0 +1,183 @@
+import { devices, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+
+import { requestKinds } from '../requestKinds';
+import {
+  admin,
+  customer,
+  expect,
+  openSignIn,
+  phoneViewports,
+  shown,
+  signIn,
+  test,
+} from './fixtures';
+
+const snap = (page: Page, testInfo: TestInfo, name: string) =>
+  page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
+
+/** How opaque an element is drawn, through every layer above it: 1 once a fade has ended. */
+const opacityOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((element) => {
+    let opacity = 1;
+    for (let at: Element | null = element; at !== null; at = at.parentElement) {
+      opacity *= Number(getComputedStyle(at).opacity);
+    }
+    return opacity;
+  });
+
+/** Waits for a dialog to have faded in, or to be gone. */
+const faded = {
+  in: (page: Page, testId: string) => expect.poll(() => opacityOf(page, testId)).toBe(1),
+  out: (page: Page, testId: string) => expect(page.getByTestId(testId)).toHaveCount(0),
+};
+
+/** The customer asks a question through the back end's API. */
+async function sendQuestion(request: APIRequestContext) {
+  const signedIn = await request.post('/api/v1/login', {
+    data: { identifier: customer.email, password: customer.password },
+  });
+  const { token, user } = (await signedIn.json()) as { token: string; user: { id: number } };
+  const sent = await request.post(requestKinds.question.path, {
+    data: {
+      userId: String(user.id),
+      contactEmail: customer.email,
+      contactPhone: '677001122',
+      question: 'Which tomato variety suits Bafoussam?',
+    },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(sent.status()).toBe(201);
+}
+
+const agent = { name: 'Amadou Sow', email: 'amadou@taluvo.test', password: 'cocoa pods in june' };
+
+/** The words the flow looks for, in the language the phones speak. */
+const words = {
+  en: {
+    invited: 'Amadou Sow is invited: Agent.',
+    handledByAgent: 'Handled by Amadou Sow',
+    active: 'Active',
+  },
+  fr: {
+    invited: 'Amadou Sow est invité\u00a0: Agent.',
+    handledByAgent: 'Suivie par Amadou Sow',
+    active: 'Actif',
+  },
+} as const;
+
+for (const language of ['en', 'fr'] as const) {
+  for (const viewport of phoneViewports) {
+    const { width } = viewport;
+    const said = words[language];
+    test.describe(`in ${language} on a phone ${width} wide`, () => {
+      test.use({ viewport, locale: language === 'fr' ? 'fr-FR' : 'en-GB' });
+
+      test('a manager adds an agent, who sets a password from the invitation on the web, takes a request, and the manager sees it assigned', async ({
+        page,
+        request,
+        browser,
+        baseURL,
+      }, testInfo) => {
+        await sendQuestion(request);
+        const name = (screen: string) => `${language}-${width}-${screen}`;
+
+        // The manager adds the agent and is shown the code once.
+        await openSignIn(page);
+        await signIn(page, admin.email, admin.password);
+        await shown(page, 'home.tile.Staff').tap();
+        await expect(page).toHaveURL(/\/admin\/staff$/);
+        await expect(shown(page, 'staff.row')).toHaveCount(1);
+        await shown(page, 'staff.add').tap();
+        await shown(page, 'addStaff.name').fill(agent.name);
+        await shown(page, 'addStaff.email').fill(agent.email);
+        await shown(page, 'addStaff.phone').fill('677001199');
+        await snap(page, testInfo, name('add-member'));
+        await shown(page, 'addStaff.submit').tap();
+        await expect(shown(page, 'addStaff.invited')).toHaveText(said.invited);
+        const shownCode = await shown(page, 'invitation.code').textContent();
+        const code = (shownCode ?? '').replace(/\s/g, '');
+        expect(code).toMatch(/^[2-9A-HJKMNP-Z]{10}$/);
+        await expect(shown(page, 'invitation.copy')).toBeVisible();
+        await expect(shown(page, 'invitation.share')).toBeVisible();
+        await snap(page, testInfo, name('invitation-code'));
+
+        // The agent, on a phone of their own, opens the invitation's web address.
+        const phone = await browser.newContext({
+          ...devices['Pixel 7'],
+          viewport,
+          locale: language === 'fr' ? 'fr-FR' : 'en-GB',
+          baseURL,
+        });
+        const agentPage = await phone.newPage();
+        const agentErrors: string[] = [];
+        agentPage.on('pageerror', (error) => agentErrors.push(error.message));
+        await agentPage.goto(`/invitation?code=${code}`);
+        await expect(shown(agentPage, 'acceptInvitation.code')).toHaveValue(code);
+        // The code is read from the address once and kept in no history.
+        await expect(agentPage).toHaveURL(/\/invitation$/);
+        await shown(agentPage, 'acceptInvitation.password').fill(agent.password);
+        await shown(agentPage, 'acceptInvitation.confirm').fill(agent.password);
+        await snap(agentPage, testInfo, name('set-password'));
+        await shown(agentPage, 'acceptInvitation.submit').tap();
+        await expect(shown(agentPage, 'login.notice')).toBeVisible();
+        await snap(agentPage, testInfo, name('after-invitation'));
+
+        // The agent signs in, finds no Staff tile, and takes the request.
+        await signIn(agentPage, agent.email, agent.password);
+        await expect(shown(agentPage, 'home.tile.Requests')).toBeVisible();
+        await expect(agentPage.getByTestId('home.tile.Staff')).toHaveCount(0);
+        await shown(agentPage, 'home.tile.Requests').tap();
+        await shown(agentPage, 'inbox.row').tap();
+        await expect(shown(agentPage, 'requestDetails.take')).toBeVisible();
+        await shown(agentPage, 'requestDetails.take').tap();
+        await expect(shown(agentPage, 'requestDetails.assignee.name')).toHaveText(agent.name);
+        await expect(shown(agentPage, 'requestDetails.take')).toHaveCount(0);
+        await snap(agentPage, testInfo, name('taken'));
+        await agentPage.goBack();
+        await shown(agentPage, 'inbox.mine').tap();
+        await expect(shown(agentPage, 'inbox.row')).toHaveCount(1);
+        await expect(shown(agentPage, 'inbox.row.assignee')).toHaveText(said.handledByAgent);
+        await snap(agentPage, testInfo, name('mine'));
+        expect(agentErrors).toEqual([]);
+        await phone.close();
+
+        // The manager sees who handles it, and the agent active in the team.
+        await shown(page, 'addStaff.done').tap();
+        await expect(shown(page, 'staff.row').filter({ hasText: agent.name })).toContainText(
+          said.active,
+        );
+        await snap(page, testInfo, name('staff-list'));
+        await shown(page, 'staff.row').filter({ hasText: agent.name }).tap();
+        await expect(shown(page, 'staffMember.history.event')).toHaveCount(1);
+        await snap(page, testInfo, name('member'));
+        await shown(page, 'staffMember.disable').tap();
+        await faded.in(page, 'staffMember.disableDialog.confirm');
+        await snap(page, testInfo, name('disable-dialog'));
+        await page.getByTestId('staffMember.disableDialog.cancel').tap();
+        await faded.out(page, 'staffMember.disableDialog');
+        await page.goBack();
+        await page.goBack();
+        await shown(page, 'home.tile.Requests').tap();
+        await expect(shown(page, 'inbox.row.assignee')).toHaveText(said.handledByAgent);
+        await snap(page, testInfo, name('manager-inbox'));
+        await shown(page, 'inbox.row').tap();
+        await expect(shown(page, 'requestDetails.assignee.name')).toHaveText(agent.name);
+        await snap(page, testInfo, name('manager-request'));
+
+        // On the customer's record, a code to read out over the phone.
+        await page.goBack();
+        await page.goBack();
+        await shown(page, 'home.tile.Users').tap();
+        await shown(page, 'userWidget.row').filter({ hasText: customer.name }).tap();
+        await shown(page, 'recordDetails.resetCode').tap();
+        await faded.in(page, 'recordDetails.resetCodeDialog.confirm');
+        await snap(page, testInfo, name('reset-code-dialog'));
+        await page.getByTestId('recordDetails.resetCodeDialog.confirm').tap();
+        await expect(shown(page, 'recordDetails.code.code')).toHaveText(/^[0-9]{4} [0-9]{4}$/);
+        await expect(shown(page, 'recordDetails.history.event')).toHaveCount(1);
+        await faded.out(page, 'recordDetails.resetCodeDialog');
+        await snap(page, testInfo, name('reset-code'));
+      });
+    });
+  }
+}

@@ -1,0 +1,160 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
+import { useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { AppBar } from '../components/appBar';
+import { dateAndTime } from '../components/dates';
+import { useStaffWords } from '../components/staffWords';
+import type { StaffMember } from '../models/staff';
+import type { ScreenProps } from '../navigation';
+import { listStaff } from '../services/staff';
+import { colors, fontSizes, staffStateColors } from '../theme';
+import { useLoaded } from './useLoaded';
+import { touchStyles } from '../components/buttons';
+
+/**
+ * The staff team, for managers: each member's role, state and last sign-in, the way to add one,
+ * and the messages the back end sends people outside the app.
+ */
+export function StaffList({ navigation }: ScreenProps<'StaffList'>) {
+  // Back from adding or changing a member, the team as it now stands.
+  const { loaded, reload } = useLoaded(listStaff, msg`The staff could not be loaded.`, 'focused');
+  const { i18n, t } = useLingui();
+  const members = useMemo(() => {
+    if (loaded.state !== 'ready') return [];
+    const collator = new Intl.Collator(i18n.locale);
+    return loaded.value.toSorted((a, b) => collator.compare(a.name, b.name));
+  }, [loaded, i18n.locale]);
+
+  const header = (
+    <View style={styles.actions}>
+      <Button
+        mode="contained"
+        buttonColor={colors.adminAccent}
+        contentStyle={touchStyles.button}
+        onPress={() => navigation.push('AddStaffMember')}
+        accessibilityLabel={t`Add a staff member`}
+        testID="staff.add"
+      >
+        {t`Add a staff member`}
+      </Button>
+      <Button
+        mode="outlined"
+        textColor={colors.adminAccent}
+        contentStyle={touchStyles.button}
+        onPress={() => navigation.push('Messages')}
+        accessibilityLabel={t`Messages`}
+        testID="staff.messages"
+      >
+        {t`Messages`}
+      </Button>
+    </View>
+  );
+  const footer =
+    loaded.state === 'loading' ? (
+      <ActivityIndicator
+        style={styles.footer}
+        accessibilityLabel={t`Loading`}
+        testID="staff.loading"
+      />
+    ) : loaded.state === 'failed' ? (
+      <View style={styles.footer} testID="staff.failure">
+        <Text style={styles.failure}>{loaded.text}</Text>
+        <Button
+          onPress={reload}
+          textColor={colors.adminAccent}
+          contentStyle={touchStyles.button}
+          testID="staff.retry"
+        >
+          {t`Try again`}
+        </Button>
+      </View>
+    ) : null;
+
+  return (
+    <View style={styles.page} testID="staff.screen">
+      <AppBar
+        title={t`Staff`}
+        backgroundColor={colors.background}
+        color={colors.text}
+        centered
+        testID="staff.appBar"
+      />
+      <FlatList
+        data={members}
+        keyExtractor={(member) => String(member.id)}
+        renderItem={({ item }) => (
+          <StaffRow
+            member={item}
+            onOpen={() => navigation.push('StaffMemberDetails', { id: String(item.id) })}
+          />
+        )}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        testID="staff.list"
+      />
+    </View>
+  );
+}
+
+/** A member's state on its colour. */
+export function StaffStateBadge({ member }: { member: StaffMember }) {
+  const words = useStaffWords();
+  return (
+    <View style={[styles.badge, { backgroundColor: staffStateColors[member.state] }]}>
+      <Text style={styles.badgeText}>{words.state(member.state)}</Text>
+    </View>
+  );
+}
+
+function StaffRow({ member, onOpen }: { member: StaffMember; onOpen: () => void }) {
+  const { i18n, t } = useLingui();
+  const words = useStaffWords();
+  const signedIn =
+    member.lastSignInAt === null ? undefined : dateAndTime(i18n, member.lastSignInAt);
+  return (
+    <Pressable
+      onPress={onOpen}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID="staff.row"
+    >
+      <View style={styles.rowLine}>
+        <Text style={styles.name} numberOfLines={1}>
+          {member.name}
+        </Text>
+        <StaffStateBadge member={member} />
+      </View>
+      <View style={styles.rowLine}>
+        <Text style={styles.role}>{words.role(member.role)}</Text>
+        <Text style={styles.date}>
+          {signedIn === undefined ? t`Never signed in` : t`Last signed in ${signedIn}`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16 },
+  row: {
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  pressed: { backgroundColor: colors.divider },
+  rowLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1, fontSize: fontSizes.body, fontWeight: '600', color: colors.text },
+  role: { flex: 1, fontSize: fontSizes.small, color: colors.adminAccent },
+  date: { fontSize: fontSizes.caption, color: colors.mutedText },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.onColor },
+  footer: { padding: 24, alignItems: 'center' },
+  failure: { color: colors.danger, textAlign: 'center', marginBottom: 8 },
+});
