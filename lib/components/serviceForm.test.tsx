@@ -250,6 +250,31 @@ describe.each(serviceFlows)('sending $route', (flow) => {
   });
 });
 
+describe('a request waiting in the outbox', () => {
+  it('still waits after a press that the back end fails on, and a 422 settles it', async () => {
+    const [gh] = serviceFlows.filter((flow) => flow.route === 'GhForm');
+    const server = installFakeFetch();
+    server.reply('no-response', { status: 500 }, { status: 422, json: { message: 'Invalid' } });
+    await openFromDashboard('GhForm', 'gh.screen');
+    await gh!.fill();
+    const press = () =>
+      act(async () => {
+        fireEvent.press(newest('gh.submit'));
+      });
+
+    await press();
+    expect(storedOutbox().map((entry) => entry.state)).toEqual(['waiting']);
+    await press();
+    expect(errorBar()).toBe(
+      'Something went wrong on our side. Your request was not saved. Please try again.',
+    );
+    expect(storedOutbox().map((entry) => entry.state)).toEqual(['waiting']);
+    await press();
+    expect(storedOutbox().map((entry) => entry.state)).toEqual(['refused']);
+    expect(new Set(keysSent(server))).toHaveProperty('size', 1);
+  });
+});
+
 describe('a full outbox', () => {
   it(`refuses a request beyond ${OUTBOX_LIMIT} waiting, with a message, dropping none`, async () => {
     const waiting = Array.from({ length: OUTBOX_LIMIT }, () => outboxEntry());

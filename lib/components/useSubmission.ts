@@ -4,7 +4,7 @@ import { useLingui } from '@lingui/react';
 import { useRef } from 'react';
 
 import type { RequestKind, RequestValues } from '../../requestKinds';
-import { requestBody, sendRequest } from '../services/backend';
+import { isFinal, requestBody, sendRequest } from '../services/backend';
 import { debugLog } from '../services/debugLog';
 import { isServerError } from '../services/httpStatus';
 import { useMessageBar } from '../services/messageBar';
@@ -89,11 +89,8 @@ export function useSubmission<R extends RequestKind>(
     const createdAt = new Date().toISOString();
 
     const outcome = await sendRequest(kind, body, key);
-    // A failure on the back end's side may have come after the request was stored: the next
-    // press sends it under the same key, so that it is stored once.
-    const final =
-      outcome.kind === 'created' || (outcome.kind === 'refused' && !isServerError(outcome.status));
-    if (final && unsettled.current?.key === key) unsettled.current = undefined;
+    // Until it is settled, the next press sends it under the same key, so that it is stored once.
+    if (isFinal(outcome) && unsettled.current?.key === key) unsettled.current = undefined;
     await outbox.settle(key, outcome);
     // Now that there is something to hear of, the next dashboard may ask to notify.
     if (outcome.kind === 'created') await requestStored();

@@ -2,7 +2,7 @@
 // screen holds a path or judges a status. The staff inbox's own are in inbox.ts.
 import type { Member, RequestKind, RequestValues } from '../../requestKinds';
 import { get, LIST_DEADLINE_MS, logRefusal, parseJson, postJson, postJsonText } from './api';
-import { CREATED, NO_CONTENT, OK, SERVICE_UNAVAILABLE } from './httpStatus';
+import { CREATED, isServerError, NO_CONTENT, OK, SERVICE_UNAVAILABLE } from './httpStatus';
 import { isJsonObject } from './jsonObject';
 import {
   failureOf,
@@ -169,6 +169,14 @@ export async function sendRequest(
     fields: refusedFields(refusal),
   }));
 }
+
+/**
+ * Whether an answer settles its request for good: stored, or refused for what it holds. A
+ * failure on the back end's side (a 5xx) says nothing against the request and may have come
+ * after it was stored: it is sent again, under its key, so that it is stored once.
+ */
+export const isFinal = (outcome: SendOutcome): boolean =>
+  outcome.kind === 'created' || (outcome.kind === 'refused' && !isServerError(outcome.status));
 
 export type LogoutOutcome = { kind: 'ended' } | Refused | NoResponse;
 

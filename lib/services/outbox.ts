@@ -1,5 +1,5 @@
 import { requestKinds, type RequestKind, type RequestKindName } from '../../requestKinds';
-import type { SendOutcome } from './backend';
+import { isFinal, type SendOutcome } from './backend';
 import { debugLog } from './debugLog';
 import { getInstance, type Preferences } from './preferences';
 
@@ -158,14 +158,15 @@ export const outbox = {
 
   /**
    * What an answer to a request under `key` makes of its entry, if it has one: a 201 removes it,
-   * a refusal keeps it as refused, and no response or a 401 leaves it waiting.
+   * a refusal of what it holds keeps it as refused, and no response, a 401 or a failure on the
+   * back end's side leaves it waiting.
    */
   async settle(key: string, outcome: SendOutcome): Promise<void> {
     const entry = (await open()).entries.get(key);
     if (!entry) return;
     if (outcome.kind === 'created') await outbox.remove(key);
     // A failure is logged by the store: the next run sends it again, and hears the same answer.
-    if (outcome.kind === 'refused')
+    if (outcome.kind === 'refused' && isFinal(outcome))
       await write({ ...entry, state: 'refused' }).catch(() => undefined);
   },
 

@@ -49,7 +49,7 @@ describe('the outbox sender', () => {
 
   it.each<[string, ScriptedReply, OutboxState]>([
     ['a 422', { status: 422, json: { message: 'Invalid', fields: ['surfaceArea'] } }, 'refused'],
-    ['a 500', { status: 500 }, 'refused'],
+    ['a 409', { status: 409, json: { message: 'Taken' } }, 'refused'],
   ])('settles %s as not accepted, logged, and goes on with the next', async (_, reply, state) => {
     const [refused, next] = [outboxEntry(), outboxEntry()];
     await storeInOutbox(refused, next);
@@ -68,6 +68,32 @@ describe('the outbox sender', () => {
     await outboxSender.start();
     expect(server.requests).toHaveLength(2);
   });
+
+  it.each([500, 502, 504])(
+    'keeps a request the back end failed on (%i) waiting, and tries it again after the back-off',
+    async (status) => {
+      const [failed, next] = [outboxEntry(), outboxEntry()];
+      await storeInOutbox(failed, next);
+      await signIn();
+      const server = installFakeFetch();
+      server.reply({ status }, { status }, { status: 201 }, { status: 201 });
+
+      await outboxSender.start();
+      // None overtakes an older one.
+      expect(keysSent(server)).toEqual([failed.key]);
+      expect(states()).toEqual({ [failed.key]: 'waiting', [next.key]: 'waiting' });
+      expect(log.mock.calls).toEqual([[`Failed to submit form data. Status code: ${status}`]]);
+
+      await jest.advanceTimersByTimeAsync(10_000 - 1);
+      expect(server.requests).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(keysSent(server)).toEqual([failed.key, failed.key]);
+      await jest.advanceTimersByTimeAsync(30_000);
+      // Sent again under its key: stored once, however often the back end failed after storing it.
+      expect(keysSent(server)).toEqual([failed.key, failed.key, failed.key, next.key]);
+      expect(storedOutbox()).toEqual([]);
+    },
+  );
 
   it('keeps every request after a 401 until the account signs in again', async () => {
     const [first, second] = [outboxEntry(), outboxEntry()];

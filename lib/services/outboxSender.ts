@@ -1,4 +1,4 @@
-import { sendRequest, type SendOutcome } from './backend';
+import { isFinal, sendRequest, type SendOutcome } from './backend';
 import { onReconnect } from './connectivity';
 import { debugLog } from './debugLog';
 import { kindOf, outbox, type OutboxEntry } from './outbox';
@@ -20,7 +20,8 @@ type Deps = {
 /**
  * Sends the signed-in account's waiting requests, oldest first, one at a time, while it runs:
  * at its start, when the connection comes back, and after each failed try with a growing wait.
- * A request that gets no response stops the round, so that none overtakes an older one.
+ * A request that gets no response, or that the back end failed on, stops the round, so that
+ * none overtakes an older one.
  */
 export function createOutboxSender(deps: Deps) {
   let running = false;
@@ -44,7 +45,7 @@ export function createOutboxSender(deps: Deps) {
     timer = setTimeout(() => void round(), wait);
   }
 
-  /** Sends until the outbox is empty or a request gets no answer; says whether to try again. */
+  /** Sends until the outbox is empty or a request is not settled; says whether to try again. */
   async function sendWaiting(): Promise<'done' | 'retry'> {
     await outbox.load();
     const account = await deps.account();
@@ -56,11 +57,11 @@ export function createOutboxSender(deps: Deps) {
       if (!(await outbox.find(entry.key))) continue;
       const outcome = await deps.send(entry);
       await outbox.settle(entry.key, outcome);
-      if (outcome.kind === 'no-response') return 'retry';
       if (outcome.kind === 'not-signed-in') {
         refused = { token };
         return 'done';
       }
+      if (!isFinal(outcome)) return 'retry';
       if (!running) return 'done';
     }
     return 'done';
