@@ -1,9 +1,10 @@
 // The customer's own requests as the back end answers them, read whole: any fault fails the
 // answer with a `RecordError` saying where.
-import { requestStatuses, type RequestStatus } from '../../requestKinds';
+import type { RequestStatus } from '../../requestKinds';
 import { parseJson } from '../services/api';
 import { isJsonObject } from '../services/jsonObject';
 import { RecordError, readText, type JsonObject } from './json';
+import { readNote, readStatus } from './standing';
 
 /** One line of the customer's list. */
 export type MyRequest = {
@@ -47,17 +48,6 @@ function readId(json: JsonObject): number {
     throw new RecordError('"id" is not a positive integer');
   }
   return id;
-}
-
-function readStatus(json: JsonObject, key: string): RequestStatus {
-  const status = readText(json, key);
-  const known = requestStatuses.find((candidate) => candidate === status);
-  if (known === undefined) throw new RecordError(`"${key}" is not a status`);
-  return known;
-}
-
-function readNote(json: JsonObject): string | null {
-  return json.note === null ? null : readText(json, 'note');
 }
 
 function readArray(json: JsonObject, key: string): JsonObject[] {

@@ -1,6 +1,7 @@
 // The back end's outbox as the staff follow it: how each message to a person outside the app
 // stands. Read as strictly as the inbox: any fault fails the whole answer.
 import { readBodyObject, readEach, readInt, readText, RecordError, type JsonObject } from './json';
+import { readTime } from './standing';
 
 export const messageStates = ['due', 'sending', 'sent', 'failed'] as const;
 
@@ -24,12 +25,6 @@ export type OutgoingMessage = {
 };
 
 export type MessagesPage = { messages: OutgoingMessage[]; nextCursor: string | null };
-
-function readTime(json: JsonObject, key: string): string {
-  const time = readText(json, key);
-  if (Number.isNaN(Date.parse(time))) throw new RecordError(`"${key}" is not a time`);
-  return time;
-}
 
 const orNull = <T>(json: JsonObject, key: string, read: (json: JsonObject, key: string) => T) =>
   json[key] === null ? null : read(json, key);

@@ -1,11 +1,6 @@
 // The staff inbox's records: a request as a row of the inbox, and one in full with its history.
 // They are read as strictly as the three lists: any fault fails the whole answer.
-import {
-  requestKinds,
-  requestStatuses,
-  type RequestKindName,
-  type RequestStatus,
-} from '../../requestKinds';
+import { requestKinds, type RequestKindName, type RequestStatus } from '../../requestKinds';
 import {
   readBodyObject,
   readEach,
@@ -17,6 +12,7 @@ import {
   type JsonObject,
 } from './json';
 import { readStaffName, readStaffNameOrNull, type StaffName } from './staff';
+import { readNote, readStatus, readTime } from './standing';
 
 export type Requester = { id: Int64; name: string; phone: string; email: string };
 
@@ -76,25 +72,6 @@ function readKind(json: JsonObject): RequestKindName {
   const name = readText(json, 'kind');
   if (!isKindName(name)) throw new RecordError(`"kind" is not a kind of request: ${name}`);
   return name;
-}
-
-function readStatus(json: JsonObject, key: string): RequestStatus {
-  const status = readText(json, key);
-  if (!(requestStatuses as readonly string[]).includes(status)) {
-    throw new RecordError(`"${key}" is not a status: ${status}`);
-  }
-  return status as RequestStatus;
-}
-
-/** An ISO 8601 time, kept as its text. */
-function readTime(json: JsonObject, key: string): string {
-  const time = readText(json, key);
-  if (Number.isNaN(Date.parse(time))) throw new RecordError(`"${key}" is not a time`);
-  return time;
-}
-
-function readNote(json: JsonObject): string | null {
-  return json.note === null ? null : readText(json, 'note');
 }
 
 /** A revision is sent back as it came, as a JSON number: one past doubles is refused here. */
