@@ -1,5 +1,7 @@
 // The administration's records: what each list's elements must hold, member by member.
 /* eslint-disable @typescript-eslint/no-redeclare -- a record's type bears its reader's name, as a class's would */
+import { requestKinds, type Member, type MemberKey, type RequestKind } from '../../requestKinds';
+import type { Int64 } from './json';
 import { decimal, integer, nested, recordReader, text, unread, type MemberRule } from './reader';
 
 /** A person known to the service; `userType` is read in the owner form only. */
@@ -24,26 +26,42 @@ export const User = {
 export type User = ReturnType<typeof User.fromJson>;
 export type Owner = ReturnType<typeof User.ownerFromJson>;
 
-/** What every request in a list starts with: its id, its sender's, and where it is. */
-const requestMembers = {
-  id: integer,
-  userId: integer,
-  region: text,
-  town: text,
-  quarter: text,
-};
+/** The rule that reads a member as the lists give it: a whole number, a decimal's text, a text. */
+type RuleOf<M extends Member> = M extends { kind: 'wholeNumber' }
+  ? MemberRule<Int64>
+  : MemberRule<string>;
+
+const ruleOf = (member: Member): MemberRule<unknown> =>
+  member.kind === 'wholeNumber' ? integer : member.kind === 'decimal' ? decimal : text;
+
+type MemberOf<R extends RequestKind, K> = Extract<R['members'][number], { key: K }>;
+
+/**
+ * The members `keys` of `kind`, each read by the rule its kind of member gives. Only those a
+ * list shows are read: one added to the kind later is not there in the older records.
+ */
+function membersOf<R extends RequestKind, const K extends MemberKey<R>>(
+  kind: R,
+  keys: readonly K[],
+) {
+  const rules: Record<string, MemberRule<unknown>> = {};
+  for (const member of kind.members) {
+    if ((keys as readonly string[]).includes(member.key)) rules[member.key] = ruleOf(member);
+  }
+  return rules as { [P in K]: RuleOf<MemberOf<R, P>> };
+}
+
+/** What every request in a list starts with: its id and its sender's. */
+const requestMembers = { id: integer, userId: integer };
 
 const owner = nested(User.ownerFromJson);
+const { farm, supply } = requestKinds;
 
-/** One farm management request, sent by a customer. */
+/** One farm management request, sent by a customer; the surface area exact, as its text. */
 export const Farm = {
   fromJson: recordReader({
     ...requestMembers,
-    // Exact, as its text: "2.5" hectares are not rounded on the way.
-    surfaceArea: decimal,
-    description: text,
-    // What the surface area counts: "Hectares", "Square meters" or "Plots".
-    unit: text,
+    ...membersOf(farm, ['region', 'town', 'quarter', 'surfaceArea', 'description', 'unit']),
     user: owner,
   }),
 };
@@ -53,9 +71,7 @@ export type Farm = ReturnType<typeof Farm.fromJson>;
 export const Supply = {
   fromJson: recordReader({
     ...requestMembers,
-    unitPrice: integer,
-    frequency: text,
-    produce: text,
+    ...membersOf(supply, ['region', 'town', 'quarter', 'unitPrice', 'frequency', 'produce']),
     user: owner,
   }),
 };
