@@ -9,6 +9,7 @@ import {
   RecordError,
   type JsonObject,
 } from './json';
+import { readTime } from './standing';
 
 export const staffRoles = ['agent', 'manager'] as const;
 export type StaffRole = (typeof staffRoles)[number];
@@ -41,13 +42,6 @@ export function readId(json: JsonObject, key: string): number {
   const id = readInt(json, key);
   if (typeof id !== 'number') throw new RecordError(`"${key}" is too large`);
   return id;
-}
-
-/** An ISO 8601 time, kept as its text. */
-export function readTime(json: JsonObject, key: string): string {
-  const time = readText(json, key);
-  if (Number.isNaN(Date.parse(time))) throw new RecordError(`"${key}" is not a time`);
-  return time;
 }
 
 function readChoice<T extends string>(json: JsonObject, key: string, choices: readonly T[]): T {
