@@ -1,8 +1,11 @@
 // The back end under a burst: closed loops of autocannon connections against the bare Fastify
 // route, a form POST, an administrator's list, the staff inbox and sign-in, run in turn for a few rounds in one
-// sitting, on SQLite with every commit synced. Figures only, never pass or fail.
+// sitting, on SQLite with every commit synced; then the staff inbox's first page on PostgreSQL
+// while forms pour in. Figures only, never pass or fail.
 // Run: npx tsx scripts/bench-load.ts
+import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,9 +14,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
 
 import { createAccount } from '../server/src/accounts';
-import { openDatabase } from '../server/src/db/database';
+import { openDatabase, type DatabaseConfig } from '../server/src/db/database';
 import { startListening, stopChild, type ListeningChild } from '../support/childProcess';
 import { formBodies } from '../support/formBodies';
+import { findPostgresBin, installHint, startCluster } from '../support/postgresCluster';
 import { bareServerSource, benchCustomer, percentile, startInstance } from './bench-server';
 import { runWhenStarted } from './runWhenStarted';
 
@@ -114,9 +118,8 @@ async function run(address: string, load: Load, seconds: number): Promise<Run> {
 }
 
 /** A database with the administrator's list rows and the accounts that sign in. */
-async function seed(dataDir: string): Promise<void> {
-  mkdirSync(dataDir, { recursive: true });
-  const db = await openDatabase({ kind: 'sqlite', path: join(dataDir, 'taluvo.db') });
+async function seed(database: DatabaseConfig): Promise<void> {
+  const db = await openDatabase(database);
   try {
     const ids: number[] = [];
     // Past those that sign in under load, those that send forms: an account keeps only its
@@ -155,6 +158,12 @@ async function seed(dataDir: string): Promise<void> {
   }
 }
 
+/** `seed` on SQLite, in the folder that the back end then takes as `TALUVO_DATA_DIR`. */
+async function seedSqlite(dataDir: string): Promise<void> {
+  mkdirSync(dataDir, { recursive: true });
+  await seed({ kind: 'sqlite', path: join(dataDir, 'taluvo.db') });
+}
+
 async function signIn(address: string, identifier: string, password: string) {
   const response = await fetch(`${address}/api/v1/login`, {
     method: 'POST',
@@ -164,6 +173,22 @@ async function signIn(address: string, identifier: string, password: string) {
   if (response.status !== 200) throw new Error(`sign-in answered ${response.status}`);
   const body = (await response.json()) as { token: string; user: { id: number } };
   return { token: body.token, userId: String(body.user.id) };
+}
+
+const farmFrom = (sender: { token: string; userId: string }): Request => ({
+  method: 'POST',
+  path: '/api/v1/fman',
+  body: { userId: sender.userId, ...farm },
+  token: sender.token,
+});
+
+/** Signs in the customers that send forms. */
+async function formSendersAt(address: string) {
+  const senders: { token: string; userId: string }[] = [];
+  for (let i = accounts; i < accounts + formSenders; i++) {
+    senders.push(await signIn(address, customerEmail(i), customerPassword));
+  }
+  return senders;
 }
 
 /** Sign-ins at 20 connections with the right password, to the account `account(i)` names. */
@@ -209,7 +234,7 @@ export async function signInMemory(
   const dataDir = mkdtempSync(join(tmpdir(), 'taluvo-bench-memory-'));
   let server: ListeningChild | undefined;
   try {
-    await seed(dataDir);
+    await seedSqlite(dataDir);
     server = await startInstance({ TALUVO_DATA_DIR: dataDir, ...env }, args, cwd);
     await sleep(1000);
     const idle = residentMiB(server.child.pid!);
@@ -226,12 +251,92 @@ export async function signInMemory(
   }
 }
 
+// A staff member reading the inbox's first page, one read after another, in a process of its
+// own: the load generator's event loop, busy with its connections, would delay the reads.
+const inboxReaderSource = `
+const [address, token, seconds] = process.argv.slice(1);
+const times = [];
+(async () => {
+  const end = performance.now() + Number(seconds) * 1000;
+  while (performance.now() < end) {
+    const started = performance.now();
+    const answer = await fetch(address + '/api/v1/requests?limit=20', {
+      headers: { authorization: 'Bearer ' + token },
+    });
+    await answer.arrayBuffer();
+    if (answer.status !== 200) throw new Error('the inbox answered ' + answer.status);
+    times.push(performance.now() - started);
+  }
+  console.log(JSON.stringify(times));
+})();
+`;
+
+/** The times of the inbox's first page, read one after another for `seconds`, sorted. */
+async function inboxReads(address: string, token: string, seconds: number): Promise<number[]> {
+  const reader = spawn(
+    process.execPath,
+    ['-e', inboxReaderSource, address, token, String(seconds)],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let output = '';
+  reader.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const [code] = (await once(reader, 'exit')) as [number | null];
+  if (code !== 0) throw new Error('the inbox reader failed');
+  return (JSON.parse(output) as number[]).sort((a, b) => a - b);
+}
+
+/**
+ * The staff inbox's first page on PostgreSQL, read one after another, alone and while autocannon
+ * sends 50 connections of form POSTs: what staff wait for behind a rush of forms.
+ */
+export async function inboxUnderWrites(): Promise<void> {
+  const bin = findPostgresBin();
+  if (bin === undefined) {
+    console.log(`The inbox under form POSTs on PostgreSQL: skipped, ${installHint}.`);
+    return;
+  }
+  const cluster = await startCluster(bin);
+  let server: ListeningChild | undefined;
+  try {
+    const url = cluster.url('postgres');
+    await seed({ kind: 'postgres', url, poolSize: 10 });
+    server = await startInstance({ DATABASE_URL: url });
+    const senders = await formSendersAt(server.address);
+    const { token } = await signIn(server.address, admin.email, admin.password);
+    const posts: Load = {
+      name: 'form POSTs',
+      connections: 50,
+      request: (i) => farmFrom(senders[i % formSenders]!),
+      varies: true,
+      status: 201,
+    };
+    await run(server.address, posts, 2); // warm-up, and a first page of forms to read
+    const alone = await inboxReads(server.address, token, secondsPerLoad);
+    const [writes, under] = await Promise.all([
+      run(server.address, posts, burstSeconds),
+      inboxReads(server.address, token, burstSeconds),
+    ]);
+    const times = (sorted: number[]) =>
+      `p50 ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms`;
+    console.log(
+      `Staff inbox's first page on PostgreSQL, read one after another: alone ${times(alone)}; ` +
+        `under ${posts.connections} connections of form POSTs (${Math.round(writes.rate)}/s, ` +
+        `p95 ${writes.p95.toFixed(1)} ms) ${times(under)} (target p95 20 ms)`,
+    );
+  } finally {
+    if (server) await stopChild(server);
+    await cluster.remove();
+  }
+}
+
 export async function benchLoad(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'taluvo-bench-load-'));
   const children: ListeningChild[] = [];
   try {
     const [mainDir, fourThreadsDir] = [join(dataDir, 'main'), join(dataDir, 'four-threads')];
-    await Promise.all([seed(mainDir), seed(fourThreadsDir)]);
+    await Promise.all([seedSqlite(mainDir), seedSqlite(fourThreadsDir)]);
     const bare = await startListening(['-e', bareServerSource], {});
     children.push(bare);
     const server = await startInstance({ TALUVO_DATA_DIR: mainDir });
@@ -242,16 +347,7 @@ export async function benchLoad(): Promise<void> {
       UV_THREADPOOL_SIZE: '4',
     });
     children.push(fourThreads);
-    const senders: { token: string; userId: string }[] = [];
-    for (let i = accounts; i < accounts + formSenders; i++) {
-      senders.push(await signIn(server.address, customerEmail(i), customerPassword));
-    }
-    const farmFrom = (sender: (typeof senders)[number]): Request => ({
-      method: 'POST',
-      path: '/api/v1/fman',
-      body: { userId: sender.userId, ...farm },
-      token: sender.token,
-    });
+    const senders = await formSendersAt(server.address);
     const { token: adminToken } = await signIn(server.address, admin.email, admin.password);
 
     const loads: [string, Load][] = [
@@ -360,6 +456,7 @@ export async function benchLoad(): Promise<void> {
     await Promise.all(children.map((child) => stopChild(child)));
     rmSync(dataDir, { recursive: true, force: true });
   }
+  await inboxUnderWrites();
 }
 
 runWhenStarted(import.meta.url, benchLoad);

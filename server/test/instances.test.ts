@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import Fastify, { type LightMyRequestResponse } from 'fastify';
-import { PostgresDialect } from 'kysely';
+import { PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
 import { signInAt, startBackEnd, stopChild } from '../../support/childProcess';
@@ -208,6 +208,24 @@ test('on SQLite a stopped commit thread makes /healthz 503 and a write 503, read
   assert.equal(write.headers['retry-after'], '5');
   assert.equal((await db.selectFrom('session_epoch').selectAll().execute()).length, 2);
 });
+
+test(
+  'on PostgreSQL a read does not wait for the connections that writes hold',
+  { skip: dialect !== 'postgres' && 'SQLite reads on its own connection' },
+  async (t) => {
+    const { config } = await newDatabase(t);
+    // Ten connections: more slow writes than that hold every one a write may take.
+    const db = await openDatabase(config);
+    t.after(() => db.destroy());
+    const slow = sql`select pg_sleep(0.5)`.compile(db);
+    let written = 0;
+    const writes = Array.from({ length: 12 }, () => db.write(slow).then(() => written++));
+
+    const [row] = await db.read(sql<{ one: number }>`select 1 as one`.compile(db));
+    assert.deepEqual([row, written], [{ one: 1 }, 0]);
+    await Promise.all(writes);
+  },
+);
 
 test('a database that does not answer in time counts as down', async (t) => {
   // A server that takes connections and never answers them.
