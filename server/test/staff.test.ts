@@ -324,12 +324,16 @@ test('the team keeps an active manager: the last one can be neither disabled nor
   const binta = await join({ ...amadou, name: 'Binta', email: 'binta@taluvo.test', phone: '' });
   assert.equal((await change(binta.id, { role: 'manager' })).json<Member>().role, 'manager');
   const bintaAgain = await signIn(app, 'binta@taluvo.test', password);
-  // Two managers disabling each other at once: one of them stays.
+  // Two managers disabling each other at once: one of them stays. The other is refused as the
+  // last manager, or as disabled already when the first change lands before its own sign-in is
+  // checked.
   const both = await Promise.all([
     change(binta.id, { state: 'disabled' }),
     change(manager.userId, { state: 'disabled' }, bintaAgain.token),
   ]);
-  assert.deepEqual(both.map((answer) => answer.statusCode).sort(), [200, 409]);
+  const [done, refused] = both.map((answer) => answer.statusCode).sort();
+  assert.equal(done, 200);
+  assert.ok(refused === 409 || refused === 401, `refused with ${refused}`);
   const staff = await readRows(
     database,
     `select count(*) as n from users where role = 'manager' and disabled_at is null`,
