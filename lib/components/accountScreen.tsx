@@ -1,7 +1,9 @@
+import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, fontSizes } from '../theme';
+import { BorderTextField } from './borderTextField';
 import { Page } from './page';
 
 type PageProps = { title: string; testID: string; children: ReactNode };
@@ -15,6 +17,23 @@ export function AccountPage({ title, testID, children }: PageProps) {
       </Text>
       {children}
     </Page>
+  );
+}
+
+type IdentifierProps = { value: string; onChangeText: (text: string) => void; testID: string };
+
+/** The e-mail or phone that names an account, typed as the person signs in with it. */
+export function IdentifierField({ value, onChangeText, testID }: IdentifierProps) {
+  const { t } = useLingui();
+  return (
+    <BorderTextField
+      hintText={t`Email or Phone(+ area code)`}
+      value={value}
+      onChangeText={onChangeText}
+      autoCapitalize="none"
+      autoComplete="username"
+      testID={testID}
+    />
   );
 }
 

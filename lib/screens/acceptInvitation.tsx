@@ -1,18 +1,14 @@
+import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 
 import { AccountPage, AccountSubmitButton } from '../components/accountScreen';
 import { BorderTextField } from '../components/borderTextField';
-import { noResponseMessage } from '../components/failureText';
 import { FieldNote } from '../components/fieldNote';
+import { NewPasswordFields, useNewPasswordPress } from '../components/newPassword';
 import { AccountText } from '../components/ownAccountPage';
-import { useMountedRef } from '../components/useMountedRef';
 import type { ScreenProps } from '../navigation';
 import { acceptInvitation } from '../services/account';
-import { logRefusal } from '../services/api';
-import { useMessageBar } from '../services/messageBar';
-
-type Notes = { code?: string; password?: string; confirm?: string };
 
 /**
  * A new staff member sets their first password with the code of their invitation, from the
@@ -20,43 +16,18 @@ type Notes = { code?: string; password?: string; confirm?: string };
  */
 export function AcceptInvitation({ navigation, route }: ScreenProps<'AcceptInvitation'>) {
   const [code, setCode] = useState(route.params?.code ?? '');
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
-  const [notes, setNotes] = useState<Notes>({});
-  const [busy, setBusy] = useState(false);
-  const { i18n, t } = useLingui();
-  const messageBar = useMessageBar();
-  const mounted = useMountedRef();
-
-  async function submit() {
-    if (password !== confirm) {
-      setNotes({ confirm: t`Passwords do not match` });
-      return;
-    }
-    setNotes({});
-    setBusy(true);
-    const outcome = await acceptInvitation(code.trim(), password);
-    if (!mounted.current) return;
-    setBusy(false);
-    switch (outcome.kind) {
-      case 'done':
-        // Nothing of the invitation, its code least of all, stays beneath sign-in.
-        navigation.reset({
-          index: 0,
-          routes: [{ name: 'Login', params: { notice: 'invitationAccepted' } }],
-        });
-        return;
-      case 'refused':
-        logRefusal(outcome.status);
-        if (outcome.fields.includes('password')) setNotes({ password: outcome.message });
-        else if (outcome.fields.includes('code')) setNotes({ code: outcome.message });
-        else messageBar.showError(outcome.message ?? t`Your password was not set.`);
-        return;
-      case 'no-response':
-      case 'not-signed-in':
-        messageBar.showError(i18n._(noResponseMessage));
-    }
-  }
+  const { t } = useLingui();
+  const { newPassword, notes, busy, submit } = useNewPasswordPress({
+    send: (password) => acceptInvitation(code.trim(), password),
+    // Nothing of the invitation, its code least of all, stays beneath sign-in.
+    onDone: () =>
+      navigation.reset({
+        index: 0,
+        routes: [{ name: 'Login', params: { notice: 'invitationAccepted' } }],
+      }),
+    noted: ['password', 'code'],
+    notDone: msg`Your password was not set.`,
+  });
 
   return (
     <AccountPage title={t`Set your password`} testID="acceptInvitation.screen">
@@ -72,26 +43,7 @@ export function AcceptInvitation({ navigation, route }: ScreenProps<'AcceptInvit
         testID="acceptInvitation.code"
       />
       <FieldNote text={notes.code} testID="acceptInvitation.code.note" />
-      <BorderTextField
-        hintText={t`Password`}
-        obscureText
-        value={password}
-        onChangeText={setPassword}
-        autoCapitalize="none"
-        autoComplete="new-password"
-        testID="acceptInvitation.password"
-      />
-      <FieldNote text={notes.password} testID="acceptInvitation.password.note" />
-      <BorderTextField
-        hintText={t`Confirm password`}
-        obscureText
-        value={confirm}
-        onChangeText={setConfirm}
-        autoCapitalize="none"
-        autoComplete="new-password"
-        testID="acceptInvitation.confirm"
-      />
-      <FieldNote text={notes.confirm} testID="acceptInvitation.confirm.note" />
+      <NewPasswordFields newPassword={newPassword} notes={notes} testID="acceptInvitation" first />
       <AccountSubmitButton
         label={t`Set my password`}
         busyLabel={t`Setting...`}

@@ -1,10 +1,17 @@
+import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 
-import { AccountPage, AccountSubmitButton, AccountSwitchLine } from '../components/accountScreen';
+import {
+  AccountPage,
+  AccountSubmitButton,
+  AccountSwitchLine,
+  IdentifierField,
+} from '../components/accountScreen';
 import { noResponseMessage } from '../components/failureText';
 import { BorderTextField } from '../components/borderTextField';
 import { FieldNote } from '../components/fieldNote';
+import { NewPasswordFields, useNewPasswordPress } from '../components/newPassword';
 import { AccountText } from '../components/ownAccountPage';
 import { useMountedRef } from '../components/useMountedRef';
 import type { ScreenProps } from '../navigation';
@@ -42,12 +49,9 @@ export function ForgotPassword({ navigation }: ScreenProps<'ForgotPassword'>) {
       <AccountText>
         {t`Type the e-mail or phone of your account. If it has one, we send a code to it: by e-mail to an e-mail, by SMS to a phone.`}
       </AccountText>
-      <BorderTextField
-        hintText={t`Email or Phone(+ area code)`}
+      <IdentifierField
         value={identifier}
         onChangeText={setIdentifier}
-        autoCapitalize="none"
-        autoComplete="username"
         testID="forgotPassword.identifier"
       />
       <AccountSubmitButton
@@ -67,59 +71,29 @@ export function ForgotPassword({ navigation }: ScreenProps<'ForgotPassword'>) {
   );
 }
 
-type Notes = { code?: string; password?: string; confirm?: string };
-
 /** Enter the code and a new password; every session of the account then ends. */
 export function ResetPassword({ navigation, route }: ScreenProps<'ResetPassword'>) {
   const [identifier, setIdentifier] = useState(route.params?.identifier ?? '');
   const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
-  const [notes, setNotes] = useState<Notes>({});
-  const [busy, setBusy] = useState(false);
-  const { i18n, t } = useLingui();
-  const messageBar = useMessageBar();
-  const mounted = useMountedRef();
-
-  async function submit() {
-    if (password !== confirm) {
-      setNotes({ confirm: t`Passwords do not match` });
-      return;
-    }
-    setNotes({});
-    setBusy(true);
+  const { t } = useLingui();
+  const { newPassword, notes, busy, submit } = useNewPasswordPress({
     // Blanks around a code read out over the phone are no part of it.
-    const outcome = await confirmPasswordReset(identifier, code.replace(/\s/g, ''), password);
-    if (!mounted.current) return;
-    setBusy(false);
-    switch (outcome.kind) {
-      case 'done':
-        // Nothing of the forgotten password's screens stays beneath sign-in.
-        navigation.reset({
-          index: 0,
-          routes: [{ name: 'Login', params: { notice: 'passwordChanged' } }],
-        });
-        return;
-      case 'refused':
-        logRefusal(outcome.status);
-        if (outcome.fields.includes('password')) setNotes({ password: outcome.message });
-        else if (outcome.fields.includes('code')) setNotes({ code: outcome.message });
-        else messageBar.showError(outcome.message ?? t`Your password was not changed.`);
-        return;
-      case 'no-response':
-      case 'not-signed-in':
-        messageBar.showError(i18n._(noResponseMessage));
-    }
-  }
+    send: (password) => confirmPasswordReset(identifier, code.replace(/\s/g, ''), password),
+    // Nothing of the forgotten password's screens stays beneath sign-in.
+    onDone: () =>
+      navigation.reset({
+        index: 0,
+        routes: [{ name: 'Login', params: { notice: 'passwordChanged' } }],
+      }),
+    noted: ['password', 'code'],
+    notDone: msg`Your password was not changed.`,
+  });
 
   return (
     <AccountPage title={t`Enter the code and a new password`} testID="resetPassword.screen">
-      <BorderTextField
-        hintText={t`Email or Phone(+ area code)`}
+      <IdentifierField
         value={identifier}
         onChangeText={setIdentifier}
-        autoCapitalize="none"
-        autoComplete="username"
         testID="resetPassword.identifier"
       />
       <BorderTextField
@@ -131,26 +105,7 @@ export function ResetPassword({ navigation, route }: ScreenProps<'ResetPassword'
         testID="resetPassword.code"
       />
       <FieldNote text={notes.code} testID="resetPassword.code.note" />
-      <BorderTextField
-        hintText={t`New password`}
-        obscureText
-        value={password}
-        onChangeText={setPassword}
-        autoCapitalize="none"
-        autoComplete="new-password"
-        testID="resetPassword.password"
-      />
-      <FieldNote text={notes.password} testID="resetPassword.password.note" />
-      <BorderTextField
-        hintText={t`Confirm new password`}
-        obscureText
-        value={confirm}
-        onChangeText={setConfirm}
-        autoCapitalize="none"
-        autoComplete="new-password"
-        testID="resetPassword.confirm"
-      />
-      <FieldNote text={notes.confirm} testID="resetPassword.confirm.note" />
+      <NewPasswordFields newPassword={newPassword} notes={notes} testID="resetPassword" />
       <AccountSubmitButton
         label={t`Change password`}
         busyLabel={t`Changing...`}

@@ -4,7 +4,12 @@ import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AccountPage, AccountSubmitButton, AccountSwitchLine } from '../components/accountScreen';
+import {
+  AccountPage,
+  AccountSubmitButton,
+  AccountSwitchLine,
+  IdentifierField,
+} from '../components/accountScreen';
 import {
   noResponseMessage,
   serverErrorMessage,
@@ -162,14 +167,7 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
           {noticeText}
         </Text>
       )}
-      <BorderTextField
-        hintText={t`Email or Phone(+ area code)`}
-        value={identifier}
-        onChangeText={setIdentifier}
-        autoCapitalize="none"
-        autoComplete="username"
-        testID="login.identifier"
-      />
+      <IdentifierField value={identifier} onChangeText={setIdentifier} testID="login.identifier" />
       <BorderTextField
         hintText={t`Password`}
         obscureText

@@ -2,22 +2,19 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accountTextLimits, ageGroups, genders } from '../../requestKinds';
+import { accountTextLimits } from '../../requestKinds';
 import { AccountPage, AccountSubmitButton, AccountSwitchLine } from '../components/accountScreen';
 import {
   noResponseMessage,
   serverErrorMessage,
   tooManyAttemptsMessage,
 } from '../components/failureText';
+import { PASSWORDS_DIFFER } from '../components/newPassword';
 import { useMountedRef } from '../components/useMountedRef';
-import { useContractText } from '../i18n/contractTexts';
-import { CountryPicker } from '../components/countryPicker';
-import { BorderDropdownField } from '../components/borderDropdownField';
-import { BorderTextField } from '../components/borderTextField';
-import { FieldNote } from '../components/fieldNote';
 import Icons from '../components/icons';
+import { NotedTextField, PersonFields } from '../components/personFields';
 import type { ScreenProps } from '../navigation';
 import { logRefusal } from '../services/api';
 import { createAccount } from '../services/backend';
@@ -27,25 +24,13 @@ import { useMessageBar } from '../services/messageBar';
 import { colors, fonts, fontSizes } from '../theme';
 import { emptySignupForm, signupBody, type SignupForm } from './signupRequest';
 
-type TextKey = 'email' | 'password' | 'confirmPassword' | 'residentCountry' | 'nationality';
-
-/** The plain text inputs below the phone row, in the order shown. */
-const lowerTextFields: {
-  key: TextKey;
+/** The password and its confirmation, asked for after the e-mail. */
+const passwordFields: readonly {
+  key: 'password' | 'confirmPassword';
   hintText: MessageDescriptor;
-  obscureText?: boolean;
-  autoComplete?: TextInputProps['autoComplete'];
 }[] = [
-  { key: 'email', hintText: msg`Email`, autoComplete: 'email' },
-  { key: 'password', hintText: msg`Password`, obscureText: true, autoComplete: 'new-password' },
-  {
-    key: 'confirmPassword',
-    hintText: msg`Confirm Password`,
-    obscureText: true,
-    autoComplete: 'new-password',
-  },
-  { key: 'residentCountry', hintText: msg`Resident Country`, autoComplete: 'country' },
-  { key: 'nationality', hintText: msg`Nationality` },
+  { key: 'password', hintText: msg`Password` },
+  { key: 'confirmPassword', hintText: msg`Confirm Password` },
 ];
 
 /** The members of the body, each with the text shown under its field when the back end refuses it. */
@@ -78,12 +63,10 @@ const isMember = (field: string): field is Member => Object.hasOwn(refusedTexts,
 export function Signup({ navigation }: ScreenProps<'Signup'>) {
   const [form, setForm] = useState<SignupForm>(emptySignupForm);
   const [busy, setBusy] = useState(false);
-  const [picking, setPicking] = useState(false);
   const [readPrivacy, setReadPrivacy] = useState(false);
   // The members the back end refused at the last press, each with why, until the next press.
   const [notes, setNotes] = useState<Partial<Record<Member, string>>>({});
   const { t } = useLingui();
-  const contractText = useContractText();
   const messageBar = useMessageBar();
   const mounted = useMountedRef();
   // Set by the first account created: the screen is on its way out.
@@ -133,7 +116,7 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
       return;
     }
     if (form.password !== form.confirmPassword) {
-      messageBar.showError(t`Passwords do not match`);
+      messageBar.showError(t(PASSWORDS_DIFFER));
       return;
     }
     setBusy(true);
@@ -155,70 +138,25 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
 
   return (
     <AccountPage title={t`Create Account`} testID="signup.screen">
-      <BorderTextField
-        hintText={t`Name`}
-        value={form.name}
-        onChangeText={set('name')}
-        autoComplete="name"
-        testID="signup.name"
-      />
-      <FieldNote text={notes.name} testID="signup.name.note" />
-      <BorderDropdownField
-        hintText={t`Select Gender`}
-        items={genders}
-        itemLabel={contractText}
-        value={form.gender}
-        onChanged={set('gender')}
-        testID="signup.gender"
-      />
-      <FieldNote text={notes.gender} testID="signup.gender.note" />
-      <BorderDropdownField
-        hintText={t`Select Age group`}
-        items={ageGroups}
-        itemLabel={contractText}
-        value={form.ageGroup}
-        onChanged={set('ageGroup')}
-        testID="signup.ageGroup"
-      />
-      <FieldNote text={notes.ageGroup} testID="signup.ageGroup.note" />
-      <View style={styles.phoneRow}>
-        <Pressable
-          onPress={() => setPicking(true)}
-          style={styles.countryCode}
-          accessibilityRole="button"
-          accessibilityLabel={t`Country Code`}
-          testID="signup.countryCode"
-        >
-          <Text style={styles.countryCodeText}>{t`Country Code`}</Text>
-        </Pressable>
-        <View style={styles.phone}>
-          <BorderTextField
-            hintText={t`Phone`}
-            value={form.phone}
-            onChangeText={set('phone')}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            testID="signup.phone"
-          />
-        </View>
-      </View>
-      <FieldNote text={notes.phone} testID="signup.phone.note" />
-      {lowerTextFields.map(({ key, hintText, obscureText, autoComplete }) => (
-        <View key={key} style={styles.field}>
-          <BorderTextField
+      <PersonFields
+        values={form}
+        onChange={(key, value) => set(key)(value)}
+        notes={notes}
+        testID="signup"
+        afterEmail={passwordFields.map(({ key, hintText }) => (
+          <NotedTextField
+            key={key}
             hintText={t(hintText)}
-            obscureText={obscureText}
+            obscureText
             value={form[key]}
             onChangeText={set(key)}
-            autoCapitalize={obscureText || key === 'email' ? 'none' : undefined}
-            autoComplete={autoComplete}
+            autoCapitalize="none"
+            autoComplete="new-password"
+            note={key === 'password' ? notes.password : undefined}
             testID={`signup.${key}`}
           />
-          {key !== 'confirmPassword' && (
-            <FieldNote text={notes[key]} testID={`signup.${key}.note`} />
-          )}
-        </View>
-      ))}
+        ))}
+      />
       <View style={styles.privacy}>
         <Pressable
           onPress={() => setReadPrivacy((read) => !read)}
@@ -260,32 +198,11 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
         onPress={() => navigation.push('Login')}
         testID="signup.signIn"
       />
-      <CountryPicker
-        visible={picking}
-        onSelect={(country) => {
-          setPicking(false);
-          // The code replaces the whole number; the person types the rest after it.
-          set('phone')(`+${country.callingCode}`);
-        }}
-        onClose={() => setPicking(false)}
-      />
     </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  countryCode: {
-    height: 49,
-    minWidth: 48,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    justifyContent: 'center',
-    backgroundColor: colors.action,
-  },
-  countryCodeText: { color: colors.onColor, fontSize: fontSizes.field, fontFamily: fonts.sofia },
-  phone: { flex: 1 },
-  field: { gap: 16 },
   privacy: { gap: 4 },
   tick: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   tickText: { flex: 1, fontSize: fontSizes.body, color: colors.text },
