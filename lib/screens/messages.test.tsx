@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { FakeFetch } from '../testing/fakeFetch';
 import { fakeTimersAndDebugLog, installFakeFetch, renderApp } from '../testing/harness';
 import { startInLanguage } from '../testing/language';
+import { scrollToEnd } from '../testing/lists';
 
 const API = 'https://api.taluvo.test/api/v1';
 
@@ -40,25 +41,6 @@ async function openMessages() {
   await screen.findByTestId('messages.screen');
   await act(async () => undefined);
   return app;
-}
-
-/** Scrolls the list to its end, as a finger does (see the inbox's tests for why twice). */
-async function scrollToEnd(height: number) {
-  const list = screen.getByTestId('messages.list');
-  const scroll = () =>
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: height - 800 },
-        contentSize: { width: 400, height },
-        layoutMeasurement: { width: 400, height: 800 },
-      },
-    });
-  await act(async () => {
-    fireEvent(list, 'contentSizeChange', 400, height);
-    scroll();
-    jest.advanceTimersByTime(100);
-  });
-  await act(async () => scroll());
 }
 
 describe('the staff messages', () => {
@@ -119,14 +101,14 @@ describe('the staff messages', () => {
     await openMessages();
     expect(rows()).toHaveLength(6);
 
-    await scrollToEnd(1200);
+    await scrollToEnd('messages.list', 1200);
     expect(screen.getByTestId('messages.failure')).toHaveTextContent(/could not be loaded/);
     expect(log).toHaveBeenLastCalledWith('The messages could not be loaded. (status 500)');
     // A failed page is asked for again on request, not by every scroll.
-    await scrollToEnd(1300);
+    await scrollToEnd('messages.list', 1300);
     await act(async () => fireEvent.press(screen.getByTestId('messages.retry')));
     expect(rows()).toHaveLength(8);
-    await scrollToEnd(1600);
+    await scrollToEnd('messages.list', 1600);
 
     expect(urls(server)).toEqual([
       `${API}/messages`,

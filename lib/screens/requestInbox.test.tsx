@@ -5,6 +5,7 @@ import { session } from '../services/session';
 import type { FakeFetch } from '../testing/fakeFetch';
 import { fakeTimersAndDebugLog, installFakeFetch, renderApp } from '../testing/harness';
 import { startInLanguage } from '../testing/language';
+import { scrollToEnd } from '../testing/lists';
 import { inboxEntryJson, inboxPageJson, requestDetailJson } from '../testing/records';
 
 jest.mock('../services/exportFiles', () => ({ saveExport: jest.fn(async () => undefined) }));
@@ -31,29 +32,6 @@ async function choose(filter: 'kind' | 'status', option: string) {
 
 /** Lets the search box's pause run out. */
 const settle = () => act(async () => jest.advanceTimersByTime(300));
-
-/**
- * Scrolls the list to its end, as a finger does, over content `height` high. The list tells an
- * end once per height of its content, and only once it has placed its rows for the scroll, on a
- * timer of its own.
- */
-async function scrollToEnd(height: number) {
-  const list = screen.getByTestId('inbox.list');
-  const scroll = () =>
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: height - 800 },
-        contentSize: { width: 400, height },
-        layoutMeasurement: { width: 400, height: 800 },
-      },
-    });
-  await act(async () => {
-    fireEvent(list, 'contentSizeChange', 400, height);
-    scroll();
-    jest.advanceTimersByTime(100);
-  });
-  await act(async () => scroll());
-}
 
 describe('the staff inbox', () => {
   it('shows each request with its kind, date, requester, summary, status and who handles it', async () => {
@@ -191,7 +169,7 @@ describe('the staff inbox', () => {
 
     expect(rows()).toHaveLength(1);
     expect(rows()[0]).toHaveTextContent(/ASK US ANY AGRO QUESTIONS/);
-    await scrollToEnd(1200);
+    await scrollToEnd('inbox.list', 1200);
     expect(server.requests).toHaveLength(2);
   });
 
@@ -206,8 +184,8 @@ describe('the staff inbox', () => {
     expect(rows()).toHaveLength(4);
 
     const next = server.hold();
-    await scrollToEnd(1200);
-    await scrollToEnd(1300);
+    await scrollToEnd('inbox.list', 1200);
+    await scrollToEnd('inbox.list', 1300);
     expect(screen.getByTestId('inbox.loading')).toBeOnTheScreen();
     await act(async () => next({ status: 200, json: inboxPageJson(4, 3, null) }));
     expect(rows().map((row) => within(row).getByText(/hectares/).props.children)).toEqual([
@@ -219,7 +197,7 @@ describe('the staff inbox', () => {
       '7 hectares · Yes',
       '8 hectares · Yes',
     ]);
-    await scrollToEnd(1900);
+    await scrollToEnd('inbox.list', 1900);
 
     expect(urls(server).slice(1)).toEqual([
       `${API}/requests?status=received`,
@@ -237,10 +215,10 @@ describe('the staff inbox', () => {
     );
     await openInbox(server);
 
-    await scrollToEnd(1200);
+    await scrollToEnd('inbox.list', 1200);
     expect(screen.getByTestId('inbox.failure')).toHaveTextContent(/Could not reach the server/);
     // A failed page is asked for again on request, not by every scroll.
-    await scrollToEnd(1300);
+    await scrollToEnd('inbox.list', 1300);
     await act(async () => fireEvent.press(screen.getByTestId('inbox.retry')));
     expect(screen.getByTestId('inbox.failure')).toHaveTextContent(/could not be loaded/);
     expect(log).toHaveBeenLastCalledWith(
