@@ -11,25 +11,24 @@ import {
   signIn,
   test,
 } from './fixtures';
+import { expectNothingCut, fadedIn, snap } from './looks';
 
-const snap = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
+/**
+ * Pictures the screen as the phone shows it, once the message bar has gone, with `at` scrolled
+ * into view; a screen (not a dialog over one) is also checked for any text cut or overlapped.
+ */
+async function look(page: Page, testInfo: TestInfo, name: string, at?: string) {
+  await expect(page.getByTestId(/^messageBar\./)).toHaveCount(0, { timeout: 10_000 });
+  if (at !== undefined) await page.getByTestId(at).first().scrollIntoViewIfNeeded();
+  await snap(page, testInfo, name, false);
+  await expectNothingCut(page, name);
+}
 
-/** How opaque an element is drawn, through every layer above it: 1 once a fade has ended. */
-const opacityOf = (page: Page, testId: string) =>
-  page.getByTestId(testId).evaluate((element) => {
-    let opacity = 1;
-    for (let at: Element | null = element; at !== null; at = at.parentElement) {
-      opacity *= Number(getComputedStyle(at).opacity);
-    }
-    return opacity;
-  });
-
-/** Waits for a dialog to have faded in, or to be gone. */
-const faded = {
-  in: (page: Page, testId: string) => expect.poll(() => opacityOf(page, testId)).toBe(1),
-  out: (page: Page, testId: string) => expect(page.getByTestId(testId)).toHaveCount(0),
-};
+/** A dialog, as soon as it has faded in. */
+async function lookAtDialog(page: Page, testInfo: TestInfo, name: string, testId: string) {
+  await fadedIn(page.getByTestId(testId));
+  await snap(page, testInfo, name, false);
+}
 
 /** The customer asks a question through the back end's API. */
 async function sendQuestion(request: APIRequestContext) {
@@ -57,11 +56,13 @@ const words = {
     invited: 'Amadou Sow is invited: Agent.',
     handledByAgent: 'Handled by Amadou Sow',
     active: 'Active',
+    nobody: 'Nobody',
   },
   fr: {
     invited: 'Amadou Sow est invité\u00a0: Agent.',
     handledByAgent: 'Suivie par Amadou Sow',
     active: 'Actif',
+    nobody: 'Personne',
   },
 } as const;
 
@@ -78,12 +79,15 @@ for (const language of ['en', 'fr'] as const) {
         browser,
         baseURL,
       }, testInfo) => {
+        test.slow();
         await sendQuestion(request);
         const name = (screen: string) => `${language}-${width}-${screen}`;
 
         // The manager adds the agent and is shown the code once.
         await openSignIn(page);
         await signIn(page, admin.email, admin.password);
+        await expect(page.getByTestId('messageBar.success')).toBeVisible();
+        await look(page, testInfo, name('dashboard'), 'home.tile.Staff');
         await shown(page, 'home.tile.Staff').tap();
         await expect(page).toHaveURL(/\/admin\/staff$/);
         await expect(shown(page, 'staff.row')).toHaveCount(1);
@@ -91,7 +95,7 @@ for (const language of ['en', 'fr'] as const) {
         await shown(page, 'addStaff.name').fill(agent.name);
         await shown(page, 'addStaff.email').fill(agent.email);
         await shown(page, 'addStaff.phone').fill('677001199');
-        await snap(page, testInfo, name('add-member'));
+        await look(page, testInfo, name('add-member'));
         await shown(page, 'addStaff.submit').tap();
         await expect(shown(page, 'addStaff.invited')).toHaveText(said.invited);
         const shownCode = await shown(page, 'invitation.code').textContent();
@@ -99,7 +103,7 @@ for (const language of ['en', 'fr'] as const) {
         expect(code).toMatch(/^[2-9A-HJKMNP-Z]{10}$/);
         await expect(shown(page, 'invitation.copy')).toBeVisible();
         await expect(shown(page, 'invitation.share')).toBeVisible();
-        await snap(page, testInfo, name('invitation-code'));
+        await look(page, testInfo, name('invitation-code'));
 
         // The agent, on a phone of their own, opens the invitation's web address.
         const phone = await browser.newContext({
@@ -117,10 +121,10 @@ for (const language of ['en', 'fr'] as const) {
         await expect(agentPage).toHaveURL(/\/invitation$/);
         await shown(agentPage, 'acceptInvitation.password').fill(agent.password);
         await shown(agentPage, 'acceptInvitation.confirm').fill(agent.password);
-        await snap(agentPage, testInfo, name('set-password'));
+        await look(agentPage, testInfo, name('set-password'));
         await shown(agentPage, 'acceptInvitation.submit').tap();
         await expect(shown(agentPage, 'login.notice')).toBeVisible();
-        await snap(agentPage, testInfo, name('after-invitation'));
+        await look(agentPage, testInfo, name('after-invitation'));
 
         // The agent signs in, finds no Staff tile, and takes the request.
         await signIn(agentPage, agent.email, agent.password);
@@ -129,15 +133,16 @@ for (const language of ['en', 'fr'] as const) {
         await shown(agentPage, 'home.tile.Requests').tap();
         await shown(agentPage, 'inbox.row').tap();
         await expect(shown(agentPage, 'requestDetails.take')).toBeVisible();
+        await look(agentPage, testInfo, name('take-it'), 'requestDetails.assignee');
         await shown(agentPage, 'requestDetails.take').tap();
         await expect(shown(agentPage, 'requestDetails.assignee.name')).toHaveText(agent.name);
         await expect(shown(agentPage, 'requestDetails.take')).toHaveCount(0);
-        await snap(agentPage, testInfo, name('taken'));
+        await look(agentPage, testInfo, name('taken'), 'requestDetails.assignee');
         await agentPage.goBack();
         await shown(agentPage, 'inbox.mine').tap();
         await expect(shown(agentPage, 'inbox.row')).toHaveCount(1);
         await expect(shown(agentPage, 'inbox.row.assignee')).toHaveText(said.handledByAgent);
-        await snap(agentPage, testInfo, name('mine'));
+        await look(agentPage, testInfo, name('mine'));
         expect(agentErrors).toEqual([]);
         await phone.close();
 
@@ -146,37 +151,63 @@ for (const language of ['en', 'fr'] as const) {
         await expect(shown(page, 'staff.row').filter({ hasText: agent.name })).toContainText(
           said.active,
         );
-        await snap(page, testInfo, name('staff-list'));
+        await look(page, testInfo, name('staff-list'));
         await shown(page, 'staff.row').filter({ hasText: agent.name }).tap();
         await expect(shown(page, 'staffMember.history.event')).toHaveCount(1);
-        await snap(page, testInfo, name('member'));
+        await look(page, testInfo, name('member'));
         await shown(page, 'staffMember.disable').tap();
-        await faded.in(page, 'staffMember.disableDialog.confirm');
-        await snap(page, testInfo, name('disable-dialog'));
+        await lookAtDialog(
+          page,
+          testInfo,
+          name('disable-dialog'),
+          'staffMember.disableDialog.confirm',
+        );
         await page.getByTestId('staffMember.disableDialog.cancel').tap();
-        await faded.out(page, 'staffMember.disableDialog');
+        await expect(page.getByTestId('staffMember.disableDialog')).toHaveCount(0);
         await page.goBack();
         await page.goBack();
         await shown(page, 'home.tile.Requests').tap();
         await expect(shown(page, 'inbox.row.assignee')).toHaveText(said.handledByAgent);
-        await snap(page, testInfo, name('manager-inbox'));
+        await look(page, testInfo, name('manager-inbox'));
         await shown(page, 'inbox.row').tap();
         await expect(shown(page, 'requestDetails.assignee.name')).toHaveText(agent.name);
-        await snap(page, testInfo, name('manager-request'));
+        await look(page, testInfo, name('manager-request'), 'requestDetails.assignee');
+        // "Assign to" offers every member who may sign in, the agent now among them.
+        await shown(page, 'requestDetails.assignTo').tap();
+        await expect(
+          page.getByTestId(/^requestDetails\.assignDialog\.([0-9]+|nobody)$/),
+        ).toHaveText([admin.name, agent.name, said.nobody]);
+        await lookAtDialog(page, testInfo, name('assign-to'), 'requestDetails.assignDialog.nobody');
+        await page.getByTestId('requestDetails.assignDialog.cancel').tap();
+        await expect(page.getByTestId('requestDetails.assignDialog')).toHaveCount(0);
 
-        // On the customer's record, a code to read out over the phone.
+        // On the customer's record, the help to sign in, each asked first.
         await page.goBack();
         await page.goBack();
         await shown(page, 'home.tile.Users').tap();
         await shown(page, 'userWidget.row').filter({ hasText: customer.name }).tap();
+        await shown(page, 'recordDetails.unlock').tap();
+        await lookAtDialog(
+          page,
+          testInfo,
+          name('unlock-dialog'),
+          'recordDetails.unlockDialog.confirm',
+        );
+        await page.getByTestId('recordDetails.unlockDialog.cancel').tap();
+        await expect(page.getByTestId('recordDetails.unlockDialog')).toHaveCount(0);
+        // A code to read out over the phone.
         await shown(page, 'recordDetails.resetCode').tap();
-        await faded.in(page, 'recordDetails.resetCodeDialog.confirm');
-        await snap(page, testInfo, name('reset-code-dialog'));
+        await lookAtDialog(
+          page,
+          testInfo,
+          name('reset-code-dialog'),
+          'recordDetails.resetCodeDialog.confirm',
+        );
         await page.getByTestId('recordDetails.resetCodeDialog.confirm').tap();
         await expect(shown(page, 'recordDetails.code.code')).toHaveText(/^[0-9]{4} [0-9]{4}$/);
         await expect(shown(page, 'recordDetails.history.event')).toHaveCount(1);
-        await faded.out(page, 'recordDetails.resetCodeDialog');
-        await snap(page, testInfo, name('reset-code'));
+        await expect(page.getByTestId('recordDetails.resetCodeDialog')).toHaveCount(0);
+        await look(page, testInfo, name('reset-code'), 'recordDetails.code');
       });
     });
   }

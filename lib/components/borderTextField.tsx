@@ -13,6 +13,11 @@ type Props = {
   keyboardType?: TextInputProps['keyboardType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoComplete?: TextInputProps['autoComplete'];
+  /**
+   * A code to check letter by letter against the one given: typed in the plain face, spaced, as
+   * the script face blurs letters such as U, N and V; its hint stays in the script.
+   */
+  code?: boolean;
   testID?: string;
 };
 
@@ -26,6 +31,7 @@ export function BorderTextField({
   keyboardType,
   autoCapitalize,
   autoComplete,
+  code = false,
   testID,
 }: Props) {
   return (
@@ -41,7 +47,7 @@ export function BorderTextField({
         autoCapitalize={autoCapitalize}
         autoComplete={autoComplete}
         autoCorrect={false}
-        style={styles.input}
+        style={[styles.input, code && value !== '' && styles.code]}
         testID={testID}
       />
     </View>
@@ -57,4 +63,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     outlineWidth: 0,
   },
+  code: { fontFamily: fonts.sans, letterSpacing: 2 },
 });

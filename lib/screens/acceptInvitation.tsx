@@ -40,6 +40,7 @@ export function AcceptInvitation({ navigation, route }: ScreenProps<'AcceptInvit
         onChangeText={setCode}
         autoCapitalize="characters"
         autoComplete="one-time-code"
+        code
         testID="acceptInvitation.code"
       />
       <FieldNote text={notes.code} testID="acceptInvitation.code.note" />

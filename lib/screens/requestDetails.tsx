@@ -145,7 +145,10 @@ function RequestView({ request }: { request: RequestDetail }) {
     <>
       <View style={styles.section}>
         <Text style={styles.kind}>{kindWords(request.kind)}</Text>
-        <StatusBadge standing={request.status} testID="requestDetails.status" />
+        {/* As wide as its word, as in the inbox, not the whole column. */}
+        <View style={styles.badgeLine}>
+          <StatusBadge standing={request.status} testID="requestDetails.status" />
+        </View>
         <Text style={styles.time}>
           {t`Sent ${sentAt}`}
           {request.updatedAt !== request.createdAt && t` · Updated ${updatedAt}`}
@@ -344,6 +347,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 24 },
   section: { gap: 8 },
   kind: { fontSize: fontSizes.footnote, fontWeight: '600', color: colors.adminAccent },
+  badgeLine: { flexDirection: 'row' },
   heading: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
   label: { fontSize: fontSizes.caption, marginBottom: 2 },
   text: { fontSize: fontSizes.body, color: colors.text },

@@ -234,7 +234,7 @@ test('staff routes decide by role: an agent does what staff do, a manager also m
   }
 });
 
-test('disabling a member ends their sessions on every instance at once; only their right password is told why they cannot sign in', async (t) => {
+test('disabling a member ends their sessions on every instance at once, where a new role holds at once too; only their right password is told why they cannot sign in', async (t) => {
   const { app: one, database, manager, join, now } = await team(t);
   const two = await newApp(t, { database: database.config, now });
   const agent = await join(amadou);
@@ -264,6 +264,14 @@ test('disabling a member ends their sessions on every instance at once; only the
   const again = await signIn(one, amadou.email, password);
   assert.equal((await inbox(two)).statusCode, 401);
   assert.equal((await get(two, '/api/v1/requests', again.token)).statusCode, 200);
+
+  // A new role holds at once on the other instance too, for the session it already admitted.
+  const staffPage = () => get(two, '/api/v1/staff', again.token);
+  assert.equal((await staffPage()).statusCode, 403);
+  await patch(one, `/api/v1/staff/${agent.id}`, { role: 'manager' }, manager.token);
+  assert.equal((await staffPage()).statusCode, 200);
+  await patch(one, `/api/v1/staff/${agent.id}`, { role: 'agent' }, manager.token);
+  assert.equal((await staffPage()).statusCode, 403);
 
   for (const body of [{ state: 'invited' }, { role: 'owner' }, { name: 'Someone' }]) {
     const refused = await patch(one, `/api/v1/staff/${agent.id}`, body, manager.token);
