@@ -396,10 +396,16 @@ test('an invitation code serves once, for 72 hours, a new one voids it, and a wr
   pass(1);
   refusedAsWrong(await accept(late.invitation.code));
 
-  // A disabled member's code is void, and they get no new one until enabled.
+  // A disabled member's code is void, its e-mail goes no more, and they get no new one until
+  // enabled.
   const other = await invite({ ...amadou, email: 'other@taluvo.test', phone: '' });
   await patch(app, `/api/v1/staff/${other.id}`, { state: 'disabled' }, manager.token);
   refusedAsWrong(await accept(other.invitation.code));
+  const otherEmails = await readRows(
+    database,
+    `select count(*) as n from outgoing_messages where user_id = ${other.id} and state = 'due'`,
+  );
+  assert.equal(Number(otherEmails[0]?.n), 0);
   const disabled = await post(app, `/api/v1/staff/${other.id}/invitation`, {}, manager.token);
   assert.equal(disabled.statusCode, 409);
   await patch(app, `/api/v1/staff/${other.id}`, { state: 'active' }, manager.token);
@@ -494,6 +500,9 @@ test('staff assign a request over the revision they saw; the inbox filters by as
     (await ids(`assignee=${agent.id}`, manager.token)).map((entry) => entry.id),
     [farm],
   );
+  // The export takes the same filter: a header and the agent's one request.
+  const exported = await get(app, '/api/v1/requests.csv?assignee=me', agent.session.token);
+  assert.equal(exported.body.trim().split('\r\n').length, 2);
   const bad = await get(app, '/api/v1/requests?assignee=someone', manager.token);
   assert.deepEqual(bad.json<{ fields: string[] }>().fields, ['assignee']);
 

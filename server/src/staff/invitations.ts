@@ -54,6 +54,13 @@ export interface InvitationWrite {
   now: number;
 }
 
+/** Drops the member's invitation e-mail still waiting to go: its code no longer serves. */
+export const invitationEmailVoided = (db: Db, invitee: AccountRef): CompiledQuery =>
+  sql`delete from outgoing_messages
+    where user_id = ${accountIdOf(invitee)} and template = 'invitation' and state = 'due'`.compile(
+    db,
+  );
+
 /**
  * The statements that store `invitation` for the member in place of any earlier one, whose
  * e-mail still waiting to go is dropped, and that put its own e-mail in the outbox: the code
@@ -71,8 +78,7 @@ export function invitationStatements(
     on conflict (user_id) do update set code_hash = excluded.code_hash,
       expires_at = excluded.expires_at, created_at = excluded.created_at,
       by_user_id = excluded.by_user_id`.compile(db);
-  const voided = sql`delete from outgoing_messages
-    where user_id = ${member} and template = 'invitation' and state = 'due'`.compile(db);
+  const voided = invitationEmailVoided(db, invitee);
   const message = outgoingMessage(
     db,
     {

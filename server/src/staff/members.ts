@@ -12,7 +12,12 @@ import { userSearchTextOf } from '../requests/search';
 import { isoTime } from '../requests/wire';
 import { sessionsEndedStatement, type SessionUser } from '../sessions';
 import { accountEvent } from './accountEvents';
-import { invitationStatements, newInvitation, type IssuedInvitation } from './invitations';
+import {
+  invitationEmailVoided,
+  invitationStatements,
+  newInvitation,
+  type IssuedInvitation,
+} from './invitations';
 
 export const staffRoles: readonly StaffRole[] = ['manager', 'agent'];
 
@@ -201,8 +206,8 @@ export class StaffDirectory {
   }
 
   /**
-   * Changes a member's role or state. Disabling ends their sessions and voids their invitation
-   * in the same write. The database refuses to leave no active manager.
+   * Changes a member's role or state. Disabling ends their sessions and voids their invitation,
+   * and its e-mail if still waiting, in the same write. The database refuses to leave no active manager.
    */
   async change(id: number, change: MemberChange, by: number, now: number): Promise<Change> {
     const row = await this.row(id);
@@ -232,6 +237,8 @@ export class StaffDirectory {
       statements.push(
         sessionsEndedStatement(this.db, id),
         this.db.deleteFrom('staff_invitations').where('user_id', '=', id).compile(),
+        // Nor does the e-mail of a code that no longer serves go.
+        invitationEmailVoided(this.db, id),
       );
     }
     try {
