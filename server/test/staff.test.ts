@@ -138,6 +138,9 @@ test('a manager invites an agent, who sets a password with the code, signs in, a
   // As typed from the e-mail: any case, blanks and dashes between its characters.
   const typed = `${code.slice(0, 5).toLowerCase()} - ${code.slice(5)}`;
   assert.equal((await accept(typed)).statusCode, 204);
+  // Its e-mail, not sent yet, goes no more: the code is spent.
+  const due = await readRows(database, `select id from outgoing_messages where state = 'due'`);
+  assert.deepEqual(due, []);
   pass(1000);
   const signedIn = await signInAmadou();
   assert.equal(signedIn.statusCode, 200);

@@ -153,9 +153,17 @@ const spendQuery = prepared((db, userId: number, codeHash: string) =>
     .compile(),
 );
 
+// Once the member has joined, by this write or before, no code of theirs serves: the e-mail of
+// one given by hand and accepted before it went would only mislead.
+const joinedEmailVoided = (db: Db, userId: number) =>
+  sql`delete from outgoing_messages
+    where user_id = ${userId} and template = 'invitation' and state = 'due'
+      and exists (select 1 from users where id = ${userId} and joined_at is not null)`.compile(db);
+
 /**
- * Gives the invited member their password and uses the code up, in one write: of two people
- * accepting with the same code at once, only one joins. False when the code no longer holds.
+ * Gives the invited member their password and uses the code up, with its e-mail if it has not
+ * gone, in one write: of two people accepting with the same code at once, only one joins.
+ * False when the code no longer holds.
  */
 export async function acceptInvitation(
   db: Db,
@@ -168,6 +176,7 @@ export async function acceptInvitation(
   const [joined] = await db.write(
     joinQuery(db, invited.id, passwordHash, codeHash, now),
     spendQuery(db, invited.id, codeHash),
+    joinedEmailVoided(db, invited.id),
   );
   return joined.length > 0;
 }
