@@ -37,6 +37,28 @@ export function IdentifierField({ value, onChangeText, testID }: IdentifierProps
   );
 }
 
+type PasswordProps = {
+  hintText: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+};
+
+/** The password of the account, typed to prove who one is. */
+export function CurrentPasswordField({ hintText, value, onChangeText, testID }: PasswordProps) {
+  return (
+    <BorderTextField
+      hintText={hintText}
+      obscureText
+      value={value}
+      onChangeText={onChangeText}
+      autoCapitalize="none"
+      autoComplete="current-password"
+      testID={testID}
+    />
+  );
+}
+
 type SubmitProps = {
   label: string;
   busyLabel: string;
@@ -82,6 +104,29 @@ export function AccountSwitchLine({ prompt, action, onPress, testID }: SwitchPro
   );
 }
 
+type LinkProps = {
+  label: string;
+  onPress: () => void;
+  /** Centred under the form, or at the start of the line. */
+  align?: 'center' | 'start';
+  testID: string;
+};
+
+/** A link of the account screens on a line of its own, a finger's height to tap. */
+export function AccountLink({ label, onPress, align = 'center', testID }: LinkProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.lineLink, align === 'start' && styles.atStart]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Text style={styles.linkText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingVertical: 20, gap: 16 },
   title: {
@@ -110,6 +155,8 @@ const styles = StyleSheet.create({
   },
   prompt: { color: colors.hintText, fontSize: fontSizes.body, fontFamily: fonts.sofia },
   link: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, justifyContent: 'center' },
+  lineLink: { alignSelf: 'center', minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  atStart: { alignSelf: 'flex-start' },
   linkText: {
     color: colors.link,
     fontSize: fontSizes.body,

@@ -2,7 +2,7 @@ import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 
-import { BorderTextField } from '../components/borderTextField';
+import { CurrentPasswordField } from '../components/accountScreen';
 import { FieldNote } from '../components/fieldNote';
 import { NewPasswordFields, useNewPasswordPress } from '../components/newPassword';
 import { AccountActionButton, OwnAccountPage } from '../components/ownAccountPage';
@@ -28,13 +28,10 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
 
   return (
     <OwnAccountPage title={t`Change password`} testID="changePassword.screen">
-      <BorderTextField
+      <CurrentPasswordField
         hintText={t`Current password`}
-        obscureText
         value={current}
         onChangeText={setCurrent}
-        autoCapitalize="none"
-        autoComplete="current-password"
         testID="changePassword.current"
       />
       <FieldNote text={notes.current} testID="changePassword.current.note" />

@@ -3,7 +3,7 @@ import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 
 import { failureText } from '../components/failureText';
-import { BorderTextField } from '../components/borderTextField';
+import { CurrentPasswordField } from '../components/accountScreen';
 import { FieldNote } from '../components/fieldNote';
 import { AccountActionButton, AccountText, OwnAccountPage } from '../components/ownAccountPage';
 import { useRestartAtSignIn } from '../components/restarts';
@@ -61,13 +61,10 @@ export function DeleteAccount(_props: ScreenProps<'DeleteAccount'>) {
       <AccountText>
         {t`This cannot be undone. To keep a copy, use "Download my data" in My account first.`}
       </AccountText>
-      <BorderTextField
+      <CurrentPasswordField
         hintText={t`Password`}
-        obscureText
         value={password}
         onChangeText={setPassword}
-        autoCapitalize="none"
-        autoComplete="current-password"
         testID="deleteAccount.password"
       />
       <FieldNote text={note} testID="deleteAccount.password.note" />

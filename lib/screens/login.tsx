@@ -2,12 +2,14 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import {
+  AccountLink,
   AccountPage,
   AccountSubmitButton,
   AccountSwitchLine,
+  CurrentPasswordField,
   IdentifierField,
 } from '../components/accountScreen';
 import {
@@ -19,7 +21,6 @@ import { loadAdministration, loadCustomerArea, prefetchCustomerAreaAfterPaint } 
 import { loadChunk } from '../components/lazyScreen';
 import { useRestartSignedIn } from '../components/restarts';
 import { useMountedRef } from '../components/useMountedRef';
-import { BorderTextField } from '../components/borderTextField';
 import type { ScreenProps, SignInNotice } from '../navigation';
 import { currentLanguage } from '../i18n/languages';
 import { tellAccountLanguage } from '../services/accountLanguage';
@@ -33,7 +34,7 @@ import { useMessageBar } from '../services/messageBar';
 import { getInstance } from '../services/preferences';
 import { pendingDestination, takeDestination } from '../services/signInDestination';
 import { storeSignIn } from '../services/storedUser';
-import { colors, fonts, fontSizes } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 const REFUSED = msg`Incorrect Email/Phone or Password`;
 
@@ -168,13 +169,10 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
         </Text>
       )}
       <IdentifierField value={identifier} onChangeText={setIdentifier} testID="login.identifier" />
-      <BorderTextField
+      <CurrentPasswordField
         hintText={t`Password`}
-        obscureText
         value={password}
         onChangeText={setPassword}
-        autoCapitalize="none"
-        autoComplete="current-password"
         testID="login.password"
       />
       <AccountSubmitButton
@@ -184,24 +182,16 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
         onPress={submitForm}
         testID="login.submit"
       />
-      <Pressable
+      <AccountLink
+        label={t`Forgot password?`}
         onPress={() => navigation.push('ForgotPassword')}
-        style={styles.forgot}
-        accessibilityRole="button"
-        accessibilityLabel={t`Forgot password?`}
         testID="login.forgotPassword"
-      >
-        <Text style={styles.forgotText}>{t`Forgot password?`}</Text>
-      </Pressable>
-      <Pressable
+      />
+      <AccountLink
+        label={t`I have an invitation code`}
         onPress={() => navigation.push('AcceptInvitation')}
-        style={styles.forgot}
-        accessibilityRole="button"
-        accessibilityLabel={t`I have an invitation code`}
         testID="login.invitation"
-      >
-        <Text style={styles.forgotText}>{t`I have an invitation code`}</Text>
-      </Pressable>
+      />
       <AccountSwitchLine
         prompt={t`Don't have an account?`}
         action={t`Sign Up`}
@@ -220,12 +210,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.noticeFill,
     borderRadius: 8,
     padding: 12,
-  },
-  forgot: { alignSelf: 'center', minHeight: 48, minWidth: 48, justifyContent: 'center' },
-  forgotText: {
-    color: colors.link,
-    fontSize: fontSizes.body,
-    fontWeight: '600',
-    fontFamily: fonts.sofia,
   },
 });

@@ -5,7 +5,12 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accountTextLimits } from '../../requestKinds';
-import { AccountPage, AccountSubmitButton, AccountSwitchLine } from '../components/accountScreen';
+import {
+  AccountLink,
+  AccountPage,
+  AccountSubmitButton,
+  AccountSwitchLine,
+} from '../components/accountScreen';
 import {
   noResponseMessage,
   serverErrorMessage,
@@ -21,7 +26,7 @@ import { createAccount } from '../services/backend';
 import type { FieldRefusal } from '../services/outcomes';
 import { CONFLICT, isServerError, TOO_MANY_REQUESTS, UNPROCESSABLE } from '../services/httpStatus';
 import { useMessageBar } from '../services/messageBar';
-import { colors, fonts, fontSizes } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { emptySignupForm, signupBody, type SignupForm } from './signupRequest';
 
 /** The password and its confirmation, asked for after the e-mail. */
@@ -175,15 +180,12 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
           </View>
           <Text style={styles.tickText}>{t`I have read the privacy notice`}</Text>
         </Pressable>
-        <Pressable
+        <AccountLink
+          label={t`Read the privacy notice`}
           onPress={() => navigation.push('Privacy')}
-          style={styles.privacyLink}
-          accessibilityRole="button"
-          accessibilityLabel={t`Read the privacy notice`}
+          align="start"
           testID="signup.privacy"
-        >
-          <Text style={styles.privacyLinkText}>{t`Read the privacy notice`}</Text>
-        </Pressable>
+        />
       </View>
       <AccountSubmitButton
         label={t`Sign Up`}
@@ -206,11 +208,4 @@ const styles = StyleSheet.create({
   privacy: { gap: 4 },
   tick: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   tickText: { flex: 1, fontSize: fontSizes.body, color: colors.text },
-  privacyLink: { minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start' },
-  privacyLinkText: {
-    color: colors.link,
-    fontSize: fontSizes.body,
-    fontWeight: '600',
-    fontFamily: fonts.sofia,
-  },
 });
