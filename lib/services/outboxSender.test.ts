@@ -49,7 +49,7 @@ describe('the outbox sender', () => {
 
   it.each<[string, ScriptedReply, OutboxState]>([
     ['a 422', { status: 422, json: { message: 'Invalid', fields: ['surfaceArea'] } }, 'refused'],
-    ['a 409', { status: 409, json: { message: 'Taken' } }, 'refused'],
+    ['a 403', { status: 403, json: { message: 'Not your account' } }, 'refused'],
   ])('settles %s as not accepted, logged, and goes on with the next', async (_, reply, state) => {
     const [refused, next] = [outboxEntry(), outboxEntry()];
     await storeInOutbox(refused, next);
