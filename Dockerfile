@@ -15,6 +15,9 @@ COPY package.json package-lock.json ./
 RUN npm ci --omit=dev --no-audit --no-fund
 
 FROM node:20-bookworm-slim
+# As npm run server:built: each password hash's 19 MiB mapped on its own (in huge pages, where
+# the host allows them) and handed back when done, which glibc's arenas would keep.
+ENV GLIBC_TUNABLES=glibc.malloc.hugetlb=1:glibc.malloc.mmap_threshold=16777216:glibc.malloc.trim_threshold=33554432
 ENV NODE_ENV=production \
     HOST=0.0.0.0 \
     PORT=8080 \

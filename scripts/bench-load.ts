@@ -216,10 +216,21 @@ function residentMiB(pid: number): number {
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
 }
 
+/** The processor time a process has had, user and system, in milliseconds. */
+function processorMs(pid: number): number {
+  // The fields after the command's name, which sits in parentheses and may hold spaces.
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  const [user, system] = [Number(fields[11]), Number(fields[12])];
+  // Linux counts them in hundredths of a second.
+  return (user + system) * 10;
+}
+
 interface SignInMemory {
   idle: number;
   after: number;
   rate: number;
+  /** The back end's processor time per sign-in, which a busy machine changes less than the rate. */
+  processorMs: number;
 }
 
 /**
@@ -237,14 +248,16 @@ export async function signInMemory(
     await seedSqlite(dataDir);
     server = await startInstance({ TALUVO_DATA_DIR: dataDir, ...env }, args, cwd);
     await sleep(1000);
-    const idle = residentMiB(server.child.pid!);
+    const pid = server.child.pid!;
+    const [idle, processorBefore] = [residentMiB(pid), processorMs(pid)];
     const burst = await run(
       server.address,
       signIns('burst', (i) => i % accounts),
       burstSeconds,
     );
+    const processor = (processorMs(pid) - processorBefore) / (burst.rate * burstSeconds);
     await sleep(1000);
-    return { idle, after: residentMiB(server.child.pid!), rate: burst.rate };
+    return { idle, after: residentMiB(pid), rate: burst.rate, processorMs: processor };
   } finally {
     if (server) await stopChild(server);
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,15 +1,22 @@
 // Figures of the back end as it is deployed: the size of the production dependencies that an
-// image or a server installs, and the built back end's cold start to its first /healthz.
+// image or a server installs, its resident memory after a burst of sign-ins, and the built back
+// end's cold start to its first /healthz.
 // Run: npx tsx scripts/bench-production.ts
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
-import { backEndArgs, builtBackEndArgs, startListening, stopChild } from '../support/childProcess';
+import {
+  backEndArgs,
+  builtBackEndArgs,
+  builtBackEndEnv,
+  startListening,
+  stopChild,
+} from '../support/childProcess';
 import { admin } from '../support/accounts';
 import { burstSeconds, signInMemory } from './bench-load';
 import { filesUnder } from './build-web';
@@ -18,6 +25,7 @@ import { runWhenStarted } from './runWhenStarted';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const coldStarts = 7;
+const memoryRounds = 2;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 interface LockedPackage {
@@ -140,13 +148,36 @@ async function timeColdStarts(label: string, args: readonly string[]): Promise<v
   );
 }
 
-/** The built back end's resident memory after a burst of sign-ins, with their rate. */
+/**
+ * The built back end's resident memory after a burst of sign-ins, with their rate and processor
+ * time: started as `npm run server:built` starts it, and beside it without the settings that
+ * script puts before Node, for what they buy. The two alternate, as the machine's load moves.
+ */
 async function memoryAfterSignIns(): Promise<void> {
-  const { idle, after, rate } = await signInMemory(builtBackEndArgs, {}, root);
+  const without = Object.fromEntries(Object.keys(builtBackEndEnv).map((name) => [name, undefined]));
+  const starts: [string, Record<string, string | undefined>][] = [
+    ['as npm run server:built', builtBackEndEnv],
+    [`without ${Object.keys(builtBackEndEnv).join(', ')}`, without],
+  ];
   console.log(
-    `Resident memory of the built back end, ${burstSeconds} s of sign-ins at 20 connections: ` +
-      `${idle.toFixed(0)} MiB idle, ${after.toFixed(0)} MiB after, ${rate.toFixed(0)} sign-ins/s`,
+    `Resident memory of the built back end, ${burstSeconds} s of sign-ins at 20 connections ` +
+      `(target 150 MiB after, at the same rate), ${memoryRounds} rounds:`,
   );
+  const lines = starts.map((): string[] => []);
+  for (let round = 0; round < memoryRounds; round++) {
+    for (const [i, [, env]] of starts.entries()) {
+      const { idle, after, rate, processorMs } = await signInMemory(builtBackEndArgs, env, root);
+      lines[i]!.push(
+        `${idle.toFixed(0)} MiB idle, ${after.toFixed(0)} MiB after, ${rate.toFixed(0)} sign-ins/s, ` +
+          `${processorMs.toFixed(1)} ms of processor each`,
+      );
+    }
+  }
+  for (const [i, [label]] of starts.entries()) {
+    console.log(`  ${label}:`);
+    for (const line of lines[i]!) console.log(`    ${line}`);
+  }
+  console.log(`  machine load average: ${loadavg()[0]!.toFixed(1)}`);
 }
 
 export async function benchProduction(): Promise<void> {

@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
@@ -18,6 +20,20 @@ export const backEndArgs = [
   'tsx',
   mainScript,
 ] as const;
+
+/**
+ * The settings that `npm run server:built` puts before Node, as the image's do: glibc's, read at
+ * the process's first allocation, too early for the back end to set them itself.
+ */
+export const builtBackEndEnv: Readonly<Record<string, string>> = (() => {
+  const { scripts } = JSON.parse(readFileSync(join(repositoryRoot, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  const prefix = /^(?:\w+=\S+ )*/.exec(scripts['server:built']!)![0];
+  return Object.fromEntries(
+    [...prefix.matchAll(/(\w+)=(\S+) /g)].map(([, name, value]) => [name, value]),
+  );
+})();
 
 /**
  * Node's arguments that start the built back end (`npm run build:server`) as the image does,

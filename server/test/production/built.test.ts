@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 import {
   builtBackEndArgs,
+  builtBackEndEnv,
   postJson,
   signInAt,
   startListening,
@@ -84,6 +85,7 @@ async function startBuilt(
       TALUVO_ADMIN_PASSWORD: admin.password,
       TALUVO_SHUTDOWN_GRACE_MS: String(graceMs),
       UV_THREADPOOL_SIZE: undefined,
+      ...builtBackEndEnv,
       ...env,
     },
     { cwd: folder, pipeStderr: true },
