@@ -10,6 +10,7 @@ import { benchBrowser } from './bench-browser';
 import { benchInbox } from './bench-inbox';
 import { benchLoad } from './bench-load';
 import { benchOutbox } from './bench-outbox';
+import { benchSlowPhone } from './bench-phone';
 import { benchProduction } from './bench-production';
 import { benchServer } from './bench-server';
 import { buildWeb, filesUnder } from './build-web';
@@ -71,6 +72,8 @@ async function main(): Promise<void> {
     benchWebBuild(outDir);
     console.log('');
     await benchBrowser(outDir);
+    console.log('');
+    await benchSlowPhone(outDir);
     console.log('');
     await benchAdmin(outDir);
   } finally {
