@@ -70,7 +70,8 @@ async function signInThroughTheScreen(
   await act(async () => {
     fireEvent.press(screen.getByTestId('login.submit'));
   });
-  await act(async () => undefined);
+  // The dashboards' code is loaded a task after the request has left.
+  await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
 /** What a restart would find of the signed-in user on the device. */

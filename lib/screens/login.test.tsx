@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { forgetLoadedPreferences, getInstance } from '../services/preferences';
 import { session } from '../services/session';
@@ -417,7 +417,7 @@ describe('signing in, in French', () => {
     ]);
     expect(server.requests[1]?.body).toBe('{"identifier":"amina@taluvo.cm","password":"pw"}');
     // The back end's own message, in the language asked for, shown as it came.
-    expect(successBar()).toBe('Connexion réussie');
+    await waitFor(() => expect(successBar()).toBe('Connexion réussie'));
     expect(app.history()).toEqual(['T3_Dashboard']);
   });
 

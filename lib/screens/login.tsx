@@ -72,6 +72,8 @@ async function keptDeviceToken(identifier: string): Promise<string | undefined> 
   }
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Signing in with an e-mail address or phone number and a password. */
 export function Login({ navigation, route }: ScreenProps<'Login'>) {
   const [identifier, setIdentifier] = useState('');
@@ -92,12 +94,17 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
 
   async function submitForm() {
     setBusy(true);
-    // The dashboards' code runs while the answer is on its way, rather than after it.
-    const customerArea = loadChunk(loadCustomerArea);
+    const answer = keptDeviceToken(identifier).then((deviceToken) =>
+      signIn(identifier, password, deviceToken),
+    );
+    // The dashboards' code runs while the answer is on its way, rather than after it; but only
+    // once the request has left (the store and the request start without a task between): the
+    // fetched chunk runs at once as it is imported, and would hold the request back as long.
+    const customerArea = nextTask().then(() => loadChunk(loadCustomerArea));
     customerArea.catch((error: unknown) =>
       debugLog(`Could not load the customer area: ${String(error)}`),
     );
-    const outcome = await signIn(identifier, password, await keptDeviceToken(identifier));
+    const outcome = await answer;
     if (!mounted.current || signingIn.current) return;
     switch (outcome.kind) {
       case 'no-response':
