@@ -120,6 +120,10 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
     }
 
     signingIn.current = true;
+    // The staff's code is on its way as soon as the answer names them, while the details go in.
+    const staffArea =
+      outcome.signIn.userType === 'admin' ? loadChunk(loadAdministration) : undefined;
+    staffArea?.catch(() => undefined);
     let userType: string | undefined;
     try {
       userType = await storeSignIn(outcome.signIn);
@@ -137,7 +141,9 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
     const admin = userType === 'admin';
     // The sign-in screen, still busy, stays until the dashboard can draw: in its place while its
     // code started there would be a blank page. A chunk that fails shows the screen's retry.
-    await (admin ? loadChunk(loadAdministration) : customerArea).catch(() => undefined);
+    await (admin ? (staffArea ?? loadChunk(loadAdministration)) : customerArea).catch(
+      () => undefined,
+    );
     if (!mounted.current) return;
     messageBar.showSuccess(outcome.signIn.message);
     // The page history starts afresh at the dashboard, as sign-out starts it at this screen:
