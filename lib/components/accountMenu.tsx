@@ -41,6 +41,8 @@ export function AccountMenu({ items, badge = 0, testID }: Props) {
   const [openings, setOpenings] = useState(0);
   const [waiting, setWaiting] = useState(0);
   const [choosingLanguage, setChoosingLanguage] = useState(false);
+  const signOutAsked = useShownOnce(waiting > 0);
+  const languageAsked = useShownOnce(choosingLanguage);
   const { preferences } = useUserData();
   const restartAtSignIn = useRestartAtSignIn();
   const { t } = useLingui();
@@ -122,43 +124,71 @@ export function AccountMenu({ items, badge = 0, testID }: Props) {
         </View>
       </Menu>
       <Portal>
-        <ModalDialog
-          visible={waiting > 0}
-          title={t`Sign out`}
-          onDismiss={() => setWaiting(0)}
-          testID="signOut.dialog"
-        >
-          <Dialog.Content>
-            <Text style={styles.text}>
-              {t({
-                message: plural(waiting, {
-                  one: '# request is still waiting to be sent. Keep it on this phone to send when you sign in again, or delete it?',
-                  other:
-                    '# requests are still waiting to be sent. Keep them on this phone to send when you sign in again, or delete them?',
-                }),
-              })}
-            </Text>
-          </Dialog.Content>
-          {/* What cannot be undone stands apart from the two answers that lose nothing. */}
-          <Dialog.Actions style={styles.actions}>
-            <DialogButton
-              label={t`Delete`}
-              color={colors.danger}
-              onPress={() => void endSession(false)}
-              testID="signOut.delete"
-            />
-            <View style={styles.apart} testID="signOut.apart" />
-            <DialogButton label={t`Cancel`} onPress={() => setWaiting(0)} testID="signOut.cancel" />
-            <DialogButton
-              label={t`Keep`}
-              onPress={() => void endSession(true)}
-              testID="signOut.keep"
-            />
-          </Dialog.Actions>
-        </ModalDialog>
-        <LanguageDialog visible={choosingLanguage} onClose={() => setChoosingLanguage(false)} />
+        {/* Drawn from their first opening on: a dashboard's first frame has no room for them. */}
+        {signOutAsked && (
+          <SignOutDialog
+            waiting={waiting}
+            onCancel={() => setWaiting(0)}
+            onSignOut={(keepOutbox) => void endSession(keepOutbox)}
+          />
+        )}
+        {languageAsked && (
+          <LanguageDialog visible={choosingLanguage} onClose={() => setChoosingLanguage(false)} />
+        )}
       </Portal>
     </>
+  );
+}
+
+/** Whether `visible` has been true once: from then on a dialog stays, to fade out when closed. */
+function useShownOnce(visible: boolean): boolean {
+  const [shown, setShown] = useState(visible);
+  if (visible && !shown) setShown(true);
+  return shown || visible;
+}
+
+/** Asks whether the requests still waiting stay on the device for the next sign-in. */
+function SignOutDialog({
+  waiting,
+  onCancel,
+  onSignOut,
+}: {
+  waiting: number;
+  onCancel: () => void;
+  onSignOut: (keepOutbox: boolean) => void;
+}) {
+  const { t } = useLingui();
+  return (
+    <ModalDialog
+      visible={waiting > 0}
+      title={t`Sign out`}
+      onDismiss={onCancel}
+      testID="signOut.dialog"
+    >
+      <Dialog.Content>
+        <Text style={styles.text}>
+          {t({
+            message: plural(waiting, {
+              one: '# request is still waiting to be sent. Keep it on this phone to send when you sign in again, or delete it?',
+              other:
+                '# requests are still waiting to be sent. Keep them on this phone to send when you sign in again, or delete them?',
+            }),
+          })}
+        </Text>
+      </Dialog.Content>
+      {/* What cannot be undone stands apart from the two answers that lose nothing. */}
+      <Dialog.Actions style={styles.actions}>
+        <DialogButton
+          label={t`Delete`}
+          color={colors.danger}
+          onPress={() => onSignOut(false)}
+          testID="signOut.delete"
+        />
+        <View style={styles.apart} testID="signOut.apart" />
+        <DialogButton label={t`Cancel`} onPress={onCancel} testID="signOut.cancel" />
+        <DialogButton label={t`Keep`} onPress={() => onSignOut(true)} testID="signOut.keep" />
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
