@@ -217,6 +217,14 @@ declare global {
   }
 }
 
+// One object for every navigator: the toolkit keeps what it works out from it, which each
+// sign-in's new navigator would otherwise work out again.
+const webPaths = {
+  screens: Object.fromEntries(
+    Object.entries(routes).map(([name, route]) => [name, route.path]),
+  ) as Record<RouteName, WebPath>,
+};
+
 /**
  * The web addresses of the page history, for a history that starts at `signedInHome` once
  * signed in (the dashboard a sign-in opened), or before any sign-in when it is undefined.
@@ -225,11 +233,7 @@ export const linkingFor = (signedInHome?: {
   name: RouteName;
 }): LinkingOptions<RootStackParamList> => ({
   prefixes: [],
-  config: {
-    screens: Object.fromEntries(
-      Object.entries(routes).map(([name, route]) => [name, route.path]),
-    ) as Record<RouteName, WebPath>,
-  },
+  config: webPaths,
   // An address of the browser's history leads to a signed-in screen only while signed in, and
   // to an account screen only while signed out: back after sign-out lands on the sign-in
   // screen; back after sign-in, on an address of before, on the first page signed in.
