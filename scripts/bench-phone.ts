@@ -1,10 +1,11 @@
 // The waits people feel on the phones and networks many customers have, and what a visit costs
 // in data: Chromium with its CPU slowed 4x and the network held to 1.6 Mbit/s down, 750 kbit/s
-// up and 150 ms of round trip (CDP's emulation and network conditions, the service worker's
-// fetches included), every run in a fresh profile. Printed, never pass or fail.
+// up and 150 ms of round trip (CDP's emulation and network conditions, for the page and its
+// service worker), every run in a fresh profile. Printed, never pass or fail.
 // Run: npx tsx scripts/bench-phone.ts <exported web build>
 import { createServer, connect, type Server, type Socket } from 'node:net';
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import {
   chromium,
@@ -149,11 +150,7 @@ async function timedTap(page: Page, testId: string, drawn: string): Promise<numb
 const shown = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).last();
 
-/**
- * Slows the page and every worker of its context, the service worker included, as the phone
- * would: CDP sets the conditions per target, and the page's own leave the worker's fetches
- * untouched.
- */
+/** Slows the page as the phone would. */
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const devtools = await context.newCDPSession(page);
   await devtools.send('Emulation.setCPUThrottlingRate', { rate: slowPhone.cpuSlowdown });
@@ -161,8 +158,13 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
   await devtools.send('Network.emulateNetworkConditions', slowPhone.network);
 }
 
+/**
+ * Slows the network of every service worker the browser starts from now on, as a page's own
+ * conditions leave its worker's fetches untouched: CDP sets them per target. A worker is reached
+ * just after it starts, so the first of its fetches may go at full speed; none of them falls in
+ * a timed wait, since each tap waits for the worker to have kept the app.
+ */
 async function throttleWorkers(browserSession: CDPSession): Promise<void> {
-  // Every worker that starts from now on: attached, slowed, then let run.
   let id = 0;
   const sessions = new Set<string>();
   const sendTo = (sessionId: string, method: string, params: object = {}) =>
@@ -210,23 +212,29 @@ async function quietNetwork(page: Page): Promise<void> {
   }
 }
 
-/** Until the pictures in view have arrived and the page's service worker, if any, is ready. */
-async function settled(page: Page): Promise<void> {
+/** Until the page runs under a service worker that has kept the app, none other installing. */
+async function workerReady(page: Page): Promise<void> {
+  for (;;) {
+    const ready = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.active?.state === 'activated' && registration.installing === null;
+    });
+    if (ready) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Until what the page started after drawing is over: the pictures in view, a prefetch, the
+ * service worker's downloads when the build has one.
+ */
+async function settled(page: Page, keepsOffline: boolean): Promise<void> {
   await page.waitForFunction(() =>
     [...document.images]
       .filter((image) => image.getBoundingClientRect().width > 0)
       .every((image) => image.complete),
   );
-  await page.evaluate(() =>
-    'serviceWorker' in navigator && navigator.serviceWorker.getRegistration !== undefined
-      ? navigator.serviceWorker
-          .getRegistration()
-          .then((registration) =>
-            registration === undefined ? undefined : navigator.serviceWorker.ready,
-          )
-      : undefined,
-  );
-  // Whatever the page started after drawing (a prefetch, say) ends.
+  if (keepsOffline) await workerReady(page);
   await quietNetwork(page);
 }
 
@@ -239,11 +247,15 @@ async function openApp(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function typeCredentials(page: Page, account: BootstrapUser): Promise<void> {
+async function typeCredentials(
+  page: Page,
+  account: BootstrapUser,
+  keepsOffline: boolean,
+): Promise<void> {
   const identifier = shown(page, 'login.identifier');
   await identifier.waitFor({ timeout: 60_000 });
   // A person takes seconds to type: what the sign-in screen fetches meanwhile is in by the tap.
-  await quietNetwork(page);
+  await settled(page, keepsOffline);
   await identifier.fill(account.email);
   await shown(page, 'login.password').fill(account.password);
 }
@@ -253,10 +265,14 @@ const greenhouseAnswers = Object.entries(formBodies[requestKinds.greenhouse.path
 type CustomerVisit = { dashboard: number; myRequests: number; submitted: number };
 
 /** A customer's visit: sign in, the dashboard, My requests, one greenhouse request sent. */
-async function customerVisit(page: Page, account: BootstrapUser): Promise<CustomerVisit> {
-  await typeCredentials(page, account);
+async function customerVisit(
+  page: Page,
+  account: BootstrapUser,
+  keepsOffline: boolean,
+): Promise<CustomerVisit> {
+  await typeCredentials(page, account, keepsOffline);
   const dashboard = await timedTap(page, 'login.submit', inView('userHome.screen'));
-  await settled(page);
+  await settled(page, keepsOffline);
 
   await shown(page, 'userDashboard.account').tap();
   await shown(page, 'userDashboard.account.myRequests').waitFor();
@@ -265,7 +281,7 @@ async function customerVisit(page: Page, account: BootstrapUser): Promise<Custom
     'userDashboard.account.myRequests',
     firstInView('[data-testid^="myRequests.request."]'),
   );
-  await settled(page);
+  await settled(page, keepsOffline);
   await shown(page, 'myRequests.appBar.back').tap();
 
   await shown(page, 'userHome.card.GhForm').tap();
@@ -280,7 +296,7 @@ async function customerVisit(page: Page, account: BootstrapUser): Promise<Custom
     await page.getByTestId(`gh.field.${key}.option.${answer}`).waitFor({ state: 'hidden' });
   }
   const submitted = await timedTap(page, 'gh.submit', inView('thankYou'));
-  await settled(page);
+  await settled(page, keepsOffline);
   return { dashboard, myRequests, submitted };
 }
 
@@ -288,16 +304,16 @@ type StaffVisit = { dashboard: number; inbox: number; filtered: number };
 
 const FILTERED_KIND = requestKinds.farm;
 
-async function staffVisit(page: Page): Promise<StaffVisit> {
-  await typeCredentials(page, staff);
+async function staffVisit(page: Page, keepsOffline: boolean): Promise<StaffVisit> {
+  await typeCredentials(page, staff, keepsOffline);
   const dashboard = await timedTap(page, 'login.submit', inView('home.page'));
-  await settled(page);
+  await settled(page, keepsOffline);
   const inbox = await timedTap(
     page,
     'home.tile.Requests',
     firstInView('[data-testid="inbox.row"]'),
   );
-  await settled(page);
+  await settled(page, keepsOffline);
 
   await shown(page, 'inbox.kind').tap();
   const option = `inbox.kind.option.${FILTERED_KIND.card.title}`;
@@ -348,6 +364,7 @@ async function newContext(browser: Browser, address: string): Promise<BrowserCon
 
 /** Every slow-phone figure, on one back end and one browser, medians of five fresh profiles. */
 export async function benchSlowPhone(webDir: string): Promise<void> {
+  const keepsOffline = existsSync(join(webDir, 'sw.js'));
   const backend = await startThrowawayBackend({ webDir, admin: staff, users: customers });
   const proxy = await startCountingProxy(backend.address);
   let browser: Browser | undefined;
@@ -363,20 +380,20 @@ export async function benchSlowPhone(webDir: string): Promise<void> {
       try {
         const before = proxy.bytes();
         const first = await openApp(context);
-        const timings = await customerVisit(first, account);
+        const timings = await customerVisit(first, account, keepsOffline);
         const firstBytes = proxy.bytes() - before;
         await first.close();
         // The next day: the same browser profile, a new tab.
         const next = proxy.bytes();
         const second = await openApp(context);
-        await customerVisit(second, account);
+        await customerVisit(second, account, keepsOffline);
         visits.push({ ...timings, firstBytes, secondBytes: proxy.bytes() - next });
       } finally {
         await context.close();
       }
       const staffContext = await newContext(browser, proxy.address);
       try {
-        staffVisits.push(await staffVisit(await openApp(staffContext)));
+        staffVisits.push(await staffVisit(await openApp(staffContext), keepsOffline));
       } finally {
         await staffContext.close();
       }
