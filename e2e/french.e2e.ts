@@ -80,7 +80,8 @@ test('a French browser gets the app in French, and the menu switches it to Engli
   ).toBeVisible();
   await expect(top(page, 'userDashboard.account')).toHaveAccessibleName('Account');
 
-  // The choice outlives the page: a new start keeps English on this French browser.
+  // The choice outlives the page: a new start keeps English on this French browser, and the
+  // session the tab kept.
   await page.reload();
-  await expect(top(page, 'login.submit')).toHaveAccessibleName('Sign In');
+  await expect(top(page, 'userDashboard.tab.Home')).toHaveAccessibleName('Home');
 });

@@ -121,7 +121,8 @@ for (const viewport of phoneViewports) {
       await expect(shown(page, 'userDashboard.appBar.back')).toBeVisible();
       await expectCentred(page, 'userDashboard.appBar', 'Taluvo Africa');
 
-      await openSignIn(page);
+      await shown(page, 'userDashboard.account').tap();
+      await shown(page, 'userDashboard.account.signOut').tap();
       await signIn(page, admin.email, admin.password);
       await expect(page.getByTestId('home.tile.Users')).toBeVisible();
       await expectCentred(page, 'dashboard.appBar', 'Taluvo Africa');

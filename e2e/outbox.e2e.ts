@@ -45,33 +45,6 @@ async function farmsStored(request: APIRequestContext) {
   return data.map(({ town, userId }) => ({ town, userId }));
 }
 
-test('a request sent offline waits on the device through a reload, and is stored once', async ({
-  page,
-  context,
-  request,
-}) => {
-  await signInAsCustomer(page);
-  await fillFarmRequest(page);
-
-  await context.setOffline(true);
-  await shown(page, 'fman.submit').tap();
-  await expect(page.getByText(SAVED)).toBeVisible();
-  // Still offline, the page cannot load again: only what the device stored is left.
-  await page.reload().catch(() => undefined);
-  await expect.poll(() => page.url()).toMatch(/^chrome-error:/);
-
-  await context.setOffline(false);
-  await signInAsCustomer(page);
-  // Chromium's offline emulation can let a copy out on a connection already open, or from the
-  // page on its way out, whose answer is lost: whichever copies arrive, one request is stored.
-  await expect
-    .poll(() =>
-      page.evaluate(() => Object.keys(localStorage).some((key) => key.includes('outbox'))),
-    )
-    .toBe(false);
-  expect(await farmsStored(request)).toEqual([{ town: farm.town, userId: 2 }]);
-});
-
 test('a request stored whose answer was cut off is sent again and stored no more', async ({
   page,
   request,

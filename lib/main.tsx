@@ -10,6 +10,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NewVersionNotice } from './components/newVersionNotice';
 import { usePushTaps } from './components/pushTaps';
 import { RestartsContext, type Restarts, type StartRoute } from './components/restarts';
 import { LanguageProvider } from './i18n/languageProvider';
@@ -99,6 +100,7 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
             </NavigationContainer>
           </RestartsContext.Provider>
           <StatusBar style="dark" />
+          <NewVersionNotice />
         </MessageBarProvider>
       </LanguageProvider>
     </SafeAreaProvider>
@@ -108,9 +110,10 @@ export function AppRoot({ initialRoute, navigationRef }: AppRootProps) {
 /** The application root: the splash is its first and only page at start. */
 export function App() {
   if (Platform.OS === 'web' && window.location.pathname !== '/') {
-    // Every run starts at the splash and signs in again, whatever address the page was opened
-    // at; an address that names a screen behind sign-in opens it once signed in, and an
-    // invitation's opens after the splash. Its code then leaves the address bar and history.
+    // Every run starts at the splash, whatever address the page was opened at, and signs in
+    // again unless the tab kept its session through a reload, which opens the dashboard; an
+    // address that names a screen behind sign-in opens it once signed in, and an invitation's
+    // opens after the splash. Its code then leaves the address bar and history.
     rememberDestinationOf(window.location.pathname, window.location.search);
     window.history.replaceState(null, '', '/');
   }

@@ -21,7 +21,7 @@ async function signedIn() {
   await preferences.setInt('user_id', 42);
   await preferences.setString('name', 'Amina');
   await preferences.setString('user_type', 'customer');
-  await session.saveToken('tk-42');
+  await session.saveToken('tk-42', 42);
 }
 
 async function settle(ms = 500) {

@@ -1,5 +1,5 @@
-// The production web build: the export, then a brotli and a gzip copy beside each file that
-// compresses, which the back end serves by the browser's Accept-Encoding.
+// The production web build: the export, its service worker, then a brotli and a gzip copy beside
+// each file that compresses, which the back end serves by the browser's Accept-Encoding.
 // Run: npm run build:web      (writes dist/)
 import { spawn, type StdioOptions } from 'node:child_process';
 import { once } from 'node:events';
@@ -10,16 +10,30 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { writeServiceWorker } from './serviceWorker';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const defaultWebDir = join(root, 'dist');
 
 // Text, plus the formats that are stored uncompressed (TrueType fonts, icons); images and
 // WOFF2 are compressed already and gain nothing.
-const textExtensions = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt']);
+const textExtensions = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.svg',
+  '.txt',
+]);
 const binaryExtensions = new Set(['.ttf', '.otf', '.ico']);
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
+
+/** `path` from `dir`, with "/" separators, as the build's addresses have it. */
+const fromRoot = (dir: string, path: string): string => relative(dir, path).split(sep).join('/');
 
 export function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -63,7 +77,7 @@ export async function compressWebBuild(dir: string): Promise<void> {
  */
 export async function addStaticSplash(dir: string): Promise<void> {
   const logo = filesUnder(join(dir, 'assets'))
-    .map((path) => relative(dir, path).split(sep).join('/'))
+    .map((path) => fromRoot(dir, path))
     .find((path) => /(^|\/)taluvologo\.[0-9a-f]{32}\.png$/.test(path));
   if (!logo) throw new Error('The web build holds no splash logo');
   const page = join(dir, 'index.html');
@@ -89,6 +103,10 @@ export async function buildWeb(
   const [code] = (await once(expo, 'exit')) as [number | null];
   if (code !== 0) throw new Error('The web export failed');
   await addStaticSplash(outDir);
+  await writeServiceWorker(
+    outDir,
+    filesUnder(outDir).map((path) => fromRoot(outDir, path)),
+  );
   await compressWebBuild(outDir);
 }
 

@@ -38,7 +38,7 @@ async function signedInAt(account: Account, route: RouteName) {
   await preferences.setString('phone', '+237677000042');
   await preferences.setString('email', 'amina@taluvo.cm');
   await preferences.setString('user_type', account.userType);
-  await session.saveToken(`tk-${account.id}`);
+  await session.saveToken(`tk-${account.id}`, account.id);
   const app = await renderApp(route);
   await act(async () => undefined);
   return app;

@@ -19,7 +19,7 @@ async function signedInWithWaitingRequests() {
   await preferences.setString('phone', '+237677000042');
   await preferences.setString('email', 'amina@taluvo.cm');
   await preferences.setString('user_type', 'customer');
-  await session.saveToken('tk-42');
+  await session.saveToken('tk-42', 42);
   const app = await renderApp('DeleteAccount');
   await screen.findByTestId('deleteAccount.screen');
   return { app, others };

@@ -32,7 +32,7 @@ async function seedEarlierUser() {
   await prefs.setString('phone', '+237600000000');
   await prefs.setString('email', 'old@taluvo.cm');
   await prefs.setString('user_type', 'admin');
-  await session.saveToken('tk-old');
+  await session.saveToken('tk-old', 3);
   forgetLoadedPreferences();
 }
 

@@ -19,7 +19,7 @@ import {
 } from '../components/failureText';
 import { loadAdministration, loadCustomerArea, prefetchCustomerAreaAfterPaint } from '../chunks';
 import { loadChunk } from '../components/lazyScreen';
-import { useRestartSignedIn } from '../components/restarts';
+import { signedInStart, useRestartSignedIn } from '../components/restarts';
 import { useMountedRef } from '../components/useMountedRef';
 import type { ScreenProps, SignInNotice } from '../navigation';
 import { currentLanguage } from '../i18n/languages';
@@ -32,7 +32,7 @@ import { deviceTokenFor } from '../services/deviceTokens';
 import { FORBIDDEN, isServerError, TOO_MANY_REQUESTS } from '../services/httpStatus';
 import { useMessageBar } from '../services/messageBar';
 import { getInstance } from '../services/preferences';
-import { pendingDestination, takeDestination } from '../services/signInDestination';
+import { pendingDestination } from '../services/signInDestination';
 import { storeSignIn } from '../services/storedUser';
 import { colors, fontSizes } from '../theme';
 
@@ -147,23 +147,8 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
     if (!mounted.current) return;
     messageBar.showSuccess(outcome.signIn.message);
     // The page history starts afresh at the dashboard, as sign-out starts it at this screen:
-    // no account screen stays beneath for back to return to. Staff accounts are not deleted by
-    // their owners: the address only leads customers on.
-    const destination = takeDestination();
-    if (destination === 'deleteAccount' && !admin) {
-      restartSignedIn([{ name: 'T3_Dashboard' }, { name: 'MyAccount' }, { name: 'DeleteAccount' }]);
-      return;
-    }
-    // A notification tapped, or an e-mail's link, before the sign-in: its request, in My requests.
-    if (typeof destination === 'object' && !admin) {
-      restartSignedIn([
-        { name: 'T3_Dashboard' },
-        { name: 'MyRequests' },
-        { name: 'MyRequestDetails', params: destination.request },
-      ]);
-      return;
-    }
-    restartSignedIn([{ name: admin ? 'Dashboard' : 'T3_Dashboard' }]);
+    // no account screen stays beneath for back to return to.
+    restartSignedIn(signedInStart(admin));
   }
 
   const notice = route.params?.notice;

@@ -34,7 +34,7 @@ const page = (data: unknown[], nextCursor: string | null = null) => ({
 async function openMyRequests() {
   const preferences = await getInstance();
   await preferences.setInt('user_id', 42);
-  await session.saveToken('tk-42');
+  await session.saveToken('tk-42', 42);
   const app = await renderApp('MyRequests');
   await act(async () => undefined);
   return app;

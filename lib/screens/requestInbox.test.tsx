@@ -307,7 +307,7 @@ describe('exporting the inbox', () => {
     'as "%s", asks the back end for the file of the filters shown, and saves it as it came',
     async (label, extension, headers, body, saved) => {
       const server = installFakeFetch();
-      await session.saveToken('staff-token');
+      await session.saveToken('staff-token', 1);
       const page = { status: 200, json: inboxPageJson(0, 1, null) };
       server.reply(page, page, page, { status: 200, headers, body });
       await openInbox(server);

@@ -74,7 +74,7 @@ const log = fakeTimersAndDebugLog();
 describe('creating an account', () => {
   it('sends the untouched form as six empty strings and two nulls, then gives way to a sign-in', async () => {
     // Someone signed in earlier in this run; their token must not ride along.
-    await session.saveToken('tk-earlier');
+    await session.saveToken('tk-earlier', 41);
     const server = installFakeFetch();
     const answer = server.hold();
     const app = await openSignup();

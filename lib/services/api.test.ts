@@ -30,7 +30,7 @@ describe('requests', () => {
   it('sends GET without a body, and the token once signed in, except when anonymous', async () => {
     const server = installFakeFetch();
     server.reply({ status: 200, json: { data: [] } }, { status: 401 }, { status: 200 });
-    await session.saveToken('t0ken');
+    await session.saveToken('t0ken', 42);
 
     await get('/api/v1/fman');
     await postJson('/api/v1/login', { identifier: 'a', password: 'b' }, { anonymous: true });

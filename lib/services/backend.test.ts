@@ -155,7 +155,7 @@ describe('ending a session', () => {
   it("POSTs an empty object with the token it is given, whatever the session's is now", async () => {
     const server = installFakeFetch();
     server.reply({ status: 204 });
-    await session.saveToken('the-next-one');
+    await session.saveToken('the-next-one', 42);
 
     expect(await logout('the-ending-one')).toEqual({ kind: 'ended' });
     expect(

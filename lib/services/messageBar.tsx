@@ -12,8 +12,8 @@ type MessageBar = {
   showSuccess(text: string): void;
   /** A refusal or a failure; `action` offers the way out that it names. */
   showError(text: string, action?: MessageAction): void;
-  /** News that is neither good nor bad: what was kept for later. */
-  showInfo(text: string): void;
+  /** News that is neither good nor bad: what was kept for later, a new version waiting. */
+  showInfo(text: string, action?: MessageAction): void;
 };
 
 const MessageBarContext = createContext<MessageBar | null>(null);
@@ -33,7 +33,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     () => ({
       showSuccess: (text) => show(text, 'success'),
       showError: (text, action) => show(text, 'error', action),
-      showInfo: (text) => show(text, 'info'),
+      showInfo: (text, action) => show(text, 'info', action),
     }),
     [show],
   );

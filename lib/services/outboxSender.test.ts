@@ -18,7 +18,7 @@ const log = fakeTimersAndDebugLog();
 async function signIn(userId = 42, token = `tk-${userId}`) {
   const preferences = await getInstance();
   await preferences.setInt('user_id', userId);
-  await session.saveToken(token);
+  await session.saveToken(token, userId);
 }
 
 const sent = (server: FakeFetch) =>

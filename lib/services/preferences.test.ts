@@ -106,7 +106,18 @@ describe('preference store', () => {
 });
 
 describe('session token', () => {
-  it('goes to the protected store where there is one, and stays in memory otherwise', async () => {
+  /** A browser tab's own store, as the page sees it. */
+  function tabStore() {
+    const kept = new Map<string, string>();
+    return {
+      kept,
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => void kept.set(key, value),
+      removeItem: (key: string) => void kept.delete(key),
+    };
+  }
+
+  it('goes to the protected store where there is one, and to no store a page keeps otherwise', async () => {
     const stored = new Map<string, string>();
     const native = createSession({
       setItemAsync: async (key, value) => {
@@ -116,17 +127,66 @@ describe('session token', () => {
         stored.delete(key);
       },
     });
-    await native.saveToken('secret-1');
+    await native.saveToken('secret-1', 42);
     expect(Object.fromEntries(stored)).toEqual({ token: 'secret-1' });
     expect(native.token()).toBe('secret-1');
+    // A phone signs in at every start: nothing is taken up from before.
+    expect(native.keptAccount()).toBeUndefined();
     await native.forget();
     expect(stored.size).toBe(0);
     expect(native.token()).toBeUndefined();
 
-    const web = createSession(null);
-    await web.saveToken('secret-2');
+    const tab = tabStore();
+    const web = createSession(null, tab);
+    await web.saveToken('secret-2', 42);
     expect(web.token()).toBe('secret-2');
     expect(JSON.stringify(memoryAsyncStorage.snapshot())).not.toContain('secret');
+    expect([...tab.kept.values()].join()).toContain('secret-2');
+  });
+
+  it('is taken up after a reload for the account its tab kept it for, and for no other', async () => {
+    const tab = tabStore();
+    await createSession(null, tab).saveToken('secret-3', 42);
+
+    const reloaded = createSession(null, tab);
+    expect(reloaded.token()).toBeUndefined();
+    expect(reloaded.keptAccount()).toBe(42);
+    expect(reloaded.resume(43)).toBe(false);
+    expect(reloaded.token()).toBeUndefined();
+    expect(reloaded.resume(42)).toBe(true);
+    expect(reloaded.token()).toBe('secret-3');
+
+    await reloaded.forget();
+    const afterSignOut = createSession(null, tab);
+    expect(afterSignOut.keptAccount()).toBeUndefined();
+    expect(afterSignOut.resume(42)).toBe(false);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['not JSON', '{'],
+    ['no token', '{"account":42}'],
+    ['an empty token', '{"account":42,"token":""}'],
+    ['an account as text', '{"account":"42","token":"t"}'],
+  ])('keeps no session when the tab holds %s', (_, held) => {
+    const tab = tabStore();
+    if (held !== undefined) tab.setItem('taluvo.session', held);
+    const session = createSession(null, tab);
+    expect(session.keptAccount()).toBeUndefined();
+    expect(session.resume(42)).toBe(false);
+  });
+
+  it('signs in all the same when the tab refuses to keep the session', async () => {
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+      removeItem: () => undefined,
+    };
+    const session = createSession(null, full);
+    await session.saveToken('secret-4', 42);
+    expect(session.token()).toBe('secret-4');
   });
 });
 

@@ -12,3 +12,8 @@ export function splashShownForMs(): number {
 
 /** Takes the page's own logo away when the app's splash ends. */
 export function removeStaticSplash(): void {}
+
+/** Once the page's own logo is gone: at once where there is none. */
+export function afterStaticSplash(): Promise<void> {
+  return Promise.resolve();
+}

@@ -14,6 +14,14 @@ export function splashShownForMs(): number {
   return firstPaint ? Math.max(0, performance.now() - firstPaint.startTime) : 0;
 }
 
+let splashRemoved = () => {};
+const splashEnded = new Promise<void>((resolve) => (splashRemoved = resolve));
+
 export function removeStaticSplash(): void {
   staticSplash()?.remove();
+  splashRemoved();
+}
+
+export function afterStaticSplash(): Promise<void> {
+  return hasStaticSplash() ? splashEnded : Promise.resolve();
 }

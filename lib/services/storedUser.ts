@@ -20,7 +20,7 @@ export async function storeSignIn(details: SignIn): Promise<string | undefined> 
   await preferences.setString('user_type', details.userType);
   if (details.role === undefined) await preferences.remove('staff_role');
   else await preferences.setString('staff_role', details.role);
-  await session.saveToken(details.token);
+  await session.saveToken(details.token, details.userId);
   if (details.deviceToken !== undefined) {
     const { userId, email, phone, deviceToken } = details;
     // Not worth failing the sign-in over: the next one goes without and gets a new one.

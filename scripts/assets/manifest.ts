@@ -109,6 +109,15 @@ export function buildManifest(): Picture[] {
       random: new Random(1),
       encoding: png(64),
     },
+    // The web app's icons for its manifest, as the phones' icon. The mark stays inside the
+    // middle 80% that a mask may keep, so the larger one serves as a maskable icon too.
+    ...[192, 512].map((size) => ({
+      asset: `public/icons/icon-${size}.png`,
+      draw: appIcon((size * 400) / 1024, BRAND.green),
+      frame: square(size),
+      random: new Random(1),
+      encoding: png(64),
+    })),
     ...cardPictures(),
     ...gallery.map((draw, i) => {
       // The frame comes from the picture's own generator, before the scene draws from it.

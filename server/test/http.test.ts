@@ -169,6 +169,9 @@ const files: Readonly<Record<string, string | Buffer>> = {
   [`_expo/static/js/web/index-${hash}.js`]: 'console.log("taluvo");\n'.repeat(200),
   [`assets/lib/assets/taluvologo.${hash}@2x.png`]: Buffer.from([0x89, 0x50, 0x4e, 0x47]),
   'metadata.json': '{"version":0}',
+  // The service worker keeps its name from build to build: a browser looks for a new one there.
+  'sw.js': 'self.addEventListener("fetch", () => {});\n'.repeat(20),
+  'manifest.webmanifest': `{"name":"Taluvo","icons":[${'{"src":"/icons/icon.png"},'.repeat(9)}{}]}`,
 };
 
 /** A small web build, compressed by the same step as the real one. */
@@ -206,6 +209,8 @@ test('the web build is sent compressed as the browser accepts, cached as its nam
     // Too small or already compressed to have a copy: the file itself.
     [logo, 'br', logo],
     ['/metadata.json', 'br', '/metadata.json'],
+    ['/sw.js', 'br', '/sw.js', 'br'],
+    ['/manifest.webmanifest', 'gzip', '/manifest.webmanifest', 'gzip'],
   ];
   for (const [url, accept, file, encoding] of cases) {
     const response = await app.inject({
@@ -225,6 +230,8 @@ test('the web build is sent compressed as the browser accepts, cached as its nam
     [script, /^application\/javascript; charset=utf-8$/],
     ['/', /^text\/html; charset=utf-8$/],
     [logo, /^image\/png$/],
+    ['/sw.js', /^application\/javascript; charset=utf-8$/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
   ];
   for (const [url, type] of types) {
     const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
@@ -288,6 +295,7 @@ test('every answer carries the security headers; HSTS only over https', async (t
     );
     assert.equal(policy.get('default-src'), "'self'", where);
     assert.equal(policy.get('script-src'), "'self'", where);
+    assert.equal(policy.get('worker-src'), "'self'", where);
     assert.equal(policy.get('connect-src'), "'self' https://api.taluvo.test", where);
     for (const name of ['object-src', 'base-uri', 'frame-ancestors']) {
       assert.equal(policy.get(name), "'none'", `${where}: ${name}`);

@@ -32,6 +32,10 @@ export function securityHeadersOf(options: SecurityHeaderOptions): SecurityHeade
         'style-src': [own, "'unsafe-inline'"],
         'img-src': [own],
         'font-src': [own],
+        // The web build's own service worker, which keeps the app for starts without a network,
+        // and its manifest; no other worker, and no worker made from text.
+        'worker-src': [own],
+        'manifest-src': [own],
         'object-src': ["'none'"],
         'base-uri': ["'none'"],
         'form-action': ["'none'"],

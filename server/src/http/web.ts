@@ -28,8 +28,13 @@ function servedPath(root: string, file: string): string {
     .replace(/\.(br|gz)$/, '');
 }
 
+/** Whether the build's file at `path` (from its root) changes its name whenever it changes. */
+export function isContentHashed(path: string): boolean {
+  return path.startsWith('_expo/static/') || hashedName.test(basename(path));
+}
+
 function cacheControlFor(path: string): string {
-  return path.startsWith('_expo/static/') || hashedName.test(basename(path)) ? forever : revalidate;
+  return isContentHashed(path) ? forever : revalidate;
 }
 
 /**
