@@ -7,7 +7,7 @@ import {
   sheetStart,
   workbookParts,
   type SheetColumn,
-} from '../../requestKinds';
+} from '../../requestKinds/xlsx';
 import type { Column } from './recordTable';
 import { storedZip } from './zip';
 

@@ -4,20 +4,17 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { sql, type RawBuilder } from 'kysely';
 import { ZipFile } from 'yazl';
 
+import { byteOrderMark, csvLine, type Member, type RequestKind } from '../../../requestKinds';
 import {
-  byteOrderMark,
-  csvLine,
   SHEET_PATH,
   sheetEnd,
   sheetRow,
   sheetStart,
   workbookParts,
-  type Member,
-  type RequestKind,
   type SheetColumn,
   type SheetColumnKind,
   type SheetValue,
-} from '../../../requestKinds';
+} from '../../../requestKinds/xlsx';
 import type { Db } from '../db/database';
 import { dialectOf } from '../db/dialect';
 import { memberValueOf } from '../db/requestTables';
