@@ -100,9 +100,8 @@ for (const [language, texts] of Object.entries(languages)) {
         await expect(shown(page, 'userDashboard.account.badge')).toHaveCount(0);
         await expect(account).not.toHaveAttribute('aria-label', texts.badge);
 
-        // Seen for good: a new run, signed in again, shows nothing new.
+        // Seen for good: a new run, in the session the tab kept, shows nothing new.
         await page.reload();
-        await signIn(page, customer.email, customer.password);
         await expect(shown(page, 'userDashboard.appBar')).toBeVisible();
         await shown(page, 'userDashboard.account').tap();
         await shown(page, 'userDashboard.account.myRequests').tap();

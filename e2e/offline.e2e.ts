@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
+import { chromiumPath } from '../support/chromium';
 import { startThrowawayBackend } from '../support/throwawayBackend';
 import { admin, customer, expect, openSignIn, shown, signIn, test, webDir } from './fixtures';
 
@@ -42,7 +43,11 @@ async function openMyRequests(page: Page) {
   await shown(page, 'userDashboard.account.myRequests').tap();
 }
 
-const cards = (page: Page) => shown(page, 'myRequests.list').getByRole('button', { name: /, / });
+/** The list's cards, sent or still on the device, each a button showing its kind, date and status. */
+const cards = (page: Page) =>
+  shown(page, 'myRequests.list').locator(
+    '[role="button"]:is([data-testid^="myRequests.request."], [data-testid^="myRequests.outbox."]):not([data-testid$=".delete"])',
+  );
 
 test('offline, a signed-in customer opens the app, reads My requests as last loaded and sends a form, which goes once back online', async ({
   page,
@@ -87,7 +92,7 @@ test('offline, a signed-in customer opens the app, reads My requests as last loa
   await openMyRequests(page);
   await expect(shown(page, 'myRequests.offline')).toHaveText(/^Offline: the list as of /);
   await expect(cards(page)).toHaveCount(1);
-  await expect(cards(page)).toHaveAccessibleName(/^SUBSCRIBE TO OUR HOME FOOD DELIVERY SERVICE, /);
+  await expect(cards(page)).toHaveText(/^SUBSCRIBE TO OUR HOME FOOD DELIVERY SERVICE.*Received$/);
   await shown(page, 'myRequests.appBar.back').tap();
 
   // A form sent now waits in the outbox, through another start without a network.
@@ -105,17 +110,77 @@ test('offline, a signed-in customer opens the app, reads My requests as last loa
   await page.reload();
   await openMyRequests(page);
   await expect(cards(page)).toHaveCount(2);
-  await expect(cards(page).first()).toHaveAccessibleName(/, Waiting to send$/);
+  await expect(cards(page).first()).toHaveText(/^FARM MANAGEMENT CONSULTANCY.*Waiting to send$/);
 
   // Back online, it goes by itself, once: Chromium's offline emulation may have let a copy out
   // on a connection already open, whose answer was lost.
   await context.setOffline(false);
   await expect(shown(page, 'myRequests.offline')).toHaveCount(0);
-  await expect(cards(page).first()).toHaveAccessibleName(
-    /^FARM MANAGEMENT CONSULTANCY, .*, Received$/,
-  );
+  await expect(cards(page).first()).toHaveText(/^FARM MANAGEMENT CONSULTANCY.*Received$/);
   await expect(cards(page)).toHaveCount(2);
   expect(await farmTowns(request)).toEqual(['Dschang']);
+});
+
+/** The width and height a PNG's header gives. */
+function pngSize(bytes: Buffer): string {
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+test('the web app can be installed: a manifest with our icons, a worker that answers fetches, and its start page served offline', async ({
+  backend,
+  playwright,
+  request,
+}) => {
+  // Chromium says no app can be installed from the private profiles tests run in by default.
+  const profile = mkdtempSync(join(tmpdir(), 'taluvo-profile-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    baseURL: backend,
+  });
+  try {
+    const page = await context.newPage();
+    await openSignIn(page);
+    await keptForOffline(page);
+    const devtools = await context.newCDPSession(page);
+    // The browser's own verdict, which the audits of installability report.
+    const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const { url, errors, data } = await devtools.send('Page.getAppManifest');
+    expect([new URL(url).pathname, errors]).toEqual(['/manifest.webmanifest', []]);
+    const manifest = JSON.parse(data ?? '{}') as {
+      start_url: string;
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Taluvo',
+      short_name: 'Taluvo',
+      start_url: '/',
+      display: 'standalone',
+    });
+    // Each icon is the size it says, and the two sizes launchers ask for are there.
+    for (const icon of manifest.icons) {
+      const served = await request.get(icon.src);
+      expect([served.headers()['content-type'], pngSize(await served.body())]).toEqual([
+        icon.type,
+        icon.sizes,
+      ]);
+    }
+    expect(manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    const worker = await request.get('/sw.js');
+    expect(await worker.text()).toMatch(/addEventListener\("fetch"/);
+
+    // Opened at its start address with no network at all, it starts.
+    await context.setOffline(true);
+    await page.goto(manifest.start_url);
+    await expect(page.getByTestId('login.identifier')).toBeVisible();
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
 
 /** A copy of the web build that the test may change, served by a back end of its own. */
