@@ -1,7 +1,8 @@
 // The back end under a burst: closed loops of autocannon connections against the bare Fastify
 // route, a form POST, an administrator's list, the staff inbox and sign-in, run in turn for a few rounds in one
-// sitting, on SQLite with every commit synced; then the staff inbox's first page on PostgreSQL
-// while forms pour in. Figures only, never pass or fail.
+// sitting, on SQLite with every commit synced; then, on PostgreSQL, the staff inbox's first page
+// while forms pour in and the forms two instances serve against one's. Figures only, never pass
+// or fail.
 // Run: npx tsx scripts/bench-load.ts
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -300,46 +301,77 @@ async function inboxReads(address: string, token: string, seconds: number): Prom
   return (JSON.parse(output) as number[]).sort((a, b) => a - b);
 }
 
+const timesOf = (sorted: number[]) =>
+  `p50 ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms`;
+
 /**
- * The staff inbox's first page on PostgreSQL, read one after another, alone and while autocannon
- * sends 50 connections of form POSTs: what staff wait for behind a rush of forms.
+ * On PostgreSQL: the staff inbox's first page, read one after another, alone and while
+ * autocannon sends 50 connections of form POSTs, which is what staff wait for behind a rush of
+ * forms; then the form POSTs that two instances on the one database serve against one's, in
+ * turn for a few rounds. Autocannon's closed loops keep every connection busy from one process,
+ * where the open loop of bench-server, one request at a time on its own clock, reaches its own
+ * bound before two instances reach theirs.
  */
-export async function inboxUnderWrites(): Promise<void> {
+export async function formsOnPostgres(): Promise<void> {
   const bin = findPostgresBin();
   if (bin === undefined) {
-    console.log(`The inbox under form POSTs on PostgreSQL: skipped, ${installHint}.`);
+    console.log(`Form POSTs on PostgreSQL: skipped, ${installHint}.`);
     return;
   }
   const cluster = await startCluster(bin);
-  let server: ListeningChild | undefined;
+  const children: ListeningChild[] = [];
   try {
     const url = cluster.url('postgres');
     await seed({ kind: 'postgres', url, poolSize: 10 });
-    server = await startInstance({ DATABASE_URL: url });
-    const senders = await formSendersAt(server.address);
-    const { token } = await signIn(server.address, admin.email, admin.password);
-    const posts: Load = {
+    const [first, second] = await Promise.all([
+      startInstance({ DATABASE_URL: url }),
+      startInstance({ DATABASE_URL: url }),
+    ]);
+    children.push(first, second);
+    const senders = await formSendersAt(first.address);
+    const { token } = await signIn(first.address, admin.email, admin.password);
+    const posts = (connections: number): Load => ({
       name: 'form POSTs',
-      connections: 50,
+      connections,
       request: (i) => farmFrom(senders[i % formSenders]!),
       varies: true,
       status: 201,
-    };
-    await run(server.address, posts, 2); // warm-up, and a first page of forms to read
-    const alone = await inboxReads(server.address, token, secondsPerLoad);
+    });
+    const before = loadavg()[0]!;
+    await run(first.address, posts(50), 2); // warm-up, and a first page of forms to read
+    const alone = await inboxReads(first.address, token, secondsPerLoad);
     const [writes, under] = await Promise.all([
-      run(server.address, posts, burstSeconds),
-      inboxReads(server.address, token, burstSeconds),
+      run(first.address, posts(50), burstSeconds),
+      inboxReads(first.address, token, burstSeconds),
     ]);
-    const times = (sorted: number[]) =>
-      `p50 ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms`;
     console.log(
-      `Staff inbox's first page on PostgreSQL, read one after another: alone ${times(alone)}; ` +
-        `under ${posts.connections} connections of form POSTs (${Math.round(writes.rate)}/s, ` +
-        `p95 ${writes.p95.toFixed(1)} ms) ${times(under)} (target p95 20 ms)`,
+      `Form POSTs on PostgreSQL: the staff inbox's first page, read one after another: alone ` +
+        `${timesOf(alone)}; under 50 connections of form POSTs (${Math.round(writes.rate)}/s, ` +
+        `p95 ${writes.p95.toFixed(1)} ms) ${timesOf(under)} (target p95 20 ms)`,
+    );
+
+    // The same 50 connections on one instance, then half of them on each of two.
+    const rates: [number[], number[]] = [[], []];
+    for (let round = 0; round < rounds; round++) {
+      rates[0].push((await run(first.address, posts(50), secondsPerLoad)).rate);
+      const halves = await Promise.all(
+        [first, second].map((instance) => run(instance.address, posts(25), secondsPerLoad)),
+      );
+      rates[1].push(halves.reduce((sum, half) => sum + half.rate, 0));
+    }
+    const middle = (all: number[]) => [...all].sort((a, b) => a - b)[Math.floor(rounds / 2)]!;
+    const [one, two] = [middle(rates[0]), middle(rates[1])];
+    const range = (all: number[]) => all.map((rate) => Math.round(rate)).join(', ');
+    console.log(
+      `  form POSTs from 50 connections, median of ${rounds} rounds of ${secondsPerLoad} s: ` +
+        `one instance ${Math.round(one)}/s (${range(rates[0])}), two instances ` +
+        `${Math.round(two)}/s (${range(rates[1])}): ${(two / one).toFixed(2)}x (target 1.5x)`,
+    );
+    console.log(
+      `  machine load average: ${before.toFixed(1)} before, ${loadavg()[0]!.toFixed(1)} after`,
     );
   } finally {
-    if (server) await stopChild(server);
+    await Promise.all(children.map((child) => stopChild(child)));
     await cluster.remove();
   }
 }
@@ -469,7 +501,7 @@ export async function benchLoad(): Promise<void> {
     await Promise.all(children.map((child) => stopChild(child)));
     rmSync(dataDir, { recursive: true, force: true });
   }
-  await inboxUnderWrites();
+  await formsOnPostgres();
 }
 
 runWhenStarted(import.meta.url, benchLoad);

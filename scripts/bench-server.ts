@@ -1,5 +1,5 @@
-// Benchmark of the reference back end on SQLite and on PostgreSQL (one instance, and two behind
-// a round-robin): figures only, never pass or fail.
+// Benchmark of the reference back end on SQLite and on PostgreSQL, one instance on an open
+// loop: figures only, never pass or fail.
 // Run: npx tsx scripts/bench-server.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -270,11 +270,10 @@ export function startInstance(
   return startListening(args, settings, { cwd });
 }
 
-/** Form POSTs, the eight forms in turn, spread round-robin over the instances. */
-function formPoster(addresses: readonly string[], user: { token: string; userId: string }) {
+/** Form POSTs, the eight forms in turn. */
+function formPoster(address: string, user: { token: string; userId: string }) {
   return (i: number) => {
     const [path, members] = formBodies[i % formBodies.length]!;
-    const address = addresses[i % addresses.length]!;
     return send(address, 'POST', path, user.token, { userId: user.userId, ...members });
   };
 }
@@ -302,9 +301,9 @@ async function timeList(address: string, token: string, runs: number) {
   return { ms: percentile(times, 50), mib: bytes / 1024 / 1024 };
 }
 
-async function postFigures(addresses: readonly string[]): Promise<Figures> {
-  const user = await signIn(addresses[0]!, customer.email, customer.password);
-  const post = formPoster(addresses, user);
+async function postFigures(address: string): Promise<Figures> {
+  const user = await signIn(address, customer.email, customer.password);
+  const post = formPoster(address, user);
   await openLoop(post, ratePerSecond, 1000); // warm-up
   const atRate = await openLoop(post, ratePerSecond, durationMs);
   return { atRate, highest: await highestRate(post) };
@@ -323,40 +322,34 @@ async function duringLargeList(address: string): Promise<Figures> {
       listTimes.push(performance.now() - started);
     }
   })();
-  const result = await openLoop(formPoster([address], user), ratePerSecond, durationMs);
+  const result = await openLoop(formPoster(address, user), ratePerSecond, durationMs);
   reading = false;
   await reader;
   listTimes.sort((a, b) => a - b);
   return { duringLargeList: result, largeListMs: percentile(listTimes, 50) };
 }
 
-/** One database: the list of 10,000 farms, the POST figures, then the 100,000-farm list. */
+/**
+ * One database: the list of 10,000 farms, the POST figures, then the 100,000-farm list. (Two
+ * instances against one are bench-load's: this loop, one process sending on a clock, reaches its
+ * own bound first.)
+ */
 async function benchDatabase(
   database: DatabaseConfig,
   env: Record<string, string>,
-  withTwoInstances: boolean,
-): Promise<Figures[]> {
+): Promise<Figures> {
   await seedFarms(database, seededFarms);
-  const first = await startInstance(env);
-  const children = [first];
+  const instance = await startInstance(env);
   try {
-    const adminToken = (await signIn(first.address, admin.email, admin.password)).token;
-    const list = await timeList(first.address, adminToken, listRuns);
-    const single: Figures = { ...(await postFigures([first.address])), listMs: list.ms };
-    single.listMiB = list.mib;
-
-    const figures = [single];
-    if (withTwoInstances) {
-      const second = await startInstance(env);
-      children.push(second);
-      figures.push(await postFigures([first.address, second.address]));
-      await stopChild(second);
-    }
+    const adminToken = (await signIn(instance.address, admin.email, admin.password)).token;
+    const list = await timeList(instance.address, adminToken, listRuns);
+    const figures: Figures = { ...(await postFigures(instance.address)), listMs: list.ms };
+    figures.listMiB = list.mib;
     await seedFarms(database, largeListFarms);
-    Object.assign(single, await duringLargeList(first.address));
+    Object.assign(figures, await duringLargeList(instance.address));
     return figures;
   } finally {
-    await Promise.all(children.map((child) => stopChild(child)));
+    await stopChild(instance);
   }
 }
 
@@ -408,11 +401,10 @@ export async function benchServer(): Promise<void> {
     const sqlite = await benchDatabase(
       { kind: 'sqlite', path: join(dataDir, 'taluvo.db') },
       { TALUVO_DATA_DIR: dataDir },
-      false,
     );
 
     const bin = findPostgresBin();
-    let postgres: Figures[] = [];
+    let postgres: Figures | undefined;
     if (bin === undefined) {
       console.log(`PostgreSQL figures skipped: ${installHint}.`);
     } else {
@@ -422,21 +414,15 @@ export async function benchServer(): Promise<void> {
         postgres = await benchDatabase(
           { kind: 'postgres', url, poolSize: 10 },
           { DATABASE_URL: url },
-          true,
         );
       } finally {
         await cluster.remove();
       }
     }
     printTable([
-      ['SQLite', sqlite[0]],
-      ['PostgreSQL', postgres[0]],
-      ['PostgreSQL x2', postgres[1]],
+      ['SQLite', sqlite],
+      ['PostgreSQL', postgres],
     ]);
-    const [one, two] = [postgres[0]?.highest?.rate, postgres[1]?.highest?.rate];
-    if (one !== undefined && two !== undefined) {
-      console.log(`two PostgreSQL instances: ${(two / one).toFixed(2)}x one instance's rate`);
-    }
   } finally {
     agent.destroy();
     await Promise.all(children.map((child) => stopChild(child)));
