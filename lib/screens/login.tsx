@@ -22,18 +22,13 @@ import { loadChunk } from '../components/lazyScreen';
 import { signedInStart, useRestartSignedIn } from '../components/restarts';
 import { useMountedRef } from '../components/useMountedRef';
 import type { ScreenProps, SignInNotice } from '../navigation';
-import { currentLanguage } from '../i18n/languages';
-import { tellAccountLanguage } from '../services/accountLanguage';
 import { logRefusal } from '../services/api';
-import { signIn } from '../services/backend';
 import type { FieldRefusal } from '../services/outcomes';
 import { debugLog } from '../services/debugLog';
-import { deviceTokenFor } from '../services/deviceTokens';
 import { FORBIDDEN, isServerError, TOO_MANY_REQUESTS } from '../services/httpStatus';
 import { useMessageBar } from '../services/messageBar';
-import { getInstance } from '../services/preferences';
 import { pendingDestination } from '../services/signInDestination';
-import { storeSignIn } from '../services/storedUser';
+import { signInFromDevice, storeSignIn } from '../services/storedUser';
 import { colors, fontSizes } from '../theme';
 
 const REFUSED = msg`Incorrect Email/Phone or Password`;
@@ -59,19 +54,6 @@ function refusalText({ status, message }: FieldRefusal): MessageDescriptor | str
   return REFUSED;
 }
 
-/**
- * The device token kept for the account `identifier` names. The store is opened at the tap, not
- * before: nothing stored is read while the sign-in screen only shows.
- */
-async function keptDeviceToken(identifier: string): Promise<string | undefined> {
-  try {
-    return deviceTokenFor(await getInstance(), identifier);
-  } catch (error) {
-    debugLog(`Signing in as from a new device: ${String(error)}`);
-    return undefined;
-  }
-}
-
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Signing in with an e-mail address or phone number and a password. */
@@ -94,9 +76,7 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
 
   async function submitForm() {
     setBusy(true);
-    const answer = keptDeviceToken(identifier).then((deviceToken) =>
-      signIn(identifier, password, deviceToken),
-    );
+    const answer = signInFromDevice(identifier, password);
     // The dashboards' code runs while the answer is on its way, rather than after it; but only
     // once the request has left (the store and the request start without a task between): the
     // fetched chunk runs at once as it is imported, and would hold the request back as long.
@@ -132,11 +112,6 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
       debugLog(`Sign-in details not stored: ${String(error)}`);
       if (mounted.current) fail(NOT_COMPLETED);
       return;
-    }
-    // What the back end sends the account outside the app follows the language shown here.
-    const shown = currentLanguage();
-    if (outcome.signIn.language !== undefined && outcome.signIn.language !== shown) {
-      void tellAccountLanguage(shown);
     }
     const admin = userType === 'admin';
     // The sign-in screen, still busy, stays until the dashboard can draw: in its place while its

@@ -21,7 +21,8 @@ import { onReconnect } from '../services/connectivity';
 import { useMessageBar } from '../services/messageBar';
 import { cachedRequests, keepRequests } from '../services/myRequestsCache';
 import { outbox, type OutboxEntry } from '../services/outbox';
-import { getInstance, useUserData } from '../services/preferences';
+import { useUserData } from '../services/preferences';
+import { signedInAccount } from '../services/storedUser';
 import { unseenRequests } from '../services/unseenRequests';
 import { colors, fonts, fontSizes } from '../theme';
 
@@ -39,9 +40,6 @@ async function myRequestsPage(_: unknown, cursor?: string): Promise<PageOutcome<
   const { requests, nextCursor } = outcome.value;
   return { kind: 'listed', items: requests, nextCursor };
 }
-
-/** The account signed in, read from the store itself: an answer may come before its copy here. */
-const signedInAccount = async () => (await getInstance()).getInt('user_id');
 
 /**
  * The signed-in customer's requests, newest first: those still in the device's outbox at the

@@ -2,9 +2,9 @@ import { isFinal, sendRequest, type SendOutcome } from './backend';
 import { onReconnect } from './connectivity';
 import { debugLog } from './debugLog';
 import { kindOf, outbox, type OutboxEntry } from './outbox';
-import { getInstance } from './preferences';
 import { requestStored } from './pushNotifications';
 import { session } from './session';
+import { signedInAccount } from './storedUser';
 
 /** The waits between tries while nothing gets through; the last one repeats. */
 export const BACKOFF_MS = [10_000, 30_000, 120_000, 600_000] as const;
@@ -131,7 +131,7 @@ export const outboxSender = createOutboxSender({
     if (outcome.kind === 'created') void requestStored();
     return outcome;
   },
-  account: async () => (await getInstance()).getInt('user_id'),
+  account: signedInAccount,
   token: () => session.token(),
   onReconnect,
 });

@@ -1,14 +1,47 @@
-// The one place that writes the signed-in user on the device: at sign-in, after a correction
-// of their details, and when the device forgets them (sign-out, deletion of the account).
-import type { SignIn } from './backend';
+// The one place that writes the session and the signed-in user on the device: at sign-in, after
+// a correction of their details, and when the device forgets them (sign-out, deletion of the
+// account). Screens call it; `session.ts` only holds the token that requests carry.
+import { currentLanguage } from '../i18n/languages';
+import { tellAccountLanguage } from './accountLanguage';
+import { signIn, type SignIn, type SignInOutcome } from './backend';
 import { debugLog } from './debugLog';
-import { forgetDeviceToken, keepDeviceToken } from './deviceTokens';
+import { deviceTokenFor, forgetDeviceToken, keepDeviceToken } from './deviceTokens';
 import { forgetRequests } from './myRequestsCache';
 import { outbox } from './outbox';
 import { getInstance, signedInUserKeys } from './preferences';
 import { session } from './session';
 
-/** Writes the signed-in user's details, in order, and gives back the user type as stored. */
+/**
+ * Signs in with the two texts as typed and the device token kept for the account `identifier`
+ * names. The store is opened at the tap, not before: nothing stored is read while the sign-in
+ * screen only shows. Nothing is written: `storeSignIn` keeps what comes.
+ */
+export async function signInFromDevice(
+  identifier: string,
+  password: string,
+): Promise<SignInOutcome> {
+  let deviceToken: string | undefined;
+  try {
+    deviceToken = deviceTokenFor(await getInstance(), identifier);
+  } catch (error) {
+    debugLog(`Signing in as from a new device: ${String(error)}`);
+  }
+  return signIn(identifier, password, deviceToken);
+}
+
+/**
+ * The signed-in account, read from the store itself rather than a screen's copy of it, which an
+ * answer may come before; none when nobody is signed in.
+ */
+export async function signedInAccount(): Promise<number | undefined> {
+  return (await getInstance()).getInt('user_id');
+}
+
+/**
+ * Writes the signed-in user's details and the session's token, in order, and gives back the
+ * user type as stored. What the back end sends the account outside the app follows the
+ * language shown here, so a sign-in that names another tells it the one shown.
+ */
 export async function storeSignIn(details: SignIn): Promise<string | undefined> {
   const preferences = await getInstance();
   // Nothing reads this flag, so its persistence is not worth a wait.
@@ -27,6 +60,10 @@ export async function storeSignIn(details: SignIn): Promise<string | undefined> 
     await keepDeviceToken(preferences, { userId, email, phone, deviceToken }).catch(
       () => undefined,
     );
+  }
+  const shown = currentLanguage();
+  if (details.language !== undefined && details.language !== shown) {
+    void tellAccountLanguage(shown);
   }
   return preferences.getString('user_type');
 }
