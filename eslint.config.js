@@ -4,6 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const lingui = require('eslint-plugin-lingui');
 
+const networkCalls = require('./eslint/networkCalls');
 const secretsInLogs = require('./eslint/secretsInLogs');
 const unlocalizedStrings = require('./eslint/unlocalizedStrings');
 
@@ -35,6 +36,15 @@ module.exports = defineConfig([
   {
     rules: {
       'no-restricted-syntax': ['error', secretsInLogs],
+    },
+  },
+  // Only the platform seams speak to the network; the test fakes stand in for it.
+  {
+    files: ['index.ts', 'lib/**/*.ts', 'lib/**/*.tsx'],
+    ignores: ['lib/services/**', 'lib/testing/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...networkCalls.globals],
+      'no-restricted-properties': ['error', ...networkCalls.properties],
     },
   },
   lingui.configs['flat/recommended'],
