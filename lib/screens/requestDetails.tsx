@@ -1,17 +1,12 @@
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
-import {
-  requestKinds,
-  requestStatuses,
-  STATUS_NOTE_MAX,
-  type RequestStatus,
-} from '../../requestKinds';
+import { requestKinds } from '../../requestKinds';
 import { AppBar } from '../components/appBar';
-import { touchStyles, touchTarget } from '../components/buttons';
+import { touchStyles } from '../components/buttons';
 import { dateAndTime } from '../components/dates';
 import { Page } from '../components/page';
 import { StatusBadge, useKindWords, useStandingLabel } from '../components/myRequestParts';
@@ -25,11 +20,11 @@ import type {
 } from '../models/request';
 import type { StaffName } from '../models/staff';
 import type { ScreenProps } from '../navigation';
-import { changeStatus, readRequest } from '../services/inbox';
-import { useMessageBar } from '../services/messageBar';
+import { readRequest } from '../services/inbox';
 import { colors, fontSizes } from '../theme';
 import { failureText } from '../components/failureText';
 import { AssigneeChange } from './assigneeChange';
+import { StatusChange } from './statusChange';
 
 type Shown =
   | { state: 'loading' }
@@ -38,8 +33,6 @@ type Shown =
   | { state: 'found'; request: RequestDetail };
 
 const NOT_FOUND = msg`This request does not exist.`;
-
-const CHIP_HEIGHT = 40;
 
 /** One request in full: who sent it, every member, its history, and a change of its status. */
 export function RequestDetails({ route }: ScreenProps<'RequestDetails'>) {
@@ -218,131 +211,6 @@ function historyOf(request: RequestDetail): HistoryEvent[] {
   return events.sort((a, b) => Date.parse(a.at) - Date.parse(b.at));
 }
 
-type StatusChangeProps = {
-  request: RequestDetail;
-  /** The request as the back end answered, after a change or a refusal as stale. */
-  onAnswer: (request: RequestDetail) => void;
-};
-
-const testIdOf = (status: RequestStatus) => status.replace(/ /g, '-');
-
-/**
- * The new status and a note to the customer. What is sent says which status and revision the
- * staff member saw, so that a change made meanwhile by someone else, even one of the note
- * alone, is shown instead of overwritten.
- */
-function StatusChange({ request, onAnswer }: StatusChangeProps) {
-  const [to, setTo] = useState<RequestStatus>(request.status);
-  const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [conflict, setConflict] = useState<RequestStatus>();
-  const mounted = useMountedRef();
-  const messageBar = useMessageBar();
-  const { i18n, t } = useLingui();
-  const standingLabel = useStandingLabel();
-
-  const typed = note.length;
-  const max = STATUS_NOTE_MAX;
-  const tooLong = typed > STATUS_NOTE_MAX;
-  const conflictLabel = conflict === undefined ? '' : standingLabel(conflict);
-  const nothingToSave = to === request.status && note === '';
-
-  async function save() {
-    setBusy(true);
-    setConflict(undefined);
-    const outcome = await changeStatus(request.kind, String(request.id), {
-      status: to,
-      note,
-      expected: request.status,
-      expectedRevision: request.revision,
-    });
-    if (!mounted.current) return;
-    setBusy(false);
-    switch (outcome.kind) {
-      case 'changed':
-        setNote('');
-        setTo(outcome.request.status);
-        onAnswer(outcome.request);
-        const now = standingLabel(outcome.request.status);
-        messageBar.showSuccess(t`The status is now ${now}.`);
-        return;
-      case 'conflict':
-        // The choice and the note stay, to be sent again over the fresh status if still meant.
-        setConflict(outcome.request.status);
-        onAnswer(outcome.request);
-        return;
-      case 'not-found':
-        messageBar.showError(i18n._(NOT_FOUND));
-        return;
-      default:
-        messageBar.showError(failureText(i18n, outcome, msg`The status could not be changed.`));
-    }
-  }
-
-  return (
-    <View style={styles.section} testID="requestDetails.change-status">
-      <Text style={styles.heading}>{t`Change the status`}</Text>
-      {conflict !== undefined && (
-        <Text style={styles.conflict} testID="requestDetails.conflict">
-          {t`Someone else changed this request first: it is now ${conflictLabel}. The request above has been reloaded as it now stands; nothing was saved.`}
-        </Text>
-      )}
-      <View
-        style={styles.choices}
-        accessibilityRole="radiogroup"
-        accessibilityLabel={t`New status`}
-      >
-        {requestStatuses.map((status) => (
-          <Pressable
-            key={status}
-            onPress={() => setTo(status)}
-            style={styles.choiceTouch}
-            accessibilityRole="radio"
-            accessibilityLabel={standingLabel(status)}
-            aria-checked={status === to}
-            testID={`requestDetails.to.${testIdOf(status)}`}
-          >
-            <View style={[styles.choice, status === to && styles.chosen]}>
-              <Text style={[styles.choiceText, status === to && styles.chosenText]}>
-                {standingLabel(status)}
-              </Text>
-            </View>
-          </Pressable>
-        ))}
-      </View>
-      <TextInput
-        mode="outlined"
-        label={t`Note to the customer`}
-        accessibilityLabel={t`Note to the customer`}
-        value={note}
-        onChangeText={setNote}
-        multiline
-        error={tooLong}
-        style={styles.input}
-        testID="requestDetails.note"
-      />
-      <HelperText
-        type={tooLong ? 'error' : 'info'}
-        style={styles.counter}
-        testID="requestDetails.note.counter"
-      >
-        {tooLong ? t`${typed}/${max}: a note holds at most ${max} characters` : `${typed}/${max}`}
-      </HelperText>
-      <Button
-        mode="contained"
-        buttonColor={colors.adminAccent}
-        contentStyle={touchStyles.button}
-        onPress={save}
-        loading={busy}
-        disabled={busy || tooLong || nothingToSave}
-        testID="requestDetails.save"
-      >
-        {t`Save`}
-      </Button>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 24 },
   section: { gap: 8 },
@@ -362,32 +230,4 @@ const styles = StyleSheet.create({
   note: { fontSize: fontSizes.field, color: colors.text, fontStyle: 'italic' },
   failure: { alignItems: 'center', gap: 8 },
   failureText: { color: colors.danger, textAlign: 'center' },
-  conflict: {
-    padding: 12,
-    borderRadius: 4,
-    color: colors.text,
-    backgroundColor: colors.noticeFill,
-  },
-  // The rows of chips stand 8 apart, their touch areas' margins included.
-  choices: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    columnGap: 8,
-    rowGap: Math.max(0, 8 - (touchTarget - CHIP_HEIGHT)),
-  },
-  // A finger's height around the chip, which keeps its look.
-  choiceTouch: { minHeight: touchTarget, justifyContent: 'center' },
-  choice: {
-    minHeight: CHIP_HEIGHT,
-    justifyContent: 'center',
-    paddingHorizontal: 14,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  chosen: { backgroundColor: colors.adminAccent, borderColor: colors.adminAccent },
-  choiceText: { fontSize: fontSizes.small, color: colors.text },
-  chosenText: { color: colors.onColor },
-  input: { backgroundColor: colors.background },
-  counter: { textAlign: 'right' },
 });
