@@ -15,7 +15,7 @@ import {
   type ListOutcome,
   type ListReader,
 } from '../services/backend';
-import type { Column } from './recordTable';
+import type { Column } from './column';
 
 export type RecordList<T> = {
   /** The list screen's title bar. */

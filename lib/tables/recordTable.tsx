@@ -1,6 +1,6 @@
 import type { I18n, MessageDescriptor } from '@lingui/core';
 import { useLingui } from '@lingui/react/macro';
-import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, DataTable, TextInput } from 'react-native-paper';
 
@@ -10,28 +10,11 @@ import { Page } from '../components/page';
 import { magnifier } from '../components/searchInput';
 import { useAppNavigation } from '../components/useAppNavigation';
 import { colors, fontSizes } from '../theme';
-import { filterRecords, searchIndex, sortIndex } from './search';
+import type { Column } from './column';
 import { tableCsv } from './tableCsv';
 import { tableXlsx } from './tableXlsx';
 import { TableFooter } from './tableFooter';
-
-/** One column of a table page: its heading, the text of its cell, and its part in searching. */
-export type Column<T> = {
-  heading: MessageDescriptor;
-  /** The cell's text in the language shown: a stored choice in its words, a number with its unit. */
-  cell: (record: T, i18n: I18n) => string;
-  /**
-   * What the table's CSV file holds where it differs from the cell: a number alone, for a
-   * spreadsheet to read as one.
-   */
-  csv?: (record: T) => string | number;
-  /** In dp: the table keeps every column's width and scrolls sideways when it is wider. */
-  width: number;
-  /** The search input looks in this column's text. */
-  searched?: boolean;
-  /** The heading carries the sort arrow, and a tap on it orders the rows by this column. */
-  sortable?: boolean;
-};
+import { useTableRows } from './useTableRows';
 
 type Props<T> = {
   title: MessageDescriptor;
@@ -56,7 +39,6 @@ type Props<T> = {
   testID: string;
 };
 
-const DEFAULT_ROWS_PER_PAGE = 10;
 const ROWS_PER_PAGE_OPTIONS = [10, 25, 50, 100];
 
 // The data table's own padding either side of the columns.
@@ -81,55 +63,9 @@ export function RecordTable<T>({
 }: Props<T>) {
   const navigation = useAppNavigation();
   const { i18n, t } = useLingui();
-  const [searchText, setSearchText] = useState('');
-  const [rowsPerPage, setRowsPerPage] = useState(DEFAULT_ROWS_PER_PAGE);
-  const [page, setPage] = useState(0);
-  const sortColumnIndex = columns.findIndex((column) => column.sortable);
-  const [sortAscending, setSortAscending] = useState(true);
-  // Rows keep the loaded order until the sortable heading is first tapped.
-  const [sorted, setSorted] = useState(false);
-
-  const index = useMemo(
-    () =>
-      searchIndex(
-        records,
-        columns
-          .filter((column) => column.searched)
-          .map((column) => (record: T) => column.cell(record, i18n)),
-      ),
-    // `i18n` stays the same object: its language is what changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [records, columns, i18n, i18n.locale],
-  );
-  const sortColumn = columns[sortColumnIndex];
-  const ordered = useMemo(
-    () =>
-      sorted && sortColumn
-        ? sortIndex(index, (record) => sortColumn.cell(record, i18n), sortAscending)
-        : index,
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [index, sorted, sortColumn, sortAscending, i18n, i18n.locale],
-  );
-  const filtered = useMemo(() => filterRecords(ordered, searchText), [ordered, searchText]);
-
-  const first = page * rowsPerPage;
-  const last = Math.min(first + rowsPerPage, filtered.length);
-  const shown = filtered.slice(first, last);
+  const rows = useTableRows(records, columns, i18n);
+  const { sortColumnIndex, direction, toggleSort, filtered } = rows;
   const tableWidth = columns.reduce((sum, column) => sum + column.width, TABLE_PADDING);
-
-  function search(text: string) {
-    setSearchText(text);
-    setPage(0);
-  }
-
-  const choosePageSize = useCallback(
-    (size: number) => {
-      // The first row on screen stays on screen.
-      setPage(Math.floor(first / size));
-      setRowsPerPage(size);
-    },
-    [first],
-  );
 
   const openRecord = useCallback(
     (record: T) =>
@@ -144,12 +80,6 @@ export function RecordTable<T>({
     [navigation, i18n, recordTitle, columns, accountOf],
   );
 
-  const toggleSort = useCallback(() => {
-    setSorted(true);
-    setSortAscending((ascending) => !ascending);
-  }, []);
-
-  const direction = sorted ? (sortAscending ? 'ascending' : 'descending') : undefined;
   const directionNames = { ascending: t`ascending`, descending: t`descending` };
   // A keystroke redraws the rows whose record changed, and nothing else of the table.
   const header = useMemo(
@@ -222,14 +152,14 @@ export function RecordTable<T>({
       appBar={appBar}
       footer={
         <TableFooter
-          page={page}
-          first={first}
-          last={last}
+          page={rows.page}
+          first={rows.first}
+          last={rows.last}
           count={filtered.length}
-          rowsPerPage={rowsPerPage}
+          rowsPerPage={rows.rowsPerPage}
           rowsPerPageOptions={ROWS_PER_PAGE_OPTIONS}
-          onPageChange={setPage}
-          onPageSizeChange={choosePageSize}
+          onPageChange={rows.setPage}
+          onPageSizeChange={rows.choosePageSize}
           testID={testID}
         />
       }
@@ -238,8 +168,8 @@ export function RecordTable<T>({
       <TextInput
         label={t`Search`}
         accessibilityLabel={t`Search`}
-        value={searchText}
-        onChangeText={search}
+        value={rows.searchText}
+        onChangeText={rows.search}
         left={magnifier}
         autoCapitalize="none"
         autoCorrect={false}
@@ -250,10 +180,10 @@ export function RecordTable<T>({
         <ScrollView horizontal testID={`${testID}.scroll`}>
           <DataTable style={{ width: tableWidth }}>
             {header}
-            {shown.map((record, i) => (
+            {rows.shown.map((record, i) => (
               // Rows hold no state of their own, so their place in the list is key enough.
               <RecordRow
-                key={first + i}
+                key={rows.first + i}
                 record={record}
                 columns={columns}
                 i18n={i18n}

@@ -1,7 +1,7 @@
 import type { I18n } from '@lingui/core';
 
 import { byteOrderMark, csvLine } from '../../requestKinds';
-import type { Column } from './recordTable';
+import type { Column } from './column';
 
 /**
  * A table's rows as a CSV file, written as the back end writes its own: the headings and the

@@ -8,7 +8,7 @@ import {
   workbookParts,
   type SheetColumn,
 } from '../../requestKinds/xlsx';
-import type { Column } from './recordTable';
+import type { Column } from './column';
 import { storedZip } from './zip';
 
 /** Roughly how many pixels of the table a character of the spreadsheet takes. */
