@@ -46,6 +46,19 @@ function memberOf(kind: RequestKind, key: string): Member {
   return member;
 }
 
+type Place = { town: string; quarter: string; region: string };
+
+/** Where a request is: its town, quarter and region, the search looking in `searched`. */
+function placeColumns<T extends Place>(searched: keyof Place): Column<T>[] {
+  const place = (heading: MessageDescriptor, key: keyof Place): Column<T> => ({
+    heading,
+    cell: (request) => request[key],
+    width: 120,
+    ...(key === searched && { searched: true }),
+  });
+  return [place(msg`Town`, 'town'), place(msg`Quarter`, 'quarter'), place(msg`Region`, 'region')];
+}
+
 /** Who sent a request: their name under `heading`, then their phone and e-mail. */
 function senderColumns<T extends { user: Owner }>(heading: MessageDescriptor): Column<T>[] {
   return [
@@ -90,9 +103,7 @@ export const farmList: RecordList<Farm> = {
   fromJson: Farm.fromJson,
   errorText: 'Failed to load farms!',
   columns: [
-    { heading: msg`Town`, cell: (farm) => farm.town, width: 120, searched: true },
-    { heading: msg`Quarter`, cell: (farm) => farm.quarter, width: 120 },
-    { heading: msg`Region`, cell: (farm) => farm.region, width: 120 },
+    ...placeColumns<Farm>('town'),
     {
       heading: msg`Surface Area`,
       cell: (farm, i18n) =>
@@ -134,9 +145,7 @@ export const supplyList: RecordList<Supply> = {
       csv: (supply) => String(supply.unitPrice),
       width: 120,
     },
-    { heading: msg`Town`, cell: (supply) => supply.town, width: 120 },
-    { heading: msg`Quarter`, cell: (supply) => supply.quarter, width: 120 },
-    { heading: msg`Region`, cell: (supply) => supply.region, width: 120, searched: true },
+    ...placeColumns<Supply>('region'),
     {
       heading: msg`Frequency`,
       cell: (supply, i18n) =>
