@@ -23,6 +23,7 @@ import { addStaffMember } from '../services/staff';
 import { colors, fontSizes } from '../theme';
 import { staffFailureText } from './staffFailure';
 import { touchStyles } from '../components/buttons';
+import { Notice } from '../components/notice';
 
 type Field = 'name' | 'email' | 'phone';
 type Notes = Partial<Record<Field, string>>;
@@ -100,9 +101,9 @@ export function AddStaffMember({ navigation }: ScreenProps<'AddStaffMember'>) {
     const asRole = words.role(member.role);
     return (
       <Page appBar={appBar} contentStyle={styles.content} testID="addStaff.screen">
-        <Text style={styles.done} accessibilityRole="alert" testID="addStaff.invited">
+        <Notice alert testID="addStaff.invited">
           {t`${who} is invited: ${asRole}.`}
-        </Text>
+        </Notice>
         <InvitationPanel member={member} invitation={invitation} />
         <Button
           mode="contained"
@@ -207,14 +208,6 @@ export function InvitationPanel({
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   explanation: { fontSize: fontSizes.body, lineHeight: 22, color: colors.text },
-  done: {
-    fontSize: fontSizes.body,
-    lineHeight: 22,
-    color: colors.text,
-    backgroundColor: colors.noticeFill,
-    borderRadius: 8,
-    padding: 12,
-  },
   field: { gap: 8 },
   label: { fontSize: fontSizes.caption, color: colors.mutedText },
   hint: { fontSize: fontSizes.small, color: colors.mutedText },

@@ -16,6 +16,7 @@ import { listAssignees } from '../services/staff';
 import { colors, fontSizes } from '../theme';
 import { failureText } from '../components/failureText';
 import { useLoaded } from './useLoaded';
+import { EditConflict } from './editConflict';
 
 type Props = {
   request: RequestDetail;
@@ -75,9 +76,10 @@ export function AssigneeChange({ request, onAnswer }: Props) {
     <View style={styles.section} testID="requestDetails.assignee">
       <Text style={styles.heading}>{t`Handled by`}</Text>
       {conflict && (
-        <Text style={styles.conflict} testID="requestDetails.assignee.conflict">
-          {t`Someone else changed this request first. The request has been reloaded as it now stands; nothing was saved.`}
-        </Text>
+        <EditConflict
+          testID="requestDetails.assignee.conflict"
+          text={t`Someone else changed this request first. The request has been reloaded as it now stands; nothing was saved.`}
+        />
       )}
       <Text style={styles.text} testID="requestDetails.assignee.name">
         {assigneeName === undefined ? t`Nobody yet` : assigneeName}
@@ -192,12 +194,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
   text: { fontSize: fontSizes.body, color: colors.text },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  conflict: {
-    padding: 12,
-    borderRadius: 4,
-    color: colors.text,
-    backgroundColor: colors.noticeFill,
-  },
   scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
   choice: { minHeight: touchTarget, justifyContent: 'center', paddingHorizontal: 24 },
   chosen: { backgroundColor: colors.adminAccent },

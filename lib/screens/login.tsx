@@ -2,7 +2,6 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
 import {
   AccountLink,
@@ -21,6 +20,7 @@ import { loadAdministration, loadCustomerArea, prefetchCustomerAreaAfterPaint } 
 import { loadChunk } from '../components/lazyScreen';
 import { signedInStart, useRestartSignedIn } from '../components/restarts';
 import { useMountedRef } from '../components/useMountedRef';
+import { Notice } from '../components/notice';
 import type { ScreenProps, SignInNotice } from '../navigation';
 import { logRefusal } from '../services/api';
 import type { FieldRefusal } from '../services/outcomes';
@@ -29,7 +29,6 @@ import { FORBIDDEN, isServerError, TOO_MANY_REQUESTS } from '../services/httpSta
 import { useMessageBar } from '../services/messageBar';
 import { pendingDestination } from '../services/signInDestination';
 import { signInFromDevice, storeSignIn } from '../services/storedUser';
-import { colors, fontSizes } from '../theme';
 
 const REFUSED = msg`Incorrect Email/Phone or Password`;
 
@@ -137,9 +136,9 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
   return (
     <AccountPage title={t`Taluvo Africa`} testID="login.screen">
       {noticeText !== undefined && (
-        <Text style={styles.notice} accessibilityRole="alert" testID="login.notice">
+        <Notice alert testID="login.notice">
           {noticeText}
-        </Text>
+        </Notice>
       )}
       <IdentifierField value={identifier} onChangeText={setIdentifier} testID="login.identifier" />
       <CurrentPasswordField
@@ -174,14 +173,3 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
     </AccountPage>
   );
 }
-
-const styles = StyleSheet.create({
-  notice: {
-    fontSize: fontSizes.body,
-    lineHeight: 22,
-    color: colors.text,
-    backgroundColor: colors.noticeFill,
-    borderRadius: 8,
-    padding: 12,
-  },
-});

@@ -28,6 +28,7 @@ import { StaffStateBadge } from './staffList';
 import { staffFailureText } from './staffFailure';
 import { useLoaded } from './useLoaded';
 import { touchStyles } from '../components/buttons';
+import { Notice } from '../components/notice';
 
 /**
  * One staff member, for managers: their details, their role, Disable or Enable, a new
@@ -139,9 +140,9 @@ function MemberView({
       </View>
 
       {member.fromSettings ? (
-        <Text style={styles.notice} testID="staffMember.fromSettings">
+        <Notice testID="staffMember.fromSettings">
           {t`This manager comes from the server's settings: their role and access change there.`}
-        </Text>
+        </Notice>
       ) : (
         <>
           <View style={styles.section}>
@@ -231,14 +232,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
   text: { fontSize: fontSizes.body, color: colors.text },
   muted: { fontSize: fontSizes.small, color: colors.mutedText },
-  notice: {
-    fontSize: fontSizes.body,
-    lineHeight: 22,
-    color: colors.text,
-    backgroundColor: colors.noticeFill,
-    borderRadius: 8,
-    padding: 12,
-  },
   failure: { alignItems: 'center', gap: 8 },
   failureText: { color: colors.danger, textAlign: 'center' },
 });

@@ -13,6 +13,7 @@ import type { RequestDetail } from '../models/request';
 import { changeStatus } from '../services/inbox';
 import { useMessageBar } from '../services/messageBar';
 import { colors, fontSizes } from '../theme';
+import { EditConflict } from './editConflict';
 
 const CHIP_HEIGHT = 40;
 
@@ -81,9 +82,10 @@ export function StatusChange({ request, onAnswer }: Props) {
     <View style={styles.section} testID="requestDetails.change-status">
       <Text style={styles.heading}>{t`Change the status`}</Text>
       {conflict !== undefined && (
-        <Text style={styles.conflict} testID="requestDetails.conflict">
-          {t`Someone else changed this request first: it is now ${conflictLabel}. The request above has been reloaded as it now stands; nothing was saved.`}
-        </Text>
+        <EditConflict
+          testID="requestDetails.conflict"
+          text={t`Someone else changed this request first: it is now ${conflictLabel}. The request above has been reloaded as it now stands; nothing was saved.`}
+        />
       )}
       <View
         style={styles.choices}
@@ -144,12 +146,6 @@ export function StatusChange({ request, onAnswer }: Props) {
 const styles = StyleSheet.create({
   section: { gap: 8 },
   heading: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
-  conflict: {
-    padding: 12,
-    borderRadius: 4,
-    color: colors.text,
-    backgroundColor: colors.noticeFill,
-  },
   // The rows of chips stand 8 apart, their touch areas' margins included.
   choices: {
     flexDirection: 'row',
