@@ -39,6 +39,12 @@ const takenWords: Readonly<Partial<Record<Field, MessageDescriptor>>> = {
   phone: msg`An account with this phone number already exists.`,
 };
 
+/** The text fields above the phone, in the order shown. */
+const textFields: readonly { key: 'name' | 'email'; label: MessageDescriptor }[] = [
+  { key: 'name', label: msg`Name` },
+  { key: 'email', label: msg`E-mail` },
+];
+
 /** Where most of the team's phones are: the picker starts there. */
 const HOME_COUNTRY: CountryCode = 'CM';
 
@@ -47,8 +53,7 @@ const HOME_COUNTRY: CountryCode = 'CM';
  * account and its invitation, whose code is shown here once, to copy or share.
  */
 export function AddStaffMember({ navigation }: ScreenProps<'AddStaffMember'>) {
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
+  const [texts, setTexts] = useState({ name: '', email: '' });
   const [phone, setPhone] = useState('');
   const [country, setCountry] = useState<CountryCode>(HOME_COUNTRY);
   const [role, setRole] = useState<StaffRole>('agent');
@@ -70,6 +75,7 @@ export function AddStaffMember({ navigation }: ScreenProps<'AddStaffMember'>) {
     setNotes({});
     setBusy(true);
     const fullPhone = phone === '' ? '' : `+${getCountryCallingCode(country)}${phone}`;
+    const { name, email } = texts;
     const outcome = await addStaffMember({ name, email: email.trim(), phone: fullPhone, role });
     if (!mounted.current) return;
     setBusy(false);
@@ -124,22 +130,17 @@ export function AddStaffMember({ navigation }: ScreenProps<'AddStaffMember'>) {
       <Text style={styles.explanation}>
         {t`The new member gets a one-time code to set their password with, by e-mail and from you.`}
       </Text>
-      <OutlinedTextField
-        label={t`Name`}
-        kind="text"
-        value={name}
-        onChangeText={setName}
-        error={notes.name}
-        testID="addStaff.name"
-      />
-      <OutlinedTextField
-        label={t`E-mail`}
-        kind="text"
-        value={email}
-        onChangeText={setEmail}
-        error={notes.email}
-        testID="addStaff.email"
-      />
+      {textFields.map(({ key, label }) => (
+        <OutlinedTextField
+          key={key}
+          label={i18n._(label)}
+          kind="text"
+          value={texts[key]}
+          onChangeText={(text) => setTexts((previous) => ({ ...previous, [key]: text }))}
+          error={notes[key]}
+          testID={`addStaff.${key}`}
+        />
+      ))}
       <PhoneNumberField
         label={t`Phone`}
         value={phone}
