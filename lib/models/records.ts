@@ -57,22 +57,32 @@ const requestMembers = { id: integer, userId: integer };
 const owner = nested(User.ownerFromJson);
 const { farm, supply } = requestKinds;
 
+/** A request as its list gives it: its ids, the members `keys` of `kind`, and who sent it. */
+function requestRecord<R extends RequestKind, const K extends MemberKey<R>>(
+  kind: R,
+  keys: readonly K[],
+) {
+  return { fromJson: recordReader({ ...requestMembers, ...membersOf(kind, keys), user: owner }) };
+}
+
 /** One farm management request, sent by a customer; the surface area exact, as its text. */
-export const Farm = {
-  fromJson: recordReader({
-    ...requestMembers,
-    ...membersOf(farm, ['region', 'town', 'quarter', 'surfaceArea', 'description', 'unit']),
-    user: owner,
-  }),
-};
+export const Farm = requestRecord(farm, [
+  'region',
+  'town',
+  'quarter',
+  'surfaceArea',
+  'description',
+  'unit',
+]);
 export type Farm = ReturnType<typeof Farm.fromJson>;
 
 /** One supply offer, sent by a supplier. */
-export const Supply = {
-  fromJson: recordReader({
-    ...requestMembers,
-    ...membersOf(supply, ['region', 'town', 'quarter', 'unitPrice', 'frequency', 'produce']),
-    user: owner,
-  }),
-};
+export const Supply = requestRecord(supply, [
+  'region',
+  'town',
+  'quarter',
+  'unitPrice',
+  'frequency',
+  'produce',
+]);
 export type Supply = ReturnType<typeof Supply.fromJson>;
