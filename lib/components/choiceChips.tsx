@@ -32,14 +32,14 @@ export function ChoiceChips<T extends string>({
             key={option.value}
             onPress={() => onChange(option.value)}
             disabled={disabled}
-            style={[styles.choice, chosen && styles.chosen]}
+            style={[chipStyles.chip, chosen && chipStyles.chosen]}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             aria-checked={chosen}
             aria-disabled={disabled}
             testID={`${testID}.${option.value}`}
           >
-            <Text style={[styles.text, chosen && styles.chosenText]}>{option.label}</Text>
+            <Text style={[chipStyles.text, chosen && chipStyles.chosenText]}>{option.label}</Text>
           </Pressable>
         );
       })}
@@ -49,7 +49,11 @@ export function ChoiceChips<T extends string>({
 
 const styles = StyleSheet.create({
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  choice: {
+});
+
+/** One chip's look, chosen or not: also the inbox's "Mine", a chip that turns on and off. */
+export const chipStyles = StyleSheet.create({
+  chip: {
     minHeight: touchTarget,
     minWidth: touchTarget,
     justifyContent: 'center',

@@ -11,6 +11,7 @@ import { memberValueShown } from '../i18n/memberValues';
 import type { SentMember } from '../models/myRequest';
 import type { OutboxState } from '../services/outbox';
 import { badgeColors, colors, fontSizes } from '../theme';
+import { Badge } from './badge';
 import { shortDate } from './dates';
 
 /** Where a request stands: its status on the back end, or its state in the device's outbox. */
@@ -52,11 +53,7 @@ export function useKindWords(): (kind: string) => string {
 
 export function StatusBadge({ standing, testID }: { standing: Standing; testID?: string }) {
   const label = useStandingLabel();
-  return (
-    <View style={[styles.badge, { backgroundColor: badgeColors[standing] }]} testID={testID}>
-      <Text style={styles.badgeText}>{label(standing)}</Text>
-    </View>
-  );
+  return <Badge text={label(standing)} color={badgeColors[standing]} testID={testID} />;
 }
 
 type CardProps = {
@@ -181,8 +178,6 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1, fontSize: fontSizes.field, fontWeight: '700', color: colors.text },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   date: { fontSize: fontSizes.small, color: colors.mutedText },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.onColor },
   note: { fontSize: fontSizes.small, color: colors.text, fontStyle: 'italic' },
   members: { gap: 12 },
   label: { fontSize: fontSizes.caption, color: colors.mutedText, marginBottom: 2 },

@@ -7,6 +7,8 @@ import { AppBar } from '../components/appBar';
 import { dateAndTime } from '../components/dates';
 import { PagesFooter } from '../components/pagesFooter';
 import { usePages, type PageOutcome } from '../components/usePages';
+import { Badge } from '../components/badge';
+import { listRowStyles } from '../components/listRows';
 import type { MessageState, OutgoingMessage } from '../models/outgoingMessage';
 import { listMessages } from '../services/outgoingMessages';
 import { colors, fontSizes, messageStateColors } from '../theme';
@@ -54,23 +56,22 @@ function MessageRow({ message }: { message: OutgoingMessage }) {
         ? t`${attempts} · next try ${next}`
         : attempts;
   return (
-    <View style={styles.row} testID="messages.row">
-      <View style={styles.rowLine}>
+    <View style={listRowStyles.row} testID="messages.row">
+      <View style={listRowStyles.line}>
         <Text style={styles.template} numberOfLines={1}>
           {what}
         </Text>
-        <View
-          style={[styles.badge, { backgroundColor: messageStateColors[message.state] }]}
+        <Badge
+          text={i18n._(stateWords[message.state])}
+          color={messageStateColors[message.state]}
           testID="messages.row.state"
-        >
-          <Text style={styles.badgeText}>{i18n._(stateWords[message.state])}</Text>
-        </View>
+        />
       </View>
-      <View style={styles.rowLine}>
+      <View style={listRowStyles.line}>
         <Text style={styles.recipient} numberOfLines={1}>
           {message.recipient}
         </Text>
-        <Text style={styles.date}>{dateAndTime(i18n, message.createdAt)}</Text>
+        <Text style={listRowStyles.date}>{dateAndTime(i18n, message.createdAt)}</Text>
       </View>
       <Text style={styles.progress}>{progress}</Text>
       {message.lastError !== null && message.state !== 'sent' ? (
@@ -97,7 +98,7 @@ export function Messages() {
   const footer = <PagesFooter pages={pages} emptyText={t`No messages yet.`} testID="messages" />;
 
   return (
-    <View style={styles.page} testID="messages.screen">
+    <View style={listRowStyles.page} testID="messages.screen">
       <AppBar
         title={t`Messages`}
         backgroundColor={colors.background}
@@ -120,20 +121,8 @@ export function Messages() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  row: {
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    gap: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  rowLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   template: { flex: 1, fontSize: fontSizes.caption, fontWeight: '600', color: colors.adminAccent },
   recipient: { flex: 1, fontSize: fontSizes.body, color: colors.text },
-  date: { fontSize: fontSizes.caption, color: colors.mutedText },
   progress: { fontSize: fontSizes.small, color: colors.mutedText },
   lastError: { fontSize: fontSizes.small, color: colors.danger },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.onColor },
 });

@@ -11,7 +11,6 @@ import {
   type RequestStatus,
 } from '../../requestKinds';
 import { AppBar } from '../components/appBar';
-import { touchTarget } from '../components/buttons';
 import { EXPORT_SIDE, ExportButton, type FileMaker } from '../components/exportButton';
 import { dateAndTime } from '../components/dates';
 import { OutlinedDropdownField } from '../components/formInputs';
@@ -26,6 +25,8 @@ import { colors, fontSizes } from '../theme';
 import { failureText } from '../components/failureText';
 import { PagesFooter } from '../components/pagesFooter';
 import { usePages, type PageOutcome } from '../components/usePages';
+import { chipStyles } from '../components/choiceChips';
+import { listRowStyles } from '../components/listRows';
 
 /**
  * The filters' options are English words, as the forms' are, and read in the language shown:
@@ -150,13 +151,13 @@ export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>)
       />
       <Pressable
         onPress={() => setMine((shown) => !shown)}
-        style={[styles.mine, mine && styles.mineChosen]}
+        style={[chipStyles.chip, styles.mine, mine && chipStyles.chosen]}
         accessibilityRole="checkbox"
         accessibilityLabel={t`Mine`}
         aria-checked={mine}
         testID="inbox.mine"
       >
-        <Text style={[styles.mineText, mine && styles.mineChosenText]}>{t`Mine`}</Text>
+        <Text style={[chipStyles.text, mine && chipStyles.chosenText]}>{t`Mine`}</Text>
       </Pressable>
     </View>
   );
@@ -171,7 +172,7 @@ export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>)
   );
 
   return (
-    <View style={styles.page} testID="inbox.screen">
+    <View style={listRowStyles.page} testID="inbox.screen">
       <AppBar
         title={t`Requests`}
         backgroundColor={colors.background}
@@ -231,21 +232,21 @@ function InboxRow({ entry, onOpen }: { entry: InboxEntry; onOpen: (entry: InboxE
   return (
     <Pressable
       onPress={() => onOpen(entry)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [listRowStyles.row, pressed && listRowStyles.pressed]}
       accessibilityRole="button"
       testID="inbox.row"
     >
-      <View style={styles.rowLine}>
+      <View style={listRowStyles.line}>
         <Text style={styles.kind} numberOfLines={1}>
           {kindWords(entry.kind)}
         </Text>
         <StatusBadge standing={entry.status} testID="inbox.row.status" />
       </View>
-      <View style={styles.rowLine}>
+      <View style={listRowStyles.line}>
         <Text style={styles.requester} numberOfLines={1}>
           {entry.requester.name}
         </Text>
-        <Text style={styles.date}>{dateAndTime(i18n, entry.createdAt)}</Text>
+        <Text style={listRowStyles.date}>{dateAndTime(i18n, entry.createdAt)}</Text>
       </View>
       <Text style={styles.summary} numberOfLines={2} testID="inbox.row.summary">
         {summaryShown(i18n, entry)}
@@ -262,35 +263,13 @@ function InboxRow({ entry, onOpen }: { entry: InboxEntry; onOpen: (entry: InboxE
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   filters: { padding: 8, gap: 8 },
   input: { backgroundColor: colors.background },
-  row: {
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    gap: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  pressed: { backgroundColor: colors.divider },
-  rowLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   kind: { flex: 1, fontSize: fontSizes.caption, fontWeight: '600', color: colors.adminAccent },
   requester: { flex: 1, fontSize: fontSizes.body, color: colors.text },
-  date: { fontSize: fontSizes.caption, color: colors.mutedText },
   summary: { fontSize: fontSizes.small, color: colors.mutedText },
   assignee: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.adminAccent },
   unassigned: { fontWeight: 'normal', color: colors.mutedText },
-  mine: {
-    alignSelf: 'flex-start',
-    minHeight: touchTarget,
-    minWidth: touchTarget,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  mineChosen: { backgroundColor: colors.adminAccent, borderColor: colors.adminAccent },
-  mineText: { fontSize: fontSizes.small, color: colors.text },
-  mineChosenText: { color: colors.onColor },
+  // Its own width on the filters' column, as the chips in a row have.
+  mine: { alignSelf: 'flex-start' },
 });

@@ -13,6 +13,8 @@ import { listStaff } from '../services/staff';
 import { colors, fontSizes, staffStateColors } from '../theme';
 import { useLoaded } from './useLoaded';
 import { touchStyles } from '../components/buttons';
+import { Badge } from '../components/badge';
+import { listRowStyles } from '../components/listRows';
 
 /**
  * The staff team, for managers: each member's role, state and last sign-in, the way to add one,
@@ -74,7 +76,7 @@ export function StaffList({ navigation }: ScreenProps<'StaffList'>) {
     ) : null;
 
   return (
-    <View style={styles.page} testID="staff.screen">
+    <View style={listRowStyles.page} testID="staff.screen">
       <AppBar
         title={t`Staff`}
         backgroundColor={colors.background}
@@ -102,11 +104,7 @@ export function StaffList({ navigation }: ScreenProps<'StaffList'>) {
 /** A member's state on its colour. */
 export function StaffStateBadge({ member }: { member: StaffMember }) {
   const words = useStaffWords();
-  return (
-    <View style={[styles.badge, { backgroundColor: staffStateColors[member.state] }]}>
-      <Text style={styles.badgeText}>{words.state(member.state)}</Text>
-    </View>
-  );
+  return <Badge text={words.state(member.state)} color={staffStateColors[member.state]} />;
 }
 
 function StaffRow({ member, onOpen }: { member: StaffMember; onOpen: () => void }) {
@@ -117,19 +115,19 @@ function StaffRow({ member, onOpen }: { member: StaffMember; onOpen: () => void 
   return (
     <Pressable
       onPress={onOpen}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [listRowStyles.row, styles.row, pressed && listRowStyles.pressed]}
       accessibilityRole="button"
       testID="staff.row"
     >
-      <View style={styles.rowLine}>
+      <View style={listRowStyles.line}>
         <Text style={styles.name} numberOfLines={1}>
           {member.name}
         </Text>
         <StaffStateBadge member={member} />
       </View>
-      <View style={styles.rowLine}>
+      <View style={listRowStyles.line}>
         <Text style={styles.role}>{words.role(member.role)}</Text>
-        <Text style={styles.date}>
+        <Text style={listRowStyles.date}>
           {signedIn === undefined ? t`Never signed in` : t`Last signed in ${signedIn}`}
         </Text>
       </View>
@@ -138,23 +136,11 @@ function StaffRow({ member, onOpen }: { member: StaffMember; onOpen: () => void 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+  // Room for a name and a badge on the first line, however short the rest.
+  row: { minHeight: 56 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16 },
-  row: {
-    minHeight: 56,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    gap: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  pressed: { backgroundColor: colors.divider },
-  rowLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontSize: fontSizes.body, fontWeight: '600', color: colors.text },
   role: { flex: 1, fontSize: fontSizes.small, color: colors.adminAccent },
-  date: { fontSize: fontSizes.caption, color: colors.mutedText },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.onColor },
   footer: { padding: 24, alignItems: 'center' },
   failure: { color: colors.danger, textAlign: 'center', marginBottom: 8 },
 });

@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes } from '../theme';
+
+type Props = {
+  text: string;
+  /** The state's own colour, under white words: the theme pairs each for contrast. */
+  color: string;
+  testID?: string;
+};
+
+/** A state in a few words on its colour: a request's, a staff member's, a message's. */
+export function Badge({ text, color, testID }: Props) {
+  return (
+    <View style={[styles.badge, { backgroundColor: color }]} testID={testID}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  text: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.onColor },
+});
