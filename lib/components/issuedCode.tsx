@@ -1,13 +1,12 @@
 import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { copyText } from '../services/clipboard';
 import { shareText, type SharedText } from '../services/sharedText';
 import { useMessageBar } from '../services/messageBar';
 import { colors, fontSizes } from '../theme';
 import { dateAndTime } from './dates';
-import { touchStyles } from './buttons';
+import { StaffButton } from './staffButton';
 
 type Props = {
   /** What the code is for, above it. */
@@ -66,27 +65,14 @@ export function IssuedCodePanel({ title, code, expiresAt, note, share, testID }:
       <Text style={styles.until}>{t`Valid until ${until}`}</Text>
       <Text style={styles.note}>{note}</Text>
       <View style={styles.actions}>
-        <Button
-          mode="contained"
-          buttonColor={colors.adminAccent}
-          contentStyle={touchStyles.button}
-          onPress={() => void copy()}
-          accessibilityLabel={t`Copy`}
-          testID={`${testID}.copy`}
-        >
-          {t`Copy`}
-        </Button>
+        <StaffButton label={t`Copy`} onPress={() => void copy()} testID={`${testID}.copy`} />
         {share !== undefined && (
-          <Button
+          <StaffButton
+            label={t`Share`}
             mode="outlined"
-            textColor={colors.adminAccent}
-            contentStyle={touchStyles.button}
             onPress={() => void shareCode()}
-            accessibilityLabel={t`Share`}
             testID={`${testID}.share`}
-          >
-            {t`Share`}
-          </Button>
+          />
         )}
       </View>
     </View>

@@ -1,9 +1,9 @@
 import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '../theme';
-import { touchStyles } from './buttons';
+import { StaffButton } from './staffButton';
 
 type Props = {
   pages: {
@@ -35,14 +35,12 @@ export function PagesFooter({ pages, emptyText, testID }: Props) {
     return (
       <View style={styles.footer} testID={`${testID}.failure`}>
         <Text style={styles.failure}>{pages.failure.text}</Text>
-        <Button
+        <StaffButton
+          label={t`Try again`}
+          mode="text"
           onPress={pages.retry}
-          textColor={colors.adminAccent}
-          contentStyle={touchStyles.button}
           testID={`${testID}.retry`}
-        >
-          {t`Try again`}
-        </Button>
+        />
       </View>
     );
   }

@@ -4,7 +4,6 @@ import { useLingui } from '@lingui/react/macro';
 import { getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { AppBar } from '../components/appBar';
 import { ChoiceChips } from '../components/choiceChips';
@@ -22,8 +21,8 @@ import { useMessageBar } from '../services/messageBar';
 import { addStaffMember } from '../services/staff';
 import { colors, fontSizes } from '../theme';
 import { staffFailureText } from './staffFailure';
-import { touchStyles } from '../components/buttons';
 import { Notice } from '../components/notice';
+import { StaffButton } from '../components/staffButton';
 
 type Field = 'name' | 'email' | 'phone';
 type Notes = Partial<Record<Field, string>>;
@@ -111,16 +110,7 @@ export function AddStaffMember({ navigation }: ScreenProps<'AddStaffMember'>) {
           {t`${who} is invited: ${asRole}.`}
         </Notice>
         <InvitationPanel member={member} invitation={invitation} />
-        <Button
-          mode="contained"
-          buttonColor={colors.adminAccent}
-          contentStyle={touchStyles.button}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={t`Done`}
-          testID="addStaff.done"
-        >
-          {t`Done`}
-        </Button>
+        <StaffButton label={t`Done`} onPress={() => navigation.goBack()} testID="addStaff.done" />
       </Page>
     );
   }
@@ -165,17 +155,12 @@ export function AddStaffMember({ navigation }: ScreenProps<'AddStaffMember'>) {
             : t`An agent answers the requests and helps customers sign in.`}
         </Text>
       </View>
-      <Button
-        mode="contained"
-        buttonColor={colors.adminAccent}
-        contentStyle={touchStyles.button}
+      <StaffButton
+        label={t`Invite`}
         onPress={() => void (busy || invite())}
         loading={busy}
-        accessibilityLabel={t`Invite`}
         testID="addStaff.submit"
-      >
-        {t`Invite`}
-      </Button>
+      />
     </Page>
   );
 }

@@ -2,9 +2,9 @@ import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
 
-import { DialogButton, touchStyles, touchTarget } from '../components/buttons';
+import { DialogButton, touchTarget } from '../components/buttons';
 import { ModalDialog } from '../components/dialog';
 import { useMountedRef } from '../components/useMountedRef';
 import { useSignedInStaff } from '../components/useSignedInStaff';
@@ -17,6 +17,7 @@ import { colors, fontSizes } from '../theme';
 import { failureText } from '../components/failureText';
 import { useLoaded } from './useLoaded';
 import { EditConflict } from './editConflict';
+import { StaffButton } from '../components/staffButton';
 
 type Props = {
   request: RequestDetail;
@@ -86,30 +87,21 @@ export function AssigneeChange({ request, onAnswer }: Props) {
       </Text>
       <View style={styles.actions}>
         {!mine && staff?.id !== undefined && (
-          <Button
-            mode="contained"
-            buttonColor={colors.adminAccent}
-            contentStyle={touchStyles.button}
+          <StaffButton
+            label={t`Take it`}
+            onPress={() => void assign(staff.id ?? null)}
             loading={busy}
             disabled={busy}
-            onPress={() => void assign(staff.id ?? null)}
-            accessibilityLabel={t`Take it`}
             testID="requestDetails.take"
-          >
-            {t`Take it`}
-          </Button>
+          />
         )}
-        <Button
+        <StaffButton
+          label={t`Assign to`}
           mode="outlined"
-          textColor={colors.adminAccent}
-          contentStyle={touchStyles.button}
-          disabled={busy}
           onPress={() => setChoosing(true)}
-          accessibilityLabel={t`Assign to`}
+          disabled={busy}
           testID="requestDetails.assignTo"
-        >
-          {t`Assign to`}
-        </Button>
+        />
       </View>
       {choosing && (
         <AssignDialog
@@ -148,13 +140,7 @@ function AssignDialog({ current, onChoose, onCancel }: DialogProps) {
             {loaded.state === 'failed' && (
               <View style={styles.failure}>
                 <Text style={styles.failureText}>{loaded.text}</Text>
-                <Button
-                  onPress={reload}
-                  textColor={colors.adminAccent}
-                  contentStyle={touchStyles.button}
-                >
-                  {t`Try again`}
-                </Button>
+                <StaffButton label={t`Try again`} mode="text" onPress={reload} />
               </View>
             )}
             <View accessibilityRole="radiogroup" accessibilityLabel={t`Assign to`}>

@@ -2,7 +2,7 @@ import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { AppBar } from '../components/appBar';
 import { ConfirmDialog } from '../components/confirmDialog';
@@ -17,7 +17,7 @@ import { giveResetCode, unlockSignIn } from '../services/staff';
 import { colors, fontSizes } from '../theme';
 import { AccountHistory } from './accountHistory';
 import { staffFailureText } from './staffFailure';
-import { touchStyles } from '../components/buttons';
+import { StaffButton } from '../components/staffButton';
 
 /**
  * A record of an administration table in full: every member its table holds, each text whole,
@@ -88,28 +88,20 @@ function SignInHelp({ accountId }: { accountId: number }) {
     <View style={styles.help} testID="recordDetails.help">
       <Text style={styles.helpHeading}>{t`Help to sign in`}</Text>
       <View style={styles.actions}>
-        <Button
+        <StaffButton
+          label={t`Unlock sign-in`}
           mode="outlined"
-          textColor={colors.adminAccent}
-          contentStyle={touchStyles.button}
-          disabled={busy}
           onPress={() => setAsking('unlock')}
-          accessibilityLabel={t`Unlock sign-in`}
-          testID="recordDetails.unlock"
-        >
-          {t`Unlock sign-in`}
-        </Button>
-        <Button
-          mode="outlined"
-          textColor={colors.adminAccent}
-          contentStyle={touchStyles.button}
           disabled={busy}
+          testID="recordDetails.unlock"
+        />
+        <StaffButton
+          label={t`Give a reset code`}
+          mode="outlined"
           onPress={() => setAsking('code')}
-          accessibilityLabel={t`Give a reset code`}
+          disabled={busy}
           testID="recordDetails.resetCode"
-        >
-          {t`Give a reset code`}
-        </Button>
+        />
       </View>
       {code !== undefined && (
         <IssuedCodePanel

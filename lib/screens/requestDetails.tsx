@@ -2,11 +2,10 @@ import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { requestKinds } from '../../requestKinds';
 import { AppBar } from '../components/appBar';
-import { touchStyles } from '../components/buttons';
 import { dateAndTime } from '../components/dates';
 import { Page } from '../components/page';
 import { StatusBadge, useKindWords, useStandingLabel } from '../components/myRequestParts';
@@ -25,6 +24,7 @@ import { colors, fontSizes } from '../theme';
 import { failureText } from '../components/failureText';
 import { AssigneeChange } from './assigneeChange';
 import { StatusChange } from './statusChange';
+import { StaffButton } from '../components/staffButton';
 
 type Shown =
   | { state: 'loading' }
@@ -80,14 +80,12 @@ export function RequestDetails({ route }: ScreenProps<'RequestDetails'>) {
         <View style={styles.failure} testID="requestDetails.failure">
           <Text style={styles.failureText}>{shown.text}</Text>
           {!shown.final && (
-            <Button
+            <StaffButton
+              label={t`Try again`}
+              mode="text"
               onPress={retry}
-              textColor={colors.adminAccent}
-              contentStyle={touchStyles.button}
               testID="requestDetails.retry"
-            >
-              {t`Try again`}
-            </Button>
+            />
           )}
         </View>
       )}

@@ -2,7 +2,7 @@ import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { AppBar } from '../components/appBar';
 import { dateAndTime } from '../components/dates';
@@ -12,9 +12,9 @@ import type { ScreenProps } from '../navigation';
 import { listStaff } from '../services/staff';
 import { colors, fontSizes, staffStateColors } from '../theme';
 import { useLoaded } from './useLoaded';
-import { touchStyles } from '../components/buttons';
 import { Badge } from '../components/badge';
 import { listRowStyles } from '../components/listRows';
+import { StaffButton } from '../components/staffButton';
 
 /**
  * The staff team, for managers: each member's role, state and last sign-in, the way to add one,
@@ -32,26 +32,17 @@ export function StaffList({ navigation }: ScreenProps<'StaffList'>) {
 
   const header = (
     <View style={styles.actions}>
-      <Button
-        mode="contained"
-        buttonColor={colors.adminAccent}
-        contentStyle={touchStyles.button}
+      <StaffButton
+        label={t`Add a staff member`}
         onPress={() => navigation.push('AddStaffMember')}
-        accessibilityLabel={t`Add a staff member`}
         testID="staff.add"
-      >
-        {t`Add a staff member`}
-      </Button>
-      <Button
+      />
+      <StaffButton
+        label={t`Messages`}
         mode="outlined"
-        textColor={colors.adminAccent}
-        contentStyle={touchStyles.button}
         onPress={() => navigation.push('Messages')}
-        accessibilityLabel={t`Messages`}
         testID="staff.messages"
-      >
-        {t`Messages`}
-      </Button>
+      />
     </View>
   );
   const footer =
@@ -64,14 +55,7 @@ export function StaffList({ navigation }: ScreenProps<'StaffList'>) {
     ) : loaded.state === 'failed' ? (
       <View style={styles.footer} testID="staff.failure">
         <Text style={styles.failure}>{loaded.text}</Text>
-        <Button
-          onPress={reload}
-          textColor={colors.adminAccent}
-          contentStyle={touchStyles.button}
-          testID="staff.retry"
-        >
-          {t`Try again`}
-        </Button>
+        <StaffButton label={t`Try again`} mode="text" onPress={reload} testID="staff.retry" />
       </View>
     ) : null;
 

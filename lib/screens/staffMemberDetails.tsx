@@ -29,6 +29,7 @@ import { staffFailureText } from './staffFailure';
 import { useLoaded } from './useLoaded';
 import { touchStyles } from '../components/buttons';
 import { Notice } from '../components/notice';
+import { StaffButton } from '../components/staffButton';
 
 /**
  * One staff member, for managers: their details, their role, Disable or Enable, a new
@@ -53,14 +54,12 @@ export function StaffMemberDetails({ route }: ScreenProps<'StaffMemberDetails'>)
       {loaded.state === 'failed' && (
         <View style={styles.failure} testID="staffMember.failure">
           <Text style={styles.failureText}>{loaded.text}</Text>
-          <Button
+          <StaffButton
+            label={t`Try again`}
+            mode="text"
             onPress={reload}
-            textColor={colors.adminAccent}
-            contentStyle={touchStyles.button}
             testID="staffMember.retry"
-          >
-            {t`Try again`}
-          </Button>
+          />
         </View>
       )}
       {loaded.state === 'ready' && <MemberView member={loaded.value} onChanged={set} />}
@@ -159,17 +158,12 @@ function MemberView({
           <View style={styles.section}>
             <Text style={styles.heading}>{t`Access`}</Text>
             {member.state === 'disabled' ? (
-              <Button
-                mode="contained"
-                buttonColor={colors.adminAccent}
-                contentStyle={touchStyles.button}
-                disabled={busy}
+              <StaffButton
+                label={t`Enable`}
                 onPress={() => void change({ state: 'active' }, () => t`${who} is enabled.`)}
-                accessibilityLabel={t`Enable`}
+                disabled={busy}
                 testID="staffMember.enable"
-              >
-                {t`Enable`}
-              </Button>
+              />
             ) : (
               <Button
                 mode="outlined"

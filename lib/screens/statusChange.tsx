@@ -2,10 +2,10 @@ import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { requestStatuses, STATUS_NOTE_MAX, type RequestStatus } from '../../requestKinds';
-import { touchStyles, touchTarget } from '../components/buttons';
+import { touchTarget } from '../components/buttons';
 import { failureText } from '../components/failureText';
 import { useStandingLabel } from '../components/myRequestParts';
 import { useMountedRef } from '../components/useMountedRef';
@@ -14,6 +14,7 @@ import { changeStatus } from '../services/inbox';
 import { useMessageBar } from '../services/messageBar';
 import { colors, fontSizes } from '../theme';
 import { EditConflict } from './editConflict';
+import { StaffButton } from '../components/staffButton';
 
 const CHIP_HEIGHT = 40;
 
@@ -128,17 +129,13 @@ export function StatusChange({ request, onAnswer }: Props) {
       >
         {tooLong ? t`${typed}/${max}: a note holds at most ${max} characters` : `${typed}/${max}`}
       </HelperText>
-      <Button
-        mode="contained"
-        buttonColor={colors.adminAccent}
-        contentStyle={touchStyles.button}
+      <StaffButton
+        label={t`Save`}
         onPress={save}
         loading={busy}
         disabled={busy || tooLong || nothingToSave}
         testID="requestDetails.save"
-      >
-        {t`Save`}
-      </Button>
+      />
     </View>
   );
 }
