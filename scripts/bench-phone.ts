@@ -111,6 +111,10 @@ async function startCountingProxy(target: string): Promise<CountingProxy> {
 // that shows what the tap asked for. Plain text: the page knows none of the helpers the script
 // runner would add to a function, and its policy lets no text become code.
 const tapTimer = `
+  window.benchLongTasks = [];
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (task) { window.benchLongTasks.push(task); });
+  }).observe({ type: 'longtask' });
   document.addEventListener('touchend', function () { window.benchTapAt = performance.now(); }, true);
   window.benchInView = function (element) {
     return element !== null && element.checkVisibility() && element.getBoundingClientRect().height > 0;
@@ -118,6 +122,9 @@ const tapTimer = `
   window.benchWatch = function (drawn) {
     window.benchTapAt = undefined;
     window.benchDrawnAt = undefined;
+    // The browser keeps 250 timings of files and requests at most: room for this tap's.
+    performance.clearResourceTimings();
+    window.benchLongTasks = [];
     // When the frame's work begins, not the frame's planned start: a long task before it
     // delays the frame, and its timestamp would not say so.
     requestAnimationFrame(function frame() {
@@ -135,8 +142,31 @@ const inView = (testId: string) =>
 const firstInView = (selector: string) =>
   `function () { return Array.prototype.some.call(document.querySelectorAll('${selector}'), benchInView); }`;
 
-/** Milliseconds from the lift of the finger on `testId` to the first frame where `drawn` holds. */
-async function timedTap(page: Page, testId: string, drawn: string): Promise<number> {
+// Where a wait went, in the page: how long a request to the back end or for a file was under
+// way, and how long the main thread was held by tasks of 50 ms or more. The two may overlap.
+const whereItWent = `(function () {
+  var from = benchTapAt, to = benchDrawnAt;
+  function within(start, end) { return Math.max(0, Math.min(end, to) - Math.max(start, from)); }
+  var spans = performance.getEntriesByType('resource')
+    .filter(function (entry) { return entry.startTime >= from && entry.startTime < to; })
+    .map(function (entry) { return [entry.startTime, entry.responseEnd]; })
+    .sort(function (a, b) { return a[0] - b[0]; });
+  var network = 0, end = from;
+  spans.forEach(function (span) {
+    network += within(Math.max(span[0], end), span[1]);
+    end = Math.max(end, span[1]);
+  });
+  var busy = benchLongTasks.reduce(function (sum, task) {
+    return sum + within(task.startTime, task.startTime + task.duration);
+  }, 0);
+  return { ms: to - from, network: network, busy: busy };
+})()`;
+
+/** A tap's wait, and the parts of it the network and the main thread's long tasks took. */
+type Wait = { ms: number; network: number; busy: number };
+
+/** From the lift of the finger on `testId` to the first frame where `drawn` holds. */
+async function timedTap(page: Page, testId: string, drawn: string): Promise<Wait> {
   await page.evaluate(`benchWatch(${drawn})`);
   await shown(page, testId).tap();
   await page.waitForFunction(
@@ -144,7 +174,7 @@ async function timedTap(page: Page, testId: string, drawn: string): Promise<numb
     undefined,
     { timeout: 60_000 },
   );
-  return page.evaluate<number>('benchDrawnAt - benchTapAt');
+  return page.evaluate<Wait>(whereItWent);
 }
 
 const shown = (page: Page, testId: string) =>
@@ -262,7 +292,7 @@ async function typeCredentials(
 
 const greenhouseAnswers = Object.entries(formBodies[requestKinds.greenhouse.path] ?? {});
 
-type CustomerVisit = { dashboard: number; myRequests: number; submitted: number };
+type CustomerVisit = { dashboard: Wait; myRequests: Wait; submitted: Wait };
 
 /** A customer's visit: sign in, the dashboard, My requests, one greenhouse request sent. */
 async function customerVisit(
@@ -300,7 +330,7 @@ async function customerVisit(
   return { dashboard, myRequests, submitted };
 }
 
-type StaffVisit = { dashboard: number; inbox: number; filtered: number };
+type StaffVisit = { dashboard: Wait; inbox: Wait; filtered: Wait };
 
 const FILTERED_KIND = requestKinds.farm;
 
@@ -399,10 +429,13 @@ export async function benchSlowPhone(webDir: string): Promise<void> {
       }
     }
 
-    const line = (label: string, values: readonly number[], target: string) =>
+    const ms = (value: number) => value.toFixed(0);
+    const line = (label: string, waits: readonly Wait[], target: string) =>
       console.log(
-        `  ${label.padEnd(44)} ${median(values).toFixed(0).padStart(5)} ms  (target ${target}; ` +
-          `runs ${values.map((value) => value.toFixed(0)).join(', ')})`,
+        `  ${label.padEnd(44)} ${ms(median(waits.map((w) => w.ms))).padStart(5)} ms  (target ` +
+          `${target}; runs ${waits.map((w) => ms(w.ms)).join(', ')}; of it a request under way ` +
+          `${ms(median(waits.map((w) => w.network)))} ms, long tasks ` +
+          `${ms(median(waits.map((w) => w.busy)))} ms)`,
       );
     console.log(
       `Slow phone: CPU ${slowPhone.cpuSlowdown}x, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round ` +
