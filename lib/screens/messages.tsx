@@ -3,11 +3,11 @@ import { msg, plural } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '../components/appBar';
 import { dateAndTime } from '../components/dates';
 import { PagesFooter } from '../components/pagesFooter';
 import { usePages, type PageOutcome } from '../components/usePages';
 import { Badge } from '../components/badge';
+import { ListPage } from '../components/listPage';
 import { listRowStyles } from '../components/listRows';
 import type { MessageState, OutgoingMessage } from '../models/outgoingMessage';
 import { listMessages } from '../services/outgoingMessages';
@@ -98,14 +98,7 @@ export function Messages() {
   const footer = <PagesFooter pages={pages} emptyText={t`No messages yet.`} testID="messages" />;
 
   return (
-    <View style={listRowStyles.page} testID="messages.screen">
-      <AppBar
-        title={t`Messages`}
-        backgroundColor={colors.background}
-        color={colors.text}
-        centered
-        testID="messages.appBar"
-      />
+    <ListPage title={t`Messages`} testID="messages">
       <FlatList
         data={pages.items}
         keyExtractor={(message) => message.id}
@@ -116,7 +109,7 @@ export function Messages() {
         role="main"
         testID="messages.list"
       />
-    </View>
+    </ListPage>
   );
 }
 

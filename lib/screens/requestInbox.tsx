@@ -10,7 +10,6 @@ import {
   type RequestKindName,
   type RequestStatus,
 } from '../../requestKinds';
-import { AppBar } from '../components/appBar';
 import { EXPORT_SIDE, ExportButton, type FileMaker } from '../components/exportButton';
 import { dateAndTime } from '../components/dates';
 import { OutlinedDropdownField } from '../components/formInputs';
@@ -26,6 +25,7 @@ import { failureText } from '../components/failureText';
 import { PagesFooter } from '../components/pagesFooter';
 import { usePages, type PageOutcome } from '../components/usePages';
 import { chipStyles } from '../components/choiceChips';
+import { ListPage } from '../components/listPage';
 import { listRowStyles } from '../components/listRows';
 
 /**
@@ -172,16 +172,12 @@ export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>)
   );
 
   return (
-    <View style={listRowStyles.page} testID="inbox.screen">
-      <AppBar
-        title={t`Requests`}
-        backgroundColor={colors.background}
-        color={colors.text}
-        centered
-        sideWidth={EXPORT_SIDE}
-        trailing={<ExportButton makeFile={makeFile} testID="inbox.export" />}
-        testID="inbox.appBar"
-      />
+    <ListPage
+      title={t`Requests`}
+      sideWidth={EXPORT_SIDE}
+      trailing={<ExportButton makeFile={makeFile} testID="inbox.export" />}
+      testID="inbox"
+    >
       <FlatList
         data={pages.items}
         keyExtractor={(entry) => `${entry.kind}/${entry.id}`}
@@ -194,7 +190,7 @@ export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>)
         role="main"
         testID="inbox.list"
       />
-    </View>
+    </ListPage>
   );
 }
 

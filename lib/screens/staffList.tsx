@@ -4,7 +4,6 @@ import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { AppBar } from '../components/appBar';
 import { dateAndTime } from '../components/dates';
 import { useStaffWords } from '../components/staffWords';
 import type { StaffMember } from '../models/staff';
@@ -13,6 +12,7 @@ import { listStaff } from '../services/staff';
 import { colors, fontSizes, staffStateColors } from '../theme';
 import { useLoaded } from './useLoaded';
 import { Badge } from '../components/badge';
+import { ListPage } from '../components/listPage';
 import { listRowStyles } from '../components/listRows';
 import { StaffButton } from '../components/staffButton';
 
@@ -60,14 +60,7 @@ export function StaffList({ navigation }: ScreenProps<'StaffList'>) {
     ) : null;
 
   return (
-    <View style={listRowStyles.page} testID="staff.screen">
-      <AppBar
-        title={t`Staff`}
-        backgroundColor={colors.background}
-        color={colors.text}
-        centered
-        testID="staff.appBar"
-      />
+    <ListPage title={t`Staff`} testID="staff">
       <FlatList
         data={members}
         keyExtractor={(member) => String(member.id)}
@@ -81,7 +74,7 @@ export function StaffList({ navigation }: ScreenProps<'StaffList'>) {
         ListFooterComponent={footer}
         testID="staff.list"
       />
-    </View>
+    </ListPage>
   );
 }
 
