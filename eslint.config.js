@@ -4,6 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const lingui = require('eslint-plugin-lingui');
 
+const literalSpacing = require('./eslint/literalSpacing');
 const networkCalls = require('./eslint/networkCalls');
 const secretsInLogs = require('./eslint/secretsInLogs');
 const unlocalizedStrings = require('./eslint/unlocalizedStrings');
@@ -46,6 +47,12 @@ module.exports = defineConfig([
       'no-restricted-globals': ['error', ...networkCalls.globals],
       'no-restricted-properties': ['error', ...networkCalls.properties],
     },
+  },
+  // Every space the app's styles give comes from the spacing scale.
+  {
+    files: ['lib/components/**', 'lib/services/**', 'lib/tables/**'],
+    ignores: ['lib/**/*.test.ts', 'lib/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', secretsInLogs, literalSpacing] },
   },
   lingui.configs['flat/recommended'],
   // Every text the app shows is a message of the catalogs, in the language chosen.

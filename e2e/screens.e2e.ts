@@ -16,11 +16,13 @@ import {
   test,
 } from './fixtures';
 import { expectNothingCut, fadedIn, snap } from './looks';
+import { spacing } from './spacing';
 import { MIN_TOUCH, tooSmall, touchTargets, type TouchTarget } from './touchTargets';
 
 // Every screen, in both languages and on both phones: each looked at as a picture, with every
 // text whole, axe-core's critical and serious rules passed, and every control's touch area at
-// least a finger's. The touch areas measured are kept beside the pictures.
+// least a finger's. The touch areas measured, and every box's spacing, are kept beside the
+// pictures.
 
 const top = (page: Page, testId: string) => shown(page, testId).last();
 
@@ -57,6 +59,7 @@ function looker(
   prefix: string,
 ): Look & { done: () => Promise<void> } {
   const measured: (TouchTarget & { screen: string })[] = [];
+  const spaced: string[] = [];
   const look = async (
     name: string,
     options: { layer?: boolean; clippedByDesign?: string[] } = {},
@@ -69,14 +72,17 @@ function looker(
     const targets = await touchTargets(page);
     measured.push(...targets.map((target) => ({ screen: name, ...target })));
     expect.soft(tooSmall(targets), `touch areas under ${MIN_TOUCH} px on ${name}`).toEqual([]);
+    spaced.push(`== ${name}`, ...(await spacing(page)));
   };
   return Object.assign(look, {
-    /** Keeps the touch areas measured beside the pictures. */
-    done: () =>
-      writeFile(
+    /** Keeps the touch areas and the spacing measured beside the pictures. */
+    done: async () => {
+      await writeFile(
         testInfo.outputPath(`${prefix}-touch-targets.json`),
         JSON.stringify(measured, null, 1),
-      ),
+      );
+      await writeFile(testInfo.outputPath(`${prefix}-spacing.txt`), `${spaced.join('\n')}\n`);
+    },
   });
 }
 

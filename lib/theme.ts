@@ -120,6 +120,27 @@ export const fontSizes = {
   display: 39,
 } as const;
 
+/**
+ * Every padding, margin and gap, smallest first: steps of 4 with 2, 6 and 10 between the small
+ * ones, where a design sits tighter. A space a single design sets off the scale is a named
+ * constant beside the style that uses it.
+ */
+export const spacing = {
+  /** A label and the value beneath it, the lines of one event. */
+  hairline: 2,
+  tiny: 4,
+  /** The lines of a request's card, a flag and its code, a menu tile's picture and label. */
+  snug: 6,
+  small: 8,
+  /** A list row's top and bottom, a badge's sides. */
+  cosy: 10,
+  medium: 12,
+  large: 16,
+  xlarge: 20,
+  xxlarge: 24,
+  huge: 32,
+} as const;
+
 /** The badges of a customer's requests: dark enough for white text. */
 export const badgeColors = {
   received: palette.darkBlue,

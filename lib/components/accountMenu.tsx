@@ -11,7 +11,7 @@ import { debugLog } from '../services/debugLog';
 import { outbox } from '../services/outbox';
 import { useUserData } from '../services/preferences';
 import { signOut } from '../services/signOut';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { DialogButton } from './buttons';
 import { ModalDialog } from './dialog';
 import Icons from './icons';
@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
     right: 2,
     minWidth: 20,
     height: 20,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.tiny,
     borderRadius: 10,
     borderWidth: 2,
     // The ring keeps the badge apart from any bar it sits on.

@@ -2,7 +2,7 @@ import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, fontSizes } from '../theme';
+import { colors, fonts, fontSizes, spacing } from '../theme';
 import { BorderTextField } from './borderTextField';
 import { Page } from './page';
 
@@ -127,21 +127,28 @@ export function AccountLink({ label, onPress, align = 'center', testID }: LinkPr
   );
 }
 
+// The design's: with the label's line between, a finger's height.
+const BUTTON_PADDING = 14;
+
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingVertical: 20, gap: 16 },
+  content: {
+    paddingHorizontal: spacing.xlarge,
+    paddingVertical: spacing.xlarge,
+    gap: spacing.large,
+  },
   title: {
     fontSize: fontSizes.display,
     fontWeight: '900',
     fontFamily: fonts.sofia,
     color: colors.accountTitle,
     textAlign: 'left',
-    marginBottom: 16,
+    marginBottom: spacing.large,
   },
   submit: {
     alignSelf: 'stretch',
     minHeight: 48,
-    marginTop: 8,
-    paddingVertical: 14,
+    marginTop: spacing.small,
+    paddingVertical: BUTTON_PADDING,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
@@ -154,7 +161,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   prompt: { color: colors.hintText, fontSize: fontSizes.body, fontFamily: fonts.sofia },
-  link: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, justifyContent: 'center' },
+  link: { minHeight: 48, minWidth: 48, paddingHorizontal: spacing.small, justifyContent: 'center' },
   lineLink: { alignSelf: 'center', minHeight: 48, minWidth: 48, justifyContent: 'center' },
   atStart: { alignSelf: 'flex-start' },
   linkText: {

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { touchStyles } from './buttons';
 
 type Props = {
@@ -109,7 +109,7 @@ export function AppBar({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
-  side: { alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, paddingVertical: 4 },
-  afterBack: { paddingLeft: 12 },
+  side: { alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: spacing.tiny },
+  title: { flex: 1, paddingVertical: spacing.tiny },
+  afterBack: { paddingLeft: spacing.medium },
 });

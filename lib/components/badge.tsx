@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 type Props = {
   text: string;
@@ -18,7 +18,10 @@ export function Badge({ text, color, testID }: Props) {
   );
 }
 
+// The design's: a badge hugs its words from above and below.
+const WORDS_VERTICAL = 3;
+
 const styles = StyleSheet.create({
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  badge: { borderRadius: 12, paddingHorizontal: spacing.cosy, paddingVertical: WORDS_VERTICAL },
   text: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.onColor },
 });

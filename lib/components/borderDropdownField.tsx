@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { OptionsMenu, useOptionsMenu } from './optionsMenu';
-import { colors, fonts, fontSizes } from '../theme';
+import { colors, fonts, fontSizes, spacing } from '../theme';
 import { borderBoxStyle, hintStyle } from './borderBox';
 
 type Props = {
@@ -54,10 +54,10 @@ export function BorderDropdownField({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  hint: { flex: 1, marginLeft: 10 },
+  hint: { flex: 1, marginLeft: spacing.cosy },
   value: {
     flex: 1,
-    marginLeft: 10,
+    marginLeft: spacing.cosy,
     fontSize: fontSizes.field,
     fontFamily: fonts.sofia,
     color: colors.text,

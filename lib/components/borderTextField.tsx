@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fonts, fontSizes } from '../theme';
+import { colors, fonts, fontSizes, spacing } from '../theme';
 import { borderBoxStyle } from './borderBox';
 
 type Props = {
@@ -57,7 +57,7 @@ export function BorderTextField({
 const styles = StyleSheet.create({
   input: {
     flex: 1,
-    paddingLeft: 20,
+    paddingLeft: spacing.xlarge,
     fontSize: fontSizes.field,
     fontFamily: fonts.sofia,
     color: colors.text,

@@ -2,7 +2,7 @@ import { useLingui } from '@lingui/react/macro';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 
 /**
  * The least touch area of a control on each side: 48 dp on Android, 44 points on iOS and 44 CSS
@@ -104,6 +104,6 @@ export const touchStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  submit: { marginTop: 8 },
-  progress: { marginTop: 16 },
+  submit: { marginTop: spacing.small },
+  progress: { marginTop: spacing.large },
 });

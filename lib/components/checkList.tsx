@@ -4,7 +4,7 @@ import { Divider } from 'react-native-paper';
 
 import type { TickChoice } from '../../requestKinds';
 import { useContractText } from '../i18n/contractTexts';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import Icons from './icons';
 
 /**
@@ -67,8 +67,14 @@ export function CheckList({ options, ticked, onFlip, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8, gap: 8 },
-  box: { padding: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingVertical: spacing.small,
+    gap: spacing.small,
+  },
+  box: { padding: spacing.small },
   texts: { flex: 1 },
   title: { fontSize: fontSizes.body, color: colors.text },
   explanation: { fontSize: fontSizes.small, color: colors.hintText },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { touchTarget } from './buttons';
 
 type Props<T extends string> = {
@@ -48,7 +48,7 @@ export function ChoiceChips<T extends string>({
 }
 
 const styles = StyleSheet.create({
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.small },
 });
 
 /** One chip's look, chosen or not: also the inbox's "Mine", a chip that turns on and off. */
@@ -57,7 +57,7 @@ export const chipStyles = StyleSheet.create({
     minHeight: touchTarget,
     minWidth: touchTarget,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.large,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.border,

@@ -4,7 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useShownLanguage } from '../i18n/languageProvider';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { countriesIn, filterCountries, type Country } from './countries';
 import { SearchInput } from './searchInput';
 
@@ -98,16 +98,16 @@ const styles = StyleSheet.create({
   scrim: { flex: 1 },
   sheet: {
     height: '80%',
-    paddingTop: 16,
-    paddingHorizontal: 16,
+    paddingTop: spacing.large,
+    paddingHorizontal: spacing.large,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     backgroundColor: colors.background,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.15)',
   },
-  search: { marginBottom: 8, backgroundColor: colors.background },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  search: { marginBottom: spacing.small, backgroundColor: colors.background },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: spacing.medium },
   flag: { fontSize: fontSizes.headline },
   name: { flex: 1, fontSize: fontSizes.body, color: colors.text },
-  empty: { paddingVertical: 16, textAlign: 'center', color: colors.mutedText },
+  empty: { paddingVertical: spacing.large, textAlign: 'center', color: colors.mutedText },
 });

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { requestKinds, type ThankedKindName } from '../../requestKinds';
 import { contractText } from '../i18n/contractTexts';
 import type { RootStackParamList, ScreenProps } from '../navigation';
-import { fontSizes } from '../theme';
+import { fontSizes, spacing } from '../theme';
 import { DialogButton } from './buttons';
 
 type ModalDialogProps = {
@@ -23,6 +23,10 @@ type ModalDialogProps = {
   /** What follows the title: the dialog's content and its actions. */
   children: ReactNode;
 };
+
+// As the toolkit's dialog: its distance from the screen's sides, and the room its shadow takes.
+const SIDE_MARGIN = 26;
+const SHADOW_ROOM = 44;
 
 /**
  * The toolkit's dialog as it looks, told to assistive technology as a dialog named by its title,
@@ -50,7 +54,7 @@ export function ModalDialog({
         {
           borderRadius: 7 * theme.roundness,
           backgroundColor: theme.colors.elevation.level3,
-          marginHorizontal: Math.max(left, right, 26),
+          marginHorizontal: Math.max(left, right, SIDE_MARGIN),
         },
       ]}
       testID={testID}
@@ -142,11 +146,16 @@ export function ThankYouDialog({ navigation, route }: ScreenProps<'ThankYouDialo
 const styles = StyleSheet.create({
   surface: {
     // As the toolkit's dialog: room for its shadow, which Android would clip.
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    marginVertical: Platform.OS === 'android' ? SHADOW_ROOM : 0,
     elevation: 24,
     justifyContent: 'flex-start',
   },
-  title: { marginTop: 24, fontSize: fontSizes.title, lineHeight: 26, fontWeight: '700' },
+  title: {
+    marginTop: spacing.xxlarge,
+    fontSize: fontSizes.title,
+    lineHeight: 26,
+    fontWeight: '700',
+  },
   centred: { textAlign: 'center' },
-  actions: { gap: 8 },
+  actions: { gap: spacing.small },
 });

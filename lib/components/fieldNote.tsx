@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 /**
  * Why the input above was refused, in words the person can act on; nothing when it was not.
@@ -16,5 +16,10 @@ export function FieldNote({ text, testID }: { text: string | undefined; testID: 
 }
 
 const styles = StyleSheet.create({
-  note: { color: colors.errorText, fontSize: fontSizes.small, marginTop: -8, paddingHorizontal: 4 },
+  note: {
+    color: colors.errorText,
+    fontSize: fontSizes.small,
+    marginTop: -spacing.small,
+    paddingHorizontal: spacing.tiny,
+  },
 });

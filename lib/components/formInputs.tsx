@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { HelperText, Icon, useTheme } from 'react-native-paper';
 
+import { spacing } from '../theme';
 import { OptionsMenu, useOptionsMenu } from './optionsMenu';
 import { OutlinedBox, useValueStyle } from './outlinedBox';
 
@@ -136,6 +137,6 @@ export function OutlinedDropdownField({
 }
 
 const styles = StyleSheet.create({
-  caret: { paddingRight: 12 },
-  error: { paddingHorizontal: 12 },
+  caret: { paddingRight: spacing.medium },
+  error: { paddingHorizontal: spacing.medium },
 });

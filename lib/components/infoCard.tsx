@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { AppBar } from './appBar';
 import { RaisedButton } from './buttons';
 import { Page } from './page';
@@ -115,8 +115,8 @@ export function YesNoAnswers({ first, onYes, onNo, testID }: AnswersProps) {
 
 const styles = StyleSheet.create({
   middle: { flexGrow: 1, justifyContent: 'center' },
-  card: { margin: 20, backgroundColor: colors.background },
-  content: { padding: 20, gap: 20 },
+  card: { margin: spacing.xlarge, backgroundColor: colors.background },
+  content: { padding: spacing.xlarge, gap: spacing.xlarge },
   paragraph: { fontSize: fontSizes.headline, fontWeight: '700', color: colors.text },
   answers: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { copyText } from '../services/clipboard';
 import { shareText, type SharedText } from '../services/sharedText';
 import { useMessageBar } from '../services/messageBar';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { dateAndTime } from './dates';
 import { StaffButton } from './staffButton';
 
@@ -81,8 +81,8 @@ export function IssuedCodePanel({ title, code, expiresAt, note, share, testID }:
 
 const styles = StyleSheet.create({
   panel: {
-    gap: 8,
-    padding: 16,
+    gap: spacing.small,
+    padding: spacing.large,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: colors.border,
@@ -95,9 +95,9 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontFamily: 'monospace',
     textAlign: 'center',
-    paddingVertical: 8,
+    paddingVertical: spacing.small,
   },
   until: { fontSize: fontSizes.small, color: colors.mutedText, textAlign: 'center' },
   note: { fontSize: fontSizes.small, lineHeight: 20, color: colors.text },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.small, justifyContent: 'center' },
 });

@@ -10,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { fontSizes } from '../theme';
+import { fontSizes, spacing } from '../theme';
 
 type IndicatorProps = Parameters<
   NonNullable<MaterialTopTabNavigationOptions['tabBarIndicator']>
@@ -114,7 +114,7 @@ function LabelWideIndicator({
 
 const styles = StyleSheet.create({
   label: {
-    margin: 4,
+    margin: spacing.tiny,
     fontSize: fontSizes.small,
     textAlign: 'center',
     backgroundColor: 'transparent',

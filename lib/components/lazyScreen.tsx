@@ -12,7 +12,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../services/debugLog';
-import { colors, fonts, fontSizes } from '../theme';
+import { colors, fonts, fontSizes, spacing } from '../theme';
 
 /** Loads a later chunk of the app: a module whose exports are screens. */
 export type Chunk<Exports> = () => Promise<Exports>;
@@ -131,8 +131,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    padding: 24,
+    gap: spacing.large,
+    padding: spacing.xxlarge,
     backgroundColor: colors.background,
   },
   message: {
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   retry: {
     minHeight: 48,
     minWidth: 120,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xxlarge,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',

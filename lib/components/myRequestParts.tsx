@@ -10,7 +10,7 @@ import { useContractText } from '../i18n/contractTexts';
 import { memberValueShown } from '../i18n/memberValues';
 import type { SentMember } from '../models/myRequest';
 import type { OutboxState } from '../services/outbox';
-import { badgeColors, colors, fontSizes } from '../theme';
+import { badgeColors, colors, fontSizes, spacing } from '../theme';
 import { Badge } from './badge';
 import { shortDate } from './dates';
 
@@ -161,7 +161,12 @@ export function SentMembers({ kind, members }: { kind: string; members: readonly
 }
 
 export const sectionStyles = StyleSheet.create({
-  heading: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text, marginTop: 8 },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: '700',
+    color: colors.text,
+    marginTop: spacing.small,
+  },
 });
 
 const styles = StyleSheet.create({
@@ -172,14 +177,19 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     boxShadow: `0px 1px 4px ${colors.cardShadow}`,
   },
-  cardBody: { flex: 1, padding: 16, gap: 6, minHeight: 48 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardBody: { flex: 1, padding: spacing.large, gap: spacing.snug, minHeight: 48 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.small },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.newsDot },
   title: { flexShrink: 1, fontSize: fontSizes.field, fontWeight: '700', color: colors.text },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.small,
+  },
   date: { fontSize: fontSizes.small, color: colors.mutedText },
   note: { fontSize: fontSizes.small, color: colors.text, fontStyle: 'italic' },
-  members: { gap: 12 },
-  label: { fontSize: fontSizes.caption, color: colors.mutedText, marginBottom: 2 },
+  members: { gap: spacing.medium },
+  label: { fontSize: fontSizes.caption, color: colors.mutedText, marginBottom: spacing.hairline },
   value: { fontSize: fontSizes.body, color: colors.text },
 });

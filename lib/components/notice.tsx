@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 type Props = {
   children: ReactNode;
@@ -29,6 +29,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.noticeFill,
     borderRadius: 8,
-    padding: 12,
+    padding: spacing.medium,
   },
 });

@@ -10,7 +10,7 @@ import {
   setNotificationChoices,
   type NotificationChoices as Choices,
 } from '../services/news';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { failureText } from './failureText';
 import { useMountedRef } from './useMountedRef';
 
@@ -116,24 +116,32 @@ export function NotificationChoices() {
   );
 }
 
+// The thumb's room inside the track's border, as far from it on or off.
+const THUMB_INSET = 1;
+
 const styles = StyleSheet.create({
-  section: { gap: 4 },
-  heading: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text, marginTop: 8 },
+  section: { gap: spacing.tiny },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: '700',
+    color: colors.text,
+    marginTop: spacing.small,
+  },
   hint: { fontSize: fontSizes.small, color: colors.hintText },
-  loading: { marginVertical: 16 },
-  failure: { fontSize: fontSizes.body, color: colors.errorText, marginVertical: 8 },
+  loading: { marginVertical: spacing.large },
+  failure: { fontSize: fontSizes.body, color: colors.errorText, marginVertical: spacing.small },
   row: {
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: spacing.medium,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  words: { flex: 1, paddingVertical: 8 },
+  words: { flex: 1, paddingVertical: spacing.small },
   label: { fontSize: fontSizes.body, color: colors.text },
-  track: { width: 44, height: 26, borderRadius: 13, borderWidth: 2, padding: 1 },
+  track: { width: 44, height: 26, borderRadius: 13, borderWidth: 2, padding: THUMB_INSET },
   trackOn: { backgroundColor: colors.service, borderColor: colors.service },
   trackOff: { backgroundColor: colors.background, borderColor: colors.border },
   thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.border },

@@ -10,7 +10,7 @@ import {
   type Role,
 } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 type Place = { x: number; y: number; width: number; height: number };
 
@@ -140,13 +140,13 @@ export function OptionsMenu({ menu, items, labelOf, value, onSelect, testID }: P
 const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
-    paddingVertical: 8,
+    paddingVertical: spacing.small,
     borderRadius: 4,
     backgroundColor: colors.background,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
   },
   unplaced: { left: 0, right: 0, top: 0, opacity: 0 },
-  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: spacing.large },
   chosen: { backgroundColor: colors.divider },
   itemText: { fontSize: fontSizes.body, color: colors.text },
 });

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 type Props = {
   label: string;
@@ -20,6 +20,10 @@ type Props = {
 };
 
 const PADDING = 7;
+// With the outline's width, the value stands 16 in from the box's edge.
+const VALUE_INSET = 15;
+const OUTLINE = 1;
+const FOCUSED_OUTLINE = 2;
 const LABEL_LINE = 20;
 
 /**
@@ -47,8 +51,8 @@ export function OutlinedBox({ label, onLabelPress, focused, error, right, childr
           borderRadius: theme.roundness,
           borderColor: accent ?? theme.colors.outline,
           // A thicker outline while focused, without moving what it holds.
-          borderWidth: focused ? 2 : 1,
-          padding: focused ? 0 : 1,
+          borderWidth: focused ? FOCUSED_OUTLINE : OUTLINE,
+          padding: focused ? 0 : FOCUSED_OUTLINE - OUTLINE,
         },
       ]}
     >
@@ -83,7 +87,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.background,
   },
-  body: { flex: 1, paddingLeft: 15, paddingRight: 8, paddingVertical: PADDING },
+  body: {
+    flex: 1,
+    paddingLeft: VALUE_INSET,
+    paddingRight: spacing.small,
+    paddingVertical: PADDING,
+  },
   label: { fontSize: fontSizes.small, lineHeight: LABEL_LINE },
   value: {
     minHeight: 24,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useUserData } from '../services/preferences';
-import { colors, fonts, fontSizes } from '../theme';
+import { colors, fonts, fontSizes, spacing } from '../theme';
 import { AppBar } from './appBar';
 import { Page } from './page';
 
@@ -88,8 +88,15 @@ export function AccountText({ children, testID }: { children: ReactNode; testID?
   );
 }
 
+// The design's: with the label's line between, a finger's height.
+const BUTTON_PADDING = 14;
+
 export const accountPageStyles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingVertical: 20, gap: 16 },
+  content: {
+    paddingHorizontal: spacing.xlarge,
+    paddingVertical: spacing.xlarge,
+    gap: spacing.large,
+  },
 });
 
 const styles = StyleSheet.create({
@@ -97,9 +104,9 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     minHeight: 48,
-    marginTop: 8,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
+    marginTop: spacing.small,
+    paddingVertical: BUTTON_PADDING,
+    paddingHorizontal: spacing.large,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,7 @@ import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { StaffButton } from './staffButton';
 
 type Props = {
@@ -55,7 +55,7 @@ export function PagesFooter({ pages, emptyText, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  footer: { padding: 24, alignItems: 'center' },
-  failure: { color: colors.danger, textAlign: 'center', marginBottom: 8 },
+  footer: { padding: spacing.xxlarge, alignItems: 'center' },
+  failure: { color: colors.danger, textAlign: 'center', marginBottom: spacing.small },
   empty: { textAlign: 'center', color: colors.mutedText },
 });

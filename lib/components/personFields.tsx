@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-na
 
 import { ageGroups, genders } from '../../requestKinds';
 import { useContractText } from '../i18n/contractTexts';
-import { colors, fonts, fontSizes } from '../theme';
+import { colors, fonts, fontSizes, spacing } from '../theme';
 import { BorderDropdownField } from './borderDropdownField';
 import { BorderTextField } from './borderTextField';
 import { CountryPicker } from './countryPicker';
@@ -161,12 +161,12 @@ export function PersonFields({ values, onChange, notes, testID, afterEmail }: Pr
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 16 },
-  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  field: { gap: spacing.large },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.small },
   countryCode: {
     height: 49,
     minWidth: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.medium,
     borderRadius: 8,
     justifyContent: 'center',
     backgroundColor: colors.action,

@@ -7,7 +7,7 @@ import { HelperText, Icon, useTheme } from 'react-native-paper';
 
 import { debugLog } from '../services/debugLog';
 import { useShownLanguage } from '../i18n/languageProvider';
-import { fontSizes } from '../theme';
+import { fontSizes, spacing } from '../theme';
 import { countriesIn } from './countries';
 import { touchTarget } from './buttons';
 import { CountryPicker } from './countryPicker';
@@ -138,14 +138,14 @@ const styles = StyleSheet.create({
   // The country's button and the number both a finger's height.
   number: { flexDirection: 'row', alignItems: 'stretch', minHeight: touchTarget },
   country: {
-    paddingRight: 4,
+    paddingRight: spacing.tiny,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.snug,
   },
   flag: { fontSize: fontSizes.large },
   code: { fontSize: fontSizes.body },
-  input: { flex: 1, paddingHorizontal: 8 },
+  input: { flex: 1, paddingHorizontal: spacing.small },
   below: { flexDirection: 'row', justifyContent: 'space-between' },
   message: { flex: 1 },
   counter: { textAlign: 'right' },

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { RequestKind, RequestValues } from '../../requestKinds';
 import { checkText, contractText } from '../i18n/contractTexts';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { AppBar } from './appBar';
 import { SubmitButton } from './buttons';
 import {
@@ -165,6 +165,6 @@ const noteColors = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12 },
+  content: { padding: spacing.large, gap: spacing.medium },
   note: { fontSize: fontSizes.title, fontWeight: '700' },
 });

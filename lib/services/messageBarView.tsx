@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSizes, messageBarColors } from '../theme';
+import { colors, fontSizes, messageBarColors, spacing } from '../theme';
 
 export type MessageKind = keyof typeof messageBarColors;
 
@@ -97,10 +97,13 @@ export function MessageBarView({ message, onHidden }: { message: Message; onHidd
   );
 }
 
+// As the toolkit's message bar: with the text's line between, the bar's height of 48.
+const TEXT_MARGIN = 14;
+
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', bottom: 0, width: '100%' },
   bar: {
-    margin: 8,
+    margin: spacing.small,
     borderRadius: 4,
     minHeight: 48,
     flexDirection: 'row',
@@ -109,8 +112,8 @@ const styles = StyleSheet.create({
   },
   text: {
     flex: 1,
-    marginHorizontal: 16,
-    marginVertical: 14,
+    marginHorizontal: spacing.large,
+    marginVertical: TEXT_MARGIN,
     color: colors.onColor,
     fontSize: fontSizes.small,
     lineHeight: 20,
@@ -119,7 +122,7 @@ const styles = StyleSheet.create({
   action: {
     minHeight: 48,
     minWidth: 48,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.large,
     justifyContent: 'center',
     alignItems: 'center',
   },

@@ -9,7 +9,7 @@ import { EXPORT_SIDE, ExportButton, type FileMaker } from '../components/exportB
 import { Page } from '../components/page';
 import { magnifier } from '../components/searchInput';
 import { useAppNavigation } from '../components/useAppNavigation';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import type { Column } from './column';
 import { tableCsv } from './tableCsv';
 import { tableXlsx } from './tableXlsx';
@@ -270,11 +270,11 @@ function oneLine(text: string): string {
 }
 
 const styles = StyleSheet.create({
-  failure: { padding: 24, alignItems: 'center', gap: 8 },
+  failure: { padding: spacing.xxlarge, alignItems: 'center', gap: spacing.small },
   failureText: { color: colors.errorText, fontSize: fontSizes.body, textAlign: 'center' },
-  search: { margin: 8 },
+  search: { margin: spacing.small },
   // Each column keeps its width: the toolkit's cells would share the row's width out.
-  column: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingRight: 12 },
+  column: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingRight: spacing.medium },
   cell: { flexDirection: 'row', alignItems: 'center' },
   cellText: { fontSize: fontSizes.small, color: colors.text },
 });

@@ -6,7 +6,7 @@ import { Icon, IconButton, useTheme } from 'react-native-paper';
 
 import { touchTarget } from '../components/buttons';
 import { OptionsMenu, useOptionsMenu } from '../components/optionsMenu';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 type Props = {
   page: number;
@@ -104,18 +104,21 @@ export const TableFooter = memo(function TableFooter({
   );
 });
 
+// The design's: the page size sits further in from the box's round end than its caret.
+const PAGE_SIZE_INSET = 14;
+
 const styles = StyleSheet.create({
   footer: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    columnGap: 16,
-    paddingHorizontal: 8,
+    columnGap: spacing.large,
+    paddingHorizontal: spacing.small,
     borderTopWidth: StyleSheet.hairlineWidth,
     backgroundColor: colors.background,
   },
-  group: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  group: { flexDirection: 'row', alignItems: 'center', gap: spacing.small, minHeight: 48 },
   text: { fontSize: fontSizes.small },
   // A finger's height around the box, which keeps its look.
   pageSizeTouch: { minHeight: touchTarget, justifyContent: 'center' },
@@ -123,11 +126,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 40,
-    paddingLeft: 14,
-    paddingRight: 8,
+    paddingLeft: PAGE_SIZE_INSET,
+    paddingRight: spacing.small,
     borderWidth: 1,
     borderRadius: 20,
   },
-  pageSizeText: { fontSize: fontSizes.small, marginRight: 2 },
+  pageSizeText: { fontSize: fontSizes.small, marginRight: spacing.hairline },
   move: { margin: 0, width: 48, height: 48 },
 });
