@@ -23,7 +23,7 @@ import {
 } from '../services/pushNotifications';
 import { pushPlatform } from '../services/pushPlatform';
 import { unseenRequests } from '../services/unseenRequests';
-import { colors, fonts, fontSizes } from '../theme';
+import { colors, fonts, fontSizes, spacing } from '../theme';
 import { GalleryScreen } from './gallery';
 import { SocialMedia } from './socialMedia';
 import { ServiceCards } from './serviceCards';
@@ -72,6 +72,8 @@ const tabs: readonly CustomerTab[] = [
 // and a page around them that scrolled too would hide their ends until it was scrolled as well.
 const TAB_SECTION_HEIGHT = 800;
 const TAB_HEIGHT = 70;
+// The design's: the tabs' icons this far under the bar's top.
+const TAB_ICON_TOP = 13;
 
 /**
  * The customer's home base: three pages under one tab bar, switched by a tap or a sideways
@@ -199,7 +201,7 @@ const styles = StyleSheet.create({
   tabSection: { flex: 1, maxHeight: TAB_SECTION_HEIGHT, backgroundColor: colors.customerBar },
   tabBar: {
     minHeight: TAB_HEIGHT,
-    marginBottom: 10,
+    marginBottom: spacing.cosy,
     backgroundColor: colors.customerBar,
     elevation: 0,
     shadowOpacity: 0,
@@ -210,9 +212,9 @@ const styles = StyleSheet.create({
   tabItem: {
     minHeight: TAB_HEIGHT,
     justifyContent: 'flex-start',
-    paddingTop: 13,
-    paddingBottom: 8,
-    paddingHorizontal: 4,
+    paddingTop: TAB_ICON_TOP,
+    paddingBottom: spacing.small,
+    paddingHorizontal: spacing.tiny,
   },
   tabLabel: { fontSize: fontSizes.small },
   page: { backgroundColor: colors.background },

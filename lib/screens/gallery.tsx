@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { imageSizes } from '../assets/imageSizes';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 
 /** The gallery's pictures, top to bottom: the service cards' pictures, then the photographs. */
 export const galleryImages: readonly string[] = [
@@ -104,7 +104,7 @@ export const gallerySources: Readonly<Record<string, ImageSourcePropType>> = {
   'lib/assets/67.jpg': require('../assets/67.jpg'),
 };
 
-const MARGIN = 8;
+const MARGIN = spacing.small;
 
 type Slot = { length: number; offset: number };
 

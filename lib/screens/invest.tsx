@@ -9,7 +9,7 @@ import { Page } from '../components/page';
 import { useSubmission } from '../components/useSubmission';
 import type { ScreenProps } from '../navigation';
 import { debugLog } from '../services/debugLog';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 const investor = requestKinds.investor;
 const [partnership] = investor.members;
@@ -61,7 +61,7 @@ export function InvestForm({ navigation }: ScreenProps<'InvestForm'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16 },
+  content: { padding: spacing.large, gap: spacing.large },
   heading: { fontSize: fontSizes.headline, fontWeight: '700', color: colors.service },
   intro: { fontSize: fontSizes.body, color: colors.mutedText },
   submit: { alignItems: 'center' },

@@ -15,7 +15,7 @@ import { exportMyData, getProfile, type Profile } from '../services/account';
 import { debugLog } from '../services/debugLog';
 import { useMessageBar } from '../services/messageBar';
 import { saveFile } from '../services/savedFile';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 const NOT_LOADED = msg`Your details could not be loaded.`;
 
@@ -144,9 +144,9 @@ export function MyAccount({ navigation }: ScreenProps<'MyAccount'>) {
 }
 
 const styles = StyleSheet.create({
-  loading: { marginVertical: 32 },
-  details: { gap: 12 },
-  detail: { gap: 2 },
+  loading: { marginVertical: spacing.huge },
+  details: { gap: spacing.medium },
+  detail: { gap: spacing.hairline },
   label: { fontSize: fontSizes.caption, color: colors.mutedText },
   value: { fontSize: fontSizes.body, color: colors.text },
   since: { fontSize: fontSizes.small, color: colors.mutedText },

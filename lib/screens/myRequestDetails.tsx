@@ -29,7 +29,7 @@ import { useMessageBar } from '../services/messageBar';
 import { kindOf, outbox } from '../services/outbox';
 import { useUserData } from '../services/preferences';
 import { unseenRequests } from '../services/unseenRequests';
-import { colors, fonts, fontSizes } from '../theme';
+import { colors, fonts, fontSizes, spacing } from '../theme';
 
 const NOT_LOADED = msg`This request could not be loaded.`;
 
@@ -219,10 +219,15 @@ export function OutboxEntryDetails({ navigation, route }: ScreenProps<'OutboxEnt
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12 },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  content: { padding: spacing.large, gap: spacing.medium },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.small,
+  },
   date: { fontSize: fontSizes.small, color: colors.mutedText },
   value: { fontSize: fontSizes.body, color: colors.text },
   note: { fontSize: fontSizes.field, color: colors.text, fontStyle: 'italic' },
-  history: { gap: 12 },
+  history: { gap: spacing.medium },
 });

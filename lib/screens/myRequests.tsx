@@ -24,7 +24,7 @@ import { outbox, type OutboxEntry } from '../services/outbox';
 import { useUserData } from '../services/preferences';
 import { signedInAccount } from '../services/storedUser';
 import { unseenRequests } from '../services/unseenRequests';
-import { colors, fonts, fontSizes } from '../theme';
+import { colors, fonts, fontSizes, spacing } from '../theme';
 
 const NOT_LOADED = msg`Your requests could not be loaded.`;
 
@@ -185,7 +185,7 @@ export function MyRequests({ navigation }: ScreenProps<'MyRequests'>) {
           'waiting' in row ? row.waiting.key : `${row.sent.kind}/${row.sent.id}`
         }
         renderItem={renderRow}
-        contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+        contentContainerStyle={[styles.list, { paddingBottom: spacing.large + insets.bottom }]}
         refreshing={Platform.OS === 'web' ? undefined : pages.loadingFirst && pages.listed}
         onRefresh={Platform.OS === 'web' ? undefined : refresh}
         onEndReached={loadMore}
@@ -224,9 +224,14 @@ function OfflineNotice({ loadedAt }: { loadedAt: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  offline: { borderRadius: 4, backgroundColor: colors.neutral, padding: 12 },
+  offline: { borderRadius: 4, backgroundColor: colors.neutral, padding: spacing.medium },
   offlineText: { color: colors.onColor, fontSize: fontSizes.small },
-  list: { padding: 16, gap: 12, flexGrow: 1 },
-  empty: { fontSize: fontSizes.body, color: colors.mutedText, textAlign: 'center', marginTop: 32 },
-  loading: { marginTop: 32 },
+  list: { padding: spacing.large, gap: spacing.medium, flexGrow: 1 },
+  empty: {
+    fontSize: fontSizes.body,
+    color: colors.mutedText,
+    textAlign: 'center',
+    marginTop: spacing.huge,
+  },
+  loading: { marginTop: spacing.huge },
 });

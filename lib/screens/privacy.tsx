@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { OwnAccountPage } from '../components/ownAccountPage';
 import type { ScreenProps } from '../navigation';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 /** The notice, section by section: each a heading and its paragraphs. */
 const sections: readonly { heading: MessageDescriptor; paragraphs: MessageDescriptor[] }[] = [
@@ -65,7 +65,7 @@ export function Privacy(_props: ScreenProps<'Privacy'>) {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 8 },
+  section: { gap: spacing.small },
   heading: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text },
   paragraph: { fontSize: fontSizes.body, lineHeight: 22, color: colors.text },
 });

@@ -12,7 +12,7 @@ import { cardPictures } from '../assets/cardPictures';
 import { useAppNavigation } from '../components/useAppNavigation';
 import { useContractText } from '../i18n/contractTexts';
 import { requestForms, type RequestForm } from '../requestForms';
-import { colors, fonts, fontSizes } from '../theme';
+import { colors, fonts, fontSizes, spacing } from '../theme';
 
 type ServiceCard = {
   image: ImageSourcePropType | undefined;
@@ -72,12 +72,17 @@ function ServiceCardView({ card }: { card: ServiceCard }) {
   );
 }
 
+// The design's: the cards this far in from the page's sides, their texts as far from the
+// picture; a description a pixel under its title.
+const CARD_INSET = 15;
+const UNDER_TITLE = 1;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   card: {
     flexDirection: 'row',
-    marginHorizontal: 15,
-    marginTop: 10,
+    marginHorizontal: CARD_INSET,
+    marginTop: spacing.cosy,
     backgroundColor: colors.background,
     boxShadow: [
       { offsetX: 0, offsetY: 0, blurRadius: 10, spreadDistance: 1, color: colors.cardShadow },
@@ -91,7 +96,12 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 10,
   },
-  texts: { flex: 1, paddingLeft: 15, paddingRight: 10, paddingVertical: 10 },
+  texts: {
+    flex: 1,
+    paddingLeft: CARD_INSET,
+    paddingRight: spacing.cosy,
+    paddingVertical: spacing.cosy,
+  },
   title: {
     fontFamily: fonts.sofia,
     fontSize: fontSizes.cardTitle,
@@ -99,7 +109,7 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   description: {
-    marginTop: 1,
+    marginTop: UNDER_TITLE,
     fontFamily: fonts.sofia,
     fontWeight: '300',
     fontSize: fontSizes.small,

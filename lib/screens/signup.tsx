@@ -26,7 +26,7 @@ import { createAccount } from '../services/backend';
 import type { FieldRefusal } from '../services/outcomes';
 import { CONFLICT, isServerError, TOO_MANY_REQUESTS, UNPROCESSABLE } from '../services/httpStatus';
 import { useMessageBar } from '../services/messageBar';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { emptySignupForm, signupBody, type SignupForm } from './signupRequest';
 
 /** The password and its confirmation, asked for after the e-mail. */
@@ -205,7 +205,7 @@ export function Signup({ navigation }: ScreenProps<'Signup'>) {
 }
 
 const styles = StyleSheet.create({
-  privacy: { gap: 4 },
-  tick: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  privacy: { gap: spacing.tiny },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: spacing.medium, minHeight: 48 },
   tickText: { flex: 1, fontSize: fontSizes.body, color: colors.text },
 });

@@ -7,7 +7,7 @@ import { Appbar, Card } from 'react-native-paper';
 
 import { debugLog } from '../services/debugLog';
 import { openOutside } from '../services/launcher';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 type SocialLink = { name: MessageDescriptor; icon: 'link'; url: string };
 
@@ -82,8 +82,13 @@ const styles = StyleSheet.create({
   // Square, unless a name needs more room on a narrow screen: the tile grows to show it whole.
   cell: { width: '33.333%' },
   pressed: { opacity: 0.7 },
-  tile: { flex: 1, margin: 4 },
+  tile: { flex: 1, margin: spacing.tiny },
   fill: { flex: 1 },
-  tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
-  name: { marginTop: 10, fontSize: fontSizes.title, textAlign: 'center', color: colors.text },
+  tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.tiny },
+  name: {
+    marginTop: spacing.cosy,
+    fontSize: fontSizes.title,
+    textAlign: 'center',
+    color: colors.text,
+  },
 });
