@@ -50,7 +50,7 @@ module.exports = defineConfig([
   },
   // Every space the app's styles give comes from the spacing scale.
   {
-    files: ['lib/components/**', 'lib/services/**', 'lib/tables/**'],
+    files: ['lib/**/*.ts', 'lib/**/*.tsx'],
     ignores: ['lib/**/*.test.ts', 'lib/**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', secretsInLogs, literalSpacing] },
   },

@@ -7,7 +7,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { dateAndTime } from '../components/dates';
 import { useStaffWords } from '../components/staffWords';
 import { readAccountHistory } from '../services/staff';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { useLoaded } from './useLoaded';
 import { touchStyles } from '../components/buttons';
 
@@ -56,12 +56,17 @@ export function AccountHistory({ userId, changes, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 8 },
+  section: { gap: spacing.small },
   heading: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
   text: { fontSize: fontSizes.body, color: colors.text },
   muted: { color: colors.mutedText },
   time: { fontSize: fontSizes.footnote, color: colors.mutedText },
-  event: { gap: 2, paddingLeft: 12, borderLeftWidth: 3, borderLeftColor: colors.divider },
-  failure: { alignItems: 'center', gap: 8 },
+  event: {
+    gap: spacing.hairline,
+    paddingLeft: spacing.medium,
+    borderLeftWidth: 3,
+    borderLeftColor: colors.divider,
+  },
+  failure: { alignItems: 'center', gap: spacing.small },
   failureText: { color: colors.danger, textAlign: 'center' },
 });

@@ -19,7 +19,7 @@ import { staffRoles, type IssuedCode, type StaffMember, type StaffRole } from '.
 import type { ScreenProps } from '../navigation';
 import { useMessageBar } from '../services/messageBar';
 import { addStaffMember } from '../services/staff';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { staffFailureText } from './staffFailure';
 import { Notice } from '../components/notice';
 import { StaffButton } from '../components/staffButton';
@@ -192,9 +192,9 @@ export function InvitationPanel({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16 },
+  content: { padding: spacing.large, gap: spacing.large },
   explanation: { fontSize: fontSizes.body, lineHeight: 22, color: colors.text },
-  field: { gap: 8 },
+  field: { gap: spacing.small },
   label: { fontSize: fontSizes.caption, color: colors.mutedText },
   hint: { fontSize: fontSizes.small, color: colors.mutedText },
 });

@@ -9,14 +9,14 @@ import { useLabelWideIndicator } from '../components/labelWideIndicator';
 import { NavigationTabBar, tabPageLayout } from '../components/dashboardTabs';
 import { useAppNavigation } from '../components/useAppNavigation';
 import type { AdminTabParamList } from '../navigation';
-import { colors, fonts, fontSizes } from '../theme';
+import { colors, fonts, fontSizes, spacing } from '../theme';
 import { AdminMenu } from './adminMenu';
 import { SupplyOffers } from './recordList';
 
 const Tab = createMaterialTopTabNavigator<AdminTabParamList>();
 
 const MESSAGE_SIZE = 20;
-const MESSAGE_GAP = 4;
+const MESSAGE_GAP = spacing.tiny;
 
 function tabIcon(name: 'minus-circle-outline' | 'briefcase') {
   return function TabIcon({ color }: { color: string }) {

@@ -15,7 +15,7 @@ import { Surface } from 'react-native-paper';
 import type { RequestKindName } from '../../requestKinds';
 import { useSignedInStaff } from '../components/useSignedInStaff';
 import type { AdminTabProps, RouteName } from '../navigation';
-import { colors, fonts, fontSizes } from '../theme';
+import { colors, fonts, fontSizes, spacing } from '../theme';
 
 type ListRoute = Extract<RouteName, 'UserList' | 'FarmList' | 'SupplyList' | 'StaffList'>;
 
@@ -179,24 +179,26 @@ export function AdminMenu({ navigation }: AdminTabProps<'Home'>) {
   );
 }
 
+// The design's blank space below the last tile.
+const BELOW_LAST_TILE = 48;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  // The blank space below the last tile.
-  content: { paddingBottom: 48 },
+  content: { paddingBottom: BELOW_LAST_TILE },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    margin: 12,
-    paddingVertical: 12,
+    margin: spacing.medium,
+    paddingVertical: spacing.medium,
     borderRadius: 8,
     backgroundColor: colors.background,
   },
-  headerTile: { flex: 1, alignItems: 'center', gap: 6 },
+  headerTile: { flex: 1, alignItems: 'center', gap: spacing.snug },
   headerDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.border },
   headerImage: { width: 30, height: 30 },
   headerLabel: { color: colors.adminAccent, fontFamily: fonts.sofia, fontSize: fontSizes.small },
   transferLabel: { fontSize: fontSizes.footnote },
-  menu: { paddingHorizontal: 12, gap: 10 },
+  menu: { paddingHorizontal: spacing.medium, gap: spacing.cosy },
   card: { borderRadius: 8, backgroundColor: colors.background },
   cardPress: {
     flexDirection: 'row',
@@ -204,7 +206,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     borderRadius: 8,
     overflow: 'hidden',
-    gap: 16,
+    gap: spacing.large,
   },
   strip: { alignSelf: 'stretch', width: 6, backgroundColor: colors.adminAccent },
   cardImage: { width: 20, height: 20 },

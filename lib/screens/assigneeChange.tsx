@@ -13,7 +13,7 @@ import type { StaffName } from '../models/staff';
 import { assignRequest } from '../services/inbox';
 import { useMessageBar } from '../services/messageBar';
 import { listAssignees } from '../services/staff';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { failureText } from '../components/failureText';
 import { useLoaded } from './useLoaded';
 import { EditConflict } from './editConflict';
@@ -176,14 +176,14 @@ function AssignDialog({ current, onChoose, onCancel }: DialogProps) {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 8 },
+  section: { gap: spacing.small },
   heading: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
   text: { fontSize: fontSizes.body, color: colors.text },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.small },
   scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
-  choice: { minHeight: touchTarget, justifyContent: 'center', paddingHorizontal: 24 },
+  choice: { minHeight: touchTarget, justifyContent: 'center', paddingHorizontal: spacing.xxlarge },
   chosen: { backgroundColor: colors.adminAccent },
   chosenText: { color: colors.onColor },
-  failure: { alignItems: 'center', gap: 8, padding: 16 },
+  failure: { alignItems: 'center', gap: spacing.small, padding: spacing.large },
   failureText: { color: colors.danger, textAlign: 'center' },
 });

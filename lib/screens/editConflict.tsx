@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 
 /**
  * A request editor's word that someone else changed the request first, on the notice fill in
@@ -16,7 +16,7 @@ export function EditConflict({ text, testID }: { text: string; testID: string })
 
 const styles = StyleSheet.create({
   conflict: {
-    padding: 12,
+    padding: spacing.medium,
     borderRadius: 4,
     color: colors.text,
     backgroundColor: colors.noticeFill,

@@ -14,7 +14,7 @@ import type { IssuedCode } from '../models/staff';
 import type { ScreenProps } from '../navigation';
 import { useMessageBar } from '../services/messageBar';
 import { giveResetCode, unlockSignIn } from '../services/staff';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { AccountHistory } from './accountHistory';
 import { staffFailureText } from './staffFailure';
 import { StaffButton } from '../components/staffButton';
@@ -138,10 +138,10 @@ function SignInHelp({ accountId }: { accountId: number }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16 },
-  heading: { fontSize: fontSizes.caption, marginBottom: 2 },
+  content: { padding: spacing.large, gap: spacing.large },
+  heading: { fontSize: fontSizes.caption, marginBottom: spacing.hairline },
   text: { fontSize: fontSizes.body, color: colors.text },
-  help: { gap: 12, marginTop: 8 },
+  help: { gap: spacing.medium, marginTop: spacing.small },
   helpHeading: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.small },
 });

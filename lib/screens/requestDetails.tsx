@@ -20,7 +20,7 @@ import type {
 import type { StaffName } from '../models/staff';
 import type { ScreenProps } from '../navigation';
 import { readRequest } from '../services/inbox';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { failureText } from '../components/failureText';
 import { AssigneeChange } from './assigneeChange';
 import { StatusChange } from './statusChange';
@@ -210,22 +210,22 @@ function historyOf(request: RequestDetail): HistoryEvent[] {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 24 },
-  section: { gap: 8 },
+  content: { padding: spacing.large, gap: spacing.xxlarge },
+  section: { gap: spacing.small },
   kind: { fontSize: fontSizes.footnote, fontWeight: '600', color: colors.adminAccent },
   badgeLine: { flexDirection: 'row' },
   heading: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
-  label: { fontSize: fontSizes.caption, marginBottom: 2 },
+  label: { fontSize: fontSizes.caption, marginBottom: spacing.hairline },
   text: { fontSize: fontSizes.body, color: colors.text },
   missing: { color: colors.mutedText },
   time: { fontSize: fontSizes.footnote, color: colors.mutedText },
   change: {
-    gap: 2,
-    paddingLeft: 12,
+    gap: spacing.hairline,
+    paddingLeft: spacing.medium,
     borderLeftWidth: 3,
     borderLeftColor: colors.divider,
   },
   note: { fontSize: fontSizes.field, color: colors.text, fontStyle: 'italic' },
-  failure: { alignItems: 'center', gap: 8 },
+  failure: { alignItems: 'center', gap: spacing.small },
   failureText: { color: colors.danger, textAlign: 'center' },
 });

@@ -20,7 +20,7 @@ import { memberValueShown, unitMemberOf } from '../i18n/memberValues';
 import type { InboxEntry } from '../models/request';
 import type { ScreenProps } from '../navigation';
 import { exportRequests, listRequests, onRequestRead, type InboxQuery } from '../services/inbox';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { failureText } from '../components/failureText';
 import { PagesFooter } from '../components/pagesFooter';
 import { usePages, type PageOutcome } from '../components/usePages';
@@ -259,7 +259,7 @@ function InboxRow({ entry, onOpen }: { entry: InboxEntry; onOpen: (entry: InboxE
 }
 
 const styles = StyleSheet.create({
-  filters: { padding: 8, gap: 8 },
+  filters: { padding: spacing.small, gap: spacing.small },
   input: { backgroundColor: colors.background },
   kind: { flex: 1, fontSize: fontSizes.caption, fontWeight: '600', color: colors.adminAccent },
   requester: { flex: 1, fontSize: fontSizes.body, color: colors.text },

@@ -9,7 +9,7 @@ import { useStaffWords } from '../components/staffWords';
 import type { StaffMember } from '../models/staff';
 import type { ScreenProps } from '../navigation';
 import { listStaff } from '../services/staff';
-import { colors, fontSizes, staffStateColors } from '../theme';
+import { colors, fontSizes, spacing, staffStateColors } from '../theme';
 import { useLoaded } from './useLoaded';
 import { Badge } from '../components/badge';
 import { ListPage } from '../components/listPage';
@@ -115,9 +115,9 @@ function StaffRow({ member, onOpen }: { member: StaffMember; onOpen: () => void 
 const styles = StyleSheet.create({
   // Room for a name and a badge on the first line, however short the rest.
   row: { minHeight: 56 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.small, padding: spacing.large },
   name: { flex: 1, fontSize: fontSizes.body, fontWeight: '600', color: colors.text },
   role: { flex: 1, fontSize: fontSizes.small, color: colors.adminAccent },
-  footer: { padding: 24, alignItems: 'center' },
-  failure: { color: colors.danger, textAlign: 'center', marginBottom: 8 },
+  footer: { padding: spacing.xxlarge, alignItems: 'center' },
+  failure: { color: colors.danger, textAlign: 'center', marginBottom: spacing.small },
 });

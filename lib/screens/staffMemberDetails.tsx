@@ -21,7 +21,7 @@ import {
   type Outcome,
   type StaffChange,
 } from '../services/staff';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { AccountHistory } from './accountHistory';
 import { InvitationPanel } from './addStaffMember';
 import { StaffStateBadge } from './staffList';
@@ -219,13 +219,13 @@ function MemberView({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 24 },
-  section: { gap: 8 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  content: { padding: spacing.large, gap: spacing.xxlarge },
+  section: { gap: spacing.small },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.small, flexWrap: 'wrap' },
   name: { fontSize: fontSizes.large, fontWeight: '600', color: colors.text },
   heading: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
   text: { fontSize: fontSizes.body, color: colors.text },
   muted: { fontSize: fontSizes.small, color: colors.mutedText },
-  failure: { alignItems: 'center', gap: 8 },
+  failure: { alignItems: 'center', gap: spacing.small },
   failureText: { color: colors.danger, textAlign: 'center' },
 });

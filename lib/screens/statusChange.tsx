@@ -12,11 +12,13 @@ import { useMountedRef } from '../components/useMountedRef';
 import type { RequestDetail } from '../models/request';
 import { changeStatus } from '../services/inbox';
 import { useMessageBar } from '../services/messageBar';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { EditConflict } from './editConflict';
 import { StaffButton } from '../components/staffButton';
 
 const CHIP_HEIGHT = 40;
+// The design's room either side of a chip's word.
+const CHIP_SIDES = 14;
 
 type Props = {
   request: RequestDetail;
@@ -141,21 +143,21 @@ export function StatusChange({ request, onAnswer }: Props) {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 8 },
+  section: { gap: spacing.small },
   heading: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
   // The rows of chips stand 8 apart, their touch areas' margins included.
   choices: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    columnGap: 8,
-    rowGap: Math.max(0, 8 - (touchTarget - CHIP_HEIGHT)),
+    columnGap: spacing.small,
+    rowGap: Math.max(0, spacing.small - (touchTarget - CHIP_HEIGHT)),
   },
   // A finger's height around the chip, which keeps its look.
   choiceTouch: { minHeight: touchTarget, justifyContent: 'center' },
   choice: {
     minHeight: CHIP_HEIGHT,
     justifyContent: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: CHIP_SIDES,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: colors.border,
