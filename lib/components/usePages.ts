@@ -32,6 +32,11 @@ type Options<Q, T> = {
   query: Q;
   /** The page of `query` that starts at `cursor`, or its first without one. */
   load: (query: Q, cursor: string | undefined) => Promise<PageOutcome<T>>;
+  /**
+   * The first page of `query` if it was asked for already (at the tap that opened the list or
+   * changed its query), taken in place of `load` once at each start; a refresh or a retry loads.
+   */
+  askedAhead?: (query: Q) => Promise<PageOutcome<T>> | undefined;
   /** What did not happen when a page did not come, as a sentence. */
   failed: MessageDescriptor;
   // Called as given when the page was asked for: they should work from setters and stores.
@@ -78,10 +83,10 @@ export function usePages<Q, T>(options: Options<Q, T>) {
       setStored(next);
     }
 
-    async function ask(cursor: string | undefined) {
+    async function ask(cursor: string | undefined, early?: Promise<PageOutcome<T>>) {
       const asked = run;
       asked.busy = true;
-      const outcome = await given.current.options.load(current.pages.query, cursor);
+      const outcome = await (early ?? given.current.options.load(current.pages.query, cursor));
       if (!mounted.current || run !== asked) return;
       asked.busy = false;
       const { options: latest, i18n: shownIn } = given.current;
@@ -110,7 +115,7 @@ export function usePages<Q, T>(options: Options<Q, T>) {
         run = { busy: false };
         // Shown already: the redraw gives a new query's start without waiting for this.
         current.pages = startOf(asked);
-        void ask(undefined);
+        void ask(undefined, given.current.options.askedAhead?.(asked));
       },
 
       /** The page after those shown, unless one is on its way, one failed or there is none. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ScriptedReply } from '../testing/fakeFetch';
 import { installFakeFetch, renderApp, fakeTimersAndDebugLog } from '../testing/harness';
-import { farmJson, listBody, supplyJson, userJson } from '../testing/records';
+import { farmJson, inboxPageJson, listBody, supplyJson, userJson } from '../testing/records';
 import { getInstance } from '../services/preferences';
 
 const API = 'https://api.taluvo.test/api/v1';
@@ -91,6 +91,43 @@ describe('the administrator dashboard', () => {
     expect(server.requests.map((request) => request.url)).toEqual([
       `${API}/staff`,
       `${API}/messages`,
+    ]);
+  });
+
+  it("sends the inbox's first page at the tile's tap, before the inbox draws, and shows that answer", async () => {
+    const server = installFakeFetch();
+    // Whether the inbox was drawn when each request left.
+    const drawnWhenSent: boolean[] = [];
+    server.onSent(() => drawnWhenSent.push(screen.queryByTestId('inbox.screen') !== null));
+    const first = server.hold();
+    await renderApp('Dashboard');
+
+    fireEvent.press(await screen.findByTestId('home.tile.GreenHouseSubscribers'));
+    await screen.findByTestId('inbox.screen');
+    await act(async () => first({ status: 200, json: inboxPageJson(0, 2, null) }));
+
+    expect(screen.getAllByTestId('inbox.row')).toHaveLength(2);
+    expect(server.requests.map((request) => request.url)).toEqual([
+      `${API}/requests?kind=greenhouse`,
+    ]);
+    expect(drawnWhenSent).toEqual([false]);
+  });
+
+  it('shows a first page that failed at the tap, and asks for it again on "Try again"', async () => {
+    const server = installFakeFetch();
+    server.reply('no-response', { status: 200, json: inboxPageJson(0, 1, null) });
+    await renderApp('Dashboard');
+
+    fireEvent.press(await screen.findByTestId('home.tile.Requests'));
+    await screen.findByTestId('inbox.screen');
+    await act(async () => undefined);
+    expect(screen.getByTestId('inbox.failure')).toHaveTextContent(/Could not reach the server/);
+    await act(async () => fireEvent.press(screen.getByTestId('inbox.retry')));
+
+    expect(screen.getAllByTestId('inbox.row')).toHaveLength(1);
+    expect(server.requests.map((request) => request.url)).toEqual([
+      `${API}/requests`,
+      `${API}/requests`,
     ]);
   });
 

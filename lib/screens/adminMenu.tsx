@@ -14,6 +14,7 @@ import { Surface } from 'react-native-paper';
 
 import type { RequestKindName } from '../../requestKinds';
 import { useSignedInStaff } from '../components/useSignedInStaff';
+import { listRequestsAhead } from '../services/inbox';
 import type { AdminTabProps, RouteName } from '../navigation';
 import { colors, fonts, fontSizes, spacing } from '../theme';
 
@@ -134,9 +135,13 @@ function cardMenuBottom(
   id: string,
 ) {
   const open = () => {
-    if (opens.route !== 'RequestInbox') navigation.push(opens.route);
-    else
-      navigation.push('RequestInbox', opens.kind === undefined ? undefined : { kind: opens.kind });
+    if (opens.route !== 'RequestInbox') {
+      navigation.push(opens.route);
+      return;
+    }
+    // The first page leaves at the tap, under way while the inbox draws, not after it.
+    listRequestsAhead({ kind: opens.kind, search: '' });
+    navigation.push('RequestInbox', opens.kind === undefined ? undefined : { kind: opens.kind });
   };
   return (
     <Surface key={id} style={styles.card} elevation={1}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { saveExport } from '../services/exportFiles';
+import { listRequestsAhead } from '../services/inbox';
 import { session } from '../services/session';
 import type { FakeFetch } from '../testing/fakeFetch';
 import { fakeTimersAndDebugLog, installFakeFetch, renderApp } from '../testing/harness';
@@ -171,6 +172,48 @@ describe('the staff inbox', () => {
     expect(rows()[0]).toHaveTextContent(/ASK US ANY AGRO QUESTIONS/);
     await scrollToEnd('inbox.list', 1200);
     expect(server.requests).toHaveLength(2);
+  });
+
+  it("sends a kind's first page at the option's press, before the list draws for it", async () => {
+    const server = installFakeFetch();
+    const page = { status: 200, json: inboxPageJson(0, 1, null) };
+    server.reply(page, page);
+    await openInbox(server);
+    // The kind shown when each request left.
+    const kindWhenSent: string[] = [];
+    server.onSent(() =>
+      kindWhenSent.push(String(screen.getByTestId('inbox.kind').props.accessibilityValue?.text)),
+    );
+
+    await choose('kind', 'INVEST WITH US');
+
+    expect(screen.getByTestId('inbox.kind')).toHaveAccessibilityValue({ text: 'INVEST WITH US' });
+    expect(urls(server)).toEqual([`${API}/requests`, `${API}/requests?kind=investor`]);
+    expect(kindWhenSent).toEqual(['All']);
+  });
+
+  it('takes a page sent ahead only for its own query, and only once', async () => {
+    const server = installFakeFetch();
+    const questions = { status: 200, json: { data: [inboxEntryJson(0, { kind: 'question' })] } };
+    server.reply(
+      { ...questions, json: { ...questions.json, nextCursor: null } },
+      { status: 200, json: inboxPageJson(0, 2, null) },
+      { status: 200, json: inboxPageJson(0, 3, null) },
+    );
+    // Sent for a question inbox that never opened: the whole inbox loads its own.
+    listRequestsAhead({ kind: 'question', search: '' });
+    await renderApp('RequestInbox');
+    await act(async () => undefined);
+    expect(rows()).toHaveLength(2);
+
+    // Kept no longer: the questions are asked for again.
+    await choose('kind', 'ASK US ANY AGRO QUESTIONS');
+    expect(rows()).toHaveLength(3);
+    expect(urls(server)).toEqual([
+      `${API}/requests?kind=question`,
+      `${API}/requests`,
+      `${API}/requests?kind=question`,
+    ]);
   });
 
   it('loads the next page as the list scrolls to its end, once, until there is none', async () => {

@@ -19,7 +19,15 @@ import { useDebouncedValue } from '../components/useDebouncedValue';
 import { memberValueShown, unitMemberOf } from '../i18n/memberValues';
 import type { InboxEntry } from '../models/request';
 import type { ScreenProps } from '../navigation';
-import { exportRequests, listRequests, onRequestRead, type InboxQuery } from '../services/inbox';
+import {
+  exportRequests,
+  listRequests,
+  listRequestsAhead,
+  onRequestRead,
+  takeRequestsAhead,
+  type InboxPageOutcome,
+  type InboxQuery,
+} from '../services/inbox';
 import { colors, fontSizes, spacing } from '../theme';
 import { failureText } from '../components/failureText';
 import { PagesFooter } from '../components/pagesFooter';
@@ -46,13 +54,17 @@ const kindOf = (option: string) => kindNames.find((kind) => kindOption(kind) ===
 const statusOf = (option: string) =>
   requestStatuses.find((status) => statusOption(status) === option);
 
-/** One page of the inbox, newest first. */
-async function inboxPage(query: InboxQuery, cursor?: string): Promise<PageOutcome<InboxEntry>> {
-  const outcome = await listRequests(query, cursor);
+function pageOf(outcome: InboxPageOutcome): PageOutcome<InboxEntry> {
   if (outcome.kind !== 'listed') return outcome;
   const { entries, nextCursor } = outcome.page;
   return { kind: 'listed', items: entries, nextCursor };
 }
+
+/** One page of the inbox, newest first. */
+const inboxPage = (query: InboxQuery, cursor?: string) => listRequests(query, cursor).then(pageOf);
+
+/** The first page sent already, at the tap that opened the inbox or chose a filter. */
+const inboxPageAhead = (query: InboxQuery) => takeRequestsAhead(query)?.then(pageOf);
 
 const sameRequest = (a: { kind: string; id: unknown }, b: { kind: string; id: unknown }) =>
   a.kind === b.kind && a.id === b.id;
@@ -75,9 +87,22 @@ export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>)
   const pages = usePages({
     query,
     load: inboxPage,
+    askedAhead: inboxPageAhead,
     failed: msg`The requests could not be loaded.`,
   });
   const { update } = pages;
+  // A filter's first page leaves at the option's press, while the list draws again for it.
+  const sendAhead = (change: Partial<InboxQuery>) => listRequestsAhead({ ...query, ...change });
+  const chooseKind = (option: string) => {
+    const chosen = kindOf(option);
+    if (chosen !== kind) sendAhead({ kind: chosen });
+    setKind(chosen);
+  };
+  const chooseStatus = (option: string) => {
+    const chosen = statusOf(option);
+    if (chosen !== status) sendAhead({ status: chosen });
+    setStatus(chosen);
+  };
   // A request read or changed on its own screen shows its status and assignee here as they now
   // stand.
   useEffect(
@@ -133,7 +158,7 @@ export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>)
           return chosen === undefined ? t`All` : kindWords(chosen);
         }}
         value={kind === undefined ? ALL : kindOption(kind)}
-        onChange={(option) => setKind(kindOf(option))}
+        onChange={chooseKind}
         error={undefined}
         testID="inbox.kind"
       />
@@ -145,7 +170,7 @@ export function RequestInbox({ navigation, route }: ScreenProps<'RequestInbox'>)
           return chosen === undefined ? t`All` : standingLabel(chosen);
         }}
         value={status === undefined ? ALL : statusOption(status)}
-        onChange={(option) => setStatus(statusOf(option))}
+        onChange={chooseStatus}
         error={undefined}
         testID="inbox.status"
       />

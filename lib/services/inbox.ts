@@ -54,6 +54,34 @@ export async function listRequests(query: InboxQuery, cursor?: string): Promise<
   return page.kind === 'read' ? { kind: 'listed', page: page.value } : page;
 }
 
+/**
+ * How long an answer asked for ahead stays worth taking: a tap's screen takes it within a frame
+ * or two, so one older than this belongs to a screen that never came.
+ */
+const AHEAD_FRESH_MS = 5_000;
+
+/** The one first page asked for ahead of its screen, with the query it answers. */
+let ahead: { key: string; at: number; answer: Promise<InboxPageOutcome> } | undefined;
+
+/**
+ * Sends the first page of `query` now, at the tap that will show it, so that it is under way
+ * while the screen draws rather than after.
+ */
+export function listRequestsAhead(query: InboxQuery): void {
+  ahead = { key: inboxQueryString(query), at: Date.now(), answer: listRequests(query) };
+}
+
+/**
+ * The first page of `query` asked for ahead, if it is that query's and fresh: given once, and
+ * whatever was kept is dropped, so that no later load takes an old answer.
+ */
+export function takeRequestsAhead(query: InboxQuery): Promise<InboxPageOutcome> | undefined {
+  const kept = ahead;
+  ahead = undefined;
+  if (kept === undefined || kept.key !== inboxQueryString(query)) return undefined;
+  return Date.now() - kept.at <= AHEAD_FRESH_MS ? kept.answer : undefined;
+}
+
 const requestPath = (kind: RequestKindName, id: string) =>
   `/api/v1/requests/${encodeURIComponent(kind)}/${encodeURIComponent(id)}`;
 

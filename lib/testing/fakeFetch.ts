@@ -34,6 +34,7 @@ export function createFakeFetch() {
   const standing: RecordedRequest[] = [];
   const standingAnswers = new Map<string, ScriptedReply>();
   const queue: (ScriptedReply | Pending)[] = [];
+  const sentListeners: ((request: RecordedRequest) => void)[] = [];
 
   function toResponse(reply: Exclude<ScriptedReply, 'no-response'>): Response {
     const headers = new Headers(reply.headers);
@@ -80,6 +81,7 @@ export function createFakeFetch() {
       return answer(always);
     }
     requests.push(request);
+    for (const listener of sentListeners) listener(request);
     const next = queue.shift();
     if (next === undefined) {
       return Promise.reject(new Error(`fake fetch: no reply scripted for ${String(input)}`));
@@ -102,6 +104,10 @@ export function createFakeFetch() {
     /** Answers every `method` request to `path` with `reply` from now on, keeping it in `standing`. */
     answerAlways(method: string, path: string, reply: ScriptedReply) {
       standingAnswers.set(`${method} ${path}`, reply);
+    },
+    /** Calls `listener` as each request of the queue leaves: what a screen showed at that moment. */
+    onSent(listener: (request: RecordedRequest) => void) {
+      sentListeners.push(listener);
     },
     /** Queues answers for the next requests, in order. */
     reply(...replies: ScriptedReply[]) {
