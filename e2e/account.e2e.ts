@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   admin,
@@ -10,9 +10,7 @@ import {
   signIn,
   test,
 } from './fixtures';
-
-const snap = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+import { snapScreen } from './looks';
 
 /** Signs in on the sign-in screen and gives the session's token from the answer. */
 async function signInAs(page: Page, who: { email: string; password: string }, appBar: string) {
@@ -74,7 +72,7 @@ test('a customer reads the answer in My requests, signs out, and back shows no s
     ),
   ).toBeVisible();
   await expect(page.getByTestId('myRequest.history')).toHaveCount(2);
-  await snap(page, testInfo, 'my-request');
+  await snapScreen(page, testInfo, 'my-request');
   await page.goBack();
   await page.goBack();
 
@@ -129,7 +127,7 @@ for (const viewport of phoneViewports) {
 
         await button.tap();
         await expect(page.getByRole('menuitem')).toHaveText([...entries]);
-        await snap(page, testInfo, `${id}-menu-${width}`);
+        await snapScreen(page, testInfo, `${id}-menu-${width}`);
         await page.getByRole('menuitem', { name: 'Sign out' }).tap();
         await expect(shown(page, 'login.identifier')).toBeVisible();
       }
@@ -179,7 +177,7 @@ for (const viewport of phoneViewports) {
         ),
         expect.stringMatching(/^INVEST WITH US.*Received$/),
       ]);
-      await snap(page, testInfo, `my-requests-${width}`);
+      await snapScreen(page, testInfo, `my-requests-${width}`);
 
       // The browser has no pull to refresh over the list: its button loads it again.
       const reloaded = page.waitForResponse((response) =>
@@ -198,7 +196,7 @@ for (const viewport of phoneViewports) {
         /^Offline: the list as of \d+ \w+ \d{4}, \d\d:\d\d$/,
       );
       await expect(cards).toHaveCount(3);
-      await snap(page, testInfo, `my-requests-offline-${width}`);
+      await snapScreen(page, testInfo, `my-requests-offline-${width}`);
 
       // Back online, it is loaded again by itself.
       await context.setOffline(false);

@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   admin,
@@ -9,6 +9,7 @@ import {
   swipe,
   test,
 } from './fixtures';
+import { snapScreen } from './looks';
 
 const customer = {
   name: 'Ngozi Ékwé',
@@ -109,9 +110,6 @@ async function whenStill(read: () => Promise<number>): Promise<number> {
   return last;
 }
 
-const snap = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-
 test('the administrator finds a new customer, pages through farm requests and sees the supply offers', async ({
   page,
   backend,
@@ -119,7 +117,7 @@ test('the administrator finds a new customer, pages through farm requests and se
   await seed(backend);
   await signInAsAdmin(page);
   await expect(page).toHaveURL(/\/admin$/);
-  await snap(page, testInfo, 'dashboard');
+  await snapScreen(page, testInfo, 'dashboard');
 
   await page.getByTestId('home.tile.Users').tap();
   await expect(shown(page, 'userlist.appBar')).toContainText('Users');
@@ -134,7 +132,7 @@ test('the administrator finds a new customer, pages through farm requests and se
   await expect(page.getByText('1–1 of 1')).toBeVisible();
   await expect(shown(page, 'userWidget.row')).toHaveCount(1);
   await expect(shown(page, 'userWidget.row')).toContainText(customer.email);
-  await snap(page, testInfo, 'users');
+  await snapScreen(page, testInfo, 'users');
 
   await page.goBack();
   await expect(page).toHaveURL(/\/admin$/);
@@ -143,7 +141,7 @@ test('the administrator finds a new customer, pages through farm requests and se
   await expect(page.getByText('1–10 of 30')).toBeVisible();
   await expect(shown(page, 'fmanWidget.row').first()).toContainText('Obala 1');
   await expect(shown(page, 'fmanWidget.row').first()).toContainText(customer.name);
-  await snap(page, testInfo, 'farms');
+  await snapScreen(page, testInfo, 'farms');
 
   const footer = shown(page, 'fmanWidget.pagination');
   await footer.getByRole('button', { name: 'Next page' }).tap();
@@ -163,14 +161,14 @@ test('the administrator finds a new customer, pages through farm requests and se
     table.scrollLeft = table.scrollWidth;
   });
   await expect(email).toBeInViewport();
-  await snap(page, testInfo, 'farms-scrolled');
+  await snapScreen(page, testInfo, 'farms-scrolled');
 
   await shown(page, 'fmanlist.appBar.back').tap();
   await page.getByTestId('dashboard.tab.Supply').tap();
   await expect(shown(page, 'supplyWidget.row')).toHaveCount(2);
   await expect(shown(page, 'supplyWidget.row').first()).toContainText('Tomatoes');
   await expect(shown(page, 'supplyWidget.row').first()).toContainText('450');
-  await snap(page, testInfo, 'supply-tab');
+  await snapScreen(page, testInfo, 'supply-tab');
 
   // A sideways swipe over the table scrolls the table, in either direction, and stays on the tab.
   const supplyTable = shown(page, 'supplyWidget.scroll');
@@ -188,7 +186,7 @@ test('the administrator finds a new customer, pages through farm requests and se
   await page.getByTestId('home.tile.SupplyList').tap();
   await expect(shown(page, 'supplylist.appBar')).toContainText('Supplies');
   await expect(shown(page, 'supplyWidget.row')).toHaveCount(2);
-  await snap(page, testInfo, 'supplies');
+  await snapScreen(page, testInfo, 'supplies');
 });
 
 const pageMoves = ['First page', 'Previous page', 'Next page', 'Last page'];
@@ -211,7 +209,7 @@ for (const viewport of phoneViewports) {
 
       await page.getByTestId('home.tile.Users').tap();
       await expect(shown(page, 'userWidget.row')).toHaveCount(3);
-      await snap(page, testInfo, `users-${width}`);
+      await snapScreen(page, testInfo, `users-${width}`);
       await page.goBack();
 
       await page.getByTestId('home.tile.FarmManagement').tap();
@@ -222,7 +220,7 @@ for (const viewport of phoneViewports) {
       }
       await footer.getByRole('button', { name: 'Last page' }).tap();
       await expect(page.getByText('21–30 of 30')).toBeVisible();
-      await snap(page, testInfo, `farms-${width}`);
+      await snapScreen(page, testInfo, `farms-${width}`);
 
       // A tap on a row opens its record whole; the customer's details stay out of the address.
       await shown(page, 'fmanWidget.row').first().tap();
@@ -230,7 +228,7 @@ for (const viewport of phoneViewports) {
       await expect(record).toContainText('Obala 21');
       await expect(record).toContainText(customer.email);
       await expect(page).toHaveURL(/\/admin\/record$/);
-      await snap(page, testInfo, `farm-record-${width}`);
+      await snapScreen(page, testInfo, `farm-record-${width}`);
       await page.goBack();
       await expect(shown(page, 'fmanWidget.row').first()).toContainText('Obala 21');
       await page.goBack();
@@ -246,7 +244,7 @@ for (const viewport of phoneViewports) {
           shown(page, 'supplyWidget.pagination').getByRole('button', { name }),
         ).toBeInViewport({ ratio: 1 });
       }
-      await snap(page, testInfo, `supply-tab-${width}`);
+      await snapScreen(page, testInfo, `supply-tab-${width}`);
     });
   });
 }

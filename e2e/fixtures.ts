@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
+import { requestKinds } from '../requestKinds';
 import type { BootstrapUser } from '../server/src/app';
 import { startThrowawayBackend } from '../support/throwawayBackend';
 
@@ -120,4 +121,22 @@ export async function swipe(page: Page, fromX: number, toX: number, y: number) {
   }
   await touch('touchEnd');
   await cdp.detach();
+}
+
+/** The customer asks `question` through the back end's API, for the inbox and My requests. */
+export async function sendQuestion(request: APIRequestContext, question: string) {
+  const signedIn = await request.post('/api/v1/login', {
+    data: { identifier: customer.email, password: customer.password },
+  });
+  const { token, user } = (await signedIn.json()) as { token: string; user: { id: number } };
+  const sent = await request.post(requestKinds.question.path, {
+    data: {
+      userId: String(user.id),
+      contactEmail: customer.email,
+      contactPhone: '677001122',
+      question,
+    },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(sent.status()).toBe(201);
 }

@@ -1,6 +1,7 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { admin, customer, expect, openSignIn, signIn, test } from './fixtures';
+import { snap } from './looks';
 
 /** The element of the screen on top: the screens beneath stay in the page, hidden. */
 const shown = (page: Page, testId: string) =>
@@ -56,9 +57,6 @@ async function listedForAdmin(request: APIRequestContext, path: string) {
   const { data } = (await listed.json()) as { data: Record<string, unknown>[] };
   return data.map(({ id: _id, user, ...record }) => ({ ...record, owner: user }));
 }
-
-const snap = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
 
 const dialogTitle = (page: Page, title: string) => page.getByText(title, { exact: true });
 

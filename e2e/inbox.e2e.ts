@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 
@@ -16,6 +16,7 @@ import {
   signIn,
   test,
 } from './fixtures';
+import { snapScreen } from './looks';
 
 // A size with a quote, a comma and a line break, as the CSV must keep them.
 const greenhouse: Readonly<Record<string, string>> = {
@@ -48,9 +49,6 @@ async function sendRequests(request: APIRequestContext) {
   }
 }
 
-const snap = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-
 async function choose(page: Page, filter: string, option: string) {
   await shown(page, `inbox.${filter}`).tap();
   await page.getByTestId(`inbox.${filter}.option.${option}`).tap();
@@ -74,7 +72,7 @@ for (const viewport of phoneViewports) {
       await openSignIn(page);
       await signIn(page, admin.email, admin.password);
       await expect(page.getByTestId('home.tile.Requests')).toBeVisible();
-      await snap(page, testInfo, `menu-${width}`);
+      await snapScreen(page, testInfo, `menu-${width}`);
 
       await page.getByTestId('home.tile.Requests').tap();
       await expect(page).toHaveURL(/\/admin\/requests$/);
@@ -86,12 +84,12 @@ for (const viewport of phoneViewports) {
       await expect(rows.first()).toContainText(question.question);
       await expect(rows.nth(1)).toContainText(requestKinds.greenhouse.card.title);
       await expect(rows.nth(1)).toContainText('Received');
-      await snap(page, testInfo, `inbox-${width}`);
+      await snapScreen(page, testInfo, `inbox-${width}`);
 
       await choose(page, 'kind', requestKinds.greenhouse.card.title);
       await expect(rows).toHaveCount(1);
       await expect(rows).toContainText('2 hectares, "sloping" to the river · Yes');
-      await snap(page, testInfo, `inbox-greenhouse-${width}`);
+      await snapScreen(page, testInfo, `inbox-greenhouse-${width}`);
 
       await rows.tap();
       const details = shown(page, 'requestDetails.screen');
@@ -99,7 +97,7 @@ for (const viewport of phoneViewports) {
       await expect(details).toContainText('How big is your land?');
       await expect(details).toContainText(customer.phone);
       await expect(details).toContainText('No changes yet.');
-      await snap(page, testInfo, `request-${width}`);
+      await snapScreen(page, testInfo, `request-${width}`);
 
       const note = 'Our agronomist visits on Monday.';
       await shown(page, 'requestDetails.to.in-progress').tap();
@@ -109,7 +107,7 @@ for (const viewport of phoneViewports) {
       await expect(shown(page, 'requestDetails.status')).toHaveText('In progress');
       const change = shown(page, 'requestDetails.change');
       await expect(change).toContainText(`${admin.name}Received → In progress${note}`);
-      await snap(page, testInfo, `request-changed-${width}`);
+      await snapScreen(page, testInfo, `request-changed-${width}`);
 
       await page.goBack();
       await expect(rows).toHaveCount(1);

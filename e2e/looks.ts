@@ -25,6 +25,10 @@ export const fadedIn = (locator: Locator) =>
 export const snap = (page: Page, testInfo: TestInfo, name: string, fullPage = true) =>
   page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage });
 
+/** The screen as the phone shows it, no more. */
+export const snapScreen = (page: Page, testInfo: TestInfo, name: string) =>
+  snap(page, testInfo, name, false);
+
 /**
  * Every text on screen shows all of it: none cut short (an ellipsis, or lines hidden below its
  * box), none cut at the screen's sides, and no two drawn over each other. Texts are taken as

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 import {
   admin,
@@ -10,9 +10,7 @@ import {
   signIn,
   test,
 } from './fixtures';
-
-const snap = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+import { snapScreen } from './looks';
 
 /** The bearer header of a fresh session of `who`, through the back end's API. */
 async function bearerOf(request: APIRequestContext, who: { email: string; password: string }) {
@@ -59,7 +57,7 @@ for (const viewport of phoneViewports) {
       await expect(row).toContainText('1 attempt · sent');
       await expect(shown(page, 'messages.row.state')).toHaveText('Sent');
       expect(await row.textContent()).not.toContain(customer.email);
-      await snap(page, testInfo, `messages-${width}`);
+      await snapScreen(page, testInfo, `messages-${width}`);
     });
   });
 }

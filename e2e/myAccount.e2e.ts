@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   admin,
@@ -10,9 +10,7 @@ import {
   signIn,
   test,
 } from './fixtures';
-
-const snap = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+import { snapScreen } from './looks';
 
 /** The texts these tests read, in each language the app speaks. */
 const languages = {
@@ -88,13 +86,13 @@ for (const [language, texts] of Object.entries(languages)) {
         await openFromMenu(page, 'myAccount');
         await expect(shown(page, 'myAccount.name')).toHaveText(customer.name);
         await expectTouchTargets(page, 'myAccount.screen');
-        await snap(page, testInfo, `my-account-${language}-${width}`);
+        await snapScreen(page, testInfo, `my-account-${language}-${width}`);
 
         await shown(page, 'myAccount.edit').tap();
         await shown(page, 'editAccount.name').fill('Kofi Mensah');
         await shown(page, 'editAccount.residentCountry').fill('Ghana');
         await expectTouchTargets(page, 'editAccount.screen');
-        await snap(page, testInfo, `edit-account-${language}-${width}`);
+        await snapScreen(page, testInfo, `edit-account-${language}-${width}`);
         await shown(page, 'editAccount.save').tap();
         await expect(page.getByText(texts.saved)).toBeVisible();
         await expect(shown(page, 'myAccount.name')).toHaveText('Kofi Mensah');
@@ -110,7 +108,7 @@ for (const [language, texts] of Object.entries(languages)) {
         await shown(page, 'changePassword.submit').tap();
         await expect(shown(page, 'changePassword.password.note')).toHaveText(texts.common);
         await expectTouchTargets(page, 'changePassword.screen');
-        await snap(page, testInfo, `change-password-${language}-${width}`);
+        await snapScreen(page, testInfo, `change-password-${language}-${width}`);
 
         await shown(page, 'changePassword.password').fill('cassava at dawn');
         await shown(page, 'changePassword.confirm').fill('cassava at dawn');
@@ -131,7 +129,7 @@ for (const [language, texts] of Object.entries(languages)) {
         await openSignIn(page);
         await shown(page, 'login.forgotPassword').tap();
         await expectTouchTargets(page, 'forgotPassword.screen');
-        await snap(page, testInfo, `forgot-password-${language}-${width}`);
+        await snapScreen(page, testInfo, `forgot-password-${language}-${width}`);
         await shown(page, 'forgotPassword.haveCode').tap();
 
         const code = await staffCode(request);
@@ -140,11 +138,11 @@ for (const [language, texts] of Object.entries(languages)) {
         await shown(page, 'resetPassword.password').fill('yams from the north');
         await shown(page, 'resetPassword.confirm').fill('yams from the north');
         await expectTouchTargets(page, 'resetPassword.screen');
-        await snap(page, testInfo, `reset-password-${language}-${width}`);
+        await snapScreen(page, testInfo, `reset-password-${language}-${width}`);
         await shown(page, 'resetPassword.submit').tap();
 
         await expect(shown(page, 'login.notice')).toHaveText(texts.passwordChanged);
-        await snap(page, testInfo, `password-changed-${language}-${width}`);
+        await snapScreen(page, testInfo, `password-changed-${language}-${width}`);
         // Back leaves none of the reset's screens to return to.
         await expect(shown(page, 'login.identifier')).toBeVisible();
         await signIn(page, customer.email, 'yams from the north');
@@ -159,12 +157,12 @@ for (const [language, texts] of Object.entries(languages)) {
         await signIn(page, customer.email, customer.password);
         await expect(shown(page, 'deleteAccount.screen')).toBeVisible();
         await expectTouchTargets(page, 'deleteAccount.screen');
-        await snap(page, testInfo, `delete-account-${language}-${width}`);
+        await snapScreen(page, testInfo, `delete-account-${language}-${width}`);
 
         await shown(page, 'deleteAccount.password').fill(customer.password);
         await shown(page, 'deleteAccount.submit').tap();
         await expect(shown(page, 'login.notice')).toHaveText(texts.deleted);
-        await snap(page, testInfo, `account-deleted-${language}-${width}`);
+        await snapScreen(page, testInfo, `account-deleted-${language}-${width}`);
         const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/login'));
         await signIn(page, customer.email, customer.password);
         expect((await answered).status()).toBe(401);
@@ -181,7 +179,7 @@ test('a privacy notice is ticked before sign-up sends anything, and opens from t
   await shown(page, 'login.signUp').tap();
   await shown(page, 'signup.privacy').tap();
   await expect(shown(page, 'privacy.screen')).toBeVisible();
-  await snap(page, testInfo, 'privacy-en');
+  await snapScreen(page, testInfo, 'privacy-en');
   await page.goBack();
   await expect(shown(page, 'signup.privacyTick')).toHaveAttribute('aria-checked', 'false');
 });

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { requestKinds } from '../requestKinds';
 import { formBodies } from '../support/formBodies';
@@ -12,10 +12,8 @@ import {
   signIn,
   test,
 } from './fixtures';
+import { snapScreen } from './looks';
 import { tooSmall, touchTargets } from './touchTargets';
-
-const snap = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 
 const languages = {
   en: { locale: 'en-GB', badge: 'Account, 1 request with news', new: 'New' },
@@ -78,7 +76,7 @@ for (const [language, texts] of Object.entries(languages)) {
         await expect(account).toHaveAttribute('aria-label', texts.badge);
         await expect(shown(page, 'userDashboard.account.badge')).toHaveText('1');
         await expectTouchTargets(page);
-        await snap(page, testInfo, `news-dashboard-${language}-${width}`);
+        await snapScreen(page, testInfo, `news-dashboard-${language}-${width}`);
 
         await account.tap();
         await shown(page, 'userDashboard.account.myRequests').tap();
@@ -89,7 +87,7 @@ for (const [language, texts] of Object.entries(languages)) {
         await expect(
           page.locator('[data-testid$=".unseen"]').filter({ visible: true }),
         ).toHaveCount(1);
-        await snap(page, testInfo, `news-my-requests-${language}-${width}`);
+        await snapScreen(page, testInfo, `news-my-requests-${language}-${width}`);
 
         await shown(page, answered).tap();
         await expect(shown(page, 'myRequest.note')).toHaveText('We visit your land on Monday.');
@@ -118,7 +116,7 @@ for (const [language, texts] of Object.entries(languages)) {
         await expect(sms).toHaveAttribute('aria-checked', 'true');
         await shown(page, 'myAccount.notifications').scrollIntoViewIfNeeded();
         await expectTouchTargets(page);
-        await snap(page, testInfo, `notifications-${language}-${width}`);
+        await snapScreen(page, testInfo, `notifications-${language}-${width}`);
 
         await sms.tap();
         await expect(sms).toHaveAttribute('aria-checked', 'false');

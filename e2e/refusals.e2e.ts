@@ -1,6 +1,6 @@
 // What each refusal says, and what the staff read of a request, in both languages and on both
 // phone sizes: the words and numbers of the screens that tell them, with a picture of each.
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { requestKinds } from '../requestKinds';
 import { formBodies } from '../support/formBodies';
@@ -14,6 +14,7 @@ import {
   signIn,
   test,
 } from './fixtures';
+import { snapScreen } from './looks';
 
 /** The texts the tests look for, in each language: those of the issue, word for word. */
 const texts = {
@@ -58,9 +59,6 @@ const texts = {
     investor: 'INVESTISSEZ AVEC NOUS',
   },
 } as const;
-
-const snap = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 
 /** What a locator shows, its no-break spaces as the spaces they read as. */
 const plain = (text: string | null) => (text ?? '').replace(/[\u00a0\u202f]/g, ' ');
@@ -128,7 +126,7 @@ for (const [language, locale] of [
         );
         await signIn(page, customer.email, customer.password);
         await expect(page.getByText(say.serverError)).toBeVisible();
-        await snap(page, testInfo, name('signin-server-error'));
+        await snapScreen(page, testInfo, name('signin-server-error'));
         await page.unroute('**/api/v1/login');
 
         // A locked account, its password right: the back end's own words, with the wait.
@@ -139,7 +137,7 @@ for (const [language, locale] of [
         }
         await shown(page, 'login.submit').tap();
         await expect(shown(page, 'messageBar.error')).toHaveText(say.locked);
-        await snap(page, testInfo, name('signin-locked'));
+        await snapScreen(page, testInfo, name('signin-locked'));
 
         // A taken e-mail, under its field, and the way to sign in instead.
         await shown(page, 'login.signUp').tap();
@@ -156,7 +154,7 @@ for (const [language, locale] of [
         await expect(shown(page, 'signup.email.note')).toHaveText(say.taken);
         await expect(page.getByText(say.signInInstead)).toBeVisible();
         await shown(page, 'signup.email').scrollIntoViewIfNeeded();
-        await snap(page, testInfo, name('signup-taken'));
+        await snapScreen(page, testInfo, name('signup-taken'));
         await shown(page, 'signup.signInInstead').tap();
         await expect(shown(page, 'login.identifier')).toBeVisible();
       });
@@ -177,7 +175,7 @@ for (const [language, locale] of [
         await shown(page, 'fman.field.description').fill('Coffee');
         await shown(page, 'fman.submit').tap();
         await expect(shown(page, 'fman.field.surfaceArea.error')).toHaveText(say.notANumber);
-        await snap(page, testInfo, name('form-not-a-number'));
+        await snapScreen(page, testInfo, name('form-not-a-number'));
 
         await shown(page, 'fman.field.surfaceArea').fill('2,5');
         await page.route('**/api/v1/fman', (route) =>
@@ -186,7 +184,7 @@ for (const [language, locale] of [
         await shown(page, 'fman.submit').tap();
         await expect(page.getByText(say.notSaved)).toBeVisible();
         await expect(shown(page, 'fman.field.surfaceArea')).toHaveValue('2,5');
-        await snap(page, testInfo, name('form-server-error'));
+        await snapScreen(page, testInfo, name('form-server-error'));
 
         await page.unroute('**/api/v1/fman');
         await context.setOffline(true);
@@ -198,7 +196,7 @@ for (const [language, locale] of [
           'background-color',
           'rgb(50, 50, 50)',
         );
-        await snap(page, testInfo, name('form-saved'));
+        await snapScreen(page, testInfo, name('form-saved'));
 
         await page.goBack();
         await shown(page, 'userDashboard.account').tap();
@@ -206,7 +204,7 @@ for (const [language, locale] of [
         await expect(page.locator('[data-testid$=".date"]').filter({ visible: true })).toHaveText([
           say.savedOn,
         ]);
-        await snap(page, testInfo, name('my-requests-saved-on'));
+        await snapScreen(page, testInfo, name('my-requests-saved-on'));
       });
 
       test('My requests without a connection shows the list last loaded, and how old it is', async ({
@@ -228,7 +226,7 @@ for (const [language, locale] of [
         await openMyRequests();
         await expect(shown(page, 'myRequests.offline')).toHaveText(say.offline);
         await expect(shown(page, 'myRequests.list').getByRole('button')).toHaveCount(4);
-        await snap(page, testInfo, name('my-requests-offline'));
+        await snapScreen(page, testInfo, name('my-requests-offline'));
       });
 
       test('a sign-in from the sign-up screen leaves no way back to it', async ({
@@ -240,7 +238,7 @@ for (const [language, locale] of [
         await signIn(page, customer.email, customer.password);
         await expect(shown(page, 'userDashboard.appBar')).toBeVisible();
         await expect(shown(page, 'userDashboard.appBar.back')).toHaveCount(0);
-        await snap(page, testInfo, name('dashboard-after-sign-up'));
+        await snapScreen(page, testInfo, name('dashboard-after-sign-up'));
         await page.goBack();
         await expect(shown(page, 'signup.screen')).toHaveCount(0);
         await expect(shown(page, 'login.screen')).toHaveCount(0);
@@ -256,7 +254,7 @@ for (const [language, locale] of [
         await shown(page, 'home.tile.Users').tap();
         await expect(shown(page, 'userWidget.row').first()).toBeVisible();
         await expect(page.getByText(say.female).first()).toBeVisible();
-        await snap(page, testInfo, name('users'));
+        await snapScreen(page, testInfo, name('users'));
         await page.goBack();
 
         await shown(page, 'home.tile.FarmManagement').tap();
@@ -264,7 +262,7 @@ for (const [language, locale] of [
         await expect(shown(page, 'recordDetails.screen')).toContainText(
           say.area.replace(' ', '\u00a0'),
         );
-        await snap(page, testInfo, name('farm-record'));
+        await snapScreen(page, testInfo, name('farm-record'));
         await page.goBack();
         await page.goBack();
 
@@ -274,14 +272,14 @@ for (const [language, locale] of [
         await expect
           .poll(async () => plain(await supplyRow.textContent()))
           .toContain(say.quarterly);
-        await snap(page, testInfo, name('supplies'));
+        await snapScreen(page, testInfo, name('supplies'));
         await page.goBack();
 
         // A tile of a service without a list of its own: the inbox on its requests.
         await shown(page, 'home.tile.Investors').tap();
         await expect(shown(page, 'inbox.row')).toHaveCount(1);
         await expect(shown(page, 'inbox.kind')).toContainText(say.investor);
-        await snap(page, testInfo, name('inbox-investors'));
+        await snapScreen(page, testInfo, name('inbox-investors'));
         await page.goBack();
 
         await shown(page, 'home.tile.Requests').tap();
@@ -290,10 +288,10 @@ for (const [language, locale] of [
         await expect
           .poll(async () => (await summaries.allTextContents()).map(plain))
           .toContain(say.supplySummary);
-        await snap(page, testInfo, name('inbox'));
+        await snapScreen(page, testInfo, name('inbox'));
         await shown(page, 'inbox.row').nth(1).tap();
         await expect(shown(page, 'requestDetails.member').first()).toContainText(say.yes);
-        await snap(page, testInfo, name('request-in-full'));
+        await snapScreen(page, testInfo, name('request-in-full'));
       });
 
       test('a staff table that fails to load says so, and loads again on "Try again"', async ({
@@ -303,7 +301,7 @@ for (const [language, locale] of [
         await page.route('**/api/v1/users', (route) => route.abort('internetdisconnected'));
         await shown(page, 'home.tile.Users').tap();
         await expect(shown(page, 'userWidget.failure')).toContainText(say.notLoaded);
-        await snap(page, testInfo, name('table-failed'));
+        await snapScreen(page, testInfo, name('table-failed'));
 
         await page.unroute('**/api/v1/users');
         await shown(page, 'userWidget.retry').tap();

@@ -1,8 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-
-import { requestKinds } from '../requestKinds';
+import type { Page, TestInfo } from '@playwright/test';
 
 import { axeViolations, settled } from './axe';
 import {
@@ -11,6 +9,7 @@ import {
   expect,
   openSignIn,
   phoneViewports,
+  sendQuestion,
   shown,
   signIn,
   test,
@@ -25,24 +24,6 @@ import { MIN_TOUCH, tooSmall, touchTargets, type TouchTarget } from './touchTarg
 // pictures.
 
 const top = (page: Page, testId: string) => shown(page, testId).last();
-
-/** The customer asks a question through the back end's API, for the inbox and My requests. */
-async function sendQuestion(request: APIRequestContext) {
-  const signedIn = await request.post('/api/v1/login', {
-    data: { identifier: customer.email, password: customer.password },
-  });
-  const { token, user } = (await signedIn.json()) as { token: string; user: { id: number } };
-  const sent = await request.post(requestKinds.question.path, {
-    data: {
-      userId: String(user.id),
-      contactEmail: customer.email,
-      contactPhone: '677001122',
-      question: 'Quelle variété de tomate convient à Bafoussam ?',
-    },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(sent.status()).toBe(201);
-}
 
 type Look = (
   name: string,
@@ -146,7 +127,7 @@ for (const { language, locale } of languages) {
       test('a customer', async ({ page, request }, testInfo) => {
         test.slow();
         const look = looker(page, testInfo, prefix);
-        await sendQuestion(request);
+        await sendQuestion(request, 'Quelle variété de tomate convient à Bafoussam ?');
         await openSignIn(page);
         await signIn(page, customer.email, customer.password);
         await expect(top(page, 'userHome.screen')).toBeVisible();
@@ -315,7 +296,7 @@ for (const { language, locale } of languages) {
       test('an administrator', async ({ page, request }, testInfo) => {
         test.slow();
         const look = looker(page, testInfo, prefix);
-        await sendQuestion(request);
+        await sendQuestion(request, 'Quelle variété de tomate convient à Bafoussam ?');
         await openSignIn(page);
         await signIn(page, admin.email, admin.password);
         await expect(page.getByTestId('home.tile.Users')).toBeVisible();

@@ -1,12 +1,12 @@
-import { devices, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { devices, type Page, type TestInfo } from '@playwright/test';
 
-import { requestKinds } from '../requestKinds';
 import {
   admin,
   customer,
   expect,
   openSignIn,
   phoneViewports,
+  sendQuestion,
   shown,
   signIn,
   test,
@@ -28,24 +28,6 @@ async function look(page: Page, testInfo: TestInfo, name: string, at?: string) {
 async function lookAtDialog(page: Page, testInfo: TestInfo, name: string, testId: string) {
   await fadedIn(page.getByTestId(testId));
   await snap(page, testInfo, name, false);
-}
-
-/** The customer asks a question through the back end's API. */
-async function sendQuestion(request: APIRequestContext) {
-  const signedIn = await request.post('/api/v1/login', {
-    data: { identifier: customer.email, password: customer.password },
-  });
-  const { token, user } = (await signedIn.json()) as { token: string; user: { id: number } };
-  const sent = await request.post(requestKinds.question.path, {
-    data: {
-      userId: String(user.id),
-      contactEmail: customer.email,
-      contactPhone: '677001122',
-      question: 'Which tomato variety suits Bafoussam?',
-    },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(sent.status()).toBe(201);
 }
 
 const agent = { name: 'Amadou Sow', email: 'amadou@taluvo.test', password: 'cocoa pods in june' };
@@ -80,7 +62,7 @@ for (const language of ['en', 'fr'] as const) {
         baseURL,
       }, testInfo) => {
         test.slow();
-        await sendQuestion(request);
+        await sendQuestion(request, 'Which tomato variety suits Bafoussam?');
         const name = (screen: string) => `${language}-${width}-${screen}`;
 
         // The manager adds the agent and is shown the code once.
